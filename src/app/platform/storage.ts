@@ -1,0 +1,50 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+
+/**
+ * Device key-value storage of text values. Every failure (no storage on the host, quota, a
+ * browser that refuses access) is swallowed: callers keep working from what they hold in memory.
+ */
+@Injectable({ providedIn: 'root' })
+export class DeviceStorage {
+  private readonly store: Storage | null = resolveStorage(inject(DOCUMENT).defaultView);
+
+  /** True when the host offers device storage at all. */
+  get available(): boolean {
+    return this.store !== null;
+  }
+
+  read(key: string): string | null {
+    try {
+      return this.store?.getItem(key) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Returns false when the value could not be written. */
+  write(key: string, value: string): boolean {
+    if (!this.store) return false;
+    try {
+      this.store.setItem(key, value);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  remove(key: string): void {
+    try {
+      this.store?.removeItem(key);
+    } catch {
+      // nothing to do: the value simply stays
+    }
+  }
+}
+
+function resolveStorage(win: (Window & typeof globalThis) | null): Storage | null {
+  try {
+    return win?.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}

@@ -34,7 +34,8 @@ export interface AppOptions {
   now?: () => Date;
 }
 
-const isHandle = (d: AppOptions['database']): d is DatabaseHandle => !!d && 'db' in d && 'close' in d;
+const isHandle = (d: AppOptions['database']): d is DatabaseHandle =>
+  !!d && 'db' in d && 'close' in d;
 const REFRESH_AFTER_MS = 6 * 3_600_000;
 
 /**
@@ -44,7 +45,9 @@ const REFRESH_AFTER_MS = 6 * 3_600_000;
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const clock = options.now ?? (() => new Date());
   const siteUrl = (options.siteUrl ?? 'http://localhost:4000').replace(/\/$/, '');
-  const handle = isHandle(options.database) ? options.database : await openDatabase(options.database ?? {});
+  const handle = isHandle(options.database)
+    ? options.database
+    : await openDatabase(options.database ?? {});
   const ownsDatabase = !isHandle(options.database);
 
   const app = Fastify({
@@ -65,8 +68,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   try {
     if (options.seed !== false && (await isEmpty(handle.db))) {
-      const report = await seedDatabase(handle.db, { dataDir: options.seed?.dataDir, now: clock() });
-      app.log.info({ foods: report.foods, recipes: report.recipes, observations: report.observations }, 'catalogue seeded');
+      const report = await seedDatabase(handle.db, {
+        dataDir: options.seed?.dataDir,
+        now: clock(),
+      });
+      app.log.info(
+        { foods: report.foods, recipes: report.recipes, observations: report.observations },
+        'catalogue seeded',
+      );
     } else {
       // Reference prices age: rebuild them when they were worked out long ago.
       const computed = await newestSummaryTime(handle.db);
@@ -83,10 +92,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
-      return reply.status(status).send({ error: { code: 'internal', message: 'Internal server error' } });
+      return reply
+        .status(status)
+        .send({ error: { code: 'internal', message: 'Internal server error' } });
     }
     const code = error.validation ? 'bad_request' : (error.code ?? 'error').toLowerCase();
-    const message = error.validation ? `invalid ${error.message.replace(/^(querystring|params)\//, '')}` : error.message;
+    const message = error.validation
+      ? `invalid ${error.message.replace(/^(querystring|params)\//, '')}`
+      : error.message;
     return reply.status(status).send({ error: { code, message } });
   });
 
@@ -121,7 +134,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         },
         crossOriginResourcePolicy: { policy: 'cross-origin' },
       });
-      await api.register(cors, { origin: [siteUrl], methods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'], maxAge: 600 });
+      await api.register(cors, {
+        origin: [siteUrl],
+        methods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'],
+        maxAge: 600,
+      });
       await api.register(health);
       await api.register(products);
       await api.register(stores);

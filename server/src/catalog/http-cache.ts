@@ -69,7 +69,8 @@ export class AnswerCache {
   }
 }
 
-export const etagOf = (body: string | Buffer) => `"${createHash('sha1').update(body).digest('base64url')}"`;
+export const etagOf = (body: string | Buffer) =>
+  `"${createHash('sha1').update(body).digest('base64url')}"`;
 
 function matches(ifNoneMatch: string | undefined, etag: string): boolean {
   if (!ifNoneMatch) return false;
@@ -79,7 +80,12 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
     .some((t) => t === etag || t === '*');
 }
 
-function sendEntry(request: FastifyRequest, reply: FastifyReply, entry: Entry, maxAge: number): FastifyReply {
+function sendEntry(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  entry: Entry,
+  maxAge: number,
+): FastifyReply {
   reply.header('etag', entry.etag);
   reply.header('cache-control', `public, max-age=${maxAge}, stale-while-revalidate=${maxAge * 2}`);
   reply.header('vary', 'accept-encoding');
@@ -88,7 +94,9 @@ function sendEntry(request: FastifyRequest, reply: FastifyReply, entry: Entry, m
   const accept = String(request.headers['accept-encoding'] ?? '');
   if (entry.body.length >= 1024) {
     if (/\bbr\b/.test(accept)) {
-      entry.br ??= brotliCompressSync(entry.body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } });
+      entry.br ??= brotliCompressSync(entry.body, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: 5 },
+      });
       return reply.header('content-encoding', 'br').send(entry.br);
     }
     if (/\bgzip\b/.test(accept)) {

@@ -9,10 +9,14 @@ export type OfferJson = Static<typeof Offer>;
 
 const DAY = 86_400_000;
 
-export const logoUrl = (market: string, slug: string) => `${API_PREFIX}/stores/${market.toLowerCase()}/${slug}/logo.svg`;
+export const logoUrl = (market: string, slug: string) =>
+  `${API_PREFIX}/stores/${market.toLowerCase()}/${slug}/logo.svg`;
 
 export function freshnessOf(observedAt: string, now: Date): Freshness & { age_days: number } {
-  return { ...freshness(observedAt, now), age_days: Math.max(0, Math.floor((now.getTime() - Date.parse(observedAt)) / DAY)) };
+  return {
+    ...freshness(observedAt, now),
+    age_days: Math.max(0, Math.floor((now.getTime() - Date.parse(observedAt)) / DAY)),
+  };
 }
 
 const parseJson = <T>(text: string | null | undefined, fallback: T): T => {
@@ -81,7 +85,9 @@ export function presentProduct(row: ProductRow, options: PresentOptions): Produc
 /** The month (0-11) it is now in a time zone. */
 export function monthIn(timezone: string, now: Date): number {
   try {
-    const month = new Intl.DateTimeFormat('en', { timeZone: timezone, month: 'numeric' }).format(now);
+    const month = new Intl.DateTimeFormat('en', { timeZone: timezone, month: 'numeric' }).format(
+      now,
+    );
     return Number(month) - 1;
   } catch {
     return now.getUTCMonth();

@@ -56,7 +56,11 @@ const round = (v: number, decimals: number) => Math.round(v * 10 ** decimals) / 
  * The reference price is the cheapest current offer among chains whose price is not outdated;
  * only when every chain is outdated does an outdated price stand in.
  */
-export function summarise(observations: readonly Observation[], now: Date, decimals = 2): PriceSummary | null {
+export function summarise(
+  observations: readonly Observation[],
+  now: Date,
+  decimals = 2,
+): PriceSummary | null {
   const latest = latestByChain(observations);
   if (latest.length === 0) return null;
   const ref = latest.find((o) => !freshness(o.observed_at, now).is_stale) ?? latest[0]!;
@@ -81,7 +85,9 @@ export function summarise(observations: readonly Observation[], now: Date, decim
     min: Math.min(...prices),
     max: Math.max(...prices),
     average: round(prices.reduce((s, p) => s + p, 0) / prices.length, Math.max(decimals, 2)),
-    history: [...byDay.entries()].sort(([a], [b]) => (a < b ? -1 : 1)).map(([date, price]) => ({ date, price })),
+    history: [...byDay.entries()]
+      .sort(([a], [b]) => (a < b ? -1 : 1))
+      .map(([date, price]) => ({ date, price })),
   };
 }
 
@@ -89,7 +95,8 @@ export type StockStatus = 'in_stock' | 'low_stock' | 'out_of_stock' | 'unknown';
 
 export function stockSummary(statuses: readonly string[]) {
   const summary = { in_stock: 0, low_stock: 0, out_of_stock: 0, total: statuses.length };
-  for (const s of statuses) if (s === 'in_stock' || s === 'low_stock' || s === 'out_of_stock') summary[s]++;
+  for (const s of statuses)
+    if (s === 'in_stock' || s === 'low_stock' || s === 'out_of_stock') summary[s]++;
   return summary;
 }
 

@@ -83,7 +83,9 @@ export const Offer = Type.Object({
 });
 
 export const Price = Type.Object({
-  current: Type.Number({ description: 'reference price of one pack: the cheapest up-to-date offer' }),
+  current: Type.Number({
+    description: 'reference price of one pack: the cheapest up-to-date offer',
+  }),
   currency: Type.String(),
   unit: Type.String({ description: 'the pack the price is for' }),
   base_unit: literals(['kg', 'l'] as const),
@@ -116,9 +118,17 @@ export const Product = Type.Object({
   }),
   origin: Type.Object({ country: Nullable(Type.String()), regions: Type.Array(Type.String()) }),
   imports: Type.Array(
-    Type.Object({ country: Type.String(), regions: Type.Array(Type.String()), months: Type.Array(Type.Integer()) }),
+    Type.Object({
+      country: Type.String(),
+      regions: Type.Array(Type.String()),
+      months: Type.Array(Type.Integer()),
+    }),
   ),
-  pack: Type.Object({ label: Type.String(), grams: Nullable(Type.Number()), ml: Nullable(Type.Number()) }),
+  pack: Type.Object({
+    label: Type.String(),
+    grams: Nullable(Type.Number()),
+    ml: Nullable(Type.Number()),
+  }),
   price: Nullable(Price),
   market: Type.String(),
   region: Type.String(),
@@ -152,7 +162,10 @@ export const CarbonResponse = Type.Object({
 
 // ---------- stores and centres
 
-export const StoresQuery = Type.Object({ market: Type.Optional(MarketParam), compact: Type.Optional(Flag) });
+export const StoresQuery = Type.Object({
+  market: Type.Optional(MarketParam),
+  compact: Type.Optional(Flag),
+});
 
 const Location = Type.Object({
   id: Type.String({ description: 'the chain’s own identifier of the location' }),
@@ -221,9 +234,16 @@ export const RecipesQuery = Type.Object({
   per_page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100, default: 20 })),
 });
 
-export const RecipeQuery = Type.Object({ lang: Type.Optional(LangParam), all_locales: Type.Optional(Flag) });
+export const RecipeQuery = Type.Object({
+  lang: Type.Optional(LangParam),
+  all_locales: Type.Optional(Flag),
+});
 
-const Translation = Type.Object({ title: Type.String(), description: Type.String(), steps: Type.Array(Type.String()) });
+const Translation = Type.Object({
+  title: Type.String(),
+  description: Type.String(),
+  steps: Type.Array(Type.String()),
+});
 
 export const Recipe = Type.Object({
   slug: Type.String(),

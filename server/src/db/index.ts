@@ -36,7 +36,10 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
     dialect:
       dialect === 'postgres'
         ? new PostgresDialect({
-            pool: new pg.Pool({ connectionString: options.databaseUrl!, max: options.poolSize ?? 10 }),
+            pool: new pg.Pool({
+              connectionString: options.databaseUrl!,
+              max: options.poolSize ?? 10,
+            }),
           })
         : nodeSqliteDialect(options.sqlitePath ?? ':memory:'),
   });
@@ -54,6 +57,8 @@ export async function migrate(db: Kysely<any>, dialect: Dialect): Promise<void> 
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
     const failed = results?.find((r) => r.status === 'Error');
-    throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`, { cause: error });
+    throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`, {
+      cause: error,
+    });
   }
 }

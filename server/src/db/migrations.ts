@@ -50,7 +50,9 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
 
         await db.schema
           .createTable('food_texts')
-          .addColumn('food_id', 'integer', (c) => c.notNull().references('foods.id').onDelete('cascade'))
+          .addColumn('food_id', 'integer', (c) =>
+            c.notNull().references('foods.id').onDelete('cascade'),
+          )
           .addColumn('lang', 'varchar(2)', (c) => c.notNull())
           .addColumn('name', 'text', (c) => c.notNull())
           .addColumn('description', 'text', (c) => c.notNull())
@@ -60,14 +62,20 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
 
         await db.schema
           .createTable('seasonality')
-          .addColumn('food_id', 'integer', (c) => c.notNull().references('foods.id').onDelete('cascade'))
+          .addColumn('food_id', 'integer', (c) =>
+            c.notNull().references('foods.id').onDelete('cascade'),
+          )
           .addColumn('market', 'varchar(2)', (c) => c.notNull().references('markets.code'))
           .addColumn('months', 'varchar(12)', (c) => c.notNull())
           .addColumn('source', 'text', (c) => c.notNull())
           .addColumn('confidence', 'integer', (c) => c.notNull())
           .addPrimaryKeyConstraint('seasonality_pk', ['food_id', 'market'])
           .execute();
-        await db.schema.createIndex('seasonality_market').on('seasonality').columns(['market', 'months']).execute();
+        await db.schema
+          .createIndex('seasonality_market')
+          .on('seasonality')
+          .columns(['market', 'months'])
+          .execute();
 
         await db.schema
           .createTable('carbon_factors')
@@ -97,7 +105,9 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
         await db.schema
           .createTable('locations')
           .addColumn('id', id, idCol)
-          .addColumn('chain_id', 'integer', (c) => c.notNull().references('chains.id').onDelete('cascade'))
+          .addColumn('chain_id', 'integer', (c) =>
+            c.notNull().references('chains.id').onDelete('cascade'),
+          )
           .addColumn('external_id', 'text', (c) => c.notNull())
           .addColumn('name', 'text', (c) => c.notNull())
           .addColumn('address', 'text')
@@ -113,8 +123,12 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
         await db.schema
           .createTable('price_observations')
           .addColumn('id', id, idCol)
-          .addColumn('chain_id', 'integer', (c) => c.notNull().references('chains.id').onDelete('cascade'))
-          .addColumn('food_id', 'integer', (c) => c.notNull().references('foods.id').onDelete('cascade'))
+          .addColumn('chain_id', 'integer', (c) =>
+            c.notNull().references('chains.id').onDelete('cascade'),
+          )
+          .addColumn('food_id', 'integer', (c) =>
+            c.notNull().references('foods.id').onDelete('cascade'),
+          )
           .addColumn('observed_at', 'text', (c) => c.notNull())
           .addColumn('price', real, (c) => c.notNull())
           .addColumn('price_per_base_unit', real, (c) => c.notNull())
@@ -127,14 +141,18 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
         await db.schema
           .createTable('price_summaries')
           .addColumn('market', 'varchar(2)', (c) => c.notNull().references('markets.code'))
-          .addColumn('food_id', 'integer', (c) => c.notNull().references('foods.id').onDelete('cascade'))
+          .addColumn('food_id', 'integer', (c) =>
+            c.notNull().references('foods.id').onDelete('cascade'),
+          )
           .addColumn('currency', 'varchar(3)', (c) => c.notNull())
           .addColumn('current', real, (c) => c.notNull())
           .addColumn('unit', 'text', (c) => c.notNull())
           .addColumn('base_unit', 'text', (c) => c.notNull())
           .addColumn('price_per_base_unit', real, (c) => c.notNull())
           .addColumn('is_promo', 'integer', (c) => c.notNull())
-          .addColumn('best_chain_id', 'integer', (c) => c.notNull().references('chains.id').onDelete('cascade'))
+          .addColumn('best_chain_id', 'integer', (c) =>
+            c.notNull().references('chains.id').onDelete('cascade'),
+          )
           .addColumn('last_observed_at', 'text', (c) => c.notNull())
           .addColumn('min', real)
           .addColumn('max', real)
@@ -146,8 +164,12 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
 
         await db.schema
           .createTable('location_stock')
-          .addColumn('location_id', 'integer', (c) => c.notNull().references('locations.id').onDelete('cascade'))
-          .addColumn('food_id', 'integer', (c) => c.notNull().references('foods.id').onDelete('cascade'))
+          .addColumn('location_id', 'integer', (c) =>
+            c.notNull().references('locations.id').onDelete('cascade'),
+          )
+          .addColumn('food_id', 'integer', (c) =>
+            c.notNull().references('foods.id').onDelete('cascade'),
+          )
           .addColumn('stock_status', 'text', (c) => c.notNull())
           .addColumn('stock_quantity', 'integer')
           .addColumn('observed_at', 'text', (c) => c.notNull())
@@ -170,7 +192,9 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
 
         await db.schema
           .createTable('recipe_texts')
-          .addColumn('recipe_id', 'integer', (c) => c.notNull().references('recipes.id').onDelete('cascade'))
+          .addColumn('recipe_id', 'integer', (c) =>
+            c.notNull().references('recipes.id').onDelete('cascade'),
+          )
           .addColumn('lang', 'varchar(2)', (c) => c.notNull())
           .addColumn('title', 'text', (c) => c.notNull())
           .addColumn('description', 'text', (c) => c.notNull())
@@ -180,7 +204,9 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
 
         await db.schema
           .createTable('recipe_ingredients')
-          .addColumn('recipe_id', 'integer', (c) => c.notNull().references('recipes.id').onDelete('cascade'))
+          .addColumn('recipe_id', 'integer', (c) =>
+            c.notNull().references('recipes.id').onDelete('cascade'),
+          )
           .addColumn('position', 'integer', (c) => c.notNull())
           .addColumn('product_slug', 'text')
           .addColumn('amount', 'text', (c) => c.notNull())
@@ -205,7 +231,9 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
 
         await db.schema
           .createTable('template_texts')
-          .addColumn('template_id', 'integer', (c) => c.notNull().references('templates.id').onDelete('cascade'))
+          .addColumn('template_id', 'integer', (c) =>
+            c.notNull().references('templates.id').onDelete('cascade'),
+          )
           .addColumn('lang', 'varchar(2)', (c) => c.notNull())
           .addColumn('name', 'text', (c) => c.notNull())
           .addColumn('description', 'text', (c) => c.notNull())
@@ -214,9 +242,13 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
 
         await db.schema
           .createTable('template_items')
-          .addColumn('template_id', 'integer', (c) => c.notNull().references('templates.id').onDelete('cascade'))
+          .addColumn('template_id', 'integer', (c) =>
+            c.notNull().references('templates.id').onDelete('cascade'),
+          )
           .addColumn('position', 'integer', (c) => c.notNull())
-          .addColumn('food_id', 'integer', (c) => c.notNull().references('foods.id').onDelete('cascade'))
+          .addColumn('food_id', 'integer', (c) =>
+            c.notNull().references('foods.id').onDelete('cascade'),
+          )
           .addColumn('quantity', real, (c) => c.notNull())
           .addPrimaryKeyConstraint('template_items_pk', ['template_id', 'position'])
           .execute();

@@ -9,15 +9,34 @@ export interface CrawlerOptions {
 }
 
 /** The section pages listed in the sitemap, in this order. */
-const SITEMAP_SECTIONS = ['home', 'catalog', 'calendar', 'recipes', 'about', 'legal', 'privacy', 'cookies', 'contact'];
+const SITEMAP_SECTIONS = [
+  'home',
+  'catalog',
+  'calendar',
+  'recipes',
+  'about',
+  'legal',
+  'privacy',
+  'cookies',
+  'contact',
+];
 /** The sitemap lists the Spanish market. */
 const SITEMAP_MARKET = 'es';
 
 const escapeXml = (s: string) =>
-  s.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!);
+  s.replace(
+    /[<>&"']/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[c]!,
+  );
 
 /** The address of a screen as the app's canonical links write it: always with a final "/". */
-export function pagePath(lang: Lang, market: string, section: string, typeKey?: string, slug?: string): string {
+export function pagePath(
+  lang: Lang,
+  market: string,
+  section: string,
+  typeKey?: string,
+  slug?: string,
+): string {
   let path = `/${lang}/${market}/${sectionSegment(section, lang)}`;
   if (typeKey) path += `/${typeSegment(typeKey, lang)}`;
   if (slug) path += `/${encodeURIComponent(slug)}`;
@@ -37,7 +56,10 @@ const crawler: FastifyPluginAsync<CrawlerOptions> = async (app, options) => {
   app.get('/sitemap.xml', { schema: { hide: true } }, async (_request, reply) => {
     const [foods, recipes] = await Promise.all([listFoodSlugs(app.db), listRecipeSlugs(app.db)]);
     const day = (iso: string) => iso.slice(0, 10);
-    const newest = [...foods, ...recipes].reduce((max, r) => (r.updated_at > max ? r.updated_at : max), '');
+    const newest = [...foods, ...recipes].reduce(
+      (max, r) => (r.updated_at > max ? r.updated_at : max),
+      '',
+    );
     const catalogDay = newest ? day(newest) : day(app.clock().toISOString());
     const entries: string[] = [];
     const add = (path: string, lastmod: string) =>
@@ -45,10 +67,17 @@ const crawler: FastifyPluginAsync<CrawlerOptions> = async (app, options) => {
         `<url><loc>${escapeXml(site + path)}</loc><lastmod>${lastmod}</lastmod><changefreq>weekly</changefreq></url>`,
       );
     for (const lang of LANGUAGES) {
-      for (const section of SITEMAP_SECTIONS) add(pagePath(lang, SITEMAP_MARKET, section), catalogDay);
-      for (const type of FOOD_TYPES) add(pagePath(lang, SITEMAP_MARKET, 'catalog', type), catalogDay);
-      for (const food of foods) add(pagePath(lang, SITEMAP_MARKET, 'catalog', food.type, food.slug), day(food.updated_at));
-      for (const recipe of recipes) add(pagePath(lang, SITEMAP_MARKET, 'recipes', undefined, recipe.slug), day(recipe.updated_at));
+      for (const section of SITEMAP_SECTIONS)
+        add(pagePath(lang, SITEMAP_MARKET, section), catalogDay);
+      for (const type of FOOD_TYPES)
+        add(pagePath(lang, SITEMAP_MARKET, 'catalog', type), catalogDay);
+      for (const food of foods)
+        add(pagePath(lang, SITEMAP_MARKET, 'catalog', food.type, food.slug), day(food.updated_at));
+      for (const recipe of recipes)
+        add(
+          pagePath(lang, SITEMAP_MARKET, 'recipes', undefined, recipe.slug),
+          day(recipe.updated_at),
+        );
     }
     return reply
       .type('application/xml; charset=utf-8')

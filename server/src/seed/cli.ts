@@ -5,7 +5,10 @@ import { DEFAULT_DATA_DIR, seedDatabase } from './index.ts';
 // node server/src/seed/cli.ts [data folder]
 const config = loadConfig();
 const dataDir = process.argv[2] ?? DEFAULT_DATA_DIR;
-const handle = await openDatabase({ databaseUrl: config.databaseUrl, sqlitePath: config.sqlitePath });
+const handle = await openDatabase({
+  databaseUrl: config.databaseUrl,
+  sqlitePath: config.sqlitePath,
+});
 try {
   const started = Date.now();
   const report = await seedDatabase(handle.db, { dataDir });

@@ -5,7 +5,14 @@ import { LANGUAGES } from '../catalog/words.ts';
 import { searchText } from '../catalog/text.ts';
 import { ROOT_DIR } from '../config.ts';
 import { loadCatalog, type CatalogData, type ChainData } from './data.ts';
-import { generateObservations, generateStock, hash, priceSource, sells, type ChainPlan } from './prices.ts';
+import {
+  generateObservations,
+  generateStock,
+  hash,
+  priceSource,
+  sells,
+  type ChainPlan,
+} from './prices.ts';
 
 export const DEFAULT_DATA_DIR = resolve(ROOT_DIR, 'data');
 const CHUNK = 500;
@@ -28,7 +35,10 @@ export interface SeedReport {
   warnings: string[];
 }
 
-async function insertChunks<T>(rows: readonly T[], write: (chunk: T[]) => Promise<unknown>): Promise<void> {
+async function insertChunks<T>(
+  rows: readonly T[],
+  write: (chunk: T[]) => Promise<unknown>,
+): Promise<void> {
   for (let i = 0; i < rows.length; i += CHUNK) await write(rows.slice(i, i + CHUNK));
 }
 
@@ -155,7 +165,8 @@ async function writeCatalog(db: Db, data: CatalogData, now: Date): Promise<SeedR
   for (const market of Object.keys(data.markets)) {
     const calendar = data.seasonality[market] ?? {};
     for (const slug of Object.keys(calendar)) {
-      if (!foodIds.has(slug)) warnings.push(`seasonality ${market}: ${slug} is not a food, skipped`);
+      if (!foodIds.has(slug))
+        warnings.push(`seasonality ${market}: ${slug} is not a food, skipped`);
     }
     let missing = 0;
     for (const f of data.foods) {
@@ -169,7 +180,8 @@ async function writeCatalog(db: Db, data: CatalogData, now: Date): Promise<SeedR
         confidence: entry?.confidence ?? 0,
       });
     }
-    if (missing) warnings.push(`seasonality ${market}: ${missing} foods without a calendar, marked unknown`);
+    if (missing)
+      warnings.push(`seasonality ${market}: ${missing} foods without a calendar, marked unknown`);
   }
   await insertChunks(seasonRows, (chunk) =>
     db
@@ -212,7 +224,8 @@ async function writeCatalog(db: Db, data: CatalogData, now: Date): Promise<SeedR
       .execute(),
   );
   for (const f of data.foods) {
-    if (f.carbon && !data.carbon[f.carbon]) warnings.push(`food ${f.slug}: carbon key ${f.carbon} has no factor`);
+    if (f.carbon && !data.carbon[f.carbon])
+      warnings.push(`food ${f.slug}: carbon key ${f.carbon} has no factor`);
   }
 
   // Chains, locations, prices and stock
@@ -229,7 +242,9 @@ async function writeCatalog(db: Db, data: CatalogData, now: Date): Promise<SeedR
     }));
     // One food of the first chain carries a per-kg figure that does not match its pack.
     const firstSold = data.foods.filter((f) => chains[0] && sells(market, chains[0], f));
-    const mislabelled = firstSold.length ? firstSold[hash(`${market}|mislabel`) % firstSold.length]!.slug : null;
+    const mislabelled = firstSold.length
+      ? firstSold[hash(`${market}|mislabel`) % firstSold.length]!.slug
+      : null;
 
     for (const plan of plans) {
       const chainId = await upsertChain(db, market, plan.chain);
@@ -249,7 +264,9 @@ async function writeCatalog(db: Db, data: CatalogData, now: Date): Promise<SeedR
           plan === plans[0] && food.slug === mislabelled,
         ).map((o) => ({ ...o, chain_id: chainId, food_id: foodIds.get(food.slug)! })),
       );
-      await insertChunks(observations, (chunk) => db.insertInto('price_observations').values(chunk).execute());
+      await insertChunks(observations, (chunk) =>
+        db.insertInto('price_observations').values(chunk).execute(),
+      );
       observationCount += observations.length;
 
       if (locationIds.length) {
@@ -270,7 +287,9 @@ async function writeCatalog(db: Db, data: CatalogData, now: Date): Promise<SeedR
             ...generateStock(market, plan.chain.slug, loc.external_id, food.slug, now),
           })),
         );
-        await insertChunks(stock, (chunk) => db.insertInto('location_stock').values(chunk).execute());
+        await insertChunks(stock, (chunk) =>
+          db.insertInto('location_stock').values(chunk).execute(),
+        );
         stockCount += stock.length;
       }
     }
@@ -307,7 +326,9 @@ async function writeCatalog(db: Db, data: CatalogData, now: Date): Promise<SeedR
       .execute();
     const recipeId = row!.id;
     await db.deleteFrom('recipe_texts').where('recipe_id', '=', recipeId).execute();
-    const translations = Object.entries(r.i18n).filter(([lang, t]) => (LANGUAGES as readonly string[]).includes(lang) && t?.title);
+    const translations = Object.entries(r.i18n).filter(
+      ([lang, t]) => (LANGUAGES as readonly string[]).includes(lang) && t?.title,
+    );
     await db
       .insertInto('recipe_texts')
       .values(
@@ -323,7 +344,9 @@ async function writeCatalog(db: Db, data: CatalogData, now: Date): Promise<SeedR
     await db.deleteFrom('recipe_ingredients').where('recipe_id', '=', recipeId).execute();
     const ingredients = r.ingredients.map((i, position) => {
       if (i.product_slug && !foodIds.has(i.product_slug)) {
-        warnings.push(`recipe ${r.slug}: ingredient ${i.product_slug} is not a food, kept as plain text`);
+        warnings.push(
+          `recipe ${r.slug}: ingredient ${i.product_slug} is not a food, kept as plain text`,
+        );
       }
       return {
         recipe_id: recipeId,
@@ -355,13 +378,22 @@ async function writeCatalog(db: Db, data: CatalogData, now: Date): Promise<SeedR
       await db.deleteFrom('template_texts').where('template_id', '=', templateId).execute();
       await db
         .insertInto('template_texts')
-        .values(LANGUAGES.map((lang) => ({ template_id: templateId, lang, name: t.name[lang], description: t.description[lang] })))
+        .values(
+          LANGUAGES.map((lang) => ({
+            template_id: templateId,
+            lang,
+            name: t.name[lang],
+            description: t.description[lang],
+          })),
+        )
         .execute();
       await db.deleteFrom('template_items').where('template_id', '=', templateId).execute();
       const items = t.items.flatMap((item, i) => {
         const foodId = foodIds.get(item.product_slug);
         if (!foodId) {
-          warnings.push(`template ${market}/${t.slug}: ${item.product_slug} is not a food, skipped`);
+          warnings.push(
+            `template ${market}/${t.slug}: ${item.product_slug} is not a food, skipped`,
+          );
           return [];
         }
         const quantity = Number(item.quantity) > 0 ? Number(item.quantity) : 1;

@@ -79,7 +79,8 @@ export function generateObservations(
   const chainFood = 0.94 + rand() * 0.12;
   const sizeKg = (food.pack.ml ?? food.pack.grams ?? 1000) / 1000;
   const baseUnit = food.pack.ml ? 'l' : 'kg';
-  const perKgLocal = food.price_eur_per_kg * market.price_level * market.eur_rate * chain.price_level * chainFood;
+  const perKgLocal =
+    food.price_eur_per_kg * market.price_level * market.eur_rate * chain.price_level * chainFood;
   const decimals = market.decimals;
   const firstDay = plan.outdated ? OUTDATED_AFTER_DAYS : 0;
   const out: GeneratedObservation[] = [];
@@ -88,7 +89,12 @@ export function generateObservations(
     const at = new Date(anchor.getTime() - day * DAY - hours * 3_600_000);
     const noise = 1 + (rand() - 0.5) * 0.06;
     const promo = rand() < 0.07;
-    const perKg = perKgLocal * seasonFactor(season, at.getUTCMonth()) * noise * (promo ? 0.78 : 1) * (mislabelled ? 0.9 : 1);
+    const perKg =
+      perKgLocal *
+      seasonFactor(season, at.getUTCMonth()) *
+      noise *
+      (promo ? 0.78 : 1) *
+      (mislabelled ? 0.9 : 1);
     const price = roundPrice(perKg * sizeKg, decimals);
     const perUnit = (price / sizeKg) * (mislabelled ? 2.1 : 1);
     out.push({
@@ -109,12 +115,22 @@ export interface GeneratedStock {
   observed_at: string;
 }
 
-export function generateStock(market: string, chainSlug: string, externalId: string, foodSlug: string, anchor: Date): GeneratedStock {
+export function generateStock(
+  market: string,
+  chainSlug: string,
+  externalId: string,
+  foodSlug: string,
+  anchor: Date,
+): GeneratedStock {
   const rand = prng(hash(`${PRICE_SEED}|stock|${market}|${chainSlug}|${externalId}|${foodSlug}`));
   const roll = rand();
-  const observed_at = new Date(anchor.getTime() - Math.floor(rand() * 20) * 3_600_000).toISOString();
-  if (roll < 0.75) return { stock_status: 'in_stock', stock_quantity: 5 + Math.floor(rand() * 76), observed_at };
-  if (roll < 0.9) return { stock_status: 'low_stock', stock_quantity: 1 + Math.floor(rand() * 4), observed_at };
+  const observed_at = new Date(
+    anchor.getTime() - Math.floor(rand() * 20) * 3_600_000,
+  ).toISOString();
+  if (roll < 0.75)
+    return { stock_status: 'in_stock', stock_quantity: 5 + Math.floor(rand() * 76), observed_at };
+  if (roll < 0.9)
+    return { stock_status: 'low_stock', stock_quantity: 1 + Math.floor(rand() * 4), observed_at };
   return { stock_status: 'out_of_stock', stock_quantity: 0, observed_at };
 }
 

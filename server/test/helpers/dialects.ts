@@ -28,7 +28,9 @@ async function reachable(url: string): Promise<boolean> {
 const wanted = (process.env['TEST_DIALECTS'] ?? 'sqlite,postgres').split(',').map((d) => d.trim());
 const pgAvailable = wanted.includes('postgres') && (await reachable(pgUrl));
 if (wanted.includes('postgres') && !pgAvailable) {
-  console.warn(`PostgreSQL tests skipped: no server answers at ${pgUrl.replace(/\/\/[^@]*@/, '//***@')}`);
+  console.warn(
+    `PostgreSQL tests skipped: no server answers at ${pgUrl.replace(/\/\/[^@]*@/, '//***@')}`,
+  );
 }
 
 /** SQLite always; PostgreSQL when a server is reachable. TEST_DIALECTS=sqlite picks one. */
@@ -100,7 +102,10 @@ export async function startServer(
   };
 }
 
-export async function getJson(url: string, init?: RequestInit): Promise<{ status: number; body: any; headers: Headers }> {
+export async function getJson(
+  url: string,
+  init?: RequestInit,
+): Promise<{ status: number; body: any; headers: Headers }> {
   const res = await fetch(url, init);
   const text = await res.text();
   return { status: res.status, body: text ? JSON.parse(text) : null, headers: res.headers };

@@ -1,11 +1,30 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { notFound } from '../../errors.ts';
-import { countProducts, findCarbon, findMarket, findProduct, findProducts } from '../../db/repositories/products.ts';
+import {
+  countProducts,
+  findCarbon,
+  findMarket,
+  findProduct,
+  findProducts,
+} from '../../db/repositories/products.ts';
 import { observationsOf, stockOf } from '../../db/repositories/prices.ts';
 import { chainsByIds } from '../../db/repositories/stores.ts';
 import { marketCode, requireMarket } from '../context.ts';
-import { chainStockStatus, latestByChain, stockSummary, summarise, type StockStatus } from '../pricing.ts';
-import { freshnessOf, logoUrl, monthIn, presentProduct, type OfferJson, type ProductJson } from '../present.ts';
+import {
+  chainStockStatus,
+  latestByChain,
+  stockSummary,
+  summarise,
+  type StockStatus,
+} from '../pricing.ts';
+import {
+  freshnessOf,
+  logoUrl,
+  monthIn,
+  presentProduct,
+  type OfferJson,
+  type ProductJson,
+} from '../present.ts';
 import {
   CarbonResponse,
   errorResponses,
@@ -40,7 +59,8 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
         const now = app.clock();
         const marketRow = await findMarket(app.db, market);
         // An unknown market has no foods.
-        if (!marketRow) return { data: [], meta: { total: 0, page, per_page: perPage, has_more: false } };
+        if (!marketRow)
+          return { data: [], meta: { total: 0, page, per_page: perPage, has_more: false } };
         const query = {
           market,
           lang,
@@ -49,7 +69,10 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
           offset: (page - 1) * perPage,
           limit: perPage,
         };
-        const [rows, total] = await Promise.all([findProducts(app.db, query), countProducts(app.db, query)]);
+        const [rows, total] = await Promise.all([
+          findProducts(app.db, query),
+          countProducts(app.db, query),
+        ]);
         const full = q.compact !== 1;
         return {
           data: rows.map((row) => presentProduct(row, { market, region, now, full })),
@@ -63,7 +86,8 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['catalogue'],
-        summary: 'One food with its price history and the offers of each chain, with stock per store',
+        summary:
+          'One food with its price history and the offers of each chain, with stock per store',
         params: SlugParams,
         querystring: ProductQuery,
         response: { 200: ProductResponse, ...errorResponses },
@@ -149,7 +173,14 @@ async function livePrice(
   const summary = summarise(observations, now, market.decimals);
   if (!summary) return fallback;
   const latest = latestByChain(observations);
-  const chains = new Map((await chainsByIds(db, latest.map((o) => o.chain_id))).map((c) => [c.id, c]));
+  const chains = new Map(
+    (
+      await chainsByIds(
+        db,
+        latest.map((o) => o.chain_id),
+      )
+    ).map((c) => [c.id, c]),
+  );
   const stockChains = [...chains.values()].filter((c) => c.publishes_stock === 1).map((c) => c.id);
   const stock = await stockOf(db, foodId, stockChains);
   const best = chains.get(summary.best_chain_id)!;

@@ -2,9 +2,23 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Static } from 'typebox';
 import { notFound } from '../../errors.ts';
 import type { Db } from '../../db/index.ts';
-import { countRecipes, findRecipe, findRecipes, ingredientsOf, textsOf } from '../../db/repositories/recipes.ts';
+import {
+  countRecipes,
+  findRecipe,
+  findRecipes,
+  ingredientsOf,
+  textsOf,
+} from '../../db/repositories/recipes.ts';
 import { LANGUAGES, type Lang } from '../words.ts';
-import { errorResponses, Recipe, RecipeQuery, RecipeResponse, RecipesQuery, RecipesResponse, SlugParams } from '../schemas.ts';
+import {
+  errorResponses,
+  Recipe,
+  RecipeQuery,
+  RecipeResponse,
+  RecipesQuery,
+  RecipesResponse,
+  SlugParams,
+} from '../schemas.ts';
 
 type RecipeJson = Static<typeof Recipe>;
 type RecipeRow = NonNullable<Awaited<ReturnType<typeof findRecipe>>>;
@@ -27,7 +41,12 @@ function pick<T>(byLang: Map<string, T>, lang: Lang, locale: string): T | undefi
   return chosen === undefined ? undefined : byLang.get(chosen);
 }
 
-async function presentRecipes(db: Db, rows: RecipeRow[], lang: Lang, allLocales: boolean): Promise<RecipeJson[]> {
+async function presentRecipes(
+  db: Db,
+  rows: RecipeRow[],
+  lang: Lang,
+  allLocales: boolean,
+): Promise<RecipeJson[]> {
   const ids = rows.map((r) => r.id);
   const [texts, ingredients] = await Promise.all([textsOf(db, ids), ingredientsOf(db, ids)]);
   return rows.map((r) => {
@@ -35,10 +54,17 @@ async function presentRecipes(db: Db, rows: RecipeRow[], lang: Lang, allLocales:
       texts
         .filter((t) => t.recipe_id === r.id)
         .sort((a, b) => LANGUAGES.indexOf(a.lang as Lang) - LANGUAGES.indexOf(b.lang as Lang))
-        .map((t) => [t.lang, { title: t.title, description: t.description, steps: parse<string[]>(t.steps, []) }]),
+        .map((t) => [
+          t.lang,
+          { title: t.title, description: t.description, steps: parse<string[]>(t.steps, []) },
+        ]),
     );
     const ownLang = pickLang(translations, lang, r.locale);
-    const own = (ownLang && translations.get(ownLang)) || { title: r.slug, description: '', steps: [] };
+    const own = (ownLang && translations.get(ownLang)) || {
+      title: r.slug,
+      description: '',
+      steps: [],
+    };
     const i18n = allLocales ? Object.fromEntries(translations) : ownLang ? { [ownLang]: own } : {};
     return {
       slug: r.slug,
@@ -56,7 +82,9 @@ async function presentRecipes(db: Db, rows: RecipeRow[], lang: Lang, allLocales:
       ingredients: ingredients
         .filter((i) => i.recipe_id === r.id)
         .map((i) => {
-          const names = new Map(Object.entries(parse<Record<string, string>>(i.names, {})).filter(([, v]) => v));
+          const names = new Map(
+            Object.entries(parse<Record<string, string>>(i.names, {})).filter(([, v]) => v),
+          );
           return {
             position: i.position,
             name: pick(names, lang, r.locale) ?? '',
@@ -86,7 +114,10 @@ const recipes: FastifyPluginAsyncTypebox = async (app) => {
         const page = q.page ?? 1;
         const perPage = q.per_page ?? 20;
         const query = { ingredient: q.ingredient, offset: (page - 1) * perPage, limit: perPage };
-        const [rows, total] = await Promise.all([findRecipes(app.db, query), countRecipes(app.db, query)]);
+        const [rows, total] = await Promise.all([
+          findRecipes(app.db, query),
+          countRecipes(app.db, query),
+        ]);
         return {
           data: await presentRecipes(app.db, rows, q.lang ?? 'es', q.all_locales === 1),
           meta: { total, page, per_page: perPage, has_more: page * perPage < total },
@@ -109,7 +140,12 @@ const recipes: FastifyPluginAsyncTypebox = async (app) => {
       const row = await findRecipe(app.db, request.params.slug);
       if (!row) throw notFound(`no recipe "${request.params.slug}"`);
       return app.answers.send(request, reply, async () => {
-        const [recipe] = await presentRecipes(app.db, [row], request.query.lang ?? 'es', request.query.all_locales === 1);
+        const [recipe] = await presentRecipes(
+          app.db,
+          [row],
+          request.query.lang ?? 'es',
+          request.query.all_locales === 1,
+        );
         return { data: recipe };
       });
     },

@@ -6,7 +6,11 @@ import { summarise, type Observation } from '../../catalog/pricing.ts';
 const CHUNK = 500;
 
 /** Rebuilds the per-market reference prices from the observations. */
-export async function refreshPriceSummaries(db: Db, now: Date, markets?: readonly string[]): Promise<number> {
+export async function refreshPriceSummaries(
+  db: Db,
+  now: Date,
+  markets?: readonly string[],
+): Promise<number> {
   const marketRows = await db
     .selectFrom('markets')
     .select(['code', 'currency', 'decimals'])
@@ -19,7 +23,16 @@ export async function refreshPriceSummaries(db: Db, now: Date, markets?: readonl
       .selectFrom('price_observations as o')
       .innerJoin('chains as c', 'c.id', 'o.chain_id')
       .where('c.market', '=', market.code)
-      .select(['o.food_id', 'o.chain_id', 'o.observed_at', 'o.price', 'o.price_per_base_unit', 'o.base_unit', 'o.unit_label', 'o.is_promo'])
+      .select([
+        'o.food_id',
+        'o.chain_id',
+        'o.observed_at',
+        'o.price',
+        'o.price_per_base_unit',
+        'o.base_unit',
+        'o.unit_label',
+        'o.is_promo',
+      ])
       .execute();
     const byFood = new Map<number, Observation[]>();
     for (const r of rows) {
@@ -52,7 +65,10 @@ export async function refreshPriceSummaries(db: Db, now: Date, markets?: readonl
     await db.transaction().execute(async (trx) => {
       await trx.deleteFrom('price_summaries').where('market', '=', market.code).execute();
       for (let i = 0; i < summaries.length; i += CHUNK) {
-        await trx.insertInto('price_summaries').values(summaries.slice(i, i + CHUNK)).execute();
+        await trx
+          .insertInto('price_summaries')
+          .values(summaries.slice(i, i + CHUNK))
+          .execute();
       }
     });
     written += summaries.length;
@@ -67,7 +83,15 @@ export function observationsOf(db: Db, market: string, foodId: number) {
     .innerJoin('chains as c', 'c.id', 'o.chain_id')
     .where('c.market', '=', market)
     .where('o.food_id', '=', foodId)
-    .select(['o.chain_id', 'o.observed_at', 'o.price', 'o.price_per_base_unit', 'o.base_unit', 'o.unit_label', 'o.is_promo'])
+    .select([
+      'o.chain_id',
+      'o.observed_at',
+      'o.price',
+      'o.price_per_base_unit',
+      'o.base_unit',
+      'o.unit_label',
+      'o.is_promo',
+    ])
     .orderBy('o.observed_at', 'desc')
     .execute();
 }
@@ -80,13 +104,23 @@ export function stockOf(db: Db, foodId: number, chainIds: readonly number[]) {
     .innerJoin('locations as l', 'l.id', 's.location_id')
     .where('s.food_id', '=', foodId)
     .where('l.chain_id', 'in', chainIds)
-    .select(['l.chain_id', 'l.external_id', 'l.name', 'l.city', 's.stock_status', 's.stock_quantity'])
+    .select([
+      'l.chain_id',
+      'l.external_id',
+      'l.name',
+      'l.city',
+      's.stock_status',
+      's.stock_quantity',
+    ])
     .orderBy('l.chain_id')
     .orderBy('l.name')
     .execute();
 }
 
 export async function newestSummaryTime(db: Db): Promise<string | null> {
-  const row = await db.selectFrom('price_summaries').select((eb) => eb.fn.max('computed_at').as('at')).executeTakeFirst();
+  const row = await db
+    .selectFrom('price_summaries')
+    .select((eb) => eb.fn.max('computed_at').as('at'))
+    .executeTakeFirst();
   return (row?.at as string | null | undefined) ?? null;
 }

@@ -17,8 +17,12 @@ function productBase(db: Db, market: string, lang: Lang) {
   return db
     .selectFrom('foods as f')
     .innerJoin('food_texts as t', (j) => j.onRef('t.food_id', '=', 'f.id').on('t.lang', '=', lang))
-    .leftJoin('seasonality as s', (j) => j.onRef('s.food_id', '=', 'f.id').on('s.market', '=', market))
-    .leftJoin('price_summaries as p', (j) => j.onRef('p.food_id', '=', 'f.id').on('p.market', '=', market))
+    .leftJoin('seasonality as s', (j) =>
+      j.onRef('s.food_id', '=', 'f.id').on('s.market', '=', market),
+    )
+    .leftJoin('price_summaries as p', (j) =>
+      j.onRef('p.food_id', '=', 'f.id').on('p.market', '=', market),
+    )
     .leftJoin('chains as c', 'c.id', 'p.best_chain_id');
 }
 
@@ -27,11 +31,18 @@ type Base = ReturnType<typeof productBase>;
 function filtered(q: Base, query: ProductQuery): Base {
   return q
     .$if(query.type !== undefined, (qb) => qb.where('f.type', '=', query.type!))
-    .$if(query.slugs !== undefined, (qb) => qb.where('f.slug', 'in', query.slugs!.length ? query.slugs! : ['']))
+    .$if(query.slugs !== undefined, (qb) =>
+      qb.where('f.slug', 'in', query.slugs!.length ? query.slugs! : ['']),
+    )
     .$if(query.seasonalMonth !== undefined, (qb) =>
       // In season this month, and the year has a peak: a calendar without one counts as out of season.
       qb
-        .where((eb) => eb.fn<string>('substr', ['s.months', eb.val(query.seasonalMonth! + 1), eb.val(1)]), 'in', ['1', '2'])
+        .where(
+          (eb) =>
+            eb.fn<string>('substr', ['s.months', eb.val(query.seasonalMonth! + 1), eb.val(1)]),
+          'in',
+          ['1', '2'],
+        )
         .where('s.months', 'like', '%2%')
         .where('s.source', '<>', 'unknown'),
     );
@@ -89,7 +100,12 @@ export async function countProducts(db: Db, query: ProductQuery): Promise<number
   return Number(row.n);
 }
 
-export async function findProduct(db: Db, market: string, lang: Lang, slug: string): Promise<ProductRow | undefined> {
+export async function findProduct(
+  db: Db,
+  market: string,
+  lang: Lang,
+  slug: string,
+): Promise<ProductRow | undefined> {
   const rows = await findProducts(db, { market, lang, slugs: [slug], offset: 0, limit: 1 });
   return rows[0];
 }

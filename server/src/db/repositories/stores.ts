@@ -15,14 +15,23 @@ export function listChains(db: Db, market: string) {
       'c.price_level',
       'c.publishes_stock',
       'c.price_source',
-      eb.selectFrom('locations as l').whereRef('l.chain_id', '=', 'c.id').select(eb.fn.countAll<number>().as('n')).as('location_count'),
+      eb
+        .selectFrom('locations as l')
+        .whereRef('l.chain_id', '=', 'c.id')
+        .select(eb.fn.countAll<number>().as('n'))
+        .as('location_count'),
     ])
     .orderBy('c.id')
     .execute();
 }
 
 export function findChain(db: Db, market: string, slug: string) {
-  return db.selectFrom('chains').selectAll().where('market', '=', market).where('slug', '=', slug).executeTakeFirst();
+  return db
+    .selectFrom('chains')
+    .selectAll()
+    .where('market', '=', market)
+    .where('slug', '=', slug)
+    .executeTakeFirst();
 }
 
 export function chainsByIds(db: Db, ids: readonly number[]) {
@@ -32,7 +41,13 @@ export function chainsByIds(db: Db, ids: readonly number[]) {
 
 export function locationsOfChains(db: Db, chainIds: readonly number[]) {
   if (chainIds.length === 0) return Promise.resolve([]);
-  return db.selectFrom('locations').selectAll().where('chain_id', 'in', chainIds).orderBy('chain_id').orderBy('id').execute();
+  return db
+    .selectFrom('locations')
+    .selectAll()
+    .where('chain_id', 'in', chainIds)
+    .orderBy('chain_id')
+    .orderBy('id')
+    .execute();
 }
 
 export interface CenterQuery {
@@ -51,7 +66,9 @@ export function findCenters(db: Db, query: CenterQuery) {
     .innerJoin('chains as c', 'c.id', 'l.chain_id')
     .where('c.market', '=', query.market)
     .$if(query.storeSlug !== undefined, (qb) => qb.where('c.slug', '=', query.storeSlug!))
-    .$if(text !== '', (qb) => qb.where(sql<boolean>`${sql.ref('l.search_text')} like ${containsPattern(text)} escape '\\'`))
+    .$if(text !== '', (qb) =>
+      qb.where(sql<boolean>`${sql.ref('l.search_text')} like ${containsPattern(text)} escape '\\'`),
+    )
     .$if(query.box !== undefined, (qb) =>
       qb
         .where('l.lat', '>=', query.box!.minLat)

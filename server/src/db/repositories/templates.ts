@@ -13,7 +13,9 @@ export interface TemplateRecord {
 export async function listTemplates(db: Db, market: string, lang: Lang): Promise<TemplateRecord[]> {
   const templates = await db
     .selectFrom('templates as t')
-    .innerJoin('template_texts as x', (j) => j.onRef('x.template_id', '=', 't.id').on('x.lang', '=', lang))
+    .innerJoin('template_texts as x', (j) =>
+      j.onRef('x.template_id', '=', 't.id').on('x.lang', '=', lang),
+    )
     .where('t.market', '=', market)
     .select(['t.id', 't.slug', 't.market', 'x.name', 'x.description'])
     .orderBy('t.position')
@@ -36,6 +38,8 @@ export async function listTemplates(db: Db, market: string, lang: Lang): Promise
     market: t.market,
     name: t.name,
     description: t.description,
-    items: items.filter((i) => i.template_id === t.id).map((i) => ({ product_slug: i.slug, quantity: i.quantity })),
+    items: items
+      .filter((i) => i.template_id === t.id)
+      .map((i) => ({ product_slug: i.slug, quantity: i.quantity })),
   }));
 }

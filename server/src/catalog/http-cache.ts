@@ -7,7 +7,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
  * serialised answer is kept for a short while with its ETag and its compressed forms.
  */
 interface Entry {
-  body: string;
+  /** the JSON text, encoded once */
+  body: Buffer;
   etag: string;
   expires: number;
   gzip?: Buffer;
@@ -52,7 +53,7 @@ export class AnswerCache {
     if (!entry || entry.expires <= now) {
       const generation = this.#generation;
       const payload = await produce();
-      const body = String(reply.serialize(payload));
+      const body = Buffer.from(String(reply.serialize(payload)));
       entry = { body, etag: etagOf(body), expires: now + this.#options.ttlMs };
       if (generation === this.#generation) this.#remember(key, entry);
     }

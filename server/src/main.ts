@@ -14,7 +14,9 @@ const serverEntry = resolve(distDir, 'server/server.mjs');
 
 if (existsSync(serverEntry)) {
   type RendererModule = typeof import('../../src/server.ts');
-  const { createPageRenderer } = (await import(pathToFileURL(serverEntry).href)) as RendererModule;
+  const { createPageRenderer, localeFallbackPath } = (await import(
+    pathToFileURL(serverEntry).href
+  )) as RendererModule;
   const render = createPageRenderer(config.allowedHosts);
 
   await app.register(fastifyStatic, {
@@ -37,6 +39,9 @@ if (existsSync(serverEntry)) {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       return reply.status(404).send({ error: { code: 'not_found', message: 'Not found' } });
     }
+    // An unknown language or market moves for good to the same place under the fallbacks.
+    const fallback = localeFallbackPath(request.url);
+    if (fallback !== null) return reply.redirect(fallback, 301);
     reply.hijack();
     try {
       if (!(await render(request.raw, reply.raw))) {

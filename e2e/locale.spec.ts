@@ -14,8 +14,14 @@ test.describe('localized addresses', () => {
   test('English addresses get English alternates and the English document language', async ({ page }) => {
     await page.goto('/en/gb/foods/fruit');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
-    await expect(page.locator('head link[hreflang="en"]')).toHaveAttribute('href', /\/en\/gb\/foods\/fruit\/$/);
-    await expect(page.locator('head link[hreflang="de"]')).toHaveAttribute('href', /\/de\/gb\/lebensmittel\/frucht\/$/);
+    await expect(page.locator('head link[hreflang="en"]')).toHaveAttribute(
+      'href',
+      /\/en\/gb\/foods\/fruit\/$/,
+    );
+    await expect(page.locator('head link[hreflang="de"]')).toHaveAttribute(
+      'href',
+      /\/de\/gb\/lebensmittel\/frucht\/$/,
+    );
   });
 
   test('an address that names no screen shows the not-found page with status 404', async ({ page }) => {

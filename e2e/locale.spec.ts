@@ -33,6 +33,8 @@ test.describe('localized addresses', () => {
 
   test('the bare root leads to the last language and market used on the device', async ({ page }) => {
     await page.goto('/de/de/kalender');
+    // The choice is stored once the application has started in the browser.
+    await page.waitForFunction(() => localStorage.getItem('user_region') === 'DE');
     await page.goto('/');
     await expect(page).toHaveURL(/\/de\/de$/);
   });

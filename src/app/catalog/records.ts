@@ -216,7 +216,10 @@ export function recipeImage(recipe: { readonly image_url?: string | null }): str
   return recipe.image_url ? localPicture(recipe.image_url) : '';
 }
 
-export function recipeTranslation(recipe: Recipe, language: string): RecipeTranslation {
+/** The parts of a recipe its texts are read from. */
+export type RecipeTexts = Pick<Recipe, 'translations' | 'name' | 'description' | 'steps'>;
+
+export function recipeTranslation(recipe: RecipeTexts, language: string): RecipeTranslation {
   const all = recipe.translations ?? {};
   if (Object.hasOwn(all, language)) return all[language];
   if (Object.hasOwn(all, 'es')) return all['es'];
@@ -224,7 +227,7 @@ export function recipeTranslation(recipe: Recipe, language: string): RecipeTrans
   return first ?? { title: text(recipe.name, ''), description: text(recipe.description, ''), steps: textList(recipe.steps) };
 }
 
-export function recipeTitle(recipe: Recipe, language: string): string {
+export function recipeTitle(recipe: RecipeTexts, language: string): string {
   return recipeTranslation(recipe, language).title || text(recipe.name, '');
 }
 

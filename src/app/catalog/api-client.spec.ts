@@ -12,7 +12,10 @@ function setup() {
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      { provide: APP_SETTINGS, useValue: { apiUrl: BASE, siteUrl: 'http://site.test', production: false } },
+      {
+        provide: APP_SETTINGS,
+        useValue: { apiUrl: BASE, siteUrl: 'http://site.test', production: false },
+      },
     ],
   });
   return { api: TestBed.inject(ApiClient), http: TestBed.inject(HttpTestingController) };
@@ -54,12 +57,16 @@ describe('ApiClient', () => {
     const { api, http } = setup();
     const a = firstValueFrom(api.product('pera', 'ES', 'ES', 'es'));
     const b = firstValueFrom(api.product('pera', 'ES', 'ES', 'es'));
-    http.expectOne(`${BASE}/products/pera?market=ES&region=ES&lang=es`).flush('nope', { status: 503, statusText: 'Down' });
+    http
+      .expectOne(`${BASE}/products/pera?market=ES&region=ES&lang=es`)
+      .flush('nope', { status: 503, statusText: 'Down' });
     const errors = await Promise.all([a.catch((e) => e), b.catch((e) => e)]);
     expect(errors.map(failureStatus)).toEqual([503, 503]);
 
     const retry = firstValueFrom(api.product('pera', 'ES', 'ES', 'es'));
-    http.expectOne(`${BASE}/products/pera?market=ES&region=ES&lang=es`).flush({ data: { slug: 'pera' } });
+    http
+      .expectOne(`${BASE}/products/pera?market=ES&region=ES&lang=es`)
+      .flush({ data: { slug: 'pera' } });
     await expect(retry).resolves.toEqual({ data: { slug: 'pera' } });
   });
 
@@ -78,10 +85,19 @@ describe('ApiClient', () => {
       [() => api.compactStores('ES'), '/stores?market=ES&compact=1'],
       [() => api.stores('ES'), '/stores?market=ES'],
       [() => api.carbon('a b/c', 'ES', 'ES'), '/products/a%20b%2Fc/carbon?market=ES&region=ES'],
-      [() => api.recipe('sopa de ajo/2', 'en'), '/recipes/sopa%20de%20ajo%2F2?lang=en&all_locales=1'],
-      [() => api.pagedProducts({ market: 'ES', q: 'a b&c' }, 3, 1000), '/products?market=ES&q=a+b%26c&per_page=1000&page=3'],
+      [
+        () => api.recipe('sopa de ajo/2', 'en'),
+        '/recipes/sopa%20de%20ajo%2F2?lang=en&all_locales=1',
+      ],
+      [
+        () => api.pagedProducts({ market: 'ES', q: 'a b&c' }, 3, 1000),
+        '/products?market=ES&q=a+b%26c&per_page=1000&page=3',
+      ],
       [() => api.products({ region: 'ES', market: 'ES' }), '/products?region=ES&market=ES'],
-      [() => api.centers({ market: 'ES', lat: 40.4, near: true }), '/centers?market=ES&lat=40.4&near=true'],
+      [
+        () => api.centers({ market: 'ES', lat: 40.4, near: true }),
+        '/centers?market=ES&lat=40.4&near=true',
+      ],
       [() => api.request('/products'), '/products'],
     ];
     for (const [call, address] of calls) {
@@ -93,7 +109,9 @@ describe('ApiClient', () => {
   it('delivers only the data of allProducts', async () => {
     const { api, http } = setup();
     const answer = firstValueFrom(api.allProducts({ market: 'ES' }));
-    http.expectOne(`${BASE}/products?market=ES&per_page=100&page=1`).flush({ data: [1, 2], meta: { total: 2 } });
+    http
+      .expectOne(`${BASE}/products?market=ES&per_page=100&page=1`)
+      .flush({ data: [1, 2], meta: { total: 2 } });
     await expect(answer).resolves.toEqual([1, 2]);
   });
 });

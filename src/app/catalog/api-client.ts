@@ -21,6 +21,11 @@ export interface ApiEnvelope<T> {
   readonly meta?: ApiMeta;
 }
 
+/** An answer that does not have the shape the service promises. */
+export class MalformedAnswerError extends Error {
+  override readonly name = 'MalformedAnswerError';
+}
+
 /** The HTTP status of a failed request, or null when no response arrived (network failure, bad answer). */
 export function failureStatus(error: unknown): number | null {
   return error instanceof HttpErrorResponse && error.status > 0 ? error.status : null;
@@ -85,7 +90,11 @@ export class ApiClient {
     return this.request('/products', params);
   }
 
-  pagedProducts<T = unknown>(params: QueryParams, page: number, perPage = 100): Observable<ApiEnvelope<T[]>> {
+  pagedProducts<T = unknown>(
+    params: QueryParams,
+    page: number,
+    perPage = 100,
+  ): Observable<ApiEnvelope<T[]>> {
     return this.request('/products', { ...params, per_page: perPage, page });
   }
 
@@ -95,7 +104,12 @@ export class ApiClient {
     );
   }
 
-  product<T = unknown>(slug: string, market: string, region: string, lang: string): Observable<ApiEnvelope<T>> {
+  product<T = unknown>(
+    slug: string,
+    market: string,
+    region: string,
+    lang: string,
+  ): Observable<ApiEnvelope<T>> {
     return this.request(`/products/${slugPath(slug)}`, { market, region, lang });
   }
 

@@ -14,14 +14,24 @@ function setup() {
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
-      { provide: APP_SETTINGS, useValue: { apiUrl: BASE, siteUrl: 'http://site.test', production: false } },
+      {
+        provide: APP_SETTINGS,
+        useValue: { apiUrl: BASE, siteUrl: 'http://site.test', production: false },
+      },
     ],
   });
   return { catalog: TestBed.inject(CatalogService), http: TestBed.inject(HttpTestingController) };
 }
 
-const item = (n: number) => ({ slug: `f${n}`, type: 'fruit', name: `Food ${n}`, market: 'ES', region: 'ES' });
-const items = (from: number, count: number) => Array.from({ length: count }, (_, i) => item(from + i));
+const item = (n: number) => ({
+  slug: `f${n}`,
+  type: 'fruit',
+  name: `Food ${n}`,
+  market: 'ES',
+  region: 'ES',
+});
+const items = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => item(from + i));
 
 /** Settles microtasks so chained requests (page 1, then the rest) are issued. */
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -32,7 +42,9 @@ describe('CatalogService paging', () => {
   it('reads 450 foods over 5 pages with the reported page size, pages 2 to 5 together', async () => {
     const { catalog, http } = setup();
     const result = firstValueFrom(catalog.products('ES', 'ES', 'es'));
-    http.expectOne(`${PRODUCTS}&per_page=1000&page=1`).flush({ data: items(0, 100), meta: { total: 450, per_page: 100 } });
+    http
+      .expectOne(`${PRODUCTS}&per_page=1000&page=1`)
+      .flush({ data: items(0, 100), meta: { total: 450, per_page: 100 } });
     await settle();
     const rest = [2, 3, 4, 5].map((p) => http.expectOne(`${PRODUCTS}&per_page=1000&page=${p}`));
     // Answer out of order: the list still comes back in page order.
@@ -93,24 +105,34 @@ describe('CatalogService requests', () => {
     const { catalog, http } = setup();
     catalog.products('ES', 'ES', 'es', 'fruit', true).subscribe();
     catalog.products('ES', 'ES', 'es', '', false).subscribe();
-    http.expectOne(`${PRODUCTS}&type=fruit&seasonal=1&per_page=1000&page=1`).flush({ data: [], meta: { total: 0 } });
+    http
+      .expectOne(`${PRODUCTS}&type=fruit&seasonal=1&per_page=1000&page=1`)
+      .flush({ data: [], meta: { total: 0 } });
     http.expectOne(`${PRODUCTS}&per_page=1000&page=1`).flush({ data: [], meta: { total: 0 } });
     catalog.recipes('en', 'tomate').subscribe();
-    http.expectOne(`${BASE}/recipes?lang=en&all_locales=1&ingredient=tomate&per_page=100&page=1`).flush({ data: [], meta: {} });
+    http
+      .expectOne(`${BASE}/recipes?lang=en&all_locales=1&ingredient=tomate&per_page=100&page=1`)
+      .flush({ data: [], meta: {} });
   });
 
   it('turns a 404 into null and passes other failures on', async () => {
     const { catalog, http } = setup();
     const missing = firstValueFrom(catalog.product('nada', 'ES', 'ES', 'es'));
-    http.expectOne(`${BASE}/products/nada?market=ES&region=ES&lang=es`).flush({}, { status: 404, statusText: 'Not Found' });
+    http
+      .expectOne(`${BASE}/products/nada?market=ES&region=ES&lang=es`)
+      .flush({}, { status: 404, statusText: 'Not Found' });
     await expect(missing).resolves.toBeNull();
 
     const broken = firstValueFrom(catalog.product('nada', 'ES', 'ES', 'es'));
-    http.expectOne(`${BASE}/products/nada?market=ES&region=ES&lang=es`).flush({}, { status: 500, statusText: 'Error' });
+    http
+      .expectOne(`${BASE}/products/nada?market=ES&region=ES&lang=es`)
+      .flush({}, { status: 500, statusText: 'Error' });
     expect(failureStatus(await broken.catch((e) => e))).toBe(500);
 
     const recipe = firstValueFrom(catalog.recipe('sopa', 'es'));
-    http.expectOne(`${BASE}/recipes/sopa?lang=es&all_locales=1`).flush({}, { status: 404, statusText: 'Not Found' });
+    http
+      .expectOne(`${BASE}/recipes/sopa?lang=es&all_locales=1`)
+      .flush({}, { status: 404, statusText: 'Not Found' });
     await expect(recipe).resolves.toBeNull();
   });
 
@@ -121,8 +143,13 @@ describe('CatalogService requests', () => {
     await expect(food).resolves.toMatchObject({ slug: 'f1', imageUrl: '/assets/images/f1.webp' });
 
     const recipe = firstValueFrom(catalog.recipe('sopa', 'en'));
-    http.expectOne(`${BASE}/recipes/sopa?lang=en&all_locales=1`).flush({ data: { slug: 'sopa', name: 'Sopa', locale: 'es' } });
-    await expect(recipe).resolves.toMatchObject({ slug: 'sopa', translations: { es: { title: 'Sopa' } } });
+    http
+      .expectOne(`${BASE}/recipes/sopa?lang=en&all_locales=1`)
+      .flush({ data: { slug: 'sopa', name: 'Sopa', locale: 'es' } });
+    await expect(recipe).resolves.toMatchObject({
+      slug: 'sopa',
+      translations: { es: { title: 'Sopa' } },
+    });
 
     const empty = firstValueFrom(catalog.recipe('vacia', 'en'));
     http.expectOne(`${BASE}/recipes/vacia?lang=en&all_locales=1`).flush({});
@@ -153,7 +180,9 @@ describe('CatalogService requests', () => {
   it('hands carbon data and the centers answer through', async () => {
     const { catalog, http } = setup();
     const carbon = firstValueFrom(catalog.carbon('pera', 'ES', 'ES'));
-    http.expectOne(`${BASE}/products/pera/carbon?market=ES&region=ES`).flush({ data: { kg_co2e_per_kg: 0.4 } });
+    http
+      .expectOne(`${BASE}/products/pera/carbon?market=ES&region=ES`)
+      .flush({ data: { kg_co2e_per_kg: 0.4 } });
     await expect(carbon).resolves.toEqual({ kg_co2e_per_kg: 0.4 });
 
     const centers = firstValueFrom(catalog.centers({ market: 'ES', q: 'Gran Vía' }));

@@ -1,12 +1,22 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, forkJoin, map, of, switchMap, throwError } from 'rxjs';
-import { ApiClient, failureStatus, type ApiEnvelope, type QueryParams } from './api-client';
-import { mapProduct, mapRecipe, type ApiProduct, type ApiRecipe, type Product, type Recipe } from './records';
+import {
+  ApiClient,
+  MalformedAnswerError,
+  failureStatus,
+  type ApiEnvelope,
+  type QueryParams,
+} from './api-client';
+import {
+  mapProduct,
+  mapRecipe,
+  type ApiProduct,
+  type ApiRecipe,
+  type Product,
+  type Recipe,
+} from './records';
 
-/** A list or record answer that does not have the shape the service promises. */
-export class MalformedAnswerError extends Error {
-  override readonly name = 'MalformedAnswerError';
-}
+export { MalformedAnswerError };
 
 /** The carbon estimate of a food, as the service sends it. */
 export interface CarbonRecord {
@@ -59,17 +69,28 @@ export function fetchAllPages<T>(requestPage: PageRequest<T>): Observable<T[]> {
       const pages = Math.max(1, Math.ceil(total / perPage));
       if (pages === 1) return of(items);
       const rest = Array.from({ length: pages - 1 }, (_, i) => requestPage(i + 2));
-      return forkJoin(rest).pipe(map((answers) => items.concat(...answers.map((a, i) => pageItems(a, i + 2)))));
+      return forkJoin(rest).pipe(
+        map((answers) => items.concat(...answers.map((a, i) => pageItems(a, i + 2)))),
+      );
     }),
   );
 }
 
 function nullWhenMissing<T>(source: Observable<T>): Observable<T | null> {
-  return source.pipe(catchError((error: unknown) => (failureStatus(error) === 404 ? of(null) : throwError(() => error))));
+  return source.pipe(
+    catchError((error: unknown) =>
+      failureStatus(error) === 404 ? of(null) : throwError(() => error),
+    ),
+  );
 }
 
 function record<T>(answer: ApiEnvelope<T> | null | undefined): T {
-  if (!answer || typeof answer !== 'object' || answer.data === null || typeof answer.data !== 'object') {
+  if (
+    !answer ||
+    typeof answer !== 'object' ||
+    answer.data === null ||
+    typeof answer.data !== 'object'
+  ) {
     throw new MalformedAnswerError('answer has no data record');
   }
   return answer.data;
@@ -85,7 +106,13 @@ export class CatalogService {
   private readonly api = inject(ApiClient);
 
   /** Every food of the market, optionally of one type and only those in season now. */
-  products(market: string, region: string, lang: string, type?: string | null, seasonal = false): Observable<Product[]> {
+  products(
+    market: string,
+    region: string,
+    lang: string,
+    type?: string | null,
+    seasonal = false,
+  ): Observable<Product[]> {
     const params: Record<string, string | number> = { market, region, lang, compact: 1 };
     if (type) params['type'] = type;
     if (seasonal) params['seasonal'] = 1;
@@ -96,7 +123,11 @@ export class CatalogService {
 
   /** The food, or null when the service does not know the slug. */
   product(slug: string, market: string, region: string, lang: string): Observable<Product | null> {
-    return nullWhenMissing(this.api.product<ApiProduct>(slug, market, region, lang).pipe(map((a) => mapProduct(record(a)))));
+    return nullWhenMissing(
+      this.api
+        .product<ApiProduct>(slug, market, region, lang)
+        .pipe(map((a) => mapProduct(record(a)))),
+    );
   }
 
   carbon(slug: string, market: string, region: string): Observable<CarbonRecord> {
@@ -104,7 +135,9 @@ export class CatalogService {
   }
 
   stores(market: string): Observable<StoreChain[]> {
-    return this.api.stores<StoreChain>(market).pipe(map((a) => (Array.isArray(a?.data) ? a.data : [])));
+    return this.api
+      .stores<StoreChain>(market)
+      .pipe(map((a) => (Array.isArray(a?.data) ? a.data : [])));
   }
 
   /** Chains with their locations; `location_count` filled from the locations when the service leaves it out. */
@@ -114,7 +147,8 @@ export class CatalogService {
         (Array.isArray(a?.data) ? a.data : []).map((store) => ({
           ...store,
           locations: Array.isArray(store.locations) ? store.locations : [],
-          location_count: store.location_count ?? (Array.isArray(store.locations) ? store.locations.length : 0),
+          location_count:
+            store.location_count ?? (Array.isArray(store.locations) ? store.locations.length : 0),
         })),
       ),
     );
@@ -129,13 +163,15 @@ export class CatalogService {
   recipes(lang: string, ingredient?: string | null): Observable<Recipe[]> {
     const params: Record<string, string | number> = { lang, all_locales: 1 };
     if (ingredient) params['ingredient'] = ingredient;
-    return fetchAllPages((page) => this.api.recipes<ApiRecipe>({ ...params, per_page: 100, page })).pipe(
-      map((items) => items.map(mapRecipe)),
-    );
+    return fetchAllPages((page) =>
+      this.api.recipes<ApiRecipe>({ ...params, per_page: 100, page }),
+    ).pipe(map((items) => items.map(mapRecipe)));
   }
 
   /** The recipe with all its translations, or null when the service does not know the slug. */
   recipe(slug: string, lang: string): Observable<Recipe | null> {
-    return nullWhenMissing(this.api.recipe<ApiRecipe>(slug, lang).pipe(map((a) => mapRecipe(record(a)))));
+    return nullWhenMissing(
+      this.api.recipe<ApiRecipe>(slug, lang).pipe(map((a) => mapRecipe(record(a)))),
+    );
   }
 }

@@ -7,7 +7,13 @@ const LATE_NOW = [0, 2, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0];
 const OUT = Array(12).fill(0);
 const MARCH = 2;
 
-function food(slug: string, name: string, months: number[], current?: number | null, type = 'fruit'): Product {
+function food(
+  slug: string,
+  name: string,
+  months: number[],
+  current?: number | null,
+  type = 'fruit',
+): Product {
   return mapProduct({
     slug,
     type,
@@ -34,8 +40,16 @@ const names = (list: Product[]) => list.map((p) => p.name);
 describe('applyFilter', () => {
   it.each([
     ['season: rank first, ties by name', {}, ['Limón', 'uva', 'Fresa', 'Pera', 'Aguacate', 'Ñora']],
-    ['name by the language collation', { sort: 'name' }, ['Aguacate', 'Fresa', 'Limón', 'Ñora', 'Pera', 'uva']],
-    ['price: foods without a price last by name', { sort: 'price' }, ['Limón', 'Pera', 'uva', 'Fresa', 'Aguacate', 'Ñora']],
+    [
+      'name by the language collation',
+      { sort: 'name' },
+      ['Aguacate', 'Fresa', 'Limón', 'Ñora', 'Pera', 'uva'],
+    ],
+    [
+      'price: foods without a price last by name',
+      { sort: 'price' },
+      ['Limón', 'Pera', 'uva', 'Fresa', 'Aguacate', 'Ñora'],
+    ],
     ['phase filter', { phase: 'peak', sort: 'name' }, ['Limón', 'uva']],
     ['out includes foods without season data', { phase: 'out' }, ['Aguacate', 'Ñora']],
     ['search ignores case and surrounding blanks', { search: '  LIM ' }, ['Limón']],
@@ -54,15 +68,29 @@ describe('applyFilter', () => {
 
   it('lower-cases by the language rules', () => {
     const list = [food('i', 'ISPANAK', PEAK_NOW)];
-    expect(names(applyFilter(list, { ...base, search: 'ıspanak', language: 'tr' }))).toEqual(['ISPANAK']);
+    expect(names(applyFilter(list, { ...base, search: 'ıspanak', language: 'tr' }))).toEqual([
+      'ISPANAK',
+    ]);
     expect(names(applyFilter(list, { ...base, search: 'ıspanak', language: 'en' }))).toEqual([]);
   });
 
   it('reads the phase query words', () => {
     expect(['peak', 'early', 'late', 'out', 'any', 'PEAK', undefined].map(parsePhase)).toEqual([
-      'peak', 'early', 'late', 'out', 'any', 'any', 'any',
+      'peak',
+      'early',
+      'late',
+      'out',
+      'any',
+      'any',
+      'any',
     ]);
-    expect(['name', 'price', 'season', 'x', null].map(parseSort)).toEqual(['name', 'price', 'season', 'season', 'season']);
+    expect(['name', 'price', 'season', 'x', null].map(parseSort)).toEqual([
+      'name',
+      'price',
+      'season',
+      'season',
+      'season',
+    ]);
   });
 });
 

@@ -12,7 +12,9 @@ export const PHASE_FILTERS: readonly PhaseFilter[] = ['any', 'peak', 'early', 'l
 export const CATALOG_SORTS: readonly CatalogSort[] = ['season', 'name', 'price'];
 
 export function parsePhase(value: unknown): PhaseFilter {
-  return value === 'peak' || value === 'early' || value === 'late' || value === 'out' ? value : 'any';
+  return value === 'peak' || value === 'early' || value === 'late' || value === 'out'
+    ? value
+    : 'any';
 }
 
 export function parseSort(value: unknown): CatalogSort {
@@ -77,7 +79,8 @@ export function applyFilter(items: readonly Product[], filter: FoodFilter): Prod
       key = -phaseRank(phase ?? phaseOf(food.months, month));
     } else if (filter.sort === 'price') {
       const current = food.price?.current;
-      key = typeof current === 'number' && !Number.isNaN(current) ? current : Number.POSITIVE_INFINITY;
+      key =
+        typeof current === 'number' && !Number.isNaN(current) ? current : Number.POSITIVE_INFINITY;
     }
     kept.push({ food, key });
   }
@@ -107,8 +110,14 @@ export function relatedFoods(
     const phase = phaseOf(candidate.months, month);
     if (phase === 'out') continue;
     const current = candidate.price?.current;
-    ranked.push({ food: candidate, rank: phaseRank(phase), priced: current === null || current === undefined ? 1 : 0 });
+    ranked.push({
+      food: candidate,
+      rank: phaseRank(phase),
+      priced: current === null || current === undefined ? 1 : 0,
+    });
   }
-  ranked.sort((a, b) => b.rank - a.rank || a.priced - b.priced || a.food.name.localeCompare(b.food.name));
+  ranked.sort(
+    (a, b) => b.rank - a.rank || a.priced - b.priced || a.food.name.localeCompare(b.food.name),
+  );
   return ranked.slice(0, limit).map((entry) => entry.food);
 }

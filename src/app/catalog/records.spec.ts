@@ -1,4 +1,12 @@
-import { categoryIcon, mapProduct, mapRecipe, productImage, recipeImage, recipeTitle, recipeTranslation } from './records';
+import {
+  categoryIcon,
+  mapProduct,
+  mapRecipe,
+  productImage,
+  recipeImage,
+  recipeTitle,
+  recipeTranslation,
+} from './records';
 
 describe('mapProduct', () => {
   it('reads a full product object', () => {
@@ -9,7 +17,11 @@ describe('mapProduct', () => {
       description: 'Dulce',
       description_in_season: 'Ahora mejor',
       image_url: '/assets/images/pera.jpg',
-      seasonality: { months: [0, 0, 0, 0, 0, 0, 1, 2, 2, 1, 0, 0], source: 'curated', confidence: '85' },
+      seasonality: {
+        months: [0, 0, 0, 0, 0, 0, 1, 2, 2, 1, 0, 0],
+        source: 'curated',
+        confidence: '85',
+      },
       origin: { country: 'ES', regions: ['Lleida'] },
       imports: [{ country: 'CL', months: [1, '1', null], regions: ['Maule'] }],
       price: { current: 1.99, unit: '1 kg' },
@@ -28,7 +40,9 @@ describe('mapProduct', () => {
       seasonalityConfidence: 85,
       originCountry: 'ES',
       originRegions: ['Lleida'],
-      imports: [{ country: 'CL', months: [1, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0], regions: ['Maule'] }],
+      imports: [
+        { country: 'CL', months: [1, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0], regions: ['Maule'] },
+      ],
       price: { current: 1.99, unit: '1 kg' },
       market: 'ES',
       region: 'ES',
@@ -72,7 +86,11 @@ describe('pictures and category icons', () => {
     ['/assets/images/pera.jpg', 'pera', '/assets/images/pera.webp'],
     ['/assets/images/pera.png', 'pera', '/assets/images/pera.png'],
     ['/media/pera.jpg', 'pera', '/media/pera.jpg'],
-    ['https://cdn.example/assets/images/pera.jpg', 'pera', 'https://cdn.example/assets/images/pera.jpg'],
+    [
+      'https://cdn.example/assets/images/pera.jpg',
+      'pera',
+      'https://cdn.example/assets/images/pera.jpg',
+    ],
     [undefined, 'pera', '/assets/images/pera.webp'],
     ['', 'pera', '/assets/images/pera.webp'],
   ])('productImage(%s, %s) is %s', (address, slug, expected) => {
@@ -80,7 +98,9 @@ describe('pictures and category icons', () => {
   });
 
   it('gives a recipe picture only when it has one', () => {
-    expect(recipeImage({ image_url: '/assets/images/gazpacho.jpeg' })).toBe('/assets/images/gazpacho.webp');
+    expect(recipeImage({ image_url: '/assets/images/gazpacho.jpeg' })).toBe(
+      '/assets/images/gazpacho.webp',
+    );
     expect(recipeImage({})).toBe('');
   });
 
@@ -116,8 +136,17 @@ describe('recipes', () => {
   });
 
   it('makes one translation from the recipe itself without i18n', () => {
-    const r = mapRecipe({ slug: 'ribollita', name: 'Ribollita', locale: 'it', description: 'Zuppa', steps: ['a', 'b'], i18n: {} });
-    expect(r.translations).toEqual({ it: { title: 'Ribollita', description: 'Zuppa', steps: ['a', 'b'] } });
+    const r = mapRecipe({
+      slug: 'ribollita',
+      name: 'Ribollita',
+      locale: 'it',
+      description: 'Zuppa',
+      steps: ['a', 'b'],
+      i18n: {},
+    });
+    expect(r.translations).toEqual({
+      it: { title: 'Ribollita', description: 'Zuppa', steps: ['a', 'b'] },
+    });
   });
 
   it('prefers the language, then Spanish, then the first entry', () => {

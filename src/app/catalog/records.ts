@@ -73,12 +73,17 @@ export interface ApiProduct {
     readonly source?: string | null;
     readonly confidence?: unknown;
   } | null;
-  readonly origin?: { readonly country?: string | null; readonly regions?: readonly string[] | null } | null;
-  readonly imports?: readonly {
-    readonly country?: string;
-    readonly months?: readonly unknown[] | null;
+  readonly origin?: {
+    readonly country?: string | null;
     readonly regions?: readonly string[] | null;
-  }[] | null;
+  } | null;
+  readonly imports?:
+    | readonly {
+        readonly country?: string;
+        readonly months?: readonly unknown[] | null;
+        readonly regions?: readonly string[] | null;
+      }[]
+    | null;
   readonly price?: ProductPrice | { readonly current?: number | null } | null;
   readonly market?: string;
   readonly region?: string;
@@ -108,7 +113,14 @@ export interface ApiRecipe {
   readonly description?: string | null;
   readonly steps?: readonly string[] | null;
   readonly i18n?: Readonly<
-    Record<string, { readonly title?: string; readonly description?: string | null; readonly steps?: readonly string[] | null }>
+    Record<
+      string,
+      {
+        readonly title?: string;
+        readonly description?: string | null;
+        readonly steps?: readonly string[] | null;
+      }
+    >
   > | null;
   readonly image_url?: string | null;
   readonly servings?: number;
@@ -172,7 +184,10 @@ export function mapProduct(raw: ApiProduct): Product {
       months: importMonths(entry.months),
       regions: textList(entry.regions),
     })),
-    price: price !== null && price.current !== null && price.current !== undefined ? (price as ProductPrice) : null,
+    price:
+      price !== null && price.current !== null && price.current !== undefined
+        ? (price as ProductPrice)
+        : null,
     market: raw.market as string,
     region: raw.region as string,
   };
@@ -224,16 +239,34 @@ export function recipeTranslation(recipe: RecipeTexts, language: string): Recipe
   if (Object.hasOwn(all, language)) return all[language];
   if (Object.hasOwn(all, 'es')) return all['es'];
   const first = Object.values(all)[0];
-  return first ?? { title: text(recipe.name, ''), description: text(recipe.description, ''), steps: textList(recipe.steps) };
+  return (
+    first ?? {
+      title: text(recipe.name, ''),
+      description: text(recipe.description, ''),
+      steps: textList(recipe.steps),
+    }
+  );
 }
 
 export function recipeTitle(recipe: RecipeTexts, language: string): string {
   return recipeTranslation(recipe, language).title || text(recipe.name, '');
 }
 
-const CATEGORY_TYPES = new Set(['fruit', 'vegetable', 'fish', 'meat', 'legume', 'nut', 'mushroom', 'herb', 'cereal']);
+const CATEGORY_TYPES = new Set([
+  'fruit',
+  'vegetable',
+  'fish',
+  'meat',
+  'legume',
+  'nut',
+  'mushroom',
+  'herb',
+  'cereal',
+]);
 
 /** Category picture of a food type; the brand logo for "other" and anything unknown. Relative addresses. */
 export function categoryIcon(type: string | null | undefined): string {
-  return type && CATEGORY_TYPES.has(type) ? `assets/brand/categories/${type}.svg` : 'assets/brand/logo-ok.webp';
+  return type && CATEGORY_TYPES.has(type)
+    ? `assets/brand/categories/${type}.svg`
+    : 'assets/brand/logo-ok.webp';
 }

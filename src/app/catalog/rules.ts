@@ -62,7 +62,9 @@ function monthList(language: string, form: 'long' | 'short'): readonly string[] 
     format = new Intl.DateTimeFormat(lang, { month: form, timeZone: 'UTC' });
   } catch {
     // An unknown tag: the Spanish names, as everywhere else in the application.
-    return lang === 'es' ? Array.from({ length: 12 }, (_, i) => String(i + 1)) : monthList('es', form);
+    return lang === 'es'
+      ? Array.from({ length: 12 }, (_, i) => String(i + 1))
+      : monthList('es', form);
   }
   const names = Array.from({ length: 12 }, (_, i) => {
     const name = format.format(new Date(Date.UTC(2024, i, 15)));
@@ -89,7 +91,11 @@ function priceFormat(currency: string, language: string): Intl.NumberFormat | nu
   let format = priceFormats.get(key);
   if (format === undefined) {
     try {
-      format = new Intl.NumberFormat(language, { style: 'currency', currency, maximumFractionDigits: 2 });
+      format = new Intl.NumberFormat(language, {
+        style: 'currency',
+        currency,
+        maximumFractionDigits: 2,
+      });
     } catch {
       format = null;
     }
@@ -99,7 +105,11 @@ function priceFormat(currency: string, language: string): Intl.NumberFormat | nu
 }
 
 /** A currency amount in the language's conventions; "—" without an amount; "2.50 EUR" when formatting fails. */
-export function formatPrice(amount: number | null | undefined, currency: string, language: string): string {
+export function formatPrice(
+  amount: number | null | undefined,
+  currency: string,
+  language: string,
+): string {
   if (amount === null || amount === undefined) return '—';
   const format = priceFormat(currency, language);
   if (format) {
@@ -158,43 +168,219 @@ const INGREDIENT_WORDS: readonly (readonly [GuessedType, readonly string[]])[] =
   [
     'fruit',
     [
-      'manzana', 'plátano', 'platano', 'plàtan', 'naranja', 'taronja', 'fresa', 'fresón', 'freson', 'maduixa',
-      'pera', 'kiwi', 'limón', 'limon', 'llimona', 'lima', 'aguacate', 'alvocat', 'uva', 'raïm', 'raim', 'melón',
-      'melon', 'meló', 'sandía', 'sandia', 'síndria', 'sindria', 'melocotón', 'melocoton', 'préssec', 'pressec',
-      'nectarina', 'paraguayo', 'platerina', 'albaricoque', 'albercoc', 'cereza', 'cirera', 'picota', 'mango',
-      'piña', 'pinya', 'papaya', 'mandarina', 'clementina', 'pomelo', 'granada', 'higo', 'figa', 'chirimoya',
-      'xirimoia', 'caqui', 'ciruela', 'pruna', 'arándano', 'arandano', 'frambuesa', 'mora', 'grosella', 'fruta',
+      'manzana',
+      'plátano',
+      'platano',
+      'plàtan',
+      'naranja',
+      'taronja',
+      'fresa',
+      'fresón',
+      'freson',
+      'maduixa',
+      'pera',
+      'kiwi',
+      'limón',
+      'limon',
+      'llimona',
+      'lima',
+      'aguacate',
+      'alvocat',
+      'uva',
+      'raïm',
+      'raim',
+      'melón',
+      'melon',
+      'meló',
+      'sandía',
+      'sandia',
+      'síndria',
+      'sindria',
+      'melocotón',
+      'melocoton',
+      'préssec',
+      'pressec',
+      'nectarina',
+      'paraguayo',
+      'platerina',
+      'albaricoque',
+      'albercoc',
+      'cereza',
+      'cirera',
+      'picota',
+      'mango',
+      'piña',
+      'pinya',
+      'papaya',
+      'mandarina',
+      'clementina',
+      'pomelo',
+      'granada',
+      'higo',
+      'figa',
+      'chirimoya',
+      'xirimoia',
+      'caqui',
+      'ciruela',
+      'pruna',
+      'arándano',
+      'arandano',
+      'frambuesa',
+      'mora',
+      'grosella',
+      'fruta',
       'fruita',
     ],
   ],
   [
     'vegetable',
     [
-      'tomate', 'tomàquet', 'tomata', 'patata', 'cebolla', 'ceba', 'zanahoria', 'pastanaga', 'lechuga', 'enciam',
-      'pimiento', 'pebrot', 'ajo', 'all', 'brócoli', 'brocoli', 'coliflor', 'col-i-flor', 'espinaca', 'espinac',
-      'acelga', 'bleda', 'calabacín', 'calabacin', 'carbassó', 'carbasso', 'berenjena', 'albergínia',
-      'alberginia', 'pepino', 'cogombre', 'judía', 'judia', 'mongeta', 'guisante', 'pèsol', 'pesol', 'alcachofa',
-      'carxofa', 'espárrago', 'esparrec', 'puerro', 'porro', 'apio', 'api', 'col', 'repollo', 'lombarda',
-      'rábano', 'rabano', 'remolacha', 'remolatxa', 'calabaza', 'carbassa', 'boniato', 'moniato', 'verdura',
+      'tomate',
+      'tomàquet',
+      'tomata',
+      'patata',
+      'cebolla',
+      'ceba',
+      'zanahoria',
+      'pastanaga',
+      'lechuga',
+      'enciam',
+      'pimiento',
+      'pebrot',
+      'ajo',
+      'all',
+      'brócoli',
+      'brocoli',
+      'coliflor',
+      'col-i-flor',
+      'espinaca',
+      'espinac',
+      'acelga',
+      'bleda',
+      'calabacín',
+      'calabacin',
+      'carbassó',
+      'carbasso',
+      'berenjena',
+      'albergínia',
+      'alberginia',
+      'pepino',
+      'cogombre',
+      'judía',
+      'judia',
+      'mongeta',
+      'guisante',
+      'pèsol',
+      'pesol',
+      'alcachofa',
+      'carxofa',
+      'espárrago',
+      'esparrec',
+      'puerro',
+      'porro',
+      'apio',
+      'api',
+      'col',
+      'repollo',
+      'lombarda',
+      'rábano',
+      'rabano',
+      'remolacha',
+      'remolatxa',
+      'calabaza',
+      'carbassa',
+      'boniato',
+      'moniato',
+      'verdura',
       'hortaliza',
     ],
   ],
   [
     'fish',
     [
-      'salmón', 'salmon', 'merluza', 'lluç', 'bacalao', 'tonyina', 'atún', 'atun', 'bonito', 'gamba',
-      'langostino', 'mejillón', 'mejillon', 'musclo', 'almeja', 'cloïssa', 'calamar', 'sepia', 'sipia', 'pulpo',
-      'pop', 'lubina', 'dorada', 'orada', 'sardina', 'boquerón', 'boqueron', 'anchoa', 'caballa', 'rape',
-      'llenguado', 'lenguado', 'rodaballo', 'trucha', 'truita', 'pescado', 'peix', 'marisco', 'marisc',
+      'salmón',
+      'salmon',
+      'merluza',
+      'lluç',
+      'bacalao',
+      'tonyina',
+      'atún',
+      'atun',
+      'bonito',
+      'gamba',
+      'langostino',
+      'mejillón',
+      'mejillon',
+      'musclo',
+      'almeja',
+      'cloïssa',
+      'calamar',
+      'sepia',
+      'sipia',
+      'pulpo',
+      'pop',
+      'lubina',
+      'dorada',
+      'orada',
+      'sardina',
+      'boquerón',
+      'boqueron',
+      'anchoa',
+      'caballa',
+      'rape',
+      'llenguado',
+      'lenguado',
+      'rodaballo',
+      'trucha',
+      'truita',
+      'pescado',
+      'peix',
+      'marisco',
+      'marisc',
     ],
   ],
   [
     'meat',
     [
-      'pollo', 'pollastre', 'ternera', 'vedella', 'cerdo', 'porc', 'cordero', 'xai', 'pavo', 'gall dindi', 'conejo',
-      'conill', 'pato', 'jamón', 'jamon', 'pernil', 'chorizo', 'xoriço', 'salchichón', 'llonganissa', 'bacon',
-      'salchicha', 'salsitxa', 'hamburguesa', 'lomo', 'llom', 'carne', 'carn', 'embutido', 'embotit', 'solomillo',
-      'chuleta', 'costilla', 'panceta', 'morcilla', 'botifarra', 'longaniza', 'albóndiga', 'albondiga',
+      'pollo',
+      'pollastre',
+      'ternera',
+      'vedella',
+      'cerdo',
+      'porc',
+      'cordero',
+      'xai',
+      'pavo',
+      'gall dindi',
+      'conejo',
+      'conill',
+      'pato',
+      'jamón',
+      'jamon',
+      'pernil',
+      'chorizo',
+      'xoriço',
+      'salchichón',
+      'llonganissa',
+      'bacon',
+      'salchicha',
+      'salsitxa',
+      'hamburguesa',
+      'lomo',
+      'llom',
+      'carne',
+      'carn',
+      'embutido',
+      'embotit',
+      'solomillo',
+      'chuleta',
+      'costilla',
+      'panceta',
+      'morcilla',
+      'botifarra',
+      'longaniza',
+      'albóndiga',
+      'albondiga',
     ],
   ],
 ];
@@ -205,7 +391,13 @@ const escapeWord = (word: string) => word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 /** One pattern per type: any of its words, bounded by the name's ends or by a non-letter, non-digit. */
 const INGREDIENT_PATTERNS = INGREDIENT_WORDS.map(
   ([type, words]) =>
-    [type, new RegExp(`(?<![\\p{L}\\p{N}])(?:${words.map(escapeWord).join('|')})(?![\\p{L}\\p{N}])`, 'u')] as const,
+    [
+      type,
+      new RegExp(
+        `(?<![\\p{L}\\p{N}])(?:${words.map(escapeWord).join('|')})(?![\\p{L}\\p{N}])`,
+        'u',
+      ),
+    ] as const,
 );
 
 /** A guess of the food type from a Spanish or Catalan name; types tried in the order fruit, vegetable, fish, meat. */
@@ -219,7 +411,8 @@ export function guessIngredientType(item: { readonly name?: string | null }): Gu
   return null;
 }
 
-const PACK_SIZE = /^(\d+(?:\.\d+)?)\s*(kilos|kilo|kg|gramos|gramo|gr|g|litros|litro|l|ml|cl)(?![\p{L}\p{N}_])/iu;
+const PACK_SIZE =
+  /^(\d+(?:\.\d+)?)\s*(kilos|kilo|kg|gramos|gramo|gr|g|litros|litro|l|ml|cl)(?![\p{L}\p{N}_])/iu;
 
 /** The pack size in the base unit, or null when the unit text names no size in that unit. */
 function packSize(unit: unknown, base: 'kg' | 'l'): number | null {
@@ -231,7 +424,8 @@ function packSize(unit: unknown, base: 'kg' | 'l'): number | null {
   const word = match[2].toLowerCase();
   if (base === 'kg') {
     if (word === 'kg' || word === 'kilo' || word === 'kilos') return amount;
-    if (word === 'g' || word === 'gr' || word === 'gramo' || word === 'gramos') return amount / 1000;
+    if (word === 'g' || word === 'gr' || word === 'gramo' || word === 'gramos')
+      return amount / 1000;
     return null;
   }
   if (word === 'l' || word === 'litro' || word === 'litros') return amount;
@@ -240,13 +434,16 @@ function packSize(unit: unknown, base: 'kg' | 'l'): number | null {
   return null;
 }
 
-const positive = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value > 0;
+const positive = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0;
 
 /**
  * The price per kilogram or litre, only when the observation is fresh and agrees with the pack price
  * within 0.6 to 1.6 times; a pack without a readable size is taken at its word.
  */
-export function trustedPricePerBaseUnit(product: Pick<Product, 'price'> | null | undefined): number | null {
+export function trustedPricePerBaseUnit(
+  product: Pick<Product, 'price'> | null | undefined,
+): number | null {
   const price = product?.price;
   if (!price) return null;
   if (price.freshness?.is_fresh !== true) return null;

@@ -8,15 +8,33 @@ const NOW = 5_000;
 function store(stored?: unknown): MealPlanStore {
   TestBed.resetTestingModule();
   localStorage.clear();
-  if (stored !== undefined) localStorage.setItem(MEAL_PLAN_KEY, typeof stored === 'string' ? stored : JSON.stringify(stored));
+  if (stored !== undefined)
+    localStorage.setItem(
+      MEAL_PLAN_KEY,
+      typeof stored === 'string' ? stored : JSON.stringify(stored),
+    );
   TestBed.configureTestingModule({ providers: [{ provide: Clock, useValue: { now: () => NOW } }] });
   return TestBed.inject(MealPlanStore);
 }
 
 const saved = () => JSON.parse(localStorage.getItem(MEAL_PLAN_KEY) ?? 'null');
 const recipe = (slug: string, more: Partial<ApiRecipe> = {}) =>
-  mapRecipe({ slug, name: slug, servings: 2, ingredients: [{ name: 'Sal' }], i18n: { es: { title: `${slug} es` }, en: { title: `${slug} en` } }, ...more });
-const meal = (day: number, recipeSlug: string): PlannedMeal => ({ day, recipeSlug, title: recipeSlug, servings: 2, ingredients: [], addedAt: 1 });
+  mapRecipe({
+    slug,
+    name: slug,
+    servings: 2,
+    ingredients: [{ name: 'Sal' }],
+    i18n: { es: { title: `${slug} es` }, en: { title: `${slug} en` } },
+    ...more,
+  });
+const meal = (day: number, recipeSlug: string): PlannedMeal => ({
+  day,
+  recipeSlug,
+  title: recipeSlug,
+  servings: 2,
+  ingredients: [],
+  addedAt: 1,
+});
 
 describe('MealPlanStore', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -56,7 +74,11 @@ describe('MealPlanStore', () => {
 
   it('copies the recipe: title in the language of the moment, picture, servings, ingredients', () => {
     const s = store();
-    const ingredients = [{ name: 'Sal' }, { name: 'Agua', product_slug: '' }, { name: 'Tomate', product_slug: 'tomate', amount: '2' }];
+    const ingredients = [
+      { name: 'Sal' },
+      { name: 'Agua', product_slug: '' },
+      { name: 'Tomate', product_slug: 'tomate', amount: '2' },
+    ];
     const r = recipe('gazpacho', { ingredients, servings: 4 });
     s.addRecipe(r, 'es');
     const planned = s.mealForDay(0)!;
@@ -100,7 +122,9 @@ describe('MealPlanStore', () => {
 
   it('keeps working in memory when the save fails', () => {
     const s = store();
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => { throw new DOMException('full', 'QuotaExceededError'); });
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
     expect(s.addRecipe(recipe('a'), 'es')).toBe('added');
     expect(s.hasRecipe('a')).toBe(true);
     expect(localStorage.getItem(MEAL_PLAN_KEY)).toBeNull();

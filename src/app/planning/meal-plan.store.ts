@@ -21,7 +21,10 @@ export interface PlannedMeal {
 export type AddRecipeResult = 'added' | 'exists' | 'full';
 
 /** What the plan needs of a recipe. */
-export type PlanRecipe = Pick<Recipe, 'slug' | 'servings' | 'ingredients' | 'image_url' | 'translations' | 'name'>;
+export type PlanRecipe = Pick<
+  Recipe,
+  'slug' | 'servings' | 'ingredients' | 'image_url' | 'translations' | 'name'
+>;
 
 const isDay = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 6;
@@ -43,11 +46,15 @@ function isPlannedMeal(value: Record<string, unknown>): boolean {
 export class MealPlanStore {
   private readonly storage = inject(DeviceStorage);
   private readonly clock = inject(Clock);
-  private readonly plan = signal<readonly PlannedMeal[]>(loadList<PlannedMeal>(this.storage, MEAL_PLAN_KEY, isPlannedMeal));
+  private readonly plan = signal<readonly PlannedMeal[]>(
+    loadList<PlannedMeal>(this.storage, MEAL_PLAN_KEY, isPlannedMeal),
+  );
 
   readonly meals = this.plan.asReadonly();
   readonly total = computed(() => this.plan().length);
-  readonly ingredientCount = computed(() => this.plan().reduce((sum, meal) => sum + meal.ingredients.length, 0));
+  readonly ingredientCount = computed(() =>
+    this.plan().reduce((sum, meal) => sum + meal.ingredients.length, 0),
+  );
 
   isDayFree(day: number): boolean {
     return !this.plan().some((meal) => meal.day === day);
@@ -74,9 +81,12 @@ export class MealPlanStore {
     const target = isDay(day) && this.isDayFree(day) ? day : this.nextEmptyDay();
     if (target === -1) return 'full';
     const ingredients = (recipe.ingredients ?? []).map((ingredient) => ({ ...ingredient }));
-    const fromIngredient = ingredients.find((i) => typeof i.product_slug === 'string' && i.product_slug !== '');
+    const fromIngredient = ingredients.find(
+      (i) => typeof i.product_slug === 'string' && i.product_slug !== '',
+    );
     const imageUrl =
-      recipeImage(recipe) || (fromIngredient ? `/assets/images/${fromIngredient.product_slug}.webp` : '');
+      recipeImage(recipe) ||
+      (fromIngredient ? `/assets/images/${fromIngredient.product_slug}.webp` : '');
     const meal: PlannedMeal = {
       day: target,
       recipeSlug: recipe.slug,

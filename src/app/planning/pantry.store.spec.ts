@@ -5,7 +5,8 @@ import { PANTRY_KEY, PantryStore, nameKey, normalizeName } from './pantry.store'
 function store(stored?: unknown): PantryStore {
   TestBed.resetTestingModule();
   localStorage.clear();
-  if (stored !== undefined) localStorage.setItem(PANTRY_KEY, typeof stored === 'string' ? stored : JSON.stringify(stored));
+  if (stored !== undefined)
+    localStorage.setItem(PANTRY_KEY, typeof stored === 'string' ? stored : JSON.stringify(stored));
   TestBed.configureTestingModule({ providers: [{ provide: Clock, useValue: { now: () => 42 } }] });
   return TestBed.inject(PantryStore);
 }
@@ -38,7 +39,9 @@ describe('PantryStore', () => {
   ])('add(%s, %s) stores id %s', (name, slug, id, stored) => {
     const s = store();
     expect(s.add(name, slug)).toBe(true);
-    expect(s.items()).toEqual([{ id, name: stored, ...(slug ? { productSlug: slug } : {}), addedAt: 42 }]);
+    expect(s.items()).toEqual([
+      { id, name: stored, ...(slug ? { productSlug: slug } : {}), addedAt: 42 },
+    ]);
     expect(saved()).toEqual(s.items());
   });
 
@@ -90,7 +93,13 @@ describe('PantryStore', () => {
   });
 
   it('drops malformed stored entries and keeps the order of the rest', () => {
-    const s = store([{ id: 'a', name: 'A' }, { id: 1, name: 'B' }, { id: 'c' }, 'd', { id: 'e', name: 'E', addedAt: 'x' }]);
+    const s = store([
+      { id: 'a', name: 'A' },
+      { id: 1, name: 'B' },
+      { id: 'c' },
+      'd',
+      { id: 'e', name: 'E', addedAt: 'x' },
+    ]);
     expect(s.items().map((i) => i.id)).toEqual(['a', 'e']);
     expect(store('[').total()).toBe(0);
   });

@@ -38,7 +38,11 @@ function isPantryItem(value: Record<string, unknown>): boolean {
 
 /** Short keys match only when equal; from 4 characters on, either may contain the other. */
 function keysMatch(entry: string, wanted: string): boolean {
-  return entry === wanted || (entry.length >= 4 && wanted.includes(entry)) || (wanted.length >= 4 && entry.includes(wanted));
+  return (
+    entry === wanted ||
+    (entry.length >= 4 && wanted.includes(entry)) ||
+    (wanted.length >= 4 && entry.includes(wanted))
+  );
 }
 
 /**
@@ -49,7 +53,9 @@ function keysMatch(entry: string, wanted: string): boolean {
 export class PantryStore {
   private readonly storage = inject(DeviceStorage);
   private readonly clock = inject(Clock);
-  private readonly pantry = signal<readonly PantryItem[]>(loadList<PantryItem>(this.storage, PANTRY_KEY, isPantryItem));
+  private readonly pantry = signal<readonly PantryItem[]>(
+    loadList<PantryItem>(this.storage, PANTRY_KEY, isPantryItem),
+  );
 
   readonly items = this.pantry.asReadonly();
   readonly total = computed(() => this.pantry().length);
@@ -79,7 +85,12 @@ export class PantryStore {
     if (!trimmed) return false;
     const id = slug ? `p:${slug}` : `manual:${normalizeName(trimmed).replace(/[^a-z0-9]+/g, '-')}`;
     if (this.pantry().some((item) => item.id === id)) return false;
-    const item: PantryItem = { id, name: trimmed, ...(slug ? { productSlug: slug } : {}), addedAt: this.clock.now() };
+    const item: PantryItem = {
+      id,
+      name: trimmed,
+      ...(slug ? { productSlug: slug } : {}),
+      addedAt: this.clock.now(),
+    };
     this.commit([...this.pantry(), item]);
     return true;
   }

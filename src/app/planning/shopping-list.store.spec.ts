@@ -1,21 +1,38 @@
 import { TestBed } from '@angular/core/testing';
 import { Clock } from '../platform/clock';
-import { SHOPPING_LIST_KEY, ShoppingListStore, manualSlug, type ListItem } from './shopping-list.store';
+import {
+  SHOPPING_LIST_KEY,
+  ShoppingListStore,
+  manualSlug,
+  type ListItem,
+} from './shopping-list.store';
 
 const NOW = 1_000_000;
 
 function store(stored?: unknown): ShoppingListStore {
   TestBed.resetTestingModule();
   localStorage.clear();
-  if (stored !== undefined) localStorage.setItem(SHOPPING_LIST_KEY, typeof stored === 'string' ? stored : JSON.stringify(stored));
-  TestBed.configureTestingModule({ providers: [{ provide: Clock, useValue: { now: () => NOW, today: () => new Date(NOW) } }] });
+  if (stored !== undefined)
+    localStorage.setItem(
+      SHOPPING_LIST_KEY,
+      typeof stored === 'string' ? stored : JSON.stringify(stored),
+    );
+  TestBed.configureTestingModule({
+    providers: [{ provide: Clock, useValue: { now: () => NOW, today: () => new Date(NOW) } }],
+  });
   return TestBed.inject(ShoppingListStore);
 }
 
 const saved = () => JSON.parse(localStorage.getItem(SHOPPING_LIST_KEY) ?? 'null');
 const pera = { slug: 'pera', name: 'Pera', type: 'fruit', imageUrl: '/assets/images/pera.webp' };
 const entry = (id: string, more: Partial<ListItem> = {}): ListItem => ({
-  id, name: id, type: 'other', quantity: 1, checked: false, addedAt: NOW, ...more,
+  id,
+  name: id,
+  type: 'other',
+  quantity: 1,
+  checked: false,
+  addedAt: NOW,
+  ...more,
 });
 
 describe('ShoppingListStore', () => {
@@ -24,22 +41,38 @@ describe('ShoppingListStore', () => {
   describe('loading', () => {
     it('keeps well-formed entries in order and drops the rest', () => {
       const good = entry('a', { productSlug: 'a', extra: 'kept' } as Partial<ListItem>);
-      const s = store([good, { ...entry('b'), quantity: '2' }, null, 'x', [], { ...entry('c'), checked: 1 }, entry('d'), { id: 'e' }]);
+      const s = store([
+        good,
+        { ...entry('b'), quantity: '2' },
+        null,
+        'x',
+        [],
+        { ...entry('c'), checked: 1 },
+        entry('d'),
+        { id: 'e' },
+      ]);
       expect(s.items().map((i) => i.id)).toEqual(['a', 'd']);
       expect(s.items()[0]).toEqual(good);
     });
 
-    it.each(['not json', '{"id":"a"}', 'null', '42'])('starts empty from %s and overwrites it on the next save', (text) => {
-      const s = store(text);
-      expect(s.total()).toBe(0);
-      s.addManual('pan');
-      expect(saved()).toHaveLength(1);
-    });
+    it.each(['not json', '{"id":"a"}', 'null', '42'])(
+      'starts empty from %s and overwrites it on the next save',
+      (text) => {
+        const s = store(text);
+        expect(s.total()).toBe(0);
+        s.addManual('pan');
+        expect(saved()).toHaveLength(1);
+      },
+    );
 
     it('starts empty and works in memory when storage refuses access', () => {
       localStorage.setItem(SHOPPING_LIST_KEY, JSON.stringify([entry('a')]));
-      vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => { throw new DOMException('denied', 'SecurityError'); });
-      vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => { throw new DOMException('full', 'QuotaExceededError'); });
+      vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+        throw new DOMException('denied', 'SecurityError');
+      });
+      vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+        throw new DOMException('full', 'QuotaExceededError');
+      });
       TestBed.configureTestingModule({});
       const s = TestBed.inject(ShoppingListStore);
       expect(s.total()).toBe(0);
@@ -56,13 +89,17 @@ describe('ShoppingListStore', () => {
     s.toggleChecked('pera');
     expect(saved()).toEqual(s.items());
     TestBed.resetTestingModule();
-    TestBed.configureTestingModule({ providers: [{ provide: Clock, useValue: { now: () => NOW } }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: Clock, useValue: { now: () => NOW } }],
+    });
     expect(TestBed.inject(ShoppingListStore).items()).toEqual(s.items());
   });
 
   it('keeps the list in memory when a save fails', () => {
     const s = store([entry('a')]);
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => { throw new DOMException('full', 'QuotaExceededError'); });
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
     s.addManual('pan');
     expect(s.items().map((i) => i.id)).toEqual(['a', 'manual:pan']);
     expect(saved()).toEqual([entry('a')]);
@@ -92,7 +129,9 @@ describe('ShoppingListStore', () => {
       const s = store();
       expect(s.addManual('  Pan de Ávila!! ')).toBe(true);
       expect(s.addManual('pan de avila')).toBe(true);
-      expect(s.items()).toEqual([entry('manual:pan-de-avila', { name: 'Pan de Ávila!!', quantity: 2 })]);
+      expect(s.items()).toEqual([
+        entry('manual:pan-de-avila', { name: 'Pan de Ávila!!', quantity: 2 }),
+      ]);
     });
 
     it('refuses a blank name without saving', () => {
@@ -112,7 +151,16 @@ describe('ShoppingListStore', () => {
       expect(s.has('pera')).toBe(false);
       expect(s.toggleFood(pera)).toBe(true);
       expect(s.items()).toEqual([
-        { id: 'pera', productSlug: 'pera', name: 'Pera', type: 'fruit', imageUrl: pera.imageUrl, quantity: 1, checked: false, addedAt: NOW },
+        {
+          id: 'pera',
+          productSlug: 'pera',
+          name: 'Pera',
+          type: 'fruit',
+          imageUrl: pera.imageUrl,
+          quantity: 1,
+          checked: false,
+          addedAt: NOW,
+        },
       ]);
     });
 
@@ -127,7 +175,14 @@ describe('ShoppingListStore', () => {
   });
 
   it.each([
-    [0, 1], [-5, 1], [250, 99], [2.5, 3], [2.4, 2], [1.5, 2], [NaN, 7], [Infinity, 99],
+    [0, 1],
+    [-5, 1],
+    [250, 99],
+    [2.5, 3],
+    [2.4, 2],
+    [1.5, 2],
+    [NaN, 7],
+    [Infinity, 99],
   ])('setQuantity(%s) gives %s', (quantity, expected) => {
     const s = store([entry('a', { quantity: 7 })]);
     s.setQuantity('a', quantity);
@@ -149,7 +204,16 @@ describe('ShoppingListStore', () => {
       const s = store();
       s.addIngredient({ name: 'Tomates maduros', product_slug: 'tomate' }, 'gazpacho', 3);
       expect(s.items()).toEqual([
-        { id: 'tomate', productSlug: 'tomate', name: 'Tomates maduros', type: 'other', imageUrl: '/assets/images/tomate.webp', quantity: 1, checked: false, addedAt: NOW + 3 },
+        {
+          id: 'tomate',
+          productSlug: 'tomate',
+          name: 'Tomates maduros',
+          type: 'other',
+          imageUrl: '/assets/images/tomate.webp',
+          quantity: 1,
+          checked: false,
+          addedAt: NOW + 3,
+        },
       ]);
     });
 
@@ -177,7 +241,14 @@ describe('ShoppingListStore', () => {
         { name: 'Tomate pera', product_slug: 'tomate' },
       ];
       expect(s.addMissingIngredients(ingredients, [2, 0, 7], 'gazpacho')).toBe(2);
-      expect(s.items()).toEqual([expect.objectContaining({ id: 'tomate', name: 'Tomate pera', quantity: 2, addedAt: NOW + 2 })]);
+      expect(s.items()).toEqual([
+        expect.objectContaining({
+          id: 'tomate',
+          name: 'Tomate pera',
+          quantity: 2,
+          addedAt: NOW + 2,
+        }),
+      ]);
     });
   });
 
@@ -196,10 +267,43 @@ describe('ShoppingListStore', () => {
       expect(count).toBe(6);
       expect(s.items()).toEqual([
         entry('pera', { quantity: 99, name: 'Pera vieja' }),
-        { id: 'manzana', productSlug: 'manzana', name: 'Manzana', type: 'fruit', imageUrl: '/assets/images/manzana.webp', quantity: 4, checked: false, addedAt: NOW },
-        { id: 'manual:servilletas', name: 'Servilletas', type: 'other', quantity: 1, checked: false, addedAt: NOW + 2 },
-        { id: 'tomate', productSlug: 'tomate', name: 'tomate', type: 'other', imageUrl: '/assets/images/tomate.webp', quantity: 1, checked: false, addedAt: NOW + 5 },
-        { id: 'manual:cosa', name: 'Cosa', type: 'other', imageUrl: '/x.png', quantity: 1, checked: false, addedAt: NOW + 6 },
+        {
+          id: 'manzana',
+          productSlug: 'manzana',
+          name: 'Manzana',
+          type: 'fruit',
+          imageUrl: '/assets/images/manzana.webp',
+          quantity: 4,
+          checked: false,
+          addedAt: NOW,
+        },
+        {
+          id: 'manual:servilletas',
+          name: 'Servilletas',
+          type: 'other',
+          quantity: 1,
+          checked: false,
+          addedAt: NOW + 2,
+        },
+        {
+          id: 'tomate',
+          productSlug: 'tomate',
+          name: 'tomate',
+          type: 'other',
+          imageUrl: '/assets/images/tomate.webp',
+          quantity: 1,
+          checked: false,
+          addedAt: NOW + 5,
+        },
+        {
+          id: 'manual:cosa',
+          name: 'Cosa',
+          type: 'other',
+          imageUrl: '/x.png',
+          quantity: 1,
+          checked: false,
+          addedAt: NOW + 6,
+        },
       ]);
     });
 
@@ -212,13 +316,21 @@ describe('ShoppingListStore', () => {
 
   describe('undo', () => {
     it('restores a removed entry as it was, at its old place by addedAt', () => {
-      const s = store([entry('a', { addedAt: 1 }), entry('b', { addedAt: 2, quantity: 4, checked: true }), entry('c', { addedAt: 3 })]);
+      const s = store([
+        entry('a', { addedAt: 1 }),
+        entry('b', { addedAt: 2, quantity: 4, checked: true }),
+        entry('c', { addedAt: 3 }),
+      ]);
       const removed = s.remove('b')!;
       expect(s.items().map((i) => i.id)).toEqual(['a', 'c']);
       s.restore(removed);
       expect(s.items().map((i) => i.id)).toEqual(['a', 'c', 'b']);
       expect(s.items()[2]).toEqual(removed);
-      expect([...s.items()].sort((x, y) => x.addedAt - y.addedAt).map((i) => i.id)).toEqual(['a', 'b', 'c']);
+      expect([...s.items()].sort((x, y) => x.addedAt - y.addedAt).map((i) => i.id)).toEqual([
+        'a',
+        'b',
+        'c',
+      ]);
     });
 
     it('does not restore over an entry added anew, and does not save', () => {

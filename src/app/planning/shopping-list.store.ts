@@ -76,7 +76,9 @@ const picture = (slug: string) => `/assets/images/${slug}.webp`;
 export class ShoppingListStore {
   private readonly storage = inject(DeviceStorage);
   private readonly clock = inject(Clock);
-  private readonly list = signal<readonly ListItem[]>(loadList<ListItem>(this.storage, SHOPPING_LIST_KEY, isListItem));
+  private readonly list = signal<readonly ListItem[]>(
+    loadList<ListItem>(this.storage, SHOPPING_LIST_KEY, isListItem),
+  );
 
   readonly items = this.list.asReadonly();
   readonly total = computed(() => this.list().length);
@@ -124,12 +126,18 @@ export class ShoppingListStore {
     const list = this.list();
     const index = list.findIndex((item) => item.id === id);
     if (index >= 0) {
-      this.commit(list.map((item, i) => (i === index ? { ...item, quantity: Math.min(99, item.quantity + 1) } : item)));
+      this.commit(
+        list.map((item, i) =>
+          i === index ? { ...item, quantity: Math.min(99, item.quantity + 1) } : item,
+        ),
+      );
       return;
     }
     const item: ListItem = {
       id,
-      ...(ingredient.product_slug !== undefined && ingredient.product_slug !== null ? { productSlug: ingredient.product_slug } : {}),
+      ...(ingredient.product_slug !== undefined && ingredient.product_slug !== null
+        ? { productSlug: ingredient.product_slug }
+        : {}),
       name,
       type: 'other',
       ...(slug ? { imageUrl: picture(slug) } : {}),
@@ -141,7 +149,11 @@ export class ShoppingListStore {
   }
 
   /** Adds the ingredients at the given positions, in that order; returns how many positions named one. */
-  addMissingIngredients(ingredients: readonly ListIngredient[], indices: readonly number[], recipeSlug: string): number {
+  addMissingIngredients(
+    ingredients: readonly ListIngredient[],
+    indices: readonly number[],
+    recipeSlug: string,
+  ): number {
     let count = 0;
     for (const index of indices) {
       const ingredient = ingredients[index];
@@ -162,7 +174,14 @@ export class ShoppingListStore {
       this.setQuantity(id, existing.quantity + 1);
       return true;
     }
-    const item: ListItem = { id, name: trimmed, type: 'other', quantity: 1, checked: false, addedAt: this.clock.now() };
+    const item: ListItem = {
+      id,
+      name: trimmed,
+      type: 'other',
+      quantity: 1,
+      checked: false,
+      addedAt: this.clock.now(),
+    };
     this.commit([...this.list(), item]);
     return true;
   }
@@ -183,7 +202,8 @@ export class ShoppingListStore {
         const old = working[index];
         working[index] = { ...old, quantity: Math.min(99, old.quantity + quantity) };
       } else {
-        const imageUrl = typeof entry.imageUrl === 'string' ? entry.imageUrl : slug ? picture(slug) : undefined;
+        const imageUrl =
+          typeof entry.imageUrl === 'string' ? entry.imageUrl : slug ? picture(slug) : undefined;
         working.push({
           id,
           ...(entry.slug !== undefined && entry.slug !== null ? { productSlug: entry.slug } : {}),
@@ -210,12 +230,16 @@ export class ShoppingListStore {
   setQuantity(id: string, quantity: number): void {
     const value = quantityOf(quantity);
     this.commit(
-      value === null ? this.list() : this.list().map((item) => (item.id === id ? { ...item, quantity: value } : item)),
+      value === null
+        ? this.list()
+        : this.list().map((item) => (item.id === id ? { ...item, quantity: value } : item)),
     );
   }
 
   toggleChecked(id: string): void {
-    this.commit(this.list().map((item) => (item.id === id ? { ...item, checked: !item.checked } : item)));
+    this.commit(
+      this.list().map((item) => (item.id === id ? { ...item, checked: !item.checked } : item)),
+    );
   }
 
   /** Takes the entry off and returns it, so the caller can offer to undo. */

@@ -10,7 +10,11 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** The stored elements that pass `keep`, in stored order; empty for missing or unreadable text. */
-export function loadList<T>(storage: DeviceStorage, key: string, keep: (value: Record<string, unknown>) => boolean): T[] {
+export function loadList<T>(
+  storage: DeviceStorage,
+  key: string,
+  keep: (value: Record<string, unknown>) => boolean,
+): T[] {
   const text = storage.read(key);
   if (text === null) return [];
   let parsed: unknown;

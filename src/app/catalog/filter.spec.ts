@@ -66,6 +66,42 @@ describe('applyFilter', () => {
     expect(FOODS).toEqual(copy);
   });
 
+  it('orders the same list by each language collation, and sees a list changed in place', () => {
+    const list = [food('z', 'Zanahoria', OUT), food('a', 'Äpfel', OUT), food('b', 'Birne', OUT)];
+    expect(names(applyFilter(list, { ...base, sort: 'name', language: 'de' }))).toEqual([
+      'Äpfel',
+      'Birne',
+      'Zanahoria',
+    ]);
+    expect(names(applyFilter(list, { ...base, sort: 'name', language: 'sv' }))).toEqual([
+      'Birne',
+      'Zanahoria',
+      'Äpfel',
+    ]);
+    const mutable = [...list];
+    applyFilter(mutable, { ...base, sort: 'name', language: 'de' });
+    mutable[1] = food('c', 'Ciruela', PEAK_NOW);
+    expect(names(applyFilter(mutable, { ...base, sort: 'name', language: 'de' }))).toEqual([
+      'Birne',
+      'Ciruela',
+      'Zanahoria',
+    ]);
+    expect(names(applyFilter(mutable, { ...base, search: 'ciru', language: 'de' }))).toEqual([
+      'Ciruela',
+    ]);
+  });
+
+  it('keeps list order among foods of the same name', () => {
+    const list = [
+      food('p2', 'Pera', PEAK_NOW, 2),
+      food('p1', 'Pera', PEAK_NOW, 2),
+      food('a', 'Ajo', PEAK_NOW, 2),
+    ];
+    for (const sort of ['season', 'name', 'price'] as const) {
+      expect(applyFilter(list, { ...base, sort }).map((p) => p.slug)).toEqual(['a', 'p2', 'p1']);
+    }
+  });
+
   it('lower-cases by the language rules', () => {
     const list = [food('i', 'ISPANAK', PEAK_NOW)];
     expect(names(applyFilter(list, { ...base, search: 'ıspanak', language: 'tr' }))).toEqual([

@@ -56,41 +56,102 @@ function lowerCase(text: string, language: string): string {
 }
 
 /**
+ * What one food list needs for filtering in one language, worked out once and kept by position:
+ * the screen filters the same loaded list on every keystroke, and collation is the expensive part.
+ */
+interface ListIndex {
+  /** The list as indexed, to notice a list changed in place. */
+  readonly foods: readonly Product[];
+  /** Positions of the foods in name order (equal names in list order). */
+  readonly byName: Int32Array;
+  lower: string[] | null;
+  /** Per month: the phase rank of each food. */
+  readonly ranks: (Int8Array | undefined)[];
+}
+
+const listIndexes = new WeakMap<readonly Product[], Map<string, ListIndex>>();
+
+function sameList(index: ListIndex, items: readonly Product[]): boolean {
+  if (index.foods.length !== items.length) return false;
+  for (let i = 0; i < items.length; i++) if (index.foods[i] !== items[i]) return false;
+  return true;
+}
+
+function listIndex(items: readonly Product[], language: string): ListIndex {
+  let byLanguage = listIndexes.get(items);
+  if (!byLanguage) {
+    byLanguage = new Map();
+    listIndexes.set(items, byLanguage);
+  }
+  const held = byLanguage.get(language);
+  if (held && sameList(held, items)) return held;
+
+  const collator = collatorFor(language);
+  const entries = items.map((food, position) => ({ name: food.name ?? '', position }));
+  // A cheap code-unit sort first leaves the collator little to reorder, which cuts its comparisons
+  // to a fraction; the order is the collator's all the same (both sorts are stable).
+  entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : a.position - b.position));
+  entries.sort((a, b) => collator.compare(a.name, b.name) || a.position - b.position);
+  const index: ListIndex = {
+    foods: [...items],
+    byName: Int32Array.from(entries, (entry) => entry.position),
+    lower: null,
+    ranks: [],
+  };
+  byLanguage.set(language, index);
+  return index;
+}
+
+function lowerNames(index: ListIndex, language: string): string[] {
+  index.lower ??= index.foods.map((food) => lowerCase(food.name ?? '', language));
+  return index.lower;
+}
+
+function phaseRanks(index: ListIndex, month: number): Int8Array {
+  let ranks = index.ranks[month];
+  if (!ranks) {
+    ranks = Int8Array.from(index.foods, (food) => phaseRank(phaseOf(food.months, month)));
+    index.ranks[month] = ranks;
+  }
+  return ranks;
+}
+
+function priceKey(food: Product): number {
+  const current = food.price?.current;
+  return typeof current === 'number' && !Number.isNaN(current) ? current : Number.POSITIVE_INFINITY;
+}
+
+/**
  * The catalogue's list: foods whose name contains the search (case-insensitive in the language, no
- * accent folding), of the chosen phase at the month, in the chosen order. Returns a new list; the
- * input is left as it is.
+ * accent folding), of the chosen phase at the month, in the chosen order; ties by name in the
+ * language's collation. Returns a new list; the input is left as it is.
  */
 export function applyFilter(items: readonly Product[], filter: FoodFilter): Product[] {
   const { language, month } = filter;
   const needle = lowerCase(filter.search.trim(), language);
+  const index = listIndex(items, language);
+  const lower = needle ? lowerNames(index, language) : null;
   const wantPhase = filter.phase;
 
-  // One pass: filter, and compute each kept food's sort key once instead of once per comparison.
-  const kept: { food: Product; key: number }[] = [];
-  for (const food of items) {
-    if (needle && !lowerCase(food.name ?? '', language).includes(needle)) continue;
-    let phase: SeasonPhase | null = null;
-    if (wantPhase !== 'any') {
-      phase = phaseOf(food.months, month);
-      if (phase !== wantPhase) continue;
-    }
-    let key = 0;
-    if (filter.sort === 'season') {
-      key = -phaseRank(phase ?? phaseOf(food.months, month));
-    } else if (filter.sort === 'price') {
-      const current = food.price?.current;
-      key =
-        typeof current === 'number' && !Number.isNaN(current) ? current : Number.POSITIVE_INFINITY;
-    }
-    kept.push({ food, key });
+  // Walk the foods in name order: every order below is by name within its key, so no comparison
+  // of names is needed here.
+  const named: number[] = [];
+  for (const i of index.byName) {
+    if (lower && !lower[i].includes(needle)) continue;
+    if (wantPhase !== 'any' && phaseOf(items[i].months, month) !== wantPhase) continue;
+    named.push(i);
   }
 
-  const collator = collatorFor(language);
-  kept.sort((a, b) => {
-    if (a.key !== b.key) return a.key < b.key ? -1 : 1;
-    return collator.compare(a.food.name ?? '', b.food.name ?? '');
-  });
-  return kept.map((entry) => entry.food);
+  if (filter.sort === 'name') return named.map((i) => items[i]);
+  if (filter.sort === 'price') {
+    const keyed = named.map((i) => ({ i, key: priceKey(items[i]) }));
+    keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+    return keyed.map((entry) => items[entry.i]);
+  }
+  const ranks = phaseRanks(index, month);
+  const byRank: Product[][] = [[], [], [], []];
+  for (const i of named) byRank[ranks[i]].push(items[i]);
+  return [...byRank[3], ...byRank[2], ...byRank[1], ...byRank[0]];
 }
 
 /**

@@ -4,6 +4,7 @@ import { AppHeader } from './shell/app-header';
 import { AppTabs } from './shell/app-tabs';
 import { PwaBanner } from './shell/pwa-banner';
 import { PwaInstallService } from './shell/pwa-install.service';
+import { ShoppingListStore } from './planning/shopping-list.store';
 
 /** The application frame: header, the screen of the current address, bottom tabs and the banner. */
 @Component({
@@ -34,8 +35,7 @@ import { PwaInstallService } from './shell/pwa-install.service';
   `,
 })
 export class App {
-  // Until the shopping list store is in place the badge reads nothing.
-  protected readonly pending = () => 0;
+  protected readonly pending = inject(ShoppingListStore).pending;
 
   constructor() {
     inject(PwaInstallService).init();

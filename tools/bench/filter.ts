@@ -15,8 +15,7 @@ registerHooks({
     try {
       return next(specifier, context);
     } catch (error) {
-      if (specifier.startsWith('.') && !/\.[a-z]+$/i.test(specifier))
-        return next(`${specifier}.ts`, context);
+      if (specifier.startsWith('.') && !/\.[a-z]+$/i.test(specifier)) return next(`${specifier}.ts`, context);
       throw error;
     }
   },
@@ -67,18 +66,7 @@ const SYLLABLES = [
   'ta',
   'no',
 ];
-const TYPES = [
-  'fruit',
-  'vegetable',
-  'fish',
-  'meat',
-  'legume',
-  'nut',
-  'mushroom',
-  'herb',
-  'cereal',
-  'other',
-];
+const TYPES = ['fruit', 'vegetable', 'fish', 'meat', 'legume', 'nut', 'mushroom', 'herb', 'cereal', 'other'];
 
 function makeFood(i: number): Food {
   const words = 1 + Math.floor(random() * 3);
@@ -102,9 +90,7 @@ function makeFood(i: number): Food {
 }
 
 // Through JSON, as the foods arrive from the service (flat strings, not the engine's joined ones).
-const foods: Food[] = JSON.parse(
-  JSON.stringify(Array.from({ length: FOODS }, (_, i) => makeFood(i))),
-);
+const foods: Food[] = JSON.parse(JSON.stringify(Array.from({ length: FOODS }, (_, i) => makeFood(i))));
 const filters: Filter[] = [
   { search: '', phase: 'any', sort: 'season', month: 4, language: 'es' },
   { search: '', phase: 'any', sort: 'name', month: 4, language: 'es' },
@@ -152,9 +138,7 @@ fresh.sort((a, b) => a - b);
 
 const median = at(0.5);
 const p95 = at(0.95);
-console.log(
-  `applyFilter over ${FOODS} foods, ${samples.length} runs of ${filters.length} filter settings`,
-);
+console.log(`applyFilter over ${FOODS} foods, ${samples.length} runs of ${filters.length} filter settings`);
 console.log(
   `  first runs after start-up (code not yet compiled): ${cold.map((t) => t.toFixed(2)).join(' ')} ms`,
 );
@@ -165,7 +149,5 @@ console.log(
   `  first filter of a newly loaded list: median ${fresh[15].toFixed(2)} ms, max ${fresh[29].toFixed(2)} ms`,
 );
 console.log(`  median of the full-list sorts: ${JSON.stringify(worstSort)} ms`);
-console.log(
-  p95 < BUDGET_MS ? `  within the ${BUDGET_MS} ms budget` : `  OVER the ${BUDGET_MS} ms budget`,
-);
+console.log(p95 < BUDGET_MS ? `  within the ${BUDGET_MS} ms budget` : `  OVER the ${BUDGET_MS} ms budget`);
 process.exitCode = p95 < BUDGET_MS ? 0 : 1;

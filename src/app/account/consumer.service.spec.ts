@@ -13,10 +13,7 @@ function setup(stored?: unknown) {
   TestBed.resetTestingModule();
   localStorage.clear();
   if (stored !== undefined)
-    localStorage.setItem(
-      CONSUMER_SESSION_KEY,
-      typeof stored === 'string' ? stored : JSON.stringify(stored),
-    );
+    localStorage.setItem(CONSUMER_SESSION_KEY, typeof stored === 'string' ? stored : JSON.stringify(stored));
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
@@ -189,12 +186,7 @@ describe('ConsumerService account calls', () => {
         '/me/favorites/products',
         { slug: 'pera', label: null },
       ],
-      [
-        () => consumer.removeFavoriteProduct('a b/c'),
-        'DELETE',
-        '/me/favorites/products/a%20b%2Fc',
-        null,
-      ],
+      [() => consumer.removeFavoriteProduct('a b/c'), 'DELETE', '/me/favorites/products/a%20b%2Fc', null],
       [
         () => consumer.addFavoritePlace('dia'),
         'POST',
@@ -207,21 +199,14 @@ describe('ConsumerService account calls', () => {
         '/me/favorites/places',
         { store_slug: 'dia', location_external_id: 'x-1', label: 'Dia Sol' },
       ],
-      [
-        () => consumer.updateFavoritePlaceLabel(3, null),
-        'PATCH',
-        '/me/favorites/places/3',
-        { label: null },
-      ],
+      [() => consumer.updateFavoritePlaceLabel(3, null), 'PATCH', '/me/favorites/places/3', { label: null }],
       [() => consumer.removeFavoritePlace(3), 'DELETE', '/me/favorites/places/3', null],
       [() => consumer.loadAlerts('en'), 'GET', '/me/alerts?lang=en', null],
       [() => consumer.loadSeasonAlerts('en'), 'GET', '/me/season-alerts?lang=en', null],
       [() => consumer.loadTemplates('es', 'ES'), 'GET', '/me/templates?lang=es&market=ES', null],
       [
         () =>
-          consumer.createTemplate('Semana', undefined, [
-            { slug: 'pera', quantity: 2, name: 'x' } as never,
-          ]),
+          consumer.createTemplate('Semana', undefined, [{ slug: 'pera', quantity: 2, name: 'x' } as never]),
         'POST',
         '/me/templates',
         { name: 'Semana', description: null, items: [{ slug: 'pera', quantity: 2 }] },
@@ -249,12 +234,7 @@ describe('ConsumerService account calls', () => {
       [() => consumer.updateList(9, { name: 'B' }), 'PATCH', '/me/lists/9', { name: 'B' }],
       [() => consumer.list(9), 'GET', '/me/lists/9', null],
       [() => consumer.deleteList(9), 'DELETE', '/me/lists/9', null],
-      [
-        () => consumer.recordPurchase(9, { total: 10 }),
-        'POST',
-        '/me/lists/9/purchase',
-        { total: 10 },
-      ],
+      [() => consumer.recordPurchase(9, { total: 10 }), 'POST', '/me/lists/9/purchase', { total: 10 }],
       [() => consumer.loadHistory(), 'GET', '/me/history', null],
     ];
     for (const [call, method, path, body] of calls) {
@@ -353,9 +333,7 @@ describe('ConsumerService account calls', () => {
     consumer.addFavoritePlace('eroski');
     http.expectOne(`${BASE}/me/favorites/places`).flush({ data: place(4, 'eroski') });
     consumer.updateFavoritePlaceLabel(3, 'Mi Lidl');
-    http
-      .expectOne(`${BASE}/me/favorites/places/3`)
-      .flush({ data: place(3, 'lidl', 'chain', 'Mi Lidl') });
+    http.expectOne(`${BASE}/me/favorites/places/3`).flush({ data: place(3, 'lidl', 'chain', 'Mi Lidl') });
     await settle();
     expect(consumer.favoritePlaces().map((p) => [p.id, p.label])).toEqual([
       [1, 'Dia'],
@@ -390,9 +368,7 @@ describe('ConsumerService account calls', () => {
   it('puts a created template first and drops a deleted one', async () => {
     const { consumer, http } = signedIn();
     consumer.loadTemplates('es', 'ES');
-    http
-      .expectOne(`${BASE}/me/templates?lang=es&market=ES`)
-      .flush({ data: [{ id: 1 }, { id: 2 }] });
+    http.expectOne(`${BASE}/me/templates?lang=es&market=ES`).flush({ data: [{ id: 1 }, { id: 2 }] });
     consumer.createTemplate('Nueva', 'd', []);
     http.expectOne(`${BASE}/me/templates`).flush({ data: { id: 3 } });
     await settle();

@@ -35,12 +35,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 function readUser(value: unknown): ConsumerUser | null {
   if (!isRecord(value)) return null;
   const { id, name, email, locale } = value;
-  if (
-    typeof id !== 'number' ||
-    !Number.isFinite(id) ||
-    typeof email !== 'string' ||
-    typeof name !== 'string'
-  )
+  if (typeof id !== 'number' || !Number.isFinite(id) || typeof email !== 'string' || typeof name !== 'string')
     return null;
   return { id, name, email, locale: typeof locale === 'string' ? locale : null };
 }
@@ -95,9 +90,7 @@ export class ConsumerService {
 
   /** True exactly when a token is held; a signal, so templates and computed values follow it. */
   readonly isLoggedIn = computed(() => !!this.heldToken());
-  readonly favoriteSlugs = computed(
-    () => new Set(this.heldFavoriteProducts().map((f) => f.product_slug)),
-  );
+  readonly favoriteSlugs = computed(() => new Set(this.heldFavoriteProducts().map((f) => f.product_slug)));
   readonly favoriteStoreSlugs = computed(() => {
     const slugs: string[] = [];
     for (const place of this.heldFavoritePlaces()) {
@@ -113,11 +106,7 @@ export class ConsumerService {
 
   // Session
 
-  async register(
-    name: string,
-    email: string,
-    password: string,
-  ): Promise<ConsumerAnswer<ConsumerSession>> {
+  async register(name: string, email: string, password: string): Promise<ConsumerAnswer<ConsumerSession>> {
     const answer = await this.send<ConsumerSession>('POST', '/consumer/register', {
       body: { name, email, password, device_name: DEVICE_NAME },
       auth: false,
@@ -151,33 +140,23 @@ export class ConsumerService {
   // Profile, favourites and alerts
 
   loadProfile(): Promise<ConsumerAnswer<ConsumerProfile>> {
-    return this.send<ConsumerProfile>('GET', '/me/profile', {}, (a) =>
-      this.heldProfile.set(a?.data ?? null),
-    );
+    return this.send<ConsumerProfile>('GET', '/me/profile', {}, (a) => this.heldProfile.set(a?.data ?? null));
   }
 
-  updateProfile(
-    changes: Readonly<Record<string, unknown>>,
-  ): Promise<ConsumerAnswer<ConsumerProfile>> {
+  updateProfile(changes: Readonly<Record<string, unknown>>): Promise<ConsumerAnswer<ConsumerProfile>> {
     return this.send<ConsumerProfile>('PATCH', '/me/profile', { body: changes }, (a) =>
       this.heldProfile.set(a?.data ?? null),
     );
   }
 
   loadFavoriteProducts(lang: string, market: string): Promise<ConsumerAnswer<FavoriteProduct[]>> {
-    return this.send<FavoriteProduct[]>(
-      'GET',
-      '/me/favorites/products',
-      { query: { lang, market } },
-      (a) => this.heldFavoriteProducts.set(listOf(a)),
+    return this.send<FavoriteProduct[]>('GET', '/me/favorites/products', { query: { lang, market } }, (a) =>
+      this.heldFavoriteProducts.set(listOf(a)),
     );
   }
 
   /** Adds the favourite; its product details arrive with the next `loadFavoriteProducts`. */
-  addFavoriteProduct(
-    slug: string,
-    label?: string | null,
-  ): Promise<ConsumerAnswer<Partial<FavoriteProduct>>> {
+  addFavoriteProduct(slug: string, label?: string | null): Promise<ConsumerAnswer<Partial<FavoriteProduct>>> {
     return this.send<Partial<FavoriteProduct>>(
       'POST',
       '/me/favorites/products',
@@ -298,9 +277,7 @@ export class ConsumerService {
     );
   }
 
-  applyTemplate(
-    id: Id,
-  ): Promise<ConsumerAnswer<{ readonly items: readonly AppliedTemplateItem[] }>> {
+  applyTemplate(id: Id): Promise<ConsumerAnswer<{ readonly items: readonly AppliedTemplateItem[] }>> {
     return this.send('POST', `/me/templates/${segment(id)}/apply`, { body: {} });
   }
 

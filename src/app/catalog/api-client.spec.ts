@@ -64,9 +64,7 @@ describe('ApiClient', () => {
     expect(errors.map(failureStatus)).toEqual([503, 503]);
 
     const retry = firstValueFrom(api.product('pera', 'ES', 'ES', 'es'));
-    http
-      .expectOne(`${BASE}/products/pera?market=ES&region=ES&lang=es`)
-      .flush({ data: { slug: 'pera' } });
+    http.expectOne(`${BASE}/products/pera?market=ES&region=ES&lang=es`).flush({ data: { slug: 'pera' } });
     await expect(retry).resolves.toEqual({ data: { slug: 'pera' } });
   });
 
@@ -85,19 +83,13 @@ describe('ApiClient', () => {
       [() => api.compactStores('ES'), '/stores?market=ES&compact=1'],
       [() => api.stores('ES'), '/stores?market=ES'],
       [() => api.carbon('a b/c', 'ES', 'ES'), '/products/a%20b%2Fc/carbon?market=ES&region=ES'],
-      [
-        () => api.recipe('sopa de ajo/2', 'en'),
-        '/recipes/sopa%20de%20ajo%2F2?lang=en&all_locales=1',
-      ],
+      [() => api.recipe('sopa de ajo/2', 'en'), '/recipes/sopa%20de%20ajo%2F2?lang=en&all_locales=1'],
       [
         () => api.pagedProducts({ market: 'ES', q: 'a b&c' }, 3, 1000),
         '/products?market=ES&q=a+b%26c&per_page=1000&page=3',
       ],
       [() => api.products({ region: 'ES', market: 'ES' }), '/products?region=ES&market=ES'],
-      [
-        () => api.centers({ market: 'ES', lat: 40.4, near: true }),
-        '/centers?market=ES&lat=40.4&near=true',
-      ],
+      [() => api.centers({ market: 'ES', lat: 40.4, near: true }), '/centers?market=ES&lat=40.4&near=true'],
       [() => api.request('/products'), '/products'],
     ];
     for (const [call, address] of calls) {

@@ -90,11 +90,7 @@ export class ApiClient {
     return this.request('/products', params);
   }
 
-  pagedProducts<T = unknown>(
-    params: QueryParams,
-    page: number,
-    perPage = 100,
-  ): Observable<ApiEnvelope<T[]>> {
+  pagedProducts<T = unknown>(params: QueryParams, page: number, perPage = 100): Observable<ApiEnvelope<T[]>> {
     return this.request('/products', { ...params, per_page: perPage, page });
   }
 

@@ -30,8 +30,7 @@ const item = (n: number) => ({
   market: 'ES',
   region: 'ES',
 });
-const items = (from: number, count: number) =>
-  Array.from({ length: count }, (_, i) => item(from + i));
+const items = (from: number, count: number) => Array.from({ length: count }, (_, i) => item(from + i));
 
 /** Settles microtasks so chained requests (page 1, then the rest) are issued. */
 const settle = () => new Promise((resolve) => setTimeout(resolve));

@@ -7,14 +7,7 @@ import {
   type ApiEnvelope,
   type QueryParams,
 } from './api-client';
-import {
-  mapProduct,
-  mapRecipe,
-  type ApiProduct,
-  type ApiRecipe,
-  type Product,
-  type Recipe,
-} from './records';
+import { mapProduct, mapRecipe, type ApiProduct, type ApiRecipe, type Product, type Recipe } from './records';
 
 export { MalformedAnswerError };
 
@@ -78,19 +71,12 @@ export function fetchAllPages<T>(requestPage: PageRequest<T>): Observable<T[]> {
 
 function nullWhenMissing<T>(source: Observable<T>): Observable<T | null> {
   return source.pipe(
-    catchError((error: unknown) =>
-      failureStatus(error) === 404 ? of(null) : throwError(() => error),
-    ),
+    catchError((error: unknown) => (failureStatus(error) === 404 ? of(null) : throwError(() => error))),
   );
 }
 
 function record<T>(answer: ApiEnvelope<T> | null | undefined): T {
-  if (
-    !answer ||
-    typeof answer !== 'object' ||
-    answer.data === null ||
-    typeof answer.data !== 'object'
-  ) {
+  if (!answer || typeof answer !== 'object' || answer.data === null || typeof answer.data !== 'object') {
     throw new MalformedAnswerError('answer has no data record');
   }
   return answer.data;
@@ -124,9 +110,7 @@ export class CatalogService {
   /** The food, or null when the service does not know the slug. */
   product(slug: string, market: string, region: string, lang: string): Observable<Product | null> {
     return nullWhenMissing(
-      this.api
-        .product<ApiProduct>(slug, market, region, lang)
-        .pipe(map((a) => mapProduct(record(a)))),
+      this.api.product<ApiProduct>(slug, market, region, lang).pipe(map((a) => mapProduct(record(a)))),
     );
   }
 
@@ -135,9 +119,7 @@ export class CatalogService {
   }
 
   stores(market: string): Observable<StoreChain[]> {
-    return this.api
-      .stores<StoreChain>(market)
-      .pipe(map((a) => (Array.isArray(a?.data) ? a.data : [])));
+    return this.api.stores<StoreChain>(market).pipe(map((a) => (Array.isArray(a?.data) ? a.data : [])));
   }
 
   /** Chains with their locations; `location_count` filled from the locations when the service leaves it out. */
@@ -163,15 +145,13 @@ export class CatalogService {
   recipes(lang: string, ingredient?: string | null): Observable<Recipe[]> {
     const params: Record<string, string | number> = { lang, all_locales: 1 };
     if (ingredient) params['ingredient'] = ingredient;
-    return fetchAllPages((page) =>
-      this.api.recipes<ApiRecipe>({ ...params, per_page: 100, page }),
-    ).pipe(map((items) => items.map(mapRecipe)));
+    return fetchAllPages((page) => this.api.recipes<ApiRecipe>({ ...params, per_page: 100, page })).pipe(
+      map((items) => items.map(mapRecipe)),
+    );
   }
 
   /** The recipe with all its translations, or null when the service does not know the slug. */
   recipe(slug: string, lang: string): Observable<Recipe | null> {
-    return nullWhenMissing(
-      this.api.recipe<ApiRecipe>(slug, lang).pipe(map((a) => mapRecipe(record(a)))),
-    );
+    return nullWhenMissing(this.api.recipe<ApiRecipe>(slug, lang).pipe(map((a) => mapRecipe(record(a)))));
   }
 }

@@ -86,9 +86,7 @@ describe('applyFilter', () => {
       'Ciruela',
       'Zanahoria',
     ]);
-    expect(names(applyFilter(mutable, { ...base, search: 'ciru', language: 'de' }))).toEqual([
-      'Ciruela',
-    ]);
+    expect(names(applyFilter(mutable, { ...base, search: 'ciru', language: 'de' }))).toEqual(['Ciruela']);
   });
 
   it('keeps list order among foods of the same name', () => {
@@ -104,9 +102,7 @@ describe('applyFilter', () => {
 
   it('lower-cases by the language rules', () => {
     const list = [food('i', 'ISPANAK', PEAK_NOW)];
-    expect(names(applyFilter(list, { ...base, search: 'ıspanak', language: 'tr' }))).toEqual([
-      'ISPANAK',
-    ]);
+    expect(names(applyFilter(list, { ...base, search: 'ıspanak', language: 'tr' }))).toEqual(['ISPANAK']);
     expect(names(applyFilter(list, { ...base, search: 'ıspanak', language: 'en' }))).toEqual([]);
   });
 

@@ -12,9 +12,7 @@ export const PHASE_FILTERS: readonly PhaseFilter[] = ['any', 'peak', 'early', 'l
 export const CATALOG_SORTS: readonly CatalogSort[] = ['season', 'name', 'price'];
 
 export function parsePhase(value: unknown): PhaseFilter {
-  return value === 'peak' || value === 'early' || value === 'late' || value === 'out'
-    ? value
-    : 'any';
+  return value === 'peak' || value === 'early' || value === 'late' || value === 'out' ? value : 'any';
 }
 
 export function parseSort(value: unknown): CatalogSort {
@@ -177,8 +175,6 @@ export function relatedFoods(
       priced: current === null || current === undefined ? 1 : 0,
     });
   }
-  ranked.sort(
-    (a, b) => b.rank - a.rank || a.priced - b.priced || a.food.name.localeCompare(b.food.name),
-  );
+  ranked.sort((a, b) => b.rank - a.rank || a.priced - b.priced || a.food.name.localeCompare(b.food.name));
   return ranked.slice(0, limit).map((entry) => entry.food);
 }

@@ -40,9 +40,7 @@ describe('mapProduct', () => {
       seasonalityConfidence: 85,
       originCountry: 'ES',
       originRegions: ['Lleida'],
-      imports: [
-        { country: 'CL', months: [1, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0], regions: ['Maule'] },
-      ],
+      imports: [{ country: 'CL', months: [1, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0], regions: ['Maule'] }],
       price: { current: 1.99, unit: '1 kg' },
       market: 'ES',
       region: 'ES',
@@ -86,11 +84,7 @@ describe('pictures and category icons', () => {
     ['/assets/images/pera.jpg', 'pera', '/assets/images/pera.webp'],
     ['/assets/images/pera.png', 'pera', '/assets/images/pera.png'],
     ['/media/pera.jpg', 'pera', '/media/pera.jpg'],
-    [
-      'https://cdn.example/assets/images/pera.jpg',
-      'pera',
-      'https://cdn.example/assets/images/pera.jpg',
-    ],
+    ['https://cdn.example/assets/images/pera.jpg', 'pera', 'https://cdn.example/assets/images/pera.jpg'],
     [undefined, 'pera', '/assets/images/pera.webp'],
     ['', 'pera', '/assets/images/pera.webp'],
   ])('productImage(%s, %s) is %s', (address, slug, expected) => {
@@ -98,9 +92,7 @@ describe('pictures and category icons', () => {
   });
 
   it('gives a recipe picture only when it has one', () => {
-    expect(recipeImage({ image_url: '/assets/images/gazpacho.jpeg' })).toBe(
-      '/assets/images/gazpacho.webp',
-    );
+    expect(recipeImage({ image_url: '/assets/images/gazpacho.jpeg' })).toBe('/assets/images/gazpacho.webp');
     expect(recipeImage({})).toBe('');
   });
 

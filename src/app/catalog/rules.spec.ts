@@ -167,11 +167,7 @@ describe('trustedPricePerBaseUnit', () => {
     ['500 g pack disagreeing', { unit: '500 g', base_unit: 'kg', price_per_base_unit: 9 }, null],
     ['a bunch: no size', { unit: 'manojo', base_unit: 'kg', price_per_base_unit: 9 }, 9],
     ['no unit at all', { base_unit: 'kg', price_per_base_unit: 9 }, 9],
-    [
-      'decimal comma litres',
-      { current: 3, unit: '1,5 l', base_unit: 'l', price_per_base_unit: 2 },
-      2,
-    ],
+    ['decimal comma litres', { current: 3, unit: '1,5 l', base_unit: 'l', price_per_base_unit: 2 }, 2],
     ['base unit ud', { current: 3, unit: '1,5 l', base_unit: 'ud', price_per_base_unit: 2 }, null],
     ['ratio exactly 1.6', { unit: '500 g', base_unit: 'kg', price_per_base_unit: 8 }, 8],
     ['ratio exactly 0.6', { unit: '500 g', base_unit: 'kg', price_per_base_unit: 3 }, 3],
@@ -187,11 +183,7 @@ describe('trustedPricePerBaseUnit', () => {
     ['cl disagreeing', { current: 1, unit: '75 cl', base_unit: 'l', price_per_base_unit: 5 }, null],
     ['word glued to letters', { unit: '500 gx', base_unit: 'kg', price_per_base_unit: 99 }, 99],
     ['zero pack size', { unit: '0 g', base_unit: 'kg', price_per_base_unit: 99 }, 99],
-    [
-      'number not at the start',
-      { unit: 'aprox 500 g', base_unit: 'kg', price_per_base_unit: 99 },
-      99,
-    ],
+    ['number not at the start', { unit: 'aprox 500 g', base_unit: 'kg', price_per_base_unit: 99 }, 99],
     ['zero current', { current: 0, unit: '1 kg', base_unit: 'kg', price_per_base_unit: 2 }, null],
     ['zero per unit', { unit: '1 kg', base_unit: 'kg', price_per_base_unit: 0 }, null],
     [
@@ -204,11 +196,7 @@ describe('trustedPricePerBaseUnit', () => {
       { freshness: { is_fresh: false }, unit: '500 g', base_unit: 'kg', price_per_base_unit: 5 },
       null,
     ],
-    [
-      'no freshness',
-      { freshness: undefined, unit: '500 g', base_unit: 'kg', price_per_base_unit: 5 },
-      null,
-    ],
+    ['no freshness', { freshness: undefined, unit: '500 g', base_unit: 'kg', price_per_base_unit: 5 }, null],
   ] as const)('%s', (_, p, expected) => {
     expect(trustedPricePerBaseUnit(price(p as Partial<ProductPrice>))).toBe(expected);
   });

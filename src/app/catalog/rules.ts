@@ -62,9 +62,7 @@ function monthList(language: string, form: 'long' | 'short'): readonly string[] 
     format = new Intl.DateTimeFormat(lang, { month: form, timeZone: 'UTC' });
   } catch {
     // An unknown tag: the Spanish names, as everywhere else in the application.
-    return lang === 'es'
-      ? Array.from({ length: 12 }, (_, i) => String(i + 1))
-      : monthList('es', form);
+    return lang === 'es' ? Array.from({ length: 12 }, (_, i) => String(i + 1)) : monthList('es', form);
   }
   const names = Array.from({ length: 12 }, (_, i) => {
     const name = format.format(new Date(Date.UTC(2024, i, 15)));
@@ -105,11 +103,7 @@ function priceFormat(currency: string, language: string): Intl.NumberFormat | nu
 }
 
 /** A currency amount in the language's conventions; "—" without an amount; "2.50 EUR" when formatting fails. */
-export function formatPrice(
-  amount: number | null | undefined,
-  currency: string,
-  language: string,
-): string {
+export function formatPrice(amount: number | null | undefined, currency: string, language: string): string {
   if (amount === null || amount === undefined) return '—';
   const format = priceFormat(currency, language);
   if (format) {
@@ -393,10 +387,7 @@ const INGREDIENT_PATTERNS = INGREDIENT_WORDS.map(
   ([type, words]) =>
     [
       type,
-      new RegExp(
-        `(?<![\\p{L}\\p{N}])(?:${words.map(escapeWord).join('|')})(?![\\p{L}\\p{N}])`,
-        'u',
-      ),
+      new RegExp(`(?<![\\p{L}\\p{N}])(?:${words.map(escapeWord).join('|')})(?![\\p{L}\\p{N}])`, 'u'),
     ] as const,
 );
 
@@ -424,8 +415,7 @@ function packSize(unit: unknown, base: 'kg' | 'l'): number | null {
   const word = match[2].toLowerCase();
   if (base === 'kg') {
     if (word === 'kg' || word === 'kilo' || word === 'kilos') return amount;
-    if (word === 'g' || word === 'gr' || word === 'gramo' || word === 'gramos')
-      return amount / 1000;
+    if (word === 'g' || word === 'gr' || word === 'gramo' || word === 'gramos') return amount / 1000;
     return null;
   }
   if (word === 'l' || word === 'litro' || word === 'litros') return amount;
@@ -441,9 +431,7 @@ const positive = (value: unknown): value is number =>
  * The price per kilogram or litre, only when the observation is fresh and agrees with the pack price
  * within 0.6 to 1.6 times; a pack without a readable size is taken at its word.
  */
-export function trustedPricePerBaseUnit(
-  product: Pick<Product, 'price'> | null | undefined,
-): number | null {
+export function trustedPricePerBaseUnit(product: Pick<Product, 'price'> | null | undefined): number | null {
   const price = product?.price;
   if (!price) return null;
   if (price.freshness?.is_fresh !== true) return null;

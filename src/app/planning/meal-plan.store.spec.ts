@@ -9,10 +9,7 @@ function store(stored?: unknown): MealPlanStore {
   TestBed.resetTestingModule();
   localStorage.clear();
   if (stored !== undefined)
-    localStorage.setItem(
-      MEAL_PLAN_KEY,
-      typeof stored === 'string' ? stored : JSON.stringify(stored),
-    );
+    localStorage.setItem(MEAL_PLAN_KEY, typeof stored === 'string' ? stored : JSON.stringify(stored));
   TestBed.configureTestingModule({ providers: [{ provide: Clock, useValue: { now: () => NOW } }] });
   return TestBed.inject(MealPlanStore);
 }

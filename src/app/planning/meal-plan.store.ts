@@ -85,8 +85,7 @@ export class MealPlanStore {
       (i) => typeof i.product_slug === 'string' && i.product_slug !== '',
     );
     const imageUrl =
-      recipeImage(recipe) ||
-      (fromIngredient ? `/assets/images/${fromIngredient.product_slug}.webp` : '');
+      recipeImage(recipe) || (fromIngredient ? `/assets/images/${fromIngredient.product_slug}.webp` : '');
     const meal: PlannedMeal = {
       day: target,
       recipeSlug: recipe.slug,

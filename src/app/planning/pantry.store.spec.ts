@@ -39,9 +39,7 @@ describe('PantryStore', () => {
   ])('add(%s, %s) stores id %s', (name, slug, id, stored) => {
     const s = store();
     expect(s.add(name, slug)).toBe(true);
-    expect(s.items()).toEqual([
-      { id, name: stored, ...(slug ? { productSlug: slug } : {}), addedAt: 42 },
-    ]);
+    expect(s.items()).toEqual([{ id, name: stored, ...(slug ? { productSlug: slug } : {}), addedAt: 42 }]);
     expect(saved()).toEqual(s.items());
   });
 

@@ -1,11 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Clock } from '../platform/clock';
-import {
-  SHOPPING_LIST_KEY,
-  ShoppingListStore,
-  manualSlug,
-  type ListItem,
-} from './shopping-list.store';
+import { SHOPPING_LIST_KEY, ShoppingListStore, manualSlug, type ListItem } from './shopping-list.store';
 
 const NOW = 1_000_000;
 
@@ -13,10 +8,7 @@ function store(stored?: unknown): ShoppingListStore {
   TestBed.resetTestingModule();
   localStorage.clear();
   if (stored !== undefined)
-    localStorage.setItem(
-      SHOPPING_LIST_KEY,
-      typeof stored === 'string' ? stored : JSON.stringify(stored),
-    );
+    localStorage.setItem(SHOPPING_LIST_KEY, typeof stored === 'string' ? stored : JSON.stringify(stored));
   TestBed.configureTestingModule({
     providers: [{ provide: Clock, useValue: { now: () => NOW, today: () => new Date(NOW) } }],
   });
@@ -129,9 +121,7 @@ describe('ShoppingListStore', () => {
       const s = store();
       expect(s.addManual('  Pan de Ávila!! ')).toBe(true);
       expect(s.addManual('pan de avila')).toBe(true);
-      expect(s.items()).toEqual([
-        entry('manual:pan-de-avila', { name: 'Pan de Ávila!!', quantity: 2 }),
-      ]);
+      expect(s.items()).toEqual([entry('manual:pan-de-avila', { name: 'Pan de Ávila!!', quantity: 2 })]);
     });
 
     it('refuses a blank name without saving', () => {
@@ -326,11 +316,7 @@ describe('ShoppingListStore', () => {
       s.restore(removed);
       expect(s.items().map((i) => i.id)).toEqual(['a', 'c', 'b']);
       expect(s.items()[2]).toEqual(removed);
-      expect([...s.items()].sort((x, y) => x.addedAt - y.addedAt).map((i) => i.id)).toEqual([
-        'a',
-        'b',
-        'c',
-      ]);
+      expect([...s.items()].sort((x, y) => x.addedAt - y.addedAt).map((i) => i.id)).toEqual(['a', 'b', 'c']);
     });
 
     it('does not restore over an entry added anew, and does not save', () => {

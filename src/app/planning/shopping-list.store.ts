@@ -127,9 +127,7 @@ export class ShoppingListStore {
     const index = list.findIndex((item) => item.id === id);
     if (index >= 0) {
       this.commit(
-        list.map((item, i) =>
-          i === index ? { ...item, quantity: Math.min(99, item.quantity + 1) } : item,
-        ),
+        list.map((item, i) => (i === index ? { ...item, quantity: Math.min(99, item.quantity + 1) } : item)),
       );
       return;
     }
@@ -237,9 +235,7 @@ export class ShoppingListStore {
   }
 
   toggleChecked(id: string): void {
-    this.commit(
-      this.list().map((item) => (item.id === id ? { ...item, checked: !item.checked } : item)),
-    );
+    this.commit(this.list().map((item) => (item.id === id ? { ...item, checked: !item.checked } : item)));
   }
 
   /** Takes the entry off and returns it, so the caller can offer to undo. */

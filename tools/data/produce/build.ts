@@ -1,0 +1,140 @@
+// Expands the compact produce sources into the catalogue files under data/.
+// Run: node tools/data/produce/build.ts   (then review the diff; the JSON is the source of truth)
+import { writeFileSync, mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { CAL_MARKETS, LANGS, TROPICAL_TWO_PEAKS, type ProduceDef, type Six } from './define.ts';
+import { fruit } from './fruit.ts';
+import { vegetable } from './vegetable.ts';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+
+const DEFAULT_CONFIDENCE: Record<string, number> = {
+  ES: 85, FR: 80, IT: 80, DE: 80, GB: 80, US: 70, CL: 75, BR: 65, CO: 60, MA: 65,
+};
+
+const NOTES: Record<string, string> = {
+  ES: 'Mediterranean and Atlantic climates plus the Canary Islands; open-field and Almería greenhouse calendars, worked out food by food.',
+  PT: 'Derived from the Spanish calendar (same Iberian seasons, Atlantic west slightly later for summer fruit); confidence lowered accordingly.',
+  FR: 'Temperate with a Mediterranean south; calendars follow French open-field seasons, with Spanish and Italian supply for citrus and exotics.',
+  IT: 'Mediterranean, long south-to-north range (Sicily early, Alpine valleys late); worked out food by food.',
+  DE: 'Short central-European summer; field seasons are short, so greenhouse and stored produce fill spring; citrus and tropical fruit are imports.',
+  GB: 'Maritime, cool and short summer; glasshouse salad crops, long storage for roots and apples, imports for citrus and tropical fruit.',
+  US: 'Continental range from California and Florida to the north; calendars give the national supply peaks, with imports from Mexico in winter.',
+  CL: 'Southern hemisphere, Mediterranean central valley: seasons are shifted by about six months and adjusted for Chile\'s own harvests.',
+  BR: 'Southern hemisphere, mostly tropical and subtropical: many foods all year with peaks in the main harvest; temperate fruit from the south.',
+  CO: 'Tropical Andean: many foods nearly all year, with peaks after the two rainy seasons (around May-June and November-December).',
+  MA: 'North African, mild winters: early spring vegetables, a long citrus season, summer fruit earlier than in Europe.',
+};
+
+const MARKETS_OUT = ['ES', 'PT', 'FR', 'IT', 'DE', 'GB', 'US', 'CL', 'BR', 'CO', 'MA'];
+
+type Source = 'curated' | 'national' | 'unknown';
+interface Season { months: number[]; source: Source; confidence: number }
+
+function texts(six: Six): Record<string, string> {
+  return Object.fromEntries(LANGS.map((l, i) => [l, six[i]]));
+}
+
+function digits(code: string, where: string): number[] {
+  if (!/^[012]{12}$/.test(code)) throw new Error(`${where}: bad month code "${code}"`);
+  return [...code].map(Number);
+}
+
+function parseToken(token: string, market: string, where: string): Season {
+  const [code, conf] = token.split(':');
+  if (code === 'u') return { months: Array(12).fill(0), source: 'unknown', confidence: 0 };
+  const months = digits(code === 'K' ? TROPICAL_TWO_PEAKS : code, where);
+  return { months, source: 'curated', confidence: conf ? Number(conf) : DEFAULT_CONFIDENCE[market] };
+}
+
+function seasons(food: ProduceDef): Record<string, Season> {
+  const tokens = food.calendar.trim().split(/\s+/);
+  if (tokens.length !== CAL_MARKETS.length && tokens.length !== CAL_MARKETS.length + 1) {
+    throw new Error(`${food.slug}: expected ${CAL_MARKETS.length} calendar tokens, got ${tokens.length}`);
+  }
+  const out: Record<string, Season> = {};
+  CAL_MARKETS.forEach((m, i) => { out[m] = parseToken(tokens[i], m, `${food.slug}/${m}`); });
+  if (tokens.length > CAL_MARKETS.length) {
+    out.PT = parseToken(tokens[CAL_MARKETS.length], 'ES', `${food.slug}/PT`);
+  } else {
+    const es = out.ES;
+    out.PT = es.source === 'unknown'
+      ? { ...es, months: [...es.months] }
+      : { months: [...es.months], source: 'national', confidence: Math.max(30, es.confidence - 15) };
+  }
+  return out;
+}
+
+function pack(label: string) {
+  const [text, pieceGrams] = label.split(':');
+  const m = /^(\d+(?:[.,]\d+)?)\s*(kg|g|l|ml|ud)$/.exec(text);
+  if (!m) throw new Error(`bad pack "${label}"`);
+  const n = Number(m[1].replace(',', '.'));
+  switch (m[2]) {
+    case 'kg': return { label: text, grams: n * 1000 };
+    case 'g': return { label: text, grams: n };
+    case 'l': return { label: text, ml: n * 1000 };
+    case 'ml': return { label: text, ml: n };
+    default: {
+      if (!pieceGrams) throw new Error(`pack "${label}" needs the grams of one piece`);
+      return { label: text, grams: Number(pieceGrams) * n };
+    }
+  }
+}
+
+function place(spec: string) {
+  const [country, regions] = spec.split(':');
+  return { country, regions: regions ? regions.split(',').map((r) => r.trim()).filter(Boolean) : [] };
+}
+
+function imports(spec: string) {
+  if (!spec) return [];
+  return spec.split('|').map((entry) => {
+    const parts = entry.split(':');
+    const code = parts.pop()!;
+    if (!/^[01]{12}$/.test(code)) throw new Error(`bad import months "${entry}"`);
+    return { ...place(parts.join(':')), months: [...code].map(Number) };
+  });
+}
+
+function foodRecord(food: ProduceDef) {
+  return {
+    slug: food.slug,
+    type: food.type,
+    emoji: food.emoji,
+    name: texts(food.name),
+    description: texts(food.description),
+    ...(food.inSeason ? { description_in_season: texts(food.inSeason) } : {}),
+    pack: pack(food.pack),
+    price_eur_per_kg: food.price,
+    origin: place(food.origin),
+    imports: imports(food.imports),
+    carbon: food.carbon,
+  };
+}
+
+// JSON with two-space indent, but arrays of numbers kept on one line so calendars read as a row.
+function pretty(value: unknown): string {
+  const raw = JSON.stringify(value, null, 2);
+  return raw.replace(/\[\s*((?:-?\d+(?:\.\d+)?\s*,\s*)*-?\d+(?:\.\d+)?)\s*\]/g, (_, inner: string) =>
+    `[${inner.split(',').map((s) => s.trim()).join(', ')}]`) + '\n';
+}
+
+function write(rel: string, value: unknown) {
+  const path = join(ROOT, rel);
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, pretty(value));
+}
+
+const all = [...fruit, ...vegetable];
+write('data/foods/fruit.json', fruit.map(foodRecord));
+write('data/foods/vegetable.json', vegetable.map(foodRecord));
+
+const perFood = new Map(all.map((f) => [f.slug, seasons(f)]));
+for (const market of MARKETS_OUT) {
+  const foods: Record<string, Season> = {};
+  for (const f of all) foods[f.slug] = perFood.get(f.slug)![market];
+  write(`data/seasonality/${market}.produce.json`, { market, notes: NOTES[market], foods });
+}
+console.log(`fruit ${fruit.length}, vegetable ${vegetable.length}, markets ${MARKETS_OUT.length}`);

@@ -27,6 +27,20 @@ const NOTES: Record<string, string> = {
   MA: 'North African, mild winters: early spring vegetables, a long citrus season, summer fruit earlier than in Europe.',
 };
 
+// Portugal follows the Spanish calendar except where its own production differs clearly.
+const PT_OWN: Record<string, string> = {
+  pera: '111100012221:75', // Rocha pear from the Oeste: harvest Aug-Sep, stored into spring
+  platano: '111112221111:70', // Madeira bananas peak in summer
+  chirimoya: '111000001222:70', // Madeira anona, autumn and winter
+  maracuya: '000000122210:60', // Madeira and Azores passion fruit, late summer to autumn
+  naranja: '222211000112:75', // Algarve oranges run later into spring
+  grelos: '222100000122:80', // northern Portugal turnip tops, November to March
+  kale: '222100001222:70', // couve galega and kale, autumn and winter
+  'pimiento-padron': 'u',
+  borraja: 'u',
+  cardo: 'u',
+};
+
 const MARKETS_OUT = ['ES', 'PT', 'FR', 'IT', 'DE', 'GB', 'US', 'CL', 'BR', 'CO', 'MA'];
 
 type Source = 'curated' | 'national' | 'unknown';
@@ -55,8 +69,9 @@ function seasons(food: ProduceDef): Record<string, Season> {
   }
   const out: Record<string, Season> = {};
   CAL_MARKETS.forEach((m, i) => { out[m] = parseToken(tokens[i], m, `${food.slug}/${m}`); });
-  if (tokens.length > CAL_MARKETS.length) {
-    out.PT = parseToken(tokens[CAL_MARKETS.length], 'ES', `${food.slug}/PT`);
+  const ptOwn = tokens[CAL_MARKETS.length] ?? PT_OWN[food.slug];
+  if (ptOwn) {
+    out.PT = parseToken(ptOwn, 'ES', `${food.slug}/PT`);
   } else {
     const es = out.ES;
     out.PT = es.source === 'unknown'

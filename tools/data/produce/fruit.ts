@@ -589,7 +589,7 @@ export const fruit = [
     null,
     'K:40 K:40 u u u u u 221111111122 K u'),
 
-  f('coco', '🥥', '1 ud:600', 2.5, 'CI:', '', 'other_fruit',
+  f('coco', '🥥', '1 ud:600', 2.5, 'CI:', '', null, // a palm seed: neither the fruit nor the nut groups fit
     ['Coco', 'Coconut', 'Kokosnuss', 'Noix de coco', 'Noce di cocco', 'Coco'],
     ['Fruto de cáscara dura con agua refrescante y pulpa blanca rica en grasa. Rallado en repostería o en curris.',
       'A hard-shelled fruit with refreshing water and rich white flesh. Grated into baking or curries.',

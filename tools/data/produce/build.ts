@@ -142,7 +142,38 @@ function write(rel: string, value: unknown) {
   writeFileSync(path, pretty(value));
 }
 
+// Poore & Nemecek (2018) food groups: [key, group, p10, mean, median, p90, mean farm+land-use part,
+// mean transport part, which catalogue foods share the figure]. Stage parts are the study's global means
+// rounded to 0.1; the production part of the median keeps the farm share of the mean.
+const CARBON: [string, string, number, number, number, number, number, number, string][] = [
+  ['apples', 'Apples', 0.29, 0.43, 0.42, 0.57, 0.2, 0.1, 'all apple varieties'],
+  ['bananas', 'Bananas', 0.61, 0.86, 0.83, 1.18, 0.3, 0.3, 'bananas and plantain'],
+  ['citrus', 'Citrus Fruit', 0.08, 0.39, 0.34, 0.56, 0.2, 0.1, 'all citrus, limes and kumquats included'],
+  ['berries_grapes', 'Berries & Grapes', 0.77, 1.53, 1.39, 2.67, 0.7, 0.2, 'grapes, strawberries, raspberries, blueberries, blackberries and currants'],
+  ['other_fruit', 'Other Fruit', 0.35, 1.05, 0.72, 2.93, 0.5, 0.2, 'group figure for fruit the study does not list on its own: pears, quince, stone fruit, cherries, melons, figs, kiwi fruit, pomegranate, persimmon, dates and tropical fruit'],
+  ['tomatoes', 'Tomatoes', 0.39, 2.09, 0.65, 5.95, 1.1, 0.2, 'all tomatoes; the high end is heated glasshouse production'],
+  ['root_vegetables', 'Root Vegetables', 0.24, 0.43, 0.40, 0.56, 0.2, 0.1, 'carrots, beetroot, radishes, turnips, parsnips, celeriac and sweet potato'],
+  ['brassicas', 'Brassicas', 0.23, 0.51, 0.35, 0.97, 0.3, 0.1, 'every cabbage-family vegetable'],
+  ['onions_leeks', 'Onions & Leeks', 0.30, 0.50, 0.41, 0.79, 0.2, 0.1, 'onions, spring onions, shallots, garlic and leeks'],
+  ['other_vegetables', 'Other Vegetables', 0.23, 0.53, 0.42, 0.97, 0.2, 0.2, 'group figure for vegetables the study does not list on its own: peppers, courgettes, aubergines, cucumbers, salad leaves, spinach, chard, beans, fresh peas, asparagus, artichokes, celery, fennel, squash and sweetcorn'],
+  ['potatoes', 'Potatoes', 0.16, 0.46, 0.47, 0.63, 0.2, 0.1, 'all potatoes'],
+  ['cassava', 'Cassava', 0.35, 1.32, 1.05, 2.11, 0.8, 0.1, 'cassava'],
+];
+
+function carbonRecord([, group, p10, mean, median, p90, farm, transport, shared]: (typeof CARBON)[number]) {
+  return {
+    kg_co2e_per_kg: median,
+    range: [p10, p90],
+    production: Math.round((median * farm) / mean * 100) / 100,
+    transport,
+    source: `Poore & Nemecek (2018), Science 360:987, data S2, ${group}: median per kg of retail product ` +
+      `(mean ${mean}); range = 10th to 90th percentile; production = land use and farm stages, transport = ` +
+      `transport stage (global means rounded to 0.1, production scaled to the median); used for ${shared}`,
+  };
+}
+
 const all = [...fruit, ...vegetable];
+write('data/carbon/produce.json', Object.fromEntries(CARBON.map((row) => [row[0], carbonRecord(row)])));
 write('data/foods/fruit.json', fruit.map(foodRecord));
 write('data/foods/vegetable.json', vegetable.map(foodRecord));
 

@@ -285,7 +285,7 @@ export const fruit = [
       'Frutto a nocciolo dalla buccia vellutata e dalla polpa succosa e profumata. Fresca, sciroppata o alla griglia.',
       'Fruto de caroço de pele aveludada e polpa suculenta e perfumada. Fresco, em calda ou grelhado.'],
     ['Melocotones de verano en su punto: tan jugosos que hay que comerlos con servilleta.',
-      'Summer peaks with peaches so juicy you need a napkin.',
+      'Summer peaches at their best: so juicy you need a napkin.',
       'Sommerpfirsiche auf dem Höhepunkt: so saftig, dass man eine Serviette braucht.',
       'Les pêches d\'été sont à point : si juteuses qu\'il faut une serviette.',
       'Pesche estive al punto giusto: così succose che serve un tovagliolo.',
@@ -412,7 +412,7 @@ export const fruit = [
     '000011221100 000001221000 000012221000 000001221000:55 000001221000:50 000012221000 221000000011 110000012221 K 000122210000'),
 
   f('melon-cantalupo', '🍈', '1 ud:1000', 2.2, 'ES:Murcia,Andalucía', '', 'other_fruit',
-    ['Melón cantalupo', 'Cantaloupe melon', 'Cantaloupe-Melone', 'Melon charentais', 'Melone cantalupo', 'Melão meloa'],
+    ['Melón cantalupo', 'Cantaloupe melon', 'Cantaloupe-Melone', 'Melon charentais', 'Melone cantalupo', 'Meloa'],
     ['Melón pequeño de carne naranja, muy aromático y dulce. Delicioso en brochetas, sorbetes o con jamón.',
       'A small orange-fleshed melon, very fragrant and sweet. Delicious in skewers, sorbets or with cured ham.',
       'Kleine Melone mit orangefarbenem Fruchtfleisch, sehr aromatisch und süß. Köstlich am Spieß, als Sorbet oder mit Schinken.',

@@ -660,7 +660,7 @@ export const vegetable = [
     ['Brotes blancos y prietos de sabor ligeramente amargo, cultivados en la oscuridad. Crudas con queso azul y nueces o gratinadas.',
       'Tight white shoots with a slightly bitter taste, grown in the dark. Raw with blue cheese and walnuts, or baked.',
       'Feste weiße Sprossen mit leicht bitterem Geschmack, im Dunkeln gezogen. Roh mit Blauschimmelkäse und Walnüssen oder überbacken.',
-      'Pousses blanches et serrées au goût légèrement amer, cultivées dans l\'obscurité. Crues au bleu et aux noix, ou au jambon gratinées.',
+      'Pousses blanches et serrées au goût légèrement amer, cultivées dans l\'obscurité. Crues au bleu et aux noix, ou gratinées au jambon.',
       'Germogli bianchi e compatti dal sapore leggermente amaro, coltivati al buio. Crudi con gorgonzola e noci o gratinati.',
       'Rebentos brancos e compactos de sabor ligeiramente amargo, cultivados no escuro. Crus com queijo azul e nozes ou gratinados.'],
     null,

@@ -12,13 +12,17 @@ const slugs = TYPES.flatMap((t) =>
 
 function parse(text, name) {
   const rows = new Map();
-  for (const line of text.split('\n').map((l) => l.trim()).filter(Boolean)) {
+  for (const line of text
+    .split('\n')
+    .map((l) => l.trim())
+    .filter(Boolean)) {
     const [slug, m, c] = line.split(/\s+/);
     if (!slugs.includes(slug)) throw new Error(`${name}: unknown slug ${slug}`);
     if (rows.has(slug)) throw new Error(`${name}: ${slug} twice`);
     if (m === 'U') rows.set(slug, null);
     else if (m === 'S') rows.set(slug, { shift: true, confidence: Number(c) });
-    else if (/^[012]{12}$/.test(m) && /^\d+$/.test(c)) rows.set(slug, { months: [...m].map(Number), confidence: Number(c) });
+    else if (/^[012]{12}$/.test(m) && /^\d+$/.test(c))
+      rows.set(slug, { months: [...m].map(Number), confidence: Number(c) });
     else throw new Error(`${name}: bad line "${line}"`);
   }
   return rows;
@@ -55,7 +59,10 @@ function resolve(p, slug, market) {
     if (row?.shift) {
       const es = ES.get(slug);
       if (!es) throw new Error(`${market}: ${slug} shifted from an unknown ES calendar`);
-      return { months: es.months.map((_, i) => es.months[(i + 6) % 12]), confidence: row.confidence };
+      return {
+        months: es.months.map((_, i) => es.months[(i + 6) % 12]),
+        confidence: row.confidence,
+      };
     }
     return row;
   }
@@ -78,11 +85,20 @@ for (const market of ['ES', 'PT', 'FR', 'IT', 'DE', 'GB', 'US', 'BR', 'CL', 'CO'
   const doc = { market, notes: S.NOTES[market], foods };
   // one line per food keeps the calendars readable in review
   const body = Object.entries(foods)
-    .map(([s, f]) => `    ${JSON.stringify(s)}: { "months": ${JSON.stringify(f.months).replaceAll(',', ', ')}, "source": "${f.source}", "confidence": ${f.confidence} }`)
+    .map(
+      ([s, f]) =>
+        `    ${JSON.stringify(s)}: { "months": ${JSON.stringify(f.months).replaceAll(',', ', ')}, "source": "${f.source}", "confidence": ${f.confidence} }`,
+    )
     .join(',\n');
   const text = `{\n  "market": ${JSON.stringify(doc.market)},\n  "notes": ${JSON.stringify(doc.notes)},\n  "foods": {\n${body}\n  }\n}\n`;
   JSON.parse(text);
   writeFileSync(join(root, 'data', 'seasonality', `${market}.other.json`), text);
   const n = Object.values(foods);
-  console.log(market, n.filter((f) => f.source !== 'unknown').length, 'known,', n.filter((f) => f.source === 'unknown').length, 'unknown');
+  console.log(
+    market,
+    n.filter((f) => f.source !== 'unknown').length,
+    'known,',
+    n.filter((f) => f.source === 'unknown').length,
+    'unknown',
+  );
 }

@@ -716,6 +716,6 @@ export const NOTES = {
   US: 'Curated: broad market; wild Pacific salmon in summer, albacore July-October, Gulf shrimp May-November, nut and grain harvests of California and the Plains; foods without a US calendar are unknown.',
   BR: 'National: southern-hemisphere calendar adapted to a subtropical and tropical climate (sardine closures, shrimp closure March-May, bean and rice harvests, cane harvest); many imported foods have no calendar.',
   CL: 'Curated: southern hemisphere; Chilean fisheries and closures (hake closure in September, jack mackerel season), Patagonian lamb in summer, autumn mushrooms and nuts March-June, truffles June-August.',
-  CO: 'National: tropical market with two rainy and two dry seasons; highland and farmed foods peak around the harvests, fish and pork with Holy Week and Christmas demand, imported pantry foods with the exporters\' new crop; the rest has no calendar.',
+  CO: "National: tropical market with two rainy and two dry seasons; highland and farmed foods peak around the harvests, fish and pork with Holy Week and Christmas demand, imported pantry foods with the exporters' new crop; the rest has no calendar.",
   MA: 'National: derived from the Spanish calendar (shared Atlantic and Strait waters), corrected for Moroccan octopus campaigns, sardine season, spring milk flush and wheat harvest; pork and most game are not sold.',
 };

@@ -22,6 +22,14 @@ export const fish = [
         ['ZA', ['Cabo Occidental'], ALL],
       ],
       carbon: 'fish_wild',
+      inSeason: [
+        'En primavera llega la merluza de pincho del Cantábrico, pescada con anzuelo una a una: carne firme y brillante, ideal en salsa verde con almejas.',
+        'In spring line-caught Cantabrian hake arrives, landed one fish at a time: firm, glossy flesh, ideal in green sauce with clams.',
+        'Im Frühjahr kommt an der Leine gefangener Seehecht aus dem Kantabrischen Meer, Fisch für Fisch: festes, glänzendes Fleisch, ideal in grüner Soße mit Muscheln.',
+        'Au printemps arrive le merlu de ligne du Cantabrique, pêché un à un : chair ferme et brillante, idéale en sauce verte aux palourdes.',
+        "In primavera arriva il nasello all'amo del Cantabrico, pescato uno a uno: carne soda e lucida, ideale in salsa verde con le vongole.",
+        'Na primavera chega a pescada de anzol do Cantábrico, pescada uma a uma: carne firme e brilhante, ideal em molho verde com amêijoas.',
+      ],
     },
   ],
   [
@@ -247,6 +255,14 @@ export const fish = [
         ['TR', [], ALL],
       ],
       carbon: 'fish_farmed',
+      inSeason: [
+        'En invierno se acerca a la costa la lubina salvaje: pieza de anzuelo, grasa y sabrosa, que luce sola a la sal o a la espalda.',
+        'In winter wild sea bass comes close to shore: a rich, line-caught fish that shines simply baked in salt or butterflied.',
+        'Im Winter kommt der wilde Wolfsbarsch an die Küste: ein fetter, an der Angel gefangener Fisch, der in der Salzkruste oder aufgeklappt glänzt.',
+        "En hiver le bar sauvage s'approche des côtes : un poisson de ligne gras et savoureux, parfait en croûte de sel ou ouvert en deux.",
+        "In inverno il branzino selvatico si avvicina alla costa: pesce all'amo, grasso e saporito, perfetto al sale o aperto alla griglia.",
+        'No inverno o robalo selvagem aproxima-se da costa: peixe de anzol, gordo e saboroso, que brilha no sal ou escalado.',
+      ],
     },
   ],
   [
@@ -460,6 +476,14 @@ export const fish = [
         ['MR', [], ALL],
       ],
       carbon: 'fish_wild',
+      inSeason: [
+        'Tras la veda gallega de primavera vuelve el pulpo de las rías: en otoño e invierno está en su mejor momento para cocer en caldero de cobre.',
+        'After the Galician spring closure, octopus from the rías returns: autumn and winter are the best time to boil it in a copper pot.',
+        'Nach der galicischen Schonzeit im Frühjahr kehrt der Oktopus aus den Rías zurück: Herbst und Winter sind die beste Zeit, ihn im Kupferkessel zu kochen.',
+        "Après la fermeture de printemps en Galice, le poulpe des rías revient : l'automne et l'hiver sont le meilleur moment pour le cuire au chaudron de cuivre.",
+        'Dopo il fermo primaverile in Galizia torna il polpo delle rías: autunno e inverno sono il momento migliore per lessarlo nel paiolo di rame.',
+        'Depois do defeso galego da primavera volta o polvo das rias: o outono e o inverno são a melhor altura para o cozer no caldeiro de cobre.',
+      ],
     },
   ],
   [
@@ -588,6 +612,14 @@ export const fish = [
         ['MA', [], ALL],
       ],
       carbon: 'crustaceans_wild',
+      inSeason: [
+        'En verano la gamba blanca de Huelva y la roja del Mediterráneo están en su mejor momento: basta sal gorda y una plancha muy caliente.',
+        'In summer white Huelva shrimp and red Mediterranean prawns are at their best: coarse salt and a very hot griddle are all they need.',
+        'Im Sommer sind die weißen Garnelen aus Huelva und die roten aus dem Mittelmeer am besten: grobes Salz und eine sehr heiße Platte genügen.',
+        'En été la crevette blanche de Huelva et la rouge de Méditerranée sont au sommet : gros sel et plancha bien chaude suffisent.',
+        'In estate il gambero bianco di Huelva e il rosso del Mediterraneo sono al meglio: bastano sale grosso e una piastra rovente.',
+        'No verão a gamba branca de Huelva e a vermelha do Mediterrâneo estão no seu melhor: basta sal grosso e uma chapa bem quente.',
+      ],
     },
   ],
   [
@@ -634,6 +666,14 @@ export const fish = [
         ['IE', [], ALL],
       ],
       carbon: 'crustaceans_wild',
+      inSeason: [
+        'A final de primavera y en verano la cigala de costa llega viva a la lonja: cocida un par de minutos, su carne es dulce y prieta.',
+        'In late spring and summer inshore langoustines reach the market alive: boiled for a couple of minutes, their meat is sweet and firm.',
+        'Im späten Frühjahr und Sommer kommt der Kaisergranat lebend an den Markt: zwei Minuten gekocht ist sein Fleisch süß und fest.',
+        'À la fin du printemps et en été la langoustine côtière arrive vivante à la criée : cuite deux minutes, sa chair est sucrée et ferme.',
+        'A fine primavera e in estate lo scampo costiero arriva vivo al mercato: lessato un paio di minuti, la sua carne è dolce e soda.',
+        'No fim da primavera e no verão o lagostim de costa chega vivo à lota: cozido dois minutos, a carne é doce e firme.',
+      ],
     },
   ],
   [

@@ -108,10 +108,13 @@ describe('fish, meat and pantry foods', () => {
     expect(problems).toEqual([]);
   });
 
-  it('slugs are unique across the eight files', () => {
+  it('slugs are unique across the whole catalogue', () => {
+    // the seed keeps the first of two foods with one slug and drops the other
+    const all = readdirSync(join(DATA, 'foods'))
+      .filter((f) => f.endsWith('.json'))
+      .flatMap((f) => (read('foods', f) as Food[]).map((x) => x.slug));
     const seen = new Set<string>();
-    const dupes = foods.map((f) => f.slug).filter((s) => seen.has(s) || !seen.add(s));
-    expect(dupes).toEqual([]);
+    expect(all.filter((s) => seen.has(s) || !seen.add(s))).toEqual([]);
   });
 
   it.each(TYPES)('every core %s slug exists with that type', (type) => {
@@ -250,5 +253,18 @@ describe('carbon factors of these foods', () => {
   it('every factor is used by a food', () => {
     const used = new Set(foods.map((f) => f.carbon));
     expect(Object.keys(factors).filter((k) => !used.has(k))).toEqual([]);
+  });
+
+  it('no other carbon file redefines these keys', () => {
+    // a key defined twice is silently overwritten by whichever file loads last
+    const others = readdirSync(join(DATA, 'carbon')).filter(
+      (f) => f.endsWith('.json') && f !== 'other.json',
+    );
+    const clashes = others.flatMap((f) =>
+      Object.keys(read('carbon', f))
+        .filter((k) => k in factors)
+        .map((k) => `${f}: ${k}`),
+    );
+    expect(clashes).toEqual([]);
   });
 });

@@ -30,3 +30,5 @@ export const reqHandler = createNodeRequestHandler(async (req, res, next) => {
     next(error);
   }
 });
+
+export { localeFallbackPath } from './app/locale/redirects';

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import fastifyStatic from '@fastify/static';
@@ -12,9 +13,17 @@ const distDir = resolve(ROOT_DIR, 'dist/sazonia');
 const browserDir = resolve(distDir, 'browser');
 const serverEntry = resolve(distDir, 'server/server.mjs');
 
-if (existsSync(serverEntry)) {
-  type RendererModule = typeof import('../../src/server.ts');
-  const { createPageRenderer } = (await import(pathToFileURL(serverEntry).href)) as RendererModule;
+if (process.env['SAZONIA_API_ONLY'] !== '1' && existsSync(serverEntry)) {
+  // The shape of the server bundle built from src/server.ts.
+  interface RendererModule {
+    createPageRenderer(
+      allowedHosts: readonly string[],
+    ): (req: IncomingMessage, res: ServerResponse) => Promise<boolean>;
+    localeFallbackPath(path: string): string | null;
+  }
+  const { createPageRenderer, localeFallbackPath } = (await import(
+    pathToFileURL(serverEntry).href
+  )) as RendererModule;
   const render = createPageRenderer(config.allowedHosts);
 
   await app.register(fastifyStatic, {
@@ -23,8 +32,8 @@ if (existsSync(serverEntry)) {
     index: false,
     wildcard: false,
     // Hashed bundles never change; everything else revalidates.
-    setHeaders: (res, path) => {
-      res.setHeader(
+    setHeaders: (reply, path) => {
+      reply.header(
         'Cache-Control',
         /\.[0-9a-z]{8,}\.(js|css)$/i.test(path) || /-[A-Z0-9]{8}\.(js|css)$/.test(path)
           ? 'public, max-age=31536000, immutable'
@@ -37,6 +46,9 @@ if (existsSync(serverEntry)) {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       return reply.status(404).send({ error: { code: 'not_found', message: 'Not found' } });
     }
+    // An unknown language or market moves for good to the same place under the fallbacks.
+    const fallback = localeFallbackPath(request.url);
+    if (fallback !== null) return reply.redirect(fallback, 301);
     reply.hijack();
     try {
       if (!(await render(request.raw, reply.raw))) {

@@ -1,12 +1,25 @@
-import { mergeApplicationConfig, ApplicationConfig } from '@angular/core';
+import { type ApplicationConfig, mergeApplicationConfig } from '@angular/core';
 import { provideServerRendering, withRoutes } from '@angular/ssr';
+import { of } from 'rxjs';
 import { appConfig } from './app.config';
 import { serverRoutes } from './app.routes.server';
+import { DICTIONARY_LOADER, type Dictionary } from './locale/translation.service';
+import type { Language } from './locale/tables';
+import es from '../assets/i18n/es.json';
+import en from '../assets/i18n/en.json';
+import de from '../assets/i18n/de.json';
+import fr from '../assets/i18n/fr.json';
+import it from '../assets/i18n/it.json';
+import pt from '../assets/i18n/pt.json';
+
+// The server renderer reads the dictionaries from its own bundle instead of over HTTP.
+const DICTIONARIES: Record<Language, Dictionary> = { es, en, de, fr, it, pt };
 
 const serverConfig: ApplicationConfig = {
   providers: [
-    provideServerRendering(withRoutes(serverRoutes))
-  ]
+    provideServerRendering(withRoutes(serverRoutes)),
+    { provide: DICTIONARY_LOADER, useValue: (lang: Language) => of(DICTIONARIES[lang]) },
+  ],
 };
 
 export const config = mergeApplicationConfig(appConfig, serverConfig);

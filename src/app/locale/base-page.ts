@@ -1,0 +1,63 @@
+import { DestroyRef, Directive, type OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, type Params } from '@angular/router';
+import { combineLatest } from 'rxjs';
+import { Clock } from '../platform/clock';
+import { LocationService } from './location.service';
+import { SeoService } from './seo.service';
+import { typeSegment } from './tables';
+import { TranslationService } from './translation.service';
+
+/** The merged parameters a screen receives: route data, then language and market, then its own. */
+export type PageParams = Readonly<Record<string, string | undefined>>;
+
+/**
+ * The base of every routed screen: turns the address's language and market into the current
+ * location, then hands the screen its merged parameters.
+ */
+@Directive()
+export abstract class BasePage implements OnInit {
+  protected readonly route = inject(ActivatedRoute);
+  protected readonly location = inject(LocationService);
+  protected readonly seo = inject(SeoService);
+  protected readonly translations = inject(TranslationService);
+  /** The current month (0 to 11, local time), taken once when the screen is created. */
+  protected readonly month = inject(Clock).today().getMonth();
+
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** Starts following the parameters; a screen that overrides it must call super.ngOnInit(). */
+  ngOnInit(): void {
+    const parent = this.route.parent ?? this.route;
+    combineLatest([parent.params, this.route.params, this.route.data])
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(([parentParams, ownParams, data]) => {
+        this.location.sync(text(parentParams['lang']) ?? 'es', text(parentParams['market']) ?? 'es');
+        this.onParams(mergeParams(data, parentParams, ownParams));
+      });
+  }
+
+  /** Where the screen loads its data and applies its search-engine record. */
+  protected abstract onParams(params: PageParams): void;
+
+  protected t(key: string): string {
+    return this.translations.t(key, this.location.language());
+  }
+
+  /** The type word used in food addresses, in the current language. */
+  protected typePath(item: { readonly type: string }): string {
+    return typeSegment(item.type, this.location.language());
+  }
+}
+
+function text(value: unknown): string | undefined {
+  return value === undefined || value === null ? undefined : String(value);
+}
+
+export function mergeParams(...sources: readonly (Params | Readonly<Record<string, unknown>>)[]): PageParams {
+  const merged: Record<string, string | undefined> = {};
+  for (const source of sources) {
+    for (const [key, value] of Object.entries(source)) merged[key] = text(value);
+  }
+  return merged;
+}

@@ -148,9 +148,7 @@ for (const dialect of DIALECTS) {
       expect(out.status).toBe(200);
       expect((await call(s, 'GET', '/me/profile', { token })).status).toBe(401);
       expect((await call(s, 'POST', '/me/logout', { token, body: {} })).status).toBe(401);
-      expect(
-        (await call(s, 'GET', '/me/profile', { token: other.body.data.token })).status,
-      ).toBe(200);
+      expect((await call(s, 'GET', '/me/profile', { token: other.body.data.token })).status).toBe(200);
     });
 
     it.each([

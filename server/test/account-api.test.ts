@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DIALECTS, NOW, type TestServer } from './helpers/dialects.ts';
-import { call, signUp, startAccountServer } from './helpers/account.ts';
+import { call, signUp, startAccountServer, type Json } from './helpers/account.ts';
 
 const DAY = 86_400_000;
 const ago = (days: number) => new Date(NOW.getTime() - days * DAY).toISOString();
@@ -126,7 +126,7 @@ for (const dialect of DIALECTS) {
 
         const es = await call(s, 'GET', '/me/favorites/products?lang=en&market=ES', { token });
         expect(es.status).toBe(200);
-        expect(es.body.data.map((f: any) => f.product_slug)).toEqual(['tomate', 'fresa']);
+        expect(es.body.data.map((f: Json) => f.product_slug)).toEqual(['tomate', 'fresa']);
         expect(es.body.data[0].product).toMatchObject({
           name: 'Tomato',
           type: 'vegetable',
@@ -140,7 +140,7 @@ for (const dialect of DIALECTS) {
         expect(removed.status).toBe(200);
         expect((await call(s, 'DELETE', '/me/favorites/products/tomate', { token })).status).toBe(404);
         const left = await call(s, 'GET', '/me/favorites/products?lang=es&market=ES', { token });
-        expect(left.body.data.map((f: any) => f.product_slug)).toEqual(['fresa']);
+        expect(left.body.data.map((f: Json) => f.product_slug)).toEqual(['fresa']);
       });
 
       it('keeps a favourite whose food left the catalogue, with product null', async () => {
@@ -219,7 +219,7 @@ for (const dialect of DIALECTS) {
         expect(blank.body.data.label).toBeNull();
 
         const list = await call(s, 'GET', '/me/favorites/places', { token });
-        expect(list.body.data.map((p: any) => p.place_type)).toEqual(['chain', 'center']);
+        expect(list.body.data.map((p: Json) => p.place_type)).toEqual(['chain', 'center']);
         expect(
           (await call(s, 'DELETE', `/me/favorites/places/${chain.body.data.id}`, { token })).status,
         ).toBe(200);
@@ -299,7 +299,7 @@ for (const dialect of DIALECTS) {
         expect(created.body.data.items[1]).toMatchObject({ slug: 'retired-food', available: false });
 
         const mine = await call(s, 'GET', '/me/templates?lang=en&market=ES', { token });
-        expect(mine.body.data.map((t: any) => [t.name, t.is_official])).toEqual([
+        expect(mine.body.data.map((t: Json) => [t.name, t.is_official])).toEqual([
           ['Weekly', false],
           ['Cesta básica en', true],
         ]);
@@ -318,7 +318,7 @@ for (const dialect of DIALECTS) {
           token,
           body: {},
         });
-        expect(appliedOfficial.body.data.items.map((i: any) => i.product_slug)).toEqual([
+        expect(appliedOfficial.body.data.items.map((i: Json) => i.product_slug)).toEqual([
           'tomate',
           'manzana-golden',
         ]);
@@ -410,7 +410,7 @@ for (const dialect of DIALECTS) {
         const history = await call(s, 'GET', '/me/history', { token });
         expect(history.status).toBe(200);
         expect(history.body.meta).toMatchObject({ count: 2, total_spent: 22.34, total_saved: 1.5 });
-        const first = history.body.data.find((p: any) => p.savings_cents === 150);
+        const first = history.body.data.find((p: Json) => p.savings_cents === 150);
         expect(first).toMatchObject({
           name: 'Mi lista',
           mode: 'smart',
@@ -568,8 +568,8 @@ for (const dialect of DIALECTS) {
           product_type: 'fruit',
           next_month: 7,
         });
-        expect(on.body.data.map((a: any) => a.product_slug)).not.toContain('tomate');
-        expect(on.body.data.map((a: any) => a.product_slug)).not.toContain('aceite-oliva');
+        expect(on.body.data.map((a: Json) => a.product_slug)).not.toContain('tomate');
+        expect(on.body.data.map((a: Json) => a.product_slug)).not.toContain('aceite-oliva');
 
         await s.app.db
           .updateTable('seasonality')

@@ -13,9 +13,13 @@ export function startAccountServer(dialect: Dialect, account: AccountOptions = {
   return startServer(dialect, { account: { ...TEST_ACCOUNT, ...account } });
 }
 
+/** A decoded answer body: tests read whatever members they check. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Json = any;
+
 export interface Answer {
   status: number;
-  body: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  body: Json;
   headers: Headers;
 }
 

@@ -229,6 +229,17 @@ for (const dialect of DIALECTS) {
         expect((await call(s, 'GET', '/me/favorites/places', { token })).body.data).toHaveLength(1);
       });
 
+      it('keeps one favourite when the same place is added several times at once', async () => {
+        const { token } = await signUp(s);
+        const body = { store_slug: 'vivemarket', location_external_id: 'vm-mad-001' };
+        const answers = await Promise.all(
+          Array.from({ length: 6 }, () => call(s, 'POST', '/me/favorites/places', { token, body })),
+        );
+        expect(answers.every((a) => a.status === 200 || a.status === 201)).toBe(true);
+        expect(new Set(answers.map((a) => a.body.data.id)).size).toBe(1);
+        expect((await call(s, 'GET', '/me/favorites/places', { token })).body.data).toHaveLength(1);
+      });
+
       it.each([
         [422, { store_slug: 'nochain' }],
         [422, { store_slug: 'huertamar', location_external_id: 'gb-001' }],

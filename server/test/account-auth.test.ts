@@ -138,6 +138,13 @@ for (const dialect of DIALECTS) {
       expect(answer.body.error.code).toBe('bad_request');
     });
 
+    it('refuses an oversized sign-in body before reading it (413)', async () => {
+      const answer = await call(s, 'POST', '/consumer/login', {
+        body: { email: 'a@b.test', password: 'x'.repeat(5000) },
+      });
+      expect(answer.status).toBe(413);
+    });
+
     it('logout revokes only that token', async () => {
       const { token, email } = await signUp(s);
       const other = await call(s, 'POST', '/consumer/login', {

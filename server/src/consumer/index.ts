@@ -35,6 +35,8 @@ const errors = { 400: ErrorBody, 401: ErrorBody, 422: ErrorBody, 429: ErrorBody 
 export const normaliseEmail = (email: string) => email.trim().toLowerCase();
 
 const BAD_CREDENTIALS = 'Invalid e-mail or password';
+/** Sign-up and sign-in bodies are a few short strings. */
+const SMALL_BODY = 4096;
 
 /**
  * Sign-up and sign-in. Both answer a fresh bearer token and the user; only the token's hash is
@@ -76,6 +78,7 @@ const consumer: FastifyPluginAsyncTypebox<AccountOptions> = async (app, rawOptio
     '/consumer/register',
     {
       preHandler: limited,
+      bodyLimit: SMALL_BODY,
       schema: {
         tags: ['account'],
         summary: 'Create an account; answers a session token and the user',
@@ -106,6 +109,7 @@ const consumer: FastifyPluginAsyncTypebox<AccountOptions> = async (app, rawOptio
     '/consumer/login',
     {
       preHandler: limited,
+      bodyLimit: SMALL_BODY,
       schema: {
         tags: ['account'],
         summary: 'Sign in; answers a new session token and the user',

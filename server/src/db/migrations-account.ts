@@ -1,4 +1,4 @@
-import type { ColumnDefinitionBuilder, Kysely } from 'kysely';
+import { sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
 import type { Migration } from 'kysely/migration';
 import type { Dialect } from './migrations.ts';
 
@@ -69,11 +69,10 @@ export function accountMigration(dialect: Dialect): Migration {
         .addColumn('label', 'text')
         .addColumn('created_at', 'text', (c) => c.notNull())
         .execute();
-      await db.schema
-        .createIndex('favorite_places_user')
-        .on('favorite_places')
-        .columns(['user_id', 'chain_id'])
-        .execute();
+      // One favourite per chain and per location; a whole chain has no location (0 here).
+      await sql`create unique index favorite_places_unique on favorite_places (user_id, chain_id, coalesce(location_id, 0))`.execute(
+        db,
+      );
 
       await db.schema
         .createTable('user_templates')

@@ -22,7 +22,17 @@ import { Product, MarketParam } from '../catalog/schemas.ts';
 import { logoUrl, presentProduct } from '../catalog/present.ts';
 import { requireMarket } from '../catalog/context.ts';
 import { userOf } from '../auth/hook.ts';
-import { accountErrors, Body, Deleted, Label, LangQuery, OrNull, PositiveIdParams, Slug } from './schemas.ts';
+import {
+  SMALL_BODY,
+  accountErrors,
+  Body,
+  Deleted,
+  Label,
+  LangQuery,
+  OrNull,
+  PositiveIdParams,
+  Slug,
+} from './schemas.ts';
 import { langOf, marketOf } from './context.ts';
 
 export const MAX_FAVORITES = 500;
@@ -145,6 +155,7 @@ const favorites: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/me/favorites/products',
     {
+      bodyLimit: SMALL_BODY,
       schema: {
         tags: ['account'],
         summary: 'Mark a product as favourite (once: adding it again answers the same favourite)',
@@ -211,6 +222,7 @@ const favorites: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/me/favorites/places',
     {
+      bodyLimit: SMALL_BODY,
       schema: {
         tags: ['account'],
         summary:
@@ -267,6 +279,7 @@ const favorites: FastifyPluginAsyncTypebox = async (app) => {
   app.patch(
     '/me/favorites/places/:id',
     {
+      bodyLimit: SMALL_BODY,
       schema: {
         tags: ['account'],
         summary: 'Change the label of a favourite place (null or blank removes it)',

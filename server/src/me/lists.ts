@@ -16,6 +16,7 @@ import {
 } from '../db/repositories/account-lists.ts';
 import { userOf } from '../auth/hook.ts';
 import {
+  SMALL_BODY,
   accountErrors,
   Body,
   Deleted,
@@ -29,6 +30,7 @@ import {
 import { parseArray, parseObject } from './context.ts';
 
 export const MAX_LISTS = 100;
+export const MAX_PURCHASES = 10_000;
 const MAX_SETTINGS_BYTES = 4096;
 const MAX_PAYLOAD_BYTES = 16384;
 
@@ -232,6 +234,7 @@ const lists: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/me/lists/:id/purchase',
     {
+      bodyLimit: SMALL_BODY + MAX_PAYLOAD_BYTES,
       schema: {
         tags: ['account'],
         summary: 'Record a purchase made from a saved list, with the route plan it followed',
@@ -250,6 +253,8 @@ const lists: FastifyPluginAsyncTypebox = async (app) => {
       const user = userOf(request);
       const list = await findList(app.db, user.id, request.params.id);
       if (!list) throw notFound('no such list');
+      if ((await countRows(app.db, 'purchases', user.id)) >= MAX_PURCHASES)
+        throw new HttpError(422, 'too_many', `At most ${MAX_PURCHASES} purchases`);
       const body = request.body;
       const row = await recordPurchase(app.db, user.id, {
         list_id: list.id,

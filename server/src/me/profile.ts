@@ -3,7 +3,17 @@ import { Type } from 'typebox';
 import { badRequest } from '../errors.ts';
 import { findProfile, updateProfile, type ProfileRow } from '../db/repositories/account.ts';
 import { userOf } from '../auth/hook.ts';
-import { accountErrors, Body, FreeObject, jsonSize, MODES, OrNull, TRANSPORTS, Word } from './schemas.ts';
+import {
+  SMALL_BODY,
+  accountErrors,
+  Body,
+  FreeObject,
+  jsonSize,
+  MODES,
+  OrNull,
+  TRANSPORTS,
+  Word,
+} from './schemas.ts';
 import { parseObject } from './context.ts';
 
 const Km = OrNull(Type.Number({ minimum: 0, maximum: 20000 }));
@@ -77,6 +87,7 @@ const profile: FastifyPluginAsyncTypebox = async (app) => {
   app.patch(
     '/me/profile',
     {
+      bodyLimit: SMALL_BODY,
       schema: {
         tags: ['account'],
         summary:

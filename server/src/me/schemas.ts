@@ -61,3 +61,7 @@ export const accountErrors = {
 
 /** Serialised size of a free-form member, to bound what one user can store. */
 export const jsonSize = (value: unknown) => Buffer.byteLength(JSON.stringify(value ?? null));
+
+/** Body limits: a few fields, a template, a whole shopping list. */
+export const SMALL_BODY = 16 * 1024;
+export const TEMPLATE_BODY = 64 * 1024;

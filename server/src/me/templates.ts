@@ -14,7 +14,7 @@ import {
 } from '../db/repositories/account-templates.ts';
 import { presentTemplates, TemplateJson } from '../basket/present.ts';
 import { userOf } from '../auth/hook.ts';
-import { accountErrors, Body, Deleted, IdParams, LangQuery, OrNull, Slug } from './schemas.ts';
+import { TEMPLATE_BODY, accountErrors, Body, Deleted, IdParams, LangQuery, OrNull, Slug } from './schemas.ts';
 import { langOf, marketOf, parseArray } from './context.ts';
 
 export const MAX_TEMPLATES = 100;
@@ -80,6 +80,7 @@ const templates: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/me/templates',
     {
+      bodyLimit: TEMPLATE_BODY,
       schema: {
         tags: ['account'],
         summary: 'Save a template of the user’s own from product slugs and quantities',

@@ -17,7 +17,7 @@ export function foodBySlug(db: Db, slug: string) {
 
 export async function countRows(
   db: Db,
-  table: 'favorite_products' | 'favorite_places' | 'user_templates' | 'shopping_lists',
+  table: 'favorite_products' | 'favorite_places' | 'user_templates' | 'shopping_lists' | 'purchases',
   userId: number,
 ): Promise<number> {
   const row = await db
@@ -124,6 +124,30 @@ export function locationOf(db: Db, chainIds: readonly number[], externalId: stri
 }
 
 export async function addFavoritePlace(
+  db: Db,
+  userId: number,
+  chainId: number,
+  locationId: number | null,
+  label: string | null | undefined,
+  now: string,
+): Promise<{ id: number; created: boolean }> {
+  try {
+    return await addPlaceOnce(db, userId, chainId, locationId, label, now);
+  } catch (error) {
+    // Two adds of the same place at once: the unique index refused the second; answer the first.
+    const existing = await db
+      .selectFrom('favorite_places')
+      .select('id')
+      .where('user_id', '=', userId)
+      .where('chain_id', '=', chainId)
+      .where('location_id', locationId === null ? 'is' : '=', locationId)
+      .executeTakeFirst();
+    if (existing) return { id: existing.id, created: false };
+    throw error;
+  }
+}
+
+function addPlaceOnce(
   db: Db,
   userId: number,
   chainId: number,

@@ -16,7 +16,11 @@ import basketTemplates from './basket/templates.ts';
 import type { AccountOptions } from './auth/options.ts';
 import { AnswerCache } from './catalog/http-cache.ts';
 import { openDatabase, type DatabaseHandle, type DatabaseOptions } from './db/index.ts';
-import { newestSummaryTime, refreshPriceSummaries } from './db/repositories/prices.ts';
+import {
+  newestObservationTime,
+  newestSummaryTime,
+  refreshPriceSummaries,
+} from './db/repositories/prices.ts';
 import { isEmpty, seedDatabase } from './seed/index.ts';
 import { API_PREFIX } from './prefix.ts';
 import './catalog/context.ts';
@@ -42,7 +46,34 @@ export interface AppOptions {
 
 const isHandle = (d: AppOptions['database']): d is DatabaseHandle =>
   !!d && 'db' in d && 'close' in d;
-const REFRESH_AFTER_MS = 6 * 3_600_000;
+const HOUR = 3_600_000;
+
+/**
+ * Loads the demo catalogue into an empty database. The generated demo prices lead up to the day
+ * they were made, so when they are more than a day old they are made again; otherwise the
+ * reference prices are worked out again when they are more than a few hours old.
+ */
+async function prepareCatalog(
+  app: FastifyInstance,
+  handle: DatabaseHandle,
+  seed: AppOptions['seed'],
+  now: Date,
+) {
+  const age = (iso: string | null) => (iso ? now.getTime() - Date.parse(iso) : Infinity);
+  if (
+    seed !== false &&
+    ((await isEmpty(handle.db)) || age(await newestObservationTime(handle.db)) > 24 * HOUR)
+  ) {
+    const report = await seedDatabase(handle.db, { dataDir: seed?.dataDir, now });
+    app.log.info(
+      { foods: report.foods, recipes: report.recipes, observations: report.observations },
+      'catalogue loaded',
+    );
+    for (const warning of report.warnings) app.log.warn(`catalogue data: ${warning}`);
+  } else if (age(await newestSummaryTime(handle.db)) > 6 * HOUR) {
+    await refreshPriceSummaries(handle.db, now);
+  }
+}
 
 /**
  * Builds the REST service. Listening, static files and the server renderer are added by main.ts,
@@ -73,22 +104,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   if (ownsDatabase) app.addHook('onClose', () => handle.close());
 
   try {
-    if (options.seed !== false && (await isEmpty(handle.db))) {
-      const report = await seedDatabase(handle.db, {
-        dataDir: options.seed?.dataDir,
-        now: clock(),
-      });
-      app.log.info(
-        { foods: report.foods, recipes: report.recipes, observations: report.observations },
-        'catalogue seeded',
-      );
-    } else {
-      // Reference prices age: rebuild them when they were worked out long ago.
-      const computed = await newestSummaryTime(handle.db);
-      if (computed && clock().getTime() - Date.parse(computed) > REFRESH_AFTER_MS) {
-        await refreshPriceSummaries(handle.db, clock());
-      }
-    }
+    await prepareCatalog(app, handle, options.seed, clock());
   } catch (error) {
     if (ownsDatabase) await handle.close();
     throw error;

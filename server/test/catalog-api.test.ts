@@ -155,6 +155,7 @@ for (const dialect of DIALECTS) {
         expect(outdated.location_stock).toBeUndefined();
         expect(NOW.getTime() - Date.parse(outdated.observed_at)).toBeGreaterThan(30 * DAY);
         // The reference is the up-to-date chain even when the outdated one was cheaper back then.
+        expect(outdated.price).toBeLessThan(fresh.price);
         expect(p.price).toMatchObject({
           current: fresh.price,
           best_retailer: 'Huertamar',

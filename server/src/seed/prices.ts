@@ -88,7 +88,7 @@ export function generateObservations(
     const hours = 1 + Math.floor(rand() * 10);
     const at = new Date(anchor.getTime() - day * DAY - hours * 3_600_000);
     const noise = 1 + (rand() - 0.5) * 0.06;
-    const promo = rand() < 0.07;
+    const promo = rand() < 0.05;
     const perKg =
       perKgLocal *
       seasonFactor(season, at.getUTCMonth()) *

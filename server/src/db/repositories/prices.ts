@@ -124,3 +124,11 @@ export async function newestSummaryTime(db: Db): Promise<string | null> {
     .executeTakeFirst();
   return (row?.at as string | null | undefined) ?? null;
 }
+
+export async function newestObservationTime(db: Db): Promise<string | null> {
+  const row = await db
+    .selectFrom('price_observations')
+    .select((eb) => eb.fn.max('observed_at').as('at'))
+    .executeTakeFirst();
+  return (row?.at as string | null | undefined) ?? null;
+}

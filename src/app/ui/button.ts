@@ -1,4 +1,13 @@
-import { booleanAttribute, ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import {
+  booleanAttribute,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  input,
+} from '@angular/core';
 import { SzIcon } from './icon';
 import type { IconName } from './icons';
 
@@ -19,7 +28,6 @@ export type ButtonSize = 'sm' | 'md' | 'lg';
     '[class]': 'classes()',
     '[attr.aria-busy]': 'busy() ? "true" : null',
     '[attr.aria-disabled]': 'busy() ? "true" : null',
-    '(click)': 'guard($event)',
   },
   template: `
     @if (busy()) {
@@ -49,10 +57,16 @@ export class SzButton {
     return names.join(' ');
   });
 
-  /** Runs before the host's own (click) handlers, so a busy button never starts its action twice. */
-  protected guard(event: Event): void {
-    if (!this.busy()) return;
-    event.preventDefault();
-    event.stopImmediatePropagation();
+  constructor() {
+    // A capturing listener on the element runs before the (click) handlers bound by the page, so a busy
+    // button never starts its action twice. A host listener would run after them.
+    const element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const guard = (event: Event) => {
+      if (!this.busy()) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    };
+    element.addEventListener('click', guard, { capture: true });
+    inject(DestroyRef).onDestroy(() => element.removeEventListener('click', guard, { capture: true }));
   }
 }

@@ -2,7 +2,14 @@
 // brand logo and the install icons. Run from the repository root:
 //   node tools/images/generate.ts [--data data] [--out src/assets/images] [--prune] [--foods-only]
 // Output is deterministic, so re-running on unchanged data leaves the committed files as they are.
-import { existsSync, mkdirSync, readdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  unlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -45,7 +52,8 @@ function emojiSvg(emoji: string): string | null {
 function emojiOrTypeSvg(emoji: string, type: FoodType, problems: string[], slug: string): string {
   const own = emoji ? emojiSvg(emoji) : null;
   if (own) return own;
-  if (emoji) problems.push(`${slug}: the emoji set has no picture for ${emoji}; its type's emoji is drawn`);
+  if (emoji)
+    problems.push(`${slug}: the emoji set has no picture for ${emoji}; its type's emoji is drawn`);
   const fallback = emojiSvg(TYPE_EMOJI[type]);
   if (!fallback) throw new Error(`the emoji set has no picture for ${TYPE_EMOJI[type]}`);
   return fallback;
@@ -67,7 +75,10 @@ async function foodPictures(): Promise<void> {
   let bytes = 0;
   let largest = { slug: '', size: 0 };
   for (const food of foods) {
-    const svg = foodPictureSvg(emojiOrTypeSvg(food.emoji, food.type, problems, food.slug), food.type);
+    const svg = foodPictureSvg(
+      emojiOrTypeSvg(food.emoji, food.type, problems, food.slug),
+      food.type,
+    );
     const webp = await sharp(Buffer.from(svg)).webp(WEBP).toBuffer();
     if (writeIfChanged(join(outDir, `${food.slug}.webp`), webp)) written++;
     bytes += webp.length;
@@ -101,7 +112,9 @@ async function brand(): Promise<void> {
     if (!svg) throw new Error(`the emoji set has no picture for ${TYPE_EMOJI[type]}`);
     writeIfChanged(join(brandDir, 'categories', `${type}.svg`), categorySvg(svg, type));
   }
-  const logo = await sharp(Buffer.from(logoSvg(256))).webp({ ...WEBP, quality: 90 }).toBuffer();
+  const logo = await sharp(Buffer.from(logoSvg(256)))
+    .webp({ ...WEBP, quality: 90 })
+    .toBuffer();
   writeIfChanged(join(brandDir, 'logo-ok.webp'), logo);
   writeIfChanged(join(brandDir, 'logo.svg'), logoSvg(512) + '\n');
 
@@ -110,15 +123,25 @@ async function brand(): Promise<void> {
   writeIfChanged(join(iconDir, 'icon-192.png'), await png(logoSvg(192)));
   writeIfChanged(join(iconDir, 'icon-512.png'), await png(logoSvg(512)));
   // Maskable: full-bleed background, the mark inside the safe centre circle.
-  writeIfChanged(join(iconDir, 'icon-maskable-512.png'), await png(logoSvg(512, { inset: 0.12, rounded: false })));
+  writeIfChanged(
+    join(iconDir, 'icon-maskable-512.png'),
+    await png(logoSvg(512, { inset: 0.12, rounded: false })),
+  );
   // Home-screen icons on phones are square and rounded by the system.
-  writeIfChanged(join(iconDir, 'apple-touch-icon.png'), await png(logoSvg(180, { inset: 0.06, rounded: false })));
+  writeIfChanged(
+    join(iconDir, 'apple-touch-icon.png'),
+    await png(logoSvg(180, { inset: 0.06, rounded: false })),
+  );
   writeIfChanged(join(iconDir, 'favicon.svg'), logoSvg(32) + '\n');
-  const favicons = await Promise.all([16, 32, 48].map(async (size) => ({ size, png: await png(logoSvg(size)) })));
+  const favicons = await Promise.all(
+    [16, 32, 48].map(async (size) => ({ size, png: await png(logoSvg(size)) })),
+  );
   const ico = icoFromPngs(favicons);
   writeIfChanged(join(iconDir, 'favicon.ico'), ico);
   writeIfChanged(join(publicDir, 'favicon.ico'), ico);
-  console.log(`brand: ${CATEGORY_TYPES.length} category pictures, logo (${logo.length} B), install icons in ${iconDir}`);
+  console.log(
+    `brand: ${CATEGORY_TYPES.length} category pictures, logo (${logo.length} B), install icons in ${iconDir}`,
+  );
 }
 
 await foodPictures();

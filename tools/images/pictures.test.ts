@@ -59,7 +59,10 @@ describe('readFoods', () => {
   });
 
   it('reports a missing foods folder instead of failing', () => {
-    expect(readFoods(join(temp, 'nowhere'))).toEqual({ foods: [], problems: [expect.stringContaining('no foods folder')] });
+    expect(readFoods(join(temp, 'nowhere'))).toEqual({
+      foods: [],
+      problems: [expect.stringContaining('no foods folder')],
+    });
   });
 });
 
@@ -77,7 +80,9 @@ describe('emojiFileNames', () => {
 
   it('finds a file in the set for every fallback emoji of a type', () => {
     for (const type of FOOD_TYPES) {
-      const found = emojiFileNames(TYPE_EMOJI[type]).some((name) => existsSync(join(emojiDir, name)));
+      const found = emojiFileNames(TYPE_EMOJI[type]).some((name) =>
+        existsSync(join(emojiDir, name)),
+      );
       expect(found, `${type} ${TYPE_EMOJI[type]}`).toBe(true);
     }
   });
@@ -91,7 +96,10 @@ describe('rendering', () => {
     expect([meta.format, meta.width, meta.height]).toEqual(['webp', 320, 240]);
     expect(webp.length).toBeLessThan(8 * 1024);
     // A corner pixel shows the fish tint (blue-ish: blue channel highest), not a transparent or white frame.
-    const { data } = await sharp(webp).extract({ left: 2, top: 2, width: 1, height: 1 }).raw().toBuffer({ resolveWithObject: true });
+    const { data } = await sharp(webp)
+      .extract({ left: 2, top: 2, width: 1, height: 1 })
+      .raw()
+      .toBuffer({ resolveWithObject: true });
     expect(data[2]).toBeGreaterThan(data[0]);
     expect(data[0]).toBeLessThan(250);
   });
@@ -102,7 +110,14 @@ describe('rendering', () => {
 
   it('packs PNG images into an icon file browsers read', async () => {
     const pngs = await Promise.all(
-      [16, 32].map(async (size) => ({ size, png: new Uint8Array(await sharp(Buffer.from(logoSvg(size))).png().toBuffer()) })),
+      [16, 32].map(async (size) => ({
+        size,
+        png: new Uint8Array(
+          await sharp(Buffer.from(logoSvg(size)))
+            .png()
+            .toBuffer(),
+        ),
+      })),
     );
     const ico = Buffer.from(icoFromPngs(pngs));
     expect([ico.readUInt16LE(0), ico.readUInt16LE(2), ico.readUInt16LE(4)]).toEqual([0, 1, 2]);

@@ -112,7 +112,8 @@ export function readFoods(dataDir: string): FoodsRead {
         return;
       }
       const type = isFoodType(entry['type']) ? entry['type'] : 'other';
-      if (!isFoodType(entry['type'])) problems.push(`${where}: ${slug} has unknown type ${JSON.stringify(entry['type'])}`);
+      if (!isFoodType(entry['type']))
+        problems.push(`${where}: ${slug} has unknown type ${JSON.stringify(entry['type'])}`);
       const emoji = typeof entry['emoji'] === 'string' ? entry['emoji'].trim() : '';
       if (!emoji) problems.push(`${where}: ${slug} has no emoji; its type's emoji is drawn`);
       seen.add(slug);
@@ -148,7 +149,12 @@ export function svgInner(svg: string): { viewBox: string; body: string } {
  * A food picture: the emoji centred on a soft radial tint with a faint shadow under it.
  * 4:3 like the frames that show it; the emoji stays inside the centre square so a square crop keeps it whole.
  */
-export function foodPictureSvg(emojiSvg: string, type: FoodType, width = 320, height = 240): string {
+export function foodPictureSvg(
+  emojiSvg: string,
+  type: FoodType,
+  width = 320,
+  height = 240,
+): string {
   const { viewBox, body } = svgInner(emojiSvg);
   const tint = TINTS[type];
   const size = Math.round(height * 0.62);

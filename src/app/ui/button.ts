@@ -11,13 +11,14 @@ import {
 import { SzIcon } from './icon';
 import type { IconName } from './icons';
 
-export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'icon' | 'plain';
+export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'icon' | 'toggle';
 export type ButtonSize = 'sm' | 'md' | 'lg';
 
 /**
  * The app's button, put on a native <button> or <a> so keyboard, form and link behaviour stay native:
  *   <button app-sz-button variant="primary" icon="plus" (click)="add()">Add</button>
- * An icon-only button (variant "icon") needs an aria-label on the element.
+ * An icon-only button (variant "icon", or "toggle" for on/off buttons such as "on my list", which fills
+ * when aria-pressed is true or the element has the class is-added) needs an aria-label on the element.
  * While `busy`, the button keeps its focus and size, shows a spinner, reports aria-busy and swallows clicks.
  */
 @Component({
@@ -67,6 +68,8 @@ export class SzButton {
       event.stopImmediatePropagation();
     };
     element.addEventListener('click', guard, { capture: true });
-    inject(DestroyRef).onDestroy(() => element.removeEventListener('click', guard, { capture: true }));
+    inject(DestroyRef).onDestroy(() =>
+      element.removeEventListener('click', guard, { capture: true }),
+    );
   }
 }

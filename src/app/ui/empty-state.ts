@@ -23,7 +23,9 @@ import type { IconName } from './icons';
         <app-sz-icon [name]="icon()" />
       }
     </span>
-    <h2 class="sz-empty__title" [attr.aria-level]="level() === 2 ? null : level()">{{ title() }}</h2>
+    <h2 class="sz-empty__title" [attr.aria-level]="level() === 2 ? null : level()">
+      {{ title() }}
+    </h2>
     @if (body()) {
       <p class="sz-empty__body">{{ body() }}</p>
     }

@@ -22,7 +22,14 @@ import type { IconName } from './icons';
       <p class="sz-error-card__body">{{ body() }}</p>
     }
     @if (retryLabel()) {
-      <button app-sz-button type="button" variant="primary" icon="refresh" [busy]="busy()" (click)="retry.emit()">
+      <button
+        app-sz-button
+        type="button"
+        variant="primary"
+        icon="refresh"
+        [busy]="busy()"
+        (click)="retry.emit()"
+      >
         {{ retryLabel() }}
       </button>
     }

@@ -59,7 +59,11 @@ export function categoryPicture(type: string | null | undefined): string {
         (error)="failed()"
       />
     } @else {
-      <span class="sz-food-image__placeholder" [attr.role]="alt() ? 'img' : null" [attr.aria-label]="alt() || null">
+      <span
+        class="sz-food-image__placeholder"
+        [attr.role]="alt() ? 'img' : null"
+        [attr.aria-label]="alt() || null"
+      >
         <app-sz-icon name="leaf" />
       </span>
     }
@@ -112,7 +116,8 @@ export class SzFoodImage {
   }
 
   protected failed(): void {
-    const next = this.stage() === 'own' && categoryPicture(this.type()) ? 'category' : 'placeholder';
+    const next =
+      this.stage() === 'own' && categoryPicture(this.type()) ? 'category' : 'placeholder';
     this.stage.set(next);
   }
 }

@@ -35,7 +35,12 @@ import { iconNodes, type IconName } from './icons';
             <svg:path [attr.d]="a['d']" [attr.fill]="a['fill']" />
           }
           @case ('circle') {
-            <svg:circle [attr.cx]="a['cx']" [attr.cy]="a['cy']" [attr.r]="a['r']" [attr.fill]="a['fill']" />
+            <svg:circle
+              [attr.cx]="a['cx']"
+              [attr.cy]="a['cy']"
+              [attr.r]="a['r']"
+              [attr.fill]="a['fill']"
+            />
           }
           @case ('rect') {
             <svg:rect
@@ -49,10 +54,20 @@ import { iconNodes, type IconName } from './icons';
             />
           }
           @case ('line') {
-            <svg:line [attr.x1]="a['x1']" [attr.y1]="a['y1']" [attr.x2]="a['x2']" [attr.y2]="a['y2']" />
+            <svg:line
+              [attr.x1]="a['x1']"
+              [attr.y1]="a['y1']"
+              [attr.x2]="a['x2']"
+              [attr.y2]="a['y2']"
+            />
           }
           @case ('ellipse') {
-            <svg:ellipse [attr.cx]="a['cx']" [attr.cy]="a['cy']" [attr.rx]="a['rx']" [attr.ry]="a['ry']" />
+            <svg:ellipse
+              [attr.cx]="a['cx']"
+              [attr.cy]="a['cy']"
+              [attr.rx]="a['rx']"
+              [attr.ry]="a['ry']"
+            />
           }
           @case ('polyline') {
             <svg:polyline [attr.points]="a['points']" />

@@ -1,4 +1,10 @@
-import { booleanAttribute, ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import {
+  booleanAttribute,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  input,
+} from '@angular/core';
 
 export type SeasonBadgeState = 'peak' | 'early' | 'late' | 'out' | 'unknown';
 const STATES: readonly string[] = ['peak', 'early', 'late', 'out', 'unknown'];
@@ -15,7 +21,8 @@ const STATES: readonly string[] = ['peak', 'early', 'late', 'out', 'unknown'];
     '[class]': 'classes()',
     '[attr.data-state]': 'normalised()',
   },
-  template: `<span class="sz-badge__dot" aria-hidden="true"></span><span class="sz-badge__text">{{ label() }}</span>`,
+  template: `<span class="sz-badge__dot" aria-hidden="true"></span
+    ><span class="sz-badge__text">{{ label() }}</span>`,
 })
 export class SzSeasonBadge {
   readonly state = input<SeasonBadgeState | string>('unknown');
@@ -24,7 +31,9 @@ export class SzSeasonBadge {
   /** Pin the badge over a picture (the picture frame must be positioned, as app-sz-food-image is). */
   readonly overlay = input(false, { transform: booleanAttribute });
 
-  protected readonly normalised = computed(() => (STATES.includes(this.state()) ? this.state() : 'unknown'));
+  protected readonly normalised = computed(() =>
+    STATES.includes(this.state()) ? this.state() : 'unknown',
+  );
   protected readonly classes = computed(() => {
     const names = ['sz-badge', `sz-badge--${this.normalised()}`];
     if (this.size() === 'md') names.push('sz-badge--md');
@@ -32,4 +41,3 @@ export class SzSeasonBadge {
     return names.join(' ');
   });
 }
-

@@ -79,7 +79,9 @@ export class ToastState {
       <div class="sz-toast">
         <span class="sz-toast__text">{{ text }}</span>
         @if (actionLabel()) {
-          <button type="button" class="sz-toast__action" (click)="runAction()">{{ actionLabel() }}</button>
+          <button type="button" class="sz-toast__action" (click)="runAction()">
+            {{ actionLabel() }}
+          </button>
         }
       </div>
     }

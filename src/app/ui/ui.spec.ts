@@ -19,8 +19,13 @@ function render<T>(type: Type<T>): { fixture: ComponentFixture<T>; host: T; el: 
 describe('toast', () => {
   @Component({
     imports: [SzToast],
-    template: `<app-sz-toast [message]="message()" [duration]="2000" [actionLabel]="action()"
-      (dismissed)="dismissed = dismissed + 1" (action)="actions = actions + 1" />`,
+    template: `<app-sz-toast
+      [message]="message()"
+      [duration]="2000"
+      [actionLabel]="action()"
+      (dismissed)="dismissed = dismissed + 1"
+      (action)="actions = actions + 1"
+    />`,
   })
   class Host {
     readonly message = signal<string | ToastMessage>('');
@@ -163,7 +168,14 @@ describe('chip', () => {
 describe('button', () => {
   @Component({
     imports: [SzButton],
-    template: `<button app-sz-button variant="primary" [busy]="busy()" (click)="clicks = clicks + 1">Save</button>`,
+    template: `<button
+      app-sz-button
+      variant="primary"
+      [busy]="busy()"
+      (click)="clicks = clicks + 1"
+    >
+      Save
+    </button>`,
   })
   class Host {
     readonly busy = signal(false);
@@ -190,8 +202,12 @@ describe('button', () => {
 describe('error card', () => {
   @Component({
     imports: [SzErrorCard],
-    template: `<app-sz-error-card title="Something went wrong" body="Check your connection and try again."
-      [retryLabel]="retryLabel()" (retry)="retries = retries + 1" />`,
+    template: `<app-sz-error-card
+      title="Something went wrong"
+      body="Check your connection and try again."
+      [retryLabel]="retryLabel()"
+      (retry)="retries = retries + 1"
+    />`,
   })
   class Host {
     readonly retryLabel = signal('Try again');

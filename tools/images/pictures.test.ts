@@ -94,7 +94,7 @@ describe('rendering', () => {
     const svg = foodPictureSvg(readFileSync(join(emojiDir, '1f353.svg'), 'utf8'), 'fish');
     const webp = await sharp(Buffer.from(svg)).webp({ quality: 78, effort: 6 }).toBuffer();
     const meta = await sharp(webp).metadata();
-    expect([meta.format, meta.width, meta.height]).toEqual(['webp', 320, 240]);
+    expect([meta.format, meta.width, meta.height]).toEqual(['webp', 480, 360]);
     expect(webp.length).toBeLessThan(8 * 1024);
     // A corner pixel shows the fish tint (blue-ish: blue channel highest), not a transparent or white frame.
     const { data } = await sharp(webp)

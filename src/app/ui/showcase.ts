@@ -11,6 +11,7 @@ import { SzIcon } from './icon';
 import { ICONS, type IconName } from './icons';
 import { SzLoading } from './loading';
 import { SzPriceLine } from './price-line';
+import { SzSeal } from './seal';
 import { SzSeasonBadge, type SeasonBadgeState } from './season-badge';
 import { SzToast, type ToastMessage } from './toast';
 
@@ -31,6 +32,7 @@ import { SzToast, type ToastMessage } from './toast';
     SzIcon,
     SzLoading,
     SzPriceLine,
+    SzSeal,
     SzSeasonBadge,
     SzToast,
   ],
@@ -286,6 +288,15 @@ import { SzToast, type ToastMessage } from './toast';
           }
         </div>
         <div class="sz-stack" style="margin-top: var(--sz-space-5)">
+          <app-sz-food-image
+            style="max-width: 40rem"
+            src="/assets/images/fresa.webp"
+            alt="Strawberry"
+            type="fruit"
+            loading="eager"
+          >
+            <app-sz-seal label="In peak season" />
+          </app-sz-food-image>
           <app-sz-card variant="raised">
             <p class="sz-kicker">Reference price</p>
             <app-sz-price-line

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import fastifyStatic from '@fastify/static';
@@ -12,8 +13,14 @@ const distDir = resolve(ROOT_DIR, 'dist/sazonia');
 const browserDir = resolve(distDir, 'browser');
 const serverEntry = resolve(distDir, 'server/server.mjs');
 
-if (existsSync(serverEntry)) {
-  type RendererModule = typeof import('../../src/server.ts');
+if (process.env['SAZONIA_API_ONLY'] !== '1' && existsSync(serverEntry)) {
+  // The shape of the server bundle built from src/server.ts.
+  interface RendererModule {
+    createPageRenderer(
+      allowedHosts: readonly string[],
+    ): (req: IncomingMessage, res: ServerResponse) => Promise<boolean>;
+    localeFallbackPath(path: string): string | null;
+  }
   const { createPageRenderer, localeFallbackPath } = (await import(
     pathToFileURL(serverEntry).href
   )) as RendererModule;
@@ -25,8 +32,8 @@ if (existsSync(serverEntry)) {
     index: false,
     wildcard: false,
     // Hashed bundles never change; everything else revalidates.
-    setHeaders: (res, path) => {
-      res.setHeader(
+    setHeaders: (reply, path) => {
+      reply.header(
         'Cache-Control',
         /\.[0-9a-z]{8,}\.(js|css)$/i.test(path) || /-[A-Z0-9]{8}\.(js|css)$/.test(path)
           ? 'public, max-age=31536000, immutable'

@@ -77,7 +77,10 @@ export class LocationService {
     const cut = current.indexOf('?');
     const path = cut >= 0 ? current.slice(0, cut) : current;
     const query = cut >= 0 ? current.slice(cut + 1) : '';
-    const segments = path.split('/').filter((s) => s !== '').slice(2);
+    const segments = path
+      .split('/')
+      .filter((s) => s !== '')
+      .slice(2);
     if (segments.length === 0) {
       segments.push(sectionSegment('home', lang));
     } else {

@@ -67,7 +67,10 @@ export class SeoService {
     canonical.setAttribute('href', address);
 
     head.querySelectorAll('link[rel="alternate"][hreflang]').forEach((el) => el.remove());
-    const alternates: [string, string][] = LANGUAGES.map((lang) => [lang, this.pathFor(lang, record, market)]);
+    const alternates: [string, string][] = LANGUAGES.map((lang) => [
+      lang,
+      this.pathFor(lang, record, market),
+    ]);
     alternates.push(['x-default', this.pathFor('es', record, market)]);
     for (const [hreflang, path] of alternates) {
       const link = this.document.createElement('link');

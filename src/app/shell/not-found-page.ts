@@ -19,10 +19,25 @@ import { BasePage } from '../locale/base-page';
     </section>
   `,
   styles: `
-    .sz-not-found { display: grid; justify-items: center; gap: 0.75rem; padding: 3rem 1rem; text-align: center; }
-    .sz-not-found__code { font-size: clamp(4rem, 18vw, 8rem); font-weight: 800; line-height: 1; margin: 0; }
-    .sz-not-found__zero { color: var(--sz-color-primary, #284622); }
-    .sz-not-found__lead { margin: 0 0 1rem; }
+    .sz-not-found {
+      display: grid;
+      justify-items: center;
+      gap: 0.75rem;
+      padding: 3rem 1rem;
+      text-align: center;
+    }
+    .sz-not-found__code {
+      font-size: clamp(4rem, 18vw, 8rem);
+      font-weight: 800;
+      line-height: 1;
+      margin: 0;
+    }
+    .sz-not-found__zero {
+      color: var(--sz-color-primary, #284622);
+    }
+    .sz-not-found__lead {
+      margin: 0 0 1rem;
+    }
   `,
 })
 export class NotFoundPage extends BasePage {

@@ -1,0 +1,272 @@
+/**
+ * The food and recipe records the screens work with, built from the service's answers, and the
+ * small functions that read pictures and texts from them. Pure code: no Angular, no platform.
+ */
+
+/** Freshness flags of a price observation. */
+export interface PriceFreshness {
+  readonly is_fresh?: boolean;
+  readonly is_stale?: boolean;
+}
+
+/** One recent price observation. */
+export interface PriceHistoryEntry {
+  readonly price: number;
+  readonly date: string;
+}
+
+/** The service's price object, passed through as sent; these are the members the screens read. */
+export interface ProductPrice {
+  readonly current: number;
+  readonly unit?: string;
+  readonly base_unit?: string;
+  readonly price_per_base_unit?: number | null;
+  readonly min?: number | null;
+  readonly max?: number | null;
+  readonly average?: number | null;
+  readonly best_retailer?: string;
+  readonly best_store_logo?: string;
+  readonly is_promo?: boolean;
+  readonly freshness?: PriceFreshness;
+  readonly last_observed_at?: string;
+  readonly history?: readonly PriceHistoryEntry[];
+  readonly offers?: readonly unknown[];
+  readonly [member: string]: unknown;
+}
+
+/** Where a food may come from, and in which months, when it is out of season locally. */
+export interface ImportEntry {
+  readonly country: string;
+  readonly months: readonly number[];
+  readonly regions: readonly string[];
+}
+
+/** One food of the catalogue. `months`: twelve values, 0 out of season, 1 in season, 2 at its peak. */
+export interface Product {
+  readonly slug: string;
+  readonly type: string;
+  readonly name: string;
+  readonly description: string;
+  readonly descriptionInSeason?: string;
+  readonly imageUrl: string;
+  readonly months: readonly number[];
+  readonly seasonalitySource: string;
+  readonly seasonalityConfidence: number;
+  readonly originCountry: string | null;
+  readonly originRegions: readonly string[];
+  readonly imports: readonly ImportEntry[];
+  readonly price: ProductPrice | null;
+  readonly market: string;
+  readonly region: string;
+}
+
+/** A product object as the service sends it (every member may be missing on a bad answer). */
+export interface ApiProduct {
+  readonly slug?: string;
+  readonly type?: string;
+  readonly name?: string;
+  readonly description?: string | null;
+  readonly description_in_season?: string | null;
+  readonly image_url?: string | null;
+  readonly seasonality?: {
+    readonly months?: readonly unknown[] | null;
+    readonly source?: string | null;
+    readonly confidence?: unknown;
+  } | null;
+  readonly origin?: {
+    readonly country?: string | null;
+    readonly regions?: readonly string[] | null;
+  } | null;
+  readonly imports?:
+    | readonly {
+        readonly country?: string;
+        readonly months?: readonly unknown[] | null;
+        readonly regions?: readonly string[] | null;
+      }[]
+    | null;
+  readonly price?: ProductPrice | { readonly current?: number | null } | null;
+  readonly market?: string;
+  readonly region?: string;
+}
+
+/** One ingredient of a recipe; `product_slug` is set when it is a catalogue food. */
+export interface RecipeIngredient {
+  readonly name: string;
+  readonly amount?: string | null;
+  readonly unit?: string | null;
+  readonly product_slug?: string | null;
+  readonly [member: string]: unknown;
+}
+
+/** A recipe's texts in one language. */
+export interface RecipeTranslation {
+  readonly title: string;
+  readonly description: string;
+  readonly steps: readonly string[];
+}
+
+/** A recipe object as the service sends it; members the screens read are named. */
+export interface ApiRecipe {
+  readonly slug: string;
+  readonly name?: string;
+  readonly locale?: string;
+  readonly description?: string | null;
+  readonly steps?: readonly string[] | null;
+  readonly i18n?: Readonly<
+    Record<
+      string,
+      {
+        readonly title?: string;
+        readonly description?: string | null;
+        readonly steps?: readonly string[] | null;
+      }
+    >
+  > | null;
+  readonly image_url?: string | null;
+  readonly servings?: number;
+  readonly time?: { readonly total_minutes?: number } | null;
+  readonly difficulty?: string;
+  readonly macros?: { readonly calories?: number } | null;
+  readonly ingredients?: readonly RecipeIngredient[];
+  readonly [member: string]: unknown;
+}
+
+/** The service's recipe unchanged, plus its texts per language code. */
+export interface Recipe extends ApiRecipe {
+  readonly translations: Readonly<Record<string, RecipeTranslation>>;
+}
+
+const IMAGES = '/assets/images/';
+
+function text(value: unknown, fallback: string): string {
+  return typeof value === 'string' ? value : fallback;
+}
+
+function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
+}
+
+function seasonMonths(values: readonly unknown[] | null | undefined): number[] {
+  const months: number[] = [];
+  for (let i = 0; i < 12; i++) {
+    const v = Number(values?.[i] ?? 0);
+    months.push(v === 1 || v === 2 ? v : 0);
+  }
+  return months;
+}
+
+function importMonths(values: readonly unknown[] | null | undefined): number[] {
+  const months: number[] = [];
+  for (let i = 0; i < 12; i++) {
+    const v = Number(values?.[i] ?? 0);
+    months.push(Number.isFinite(v) ? v : 0);
+  }
+  return months;
+}
+
+export function mapProduct(raw: ApiProduct): Product {
+  const season = raw.seasonality ?? null;
+  const confidence = Number(season?.confidence ?? 0);
+  const price = raw.price ?? null;
+  const product: Product = {
+    slug: raw.slug as string,
+    type: raw.type as string,
+    name: raw.name as string,
+    description: text(raw.description, ''),
+    imageUrl: productImage(raw.image_url, raw.slug ?? ''),
+    months: seasonMonths(season?.months),
+    seasonalitySource: text(season?.source, 'unknown'),
+    seasonalityConfidence: Number.isFinite(confidence) ? confidence : 0,
+    originCountry: text(raw.origin?.country, '') || null,
+    originRegions: textList(raw.origin?.regions),
+    imports: (Array.isArray(raw.imports) ? raw.imports : []).map((entry) => ({
+      country: entry.country as string,
+      months: importMonths(entry.months),
+      regions: textList(entry.regions),
+    })),
+    price:
+      price !== null && price.current !== null && price.current !== undefined
+        ? (price as ProductPrice)
+        : null,
+    market: raw.market as string,
+    region: raw.region as string,
+  };
+  if (typeof raw.description_in_season === 'string') {
+    return { ...product, descriptionInSeason: raw.description_in_season };
+  }
+  return product;
+}
+
+export function mapRecipe(raw: ApiRecipe): Recipe {
+  const translations: Record<string, RecipeTranslation> = {};
+  for (const [lang, entry] of Object.entries(raw.i18n ?? {})) {
+    if (entry === null || typeof entry !== 'object') continue;
+    translations[lang] = {
+      title: text(entry.title, ''),
+      description: text(entry.description, ''),
+      steps: textList(entry.steps),
+    };
+  }
+  if (Object.keys(translations).length === 0) {
+    translations[text(raw.locale, '') || 'es'] = {
+      title: text(raw.name, ''),
+      description: text(raw.description, ''),
+      steps: textList(raw.steps),
+    };
+  }
+  return { ...raw, translations };
+}
+
+function localPicture(address: string): string {
+  return address.startsWith(IMAGES) ? address.replace(/\.jpe?g$/i, '.webp') : address;
+}
+
+/** The food's picture: a delivered picture in its WebP form, any other address as given, else the one by slug. */
+export function productImage(address: string | null | undefined, slug: string): string {
+  return address ? localPicture(address) : `${IMAGES}${slug}.webp`;
+}
+
+/** The recipe's picture, or empty text: recipes have no picture by slug. */
+export function recipeImage(recipe: { readonly image_url?: string | null }): string {
+  return recipe.image_url ? localPicture(recipe.image_url) : '';
+}
+
+/** The parts of a recipe its texts are read from. */
+export type RecipeTexts = Pick<Recipe, 'translations' | 'name' | 'description' | 'steps'>;
+
+export function recipeTranslation(recipe: RecipeTexts, language: string): RecipeTranslation {
+  const all = recipe.translations ?? {};
+  if (Object.hasOwn(all, language)) return all[language];
+  if (Object.hasOwn(all, 'es')) return all['es'];
+  const first = Object.values(all)[0];
+  return (
+    first ?? {
+      title: text(recipe.name, ''),
+      description: text(recipe.description, ''),
+      steps: textList(recipe.steps),
+    }
+  );
+}
+
+export function recipeTitle(recipe: RecipeTexts, language: string): string {
+  return recipeTranslation(recipe, language).title || text(recipe.name, '');
+}
+
+const CATEGORY_TYPES = new Set([
+  'fruit',
+  'vegetable',
+  'fish',
+  'meat',
+  'legume',
+  'nut',
+  'mushroom',
+  'herb',
+  'cereal',
+]);
+
+/** Category picture of a food type; the brand logo for "other" and anything unknown. Relative addresses. */
+export function categoryIcon(type: string | null | undefined): string {
+  return type && CATEGORY_TYPES.has(type)
+    ? `assets/brand/categories/${type}.svg`
+    : 'assets/brand/logo-ok.webp';
+}

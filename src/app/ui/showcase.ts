@@ -100,12 +100,9 @@ import { SzToast, type ToastMessage } from './toast';
       position: relative;
       container-type: inline-size;
     }
-    .tile-body .sz-kicker {
-      padding-inline-end: var(--sz-tap-min);
-    }
     .tile-wrap [app-sz-button] {
       position: absolute;
-      inset-block-start: calc(75cqi - var(--sz-tap-min) / 2);
+      inset-block-start: calc(75cqi - var(--sz-tap-min) - var(--sz-space-2));
       inset-inline-end: var(--sz-space-2);
     }
   `,

@@ -34,9 +34,37 @@ export interface SubsetRecord {
   cov: number;
   cost: number;
   /** Route key (whole mm); 0 without an origin, Infinity when a member has no coordinates. */
-  routeQ: number;
+  readonly routeQ: number;
   stops: number;
   favs: number;
+}
+
+/** The route is solved only when a comparison or a limit asks for it. */
+class Subset implements SubsetRecord {
+  members: number[];
+  mask: number;
+  cov: number;
+  cost: number;
+  stops: number;
+  favs: number;
+  private route: number;
+  private readonly routes: RouteTable | null;
+
+  constructor(members: number[], mask: number, cov: number, cost: number, favs: number, routes: RouteTable | null, routeQ: number) {
+    this.members = members;
+    this.mask = mask;
+    this.cov = cov;
+    this.cost = cost;
+    this.stops = members.length;
+    this.favs = favs;
+    this.routes = routes;
+    this.route = routeQ;
+  }
+
+  get routeQ(): number {
+    if (this.route < 0) this.route = this.routes ? routeKey(this.routes.tour(this.mask)) : 0;
+    return this.route;
+  }
 }
 
 function observedMs(value: string | number): number {
@@ -258,9 +286,17 @@ export interface SearchInstance {
 }
 
 interface Evaluator {
+  /** Whether prune() reads the cost bound (it costs a pass over the covered items). */
+  readonly usesCostBound: boolean;
   accept(rec: SubsetRecord): void;
   /** True when no subset of the branch (node plus later candidates) can improve the answer. */
   prune(covUB: number, costLB: number, routeQ: () => number): boolean;
+}
+
+function popcount(x: number): number {
+  x -= (x >>> 1) & 0x55555555;
+  x = (x & 0x33333333) + ((x >>> 2) & 0x33333333);
+  return (((x + (x >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
 }
 
 /**
@@ -271,35 +307,55 @@ interface Evaluator {
  */
 export function searchSubsets(inst: SearchInstance, evaluator: Evaluator): number {
   const { n, m, price, maxStops, budget, routeLimitQ, routes, favorite } = inst;
+  const words = Math.max(1, Math.ceil(m / 32));
+  // offered[s]: the items candidate s sells; laterBits: items sold by some candidate from s on
+  const offered: Int32Array[] = [];
   const sufMin = new Float64Array((n + 1) * m).fill(Infinity);
+  const laterBits = new Int32Array((n + 1) * words);
   for (let s = n - 1; s >= 0; s--) {
-    for (let j = 0; j < m; j++) sufMin[s * m + j] = Math.min(price[s * m + j], sufMin[(s + 1) * m + j]);
+    const list: number[] = [];
+    for (let j = 0; j < m; j++) {
+      const p = price[s * m + j];
+      if (p !== Infinity) list.push(j);
+      sufMin[s * m + j] = Math.min(p, sufMin[(s + 1) * m + j]);
+    }
+    offered[s] = Int32Array.from(list);
+    for (let w = 0; w < words; w++) laterBits[s * words + w] = laterBits[(s + 1) * words + w];
+    for (const j of list) laterBits[s * words + (j >>> 5)] |= 1 << (j & 31);
   }
+  const needCostBound = budget !== null || evaluator.usesCostBound;
   const cur = new Float64Array(m).fill(Infinity);
   const owner = new Int32Array(m).fill(-1);
+  const coveredBits = new Int32Array(words);
   const counts = new Int32Array(n);
   const members: number[] = [];
-  const undoItem: number[] = [];
-  const undoPrice: number[] = [];
-  const undoOwner: number[] = [];
+  // undo stack of (item, previous price, previous owner); each level changes each item at most once
+  const undoItem = new Int32Array(m * (maxStops + 1));
+  const undoPrice = new Float64Array(m * (maxStops + 1));
+  const undoOwner = new Int32Array(m * (maxStops + 1));
+  let top = 0;
   let evaluated = 0;
 
   const visit = (start: number, mask: number, cov: number, cost: number, favs: number) => {
     for (let s = start; s < n; s++) {
-      const mark = undoItem.length;
+      const mark = top;
       let nCov = cov;
       let nCost = cost;
       let dominated = false;
-      for (let j = 0; j < m; j++) {
+      const list = offered[s];
+      for (let k = 0; k < list.length; k++) {
+        const j = list[k];
         const p = price[s * m + j];
         if (p < cur[j]) {
           const prev = owner[j];
-          undoItem.push(j);
-          undoPrice.push(cur[j]);
-          undoOwner.push(prev);
+          undoItem[top] = j;
+          undoPrice[top] = cur[j];
+          undoOwner[top] = prev;
+          top++;
           if (prev < 0) {
             nCov++;
             nCost += p;
+            coveredBits[j >>> 5] |= 1 << (j & 31);
           } else {
             nCost += p - cur[j];
             if (--counts[prev] === 0) dominated = true;
@@ -321,16 +377,22 @@ export function searchSubsets(inst: SearchInstance, evaluator: Evaluator): numbe
         };
         const fitsBudget = budget === null || nCost <= budget;
         if (fitsBudget && (routeLimitQ === null || route() <= routeLimitQ)) {
-          evaluator.accept({ members: [...members], mask: nMask, cov: nCov, cost: nCost, routeQ: route(), stops: members.length, favs: nFavs });
+          evaluator.accept(new Subset([...members], nMask, nCov, nCost, nFavs, routes, routeQ));
         }
         if (members.length < maxStops && s + 1 < n) {
           let covUB = nCov;
+          const next = (s + 1) * words;
+          for (let w = 0; w < words; w++) covUB += popcount(laterBits[next + w] & ~coveredBits[w]);
           let costLB = 0;
-          const next = (s + 1) * m;
-          for (let j = 0; j < m; j++) {
-            const later = sufMin[next + j];
-            if (cur[j] !== Infinity) costLB += later < cur[j] ? later : cur[j];
-            else if (later !== Infinity) covUB++;
+          if (needCostBound) {
+            const nextMin = (s + 1) * m;
+            for (let j = 0; j < m; j++) {
+              const c = cur[j];
+              if (c !== Infinity) {
+                const later = sufMin[nextMin + j];
+                costLB += later < c ? later : c;
+              }
+            }
           }
           // Adding stops never lowers the cost of the items already covered below costLB,
           // and never shortens the round trip (triangle inequality); 1 mm of slack absorbs float noise.
@@ -342,13 +404,15 @@ export function searchSubsets(inst: SearchInstance, evaluator: Evaluator): numbe
         }
         members.pop();
       }
-      while (undoItem.length > mark) {
-        const j = undoItem.pop()!;
-        if (owner[j] >= 0) counts[owner[j]]--;
-        const prev = undoOwner.pop()!;
-        cur[j] = undoPrice.pop()!;
+      while (top > mark) {
+        top--;
+        const j = undoItem[top];
+        counts[owner[j]]--;
+        const prev = undoOwner[top];
+        cur[j] = undoPrice[top];
         owner[j] = prev;
         if (prev >= 0) counts[prev]++;
+        else coveredBits[j >>> 5] &= ~(1 << (j & 31));
       }
     }
   };
@@ -360,6 +424,7 @@ export function searchSubsets(inst: SearchInstance, evaluator: Evaluator): numbe
 function bestByCost(cmp: Cmp): Evaluator & { best: SubsetRecord | null } {
   const ev = {
     best: null as SubsetRecord | null,
+    usesCostBound: true,
     accept(rec: SubsetRecord) {
       if (!ev.best || cmp(rec, ev.best) < 0) ev.best = rec;
     },
@@ -393,6 +458,7 @@ export function solve(inst: SearchInstance, request: OptimizeRequest): SearchOut
     let best: SubsetRecord | null = null;
     const margin = request.margin_percent;
     evaluated += searchSubsets(inst, {
+      usesCostBound: true,
       accept(rec) {
         if (rec.cov !== floor.cov || !withinMargin(rec.cost, floor.cost, margin)) return;
         if (!best || cmp(rec, best) < 0) best = rec;
@@ -407,6 +473,7 @@ export function solve(inst: SearchInstance, request: OptimizeRequest): SearchOut
   let recs: SubsetRecord[] = [];
   let topCov = 0;
   const evaluated = searchSubsets(inst, {
+    usesCostBound: false,
     accept(rec) {
       if (rec.cov > topCov) {
         topCov = rec.cov;

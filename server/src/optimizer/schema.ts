@@ -54,6 +54,10 @@ export const OptimizeBodySchema = Type.Object({
 
 export type OptimizeBody = Static<typeof OptimizeBodySchema>;
 
+/** Body of POST /me/lists/{id}/optimize: the settings alone; the items come from the saved list. */
+export const OptimizeSettingsSchema = Type.Omit(OptimizeBodySchema, ['items']);
+export type OptimizeSettings = Static<typeof OptimizeSettingsSchema>;
+
 const check = Compile(OptimizeBodySchema);
 
 /** Applies the defaults of the panel to a body that passed the schema. */
@@ -104,10 +108,25 @@ export type ParseResult = { ok: true; request: OptimizeRequest } | { ok: false; 
 /** Validates an untrusted body; the message names the first offending field. */
 export function parseOptimizeRequest(body: unknown): ParseResult {
   if (check.Check(body)) return { ok: true, request: normalizeRequest(body) };
+  return { ok: false, message: firstError(body) };
+}
+
+/**
+ * Validates the settings sent for a saved list together with that list's items (as stored:
+ * `id`, `slug`, `name`, `type`, `quantity`), so a stored item out of bounds is reported too.
+ */
+export function parseSettingsWithItems(settings: unknown, items: unknown[]): ParseResult {
+  if (typeof settings !== 'object' || settings === null || Array.isArray(settings)) {
+    return { ok: false, message: 'body must be an object' };
+  }
+  return parseOptimizeRequest({ ...settings, items });
+}
+
+function firstError(body: unknown): string {
   const first = check.Errors(body)[0];
-  if (!first) return { ok: false, message: 'body is not a valid optimisation request' };
+  if (!first) return 'body is not a valid optimisation request';
   const field = fieldName(first.instancePath);
   const allowed = (first.params as { allowedValues?: unknown[] }).allowedValues;
   const detail = allowed ? `must be one of ${allowed.join(', ')}` : first.message;
-  return { ok: false, message: `${field} ${detail}` };
+  return `${field} ${detail}`;
 }

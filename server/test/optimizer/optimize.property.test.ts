@@ -48,7 +48,7 @@ const instance = (mode: OptimizeMode) =>
       fc.record({ food: fc.option(fc.constantFrom(...FOODS), { freq: 6 }), quantity: fc.integer({ min: 1, max: 3 }) }),
       { minLength: 2, maxLength: 8 },
     ),
-    maxStops: fc.integer({ min: 1, max: 5 }),
+    maxStops: fc.integer({ min: 1, max: 6 }),
     radius: rarely(fc.constantFrom(1.5, 2.5, 4)),
     routeLimit: rarely(fc.constantFrom(4, 6, 9, 12)),
     budget: rarely(fc.integer({ min: 5, max: 80 })),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseOptimizeRequest } from '../../src/optimizer/schema.ts';
+import { parseOptimizeRequest, parseSettingsWithItems } from '../../src/optimizer/schema.ts';
 
 const body = (extra: Record<string, unknown> = {}) => ({
   items: [{ id: 'a1', slug: 'tomato', name: 'Tomato', type: 'vegetable', quantity: 2 }],
@@ -79,5 +79,16 @@ describe('parseOptimizeRequest', () => {
       lang: 'fr',
       items: [],
     });
+  });
+
+  it('checks a saved list’s items with the settings sent for it', () => {
+    const items = [{ id: '7', slug: 'kale', name: 'Kale', quantity: 2 }];
+    const ok = parseSettingsWithItems({ mode: 'saving', items: [{ slug: 'ignored', quantity: 1 }] }, items);
+    expect(ok.ok && ok.request.items).toEqual([{ id: '7', slug: 'kale', name: 'Kale', type: null, quantity: 2 }]);
+    expect(parseSettingsWithItems({ mode: 'saving' }, [{ slug: 'kale', quantity: 120 }])).toEqual({
+      ok: false,
+      message: 'items[0].quantity must be <= 99',
+    });
+    expect(parseSettingsWithItems([], items)).toEqual({ ok: false, message: 'body must be an object' });
   });
 });

@@ -2,12 +2,22 @@
 // random instances, with the "saving" mode checked against an exact ILP solved by HiGHS.
 // Run: node tools/bench/optimizer.ts [instances-per-family]
 import highsImport from 'highs';
-import { DEFAULT_MAX_CANDIDATES, candidatePool, mostRelevant, optimize } from '../../server/src/optimizer/optimize.ts';
-import type { CandidateStore, OptimizeMode, OptimizeRequest } from '../../server/src/optimizer/types.ts';
+import {
+  DEFAULT_MAX_CANDIDATES,
+  candidatePool,
+  mostRelevant,
+  optimize,
+} from '../../server/src/optimizer/optimize.ts';
+import type {
+  CandidateStore,
+  OptimizeMode,
+  OptimizeRequest,
+} from '../../server/src/optimizer/types.ts';
 
 // The package's types describe its CommonJS build; its ES module exports the loader as default.
 type HighsLoader = typeof import('highs').default;
-const highsLoader = ((highsImport as unknown as { default?: HighsLoader }).default ?? highsImport) as unknown as HighsLoader;
+const highsLoader = ((highsImport as unknown as { default?: HighsLoader }).default ??
+  highsImport) as unknown as HighsLoader;
 
 const NOW = Date.parse('2026-03-10T12:00:00Z');
 const ORIGIN = { latitude: 40.4168, longitude: -3.7038 };
@@ -72,7 +82,13 @@ function makeInstance(
     }),
   }));
   const request: OptimizeRequest = {
-    items: foods.map((food, j) => ({ id: `i${j}`, slug: food, name: food, type: 'vegetable', quantity: 1 + Math.floor(r() * 3) })),
+    items: foods.map((food, j) => ({
+      id: `i${j}`,
+      slug: food,
+      name: food,
+      type: 'vegetable',
+      quantity: 1 + Math.floor(r() * 3),
+    })),
     mode: 'saving',
     transport: 'car',
     max_stops: maxStops,
@@ -122,7 +138,11 @@ function ilpText(inst: Instance): { text: string } {
   });
   stores.forEach((_, s) => bins.push(`y_${s}`));
   cons.push(` stops: ${stores.map((_, s) => `y_${s}`).join(' + ')} <= ${request.max_stops}`);
-  return { text: ['Minimize', ' obj:', ...lines, 'Subject To', ...cons, 'Binaries', ...bins, 'End'].join('\n') };
+  return {
+    text: ['Minimize', ' obj:', ...lines, 'Subject To', ...cons, 'Binaries', ...bins, 'End'].join(
+      '\n',
+    ),
+  };
 }
 
 function quantile(xs: number[], q: number): number {
@@ -135,13 +155,25 @@ const fmt = (ms: number) => `${ms.toFixed(2)} ms`.padStart(10);
 async function main() {
   const highs = await highsLoader();
   const families = [
-    { name: 'worst case 14×60, 6 stops', make: (i: number) => makeInstance(1000 + i, 14, 60, 6, 0.85) },
-    { name: 'worst case 14×60, 6 stops, no dominated stop', make: (i: number) => makeInstance(3000 + i, 14, 60, 6, 1, true) },
+    {
+      name: 'worst case 14×60, 6 stops',
+      make: (i: number) => makeInstance(1000 + i, 14, 60, 6, 0.85),
+    },
+    {
+      name: 'worst case 14×60, 6 stops, no dominated stop',
+      make: (i: number) => makeInstance(3000 + i, 14, 60, 6, 1, true),
+    },
     {
       name: 'random 3–20 chains, 5–60 items, 1–6 stops',
       make: (i: number) => {
         const r = rng(5000 + i);
-        return makeInstance(9000 + i, 3 + Math.floor(r() * 18), 5 + Math.floor(r() * 56), 1 + Math.floor(r() * 6), 0.3 + 0.6 * r());
+        return makeInstance(
+          9000 + i,
+          3 + Math.floor(r() * 18),
+          5 + Math.floor(r() * 56),
+          1 + Math.floor(r() * 6),
+          0.3 + 0.6 * r(),
+        );
       },
     },
   ];
@@ -181,18 +213,31 @@ async function main() {
       let cov = 0;
       let cost = 0;
       for (const [name, col] of Object.entries(sol.Columns)) {
-        if (!name.startsWith('x_') || Math.round((col as { Primal: number }).Primal) !== 1) continue;
+        if (!name.startsWith('x_') || Math.round((col as { Primal: number }).Primal) !== 1)
+          continue;
         const [, s, j] = name.split('_').map(Number);
         const it = ilpInst.request.items[j];
         cov++;
-        cost += Math.min(...ilpInst.stores[s].offers.filter((o) => o.food_slug === it.slug).map((o) => o.price_cents)) * it.quantity;
+        cost +=
+          Math.min(
+            ...ilpInst.stores[s].offers
+              .filter((o) => o.food_slug === it.slug)
+              .map((o) => o.price_cents),
+          ) * it.quantity;
       }
       if (cov === plan.covered && cost === plan.total_cents) equal++;
-      else mismatches.push(`#${i}: ours ${plan.covered}/${plan.total_cents} c, ILP ${cov}/${cost} c`);
+      else
+        mismatches.push(`#${i}: ours ${plan.covered}/${plan.total_cents} c, ILP ${cov}/${cost} c`);
     }
-    console.log(`\n${family.name}  (${pruned} pruned to 14; ${Math.round(subsets / PER_FAMILY)} subsets evaluated on average)`);
-    console.log(`  saving   ours  p50 ${fmt(quantile(ours, 0.5))}  p95 ${fmt(quantile(ours, 0.95))}  max ${fmt(Math.max(...ours))}`);
-    console.log(`  saving   HiGHS p50 ${fmt(quantile(ilp, 0.5))}  p95 ${fmt(quantile(ilp, 0.95))}  max ${fmt(Math.max(...ilp))}`);
+    console.log(
+      `\n${family.name}  (${pruned} pruned to 14; ${Math.round(subsets / PER_FAMILY)} subsets evaluated on average)`,
+    );
+    console.log(
+      `  saving   ours  p50 ${fmt(quantile(ours, 0.5))}  p95 ${fmt(quantile(ours, 0.95))}  max ${fmt(Math.max(...ours))}`,
+    );
+    console.log(
+      `  saving   HiGHS p50 ${fmt(quantile(ilp, 0.5))}  p95 ${fmt(quantile(ilp, 0.95))}  max ${fmt(Math.max(...ilp))}`,
+    );
     console.log(`  same optimum (coverage, cost): ${equal}/${PER_FAMILY}`);
     for (const m of mismatches.slice(0, 10)) console.log(`  MISMATCH ${m}`);
     for (const mode of ['single', 'smart', 'custom'] as OptimizeMode[]) {
@@ -203,7 +248,9 @@ async function main() {
         optimize({ ...inst.request, mode }, inst.stores, { now: NOW });
         times.push(performance.now() - t);
       }
-      console.log(`  ${mode.padEnd(8)} ours  p50 ${fmt(quantile(times, 0.5))}  p95 ${fmt(quantile(times, 0.95))}  max ${fmt(Math.max(...times))}`);
+      console.log(
+        `  ${mode.padEnd(8)} ours  p50 ${fmt(quantile(times, 0.5))}  p95 ${fmt(quantile(times, 0.95))}  max ${fmt(Math.max(...times))}`,
+      );
     }
     if (mismatches.length) process.exitCode = 1;
   }
@@ -212,7 +259,8 @@ async function main() {
 /** The chains the exact search works on, with only their usable offers. */
 function evaluatedStores(inst: Instance): CandidateStore[] {
   const { pool } = candidatePool(inst.request, inst.stores, { now: NOW });
-  const kept = pool.length > DEFAULT_MAX_CANDIDATES ? mostRelevant(pool, false, DEFAULT_MAX_CANDIDATES) : pool;
+  const kept =
+    pool.length > DEFAULT_MAX_CANDIDATES ? mostRelevant(pool, false, DEFAULT_MAX_CANDIDATES) : pool;
   return kept.map((c) => ({ ...c.store, offers: [...c.offers.values()] }));
 }
 

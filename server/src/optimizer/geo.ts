@@ -11,7 +11,8 @@ export function haversineKm(a: Point, b: Point): number {
   const dLat = (b.latitude - a.latitude) * RAD;
   const dLng = (b.longitude - a.longitude) * RAD;
   const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * RAD) * Math.cos(b.latitude * RAD) * Math.sin(dLng / 2) ** 2;
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.latitude * RAD) * Math.cos(b.latitude * RAD) * Math.sin(dLng / 2) ** 2;
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
@@ -107,7 +108,10 @@ export class RouteTable {
       if (rest === 0) break;
       let prev = -1;
       for (let i = 0; i < this.n; i++) {
-        if ((rest & (1 << i)) !== 0 && this.pathTo(rest, i) + this.between[i * this.n + last] === value) {
+        if (
+          (rest & (1 << i)) !== 0 &&
+          this.pathTo(rest, i) + this.between[i * this.n + last] === value
+        ) {
           prev = i;
           break;
         }

@@ -1,5 +1,12 @@
 export { optimize } from './optimize.ts';
-export { toCorridorResult, mapsUrl, carbonEstimate, type CarbonFactor, type CorridorResult, type ResultContext } from './result.ts';
+export {
+  toCorridorResult,
+  mapsUrl,
+  carbonEstimate,
+  type CarbonFactor,
+  type CorridorResult,
+  type ResultContext,
+} from './result.ts';
 export {
   OptimizeBodySchema,
   OptimizeSettingsSchema,

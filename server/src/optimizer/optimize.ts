@@ -50,7 +50,15 @@ class Subset implements SubsetRecord {
   private route: number;
   private readonly routes: RouteTable | null;
 
-  constructor(members: number[], mask: number, cov: number, cost: number, favs: number, routes: RouteTable | null, routeQ: number) {
+  constructor(
+    members: number[],
+    mask: number,
+    cov: number,
+    cost: number,
+    favs: number,
+    routes: RouteTable | null,
+    routeQ: number,
+  ) {
     this.members = members;
     this.mask = mask;
     this.cov = cov;
@@ -81,7 +89,12 @@ export function isUsableOffer(offer: Offer, now: number, freshDays: number): boo
   return age <= freshDays * DAY_MS && age >= -DAY_MS;
 }
 
-function bestOffers(store: CandidateStore, wanted: Set<string>, now: number, freshDays: number): Map<string, Offer> {
+function bestOffers(
+  store: CandidateStore,
+  wanted: Set<string>,
+  now: number,
+  freshDays: number,
+): Map<string, Offer> {
   const best = new Map<string, Offer>();
   for (const offer of store.offers) {
     if (!wanted.has(offer.food_slug) || !isUsableOffer(offer, now, freshDays)) continue;
@@ -89,7 +102,8 @@ function bestOffers(store: CandidateStore, wanted: Set<string>, now: number, fre
     if (
       !held ||
       offer.price_cents < held.price_cents ||
-      (offer.price_cents === held.price_cents && observedMs(offer.observed_at) > observedMs(held.observed_at))
+      (offer.price_cents === held.price_cents &&
+        observedMs(offer.observed_at) > observedMs(held.observed_at))
     ) {
       best.set(offer.food_slug, offer);
     }
@@ -113,7 +127,9 @@ const bySlug = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
  * whose cheapest price is shared by two stops is bought at the earlier one in this order.
  */
 export function preferenceOrder(cands: Candidate[], prefer: boolean): Candidate[] {
-  return [...cands].sort((a, b) => (prefer ? Number(b.favorite) - Number(a.favorite) : 0) || bySlug(a.slug, b.slug));
+  return [...cands].sort(
+    (a, b) => (prefer ? Number(b.favorite) - Number(a.favorite) : 0) || bySlug(a.slug, b.slug),
+  );
 }
 
 /** The most relevant candidates when there are too many to enumerate exactly. */
@@ -134,7 +150,11 @@ interface Pool {
 }
 
 /** Applies offers, allowed stores and the radius; the pool is in preference order. */
-export function candidatePool(request: OptimizeRequest, stores: CandidateStore[], options: OptimizeOptions): Pool {
+export function candidatePool(
+  request: OptimizeRequest,
+  stores: CandidateStore[],
+  options: OptimizeOptions,
+): Pool {
   const freshDays = options.freshDays ?? DEFAULT_FRESH_DAYS;
   const wanted = new Set(request.items.flatMap((it) => (it.slug ? [it.slug] : [])));
   const favorites = new Set(request.favorite_store_slugs);
@@ -239,7 +259,12 @@ export function withinMargin(cost: number, minCost: number, marginPercent: numbe
  * a route without data counts as the longest.
  */
 export function customScores(recs: SubsetRecord[], weights: OptimizeRequest['weights']): number[] {
-  let minC = Infinity, maxC = -Infinity, minR = Infinity, maxR = -Infinity, minS = Infinity, maxS = -Infinity;
+  let minC = Infinity,
+    maxC = -Infinity,
+    minR = Infinity,
+    maxR = -Infinity,
+    minS = Infinity,
+    maxS = -Infinity;
   for (const r of recs) {
     minC = Math.min(minC, r.cost);
     maxC = Math.max(maxC, r.cost);
@@ -464,7 +489,11 @@ export function solve(inst: SearchInstance, request: OptimizeRequest): SearchOut
         if (!best || cmp(rec, best) < 0) best = rec;
       },
       prune(covUB, costLB, route) {
-        return covUB < floor.cov || !withinMargin(costLB, floor.cost, margin) || (best !== null && route() > best.routeQ + 1);
+        return (
+          covUB < floor.cov ||
+          !withinMargin(costLB, floor.cost, margin) ||
+          (best !== null && route() > best.routeQ + 1)
+        );
       },
     });
     return { best, evaluated };
@@ -514,9 +543,16 @@ export function buildInstance(
     });
   });
   const origin = request.origin;
-  const routes = origin ? new RouteTable(origin, cands.map((c) => c.point)) : null;
-  const routeLimitQ = origin && request.max_route_km !== null ? routeKey(request.max_route_km) : null;
-  const maxStops = request.mode === 'single' ? 1 : Math.max(1, Math.min(6, Math.trunc(request.max_stops)));
+  const routes = origin
+    ? new RouteTable(
+        origin,
+        cands.map((c) => c.point),
+      )
+    : null;
+  const routeLimitQ =
+    origin && request.max_route_km !== null ? routeKey(request.max_route_km) : null;
+  const maxStops =
+    request.mode === 'single' ? 1 : Math.max(1, Math.min(6, Math.trunc(request.max_stops)));
   return {
     inst: {
       n,
@@ -597,7 +633,11 @@ function bestSingleStore(request: OptimizeRequest, pool: Candidate[], itemIndexe
  * The shopping plan for a validated request over the chains of its market: stops in visiting
  * order, what to buy at each, totals, route and warnings. Pure: the clock comes in options.now.
  */
-export function optimize(request: OptimizeRequest, stores: CandidateStore[], options: OptimizeOptions): Plan {
+export function optimize(
+  request: OptimizeRequest,
+  stores: CandidateStore[],
+  options: OptimizeOptions,
+): Plan {
   if (request.items.length === 0) return emptyPlan(request, ['empty_list']);
   if (options.marketKnown === false) return emptyPlan(request, ['unknown_market']);
   const warnings: WarningCode[] = [];
@@ -609,19 +649,27 @@ export function optimize(request: OptimizeRequest, stores: CandidateStore[], opt
   const limit = options.maxCandidates ?? DEFAULT_MAX_CANDIDATES;
   let cands = pool;
   if (pool.length > limit) {
-    cands = preferenceOrder(mostRelevant(pool, request.prefer_favorites, limit), request.prefer_favorites);
+    cands = preferenceOrder(
+      mostRelevant(pool, request.prefer_favorites, limit),
+      request.prefer_favorites,
+    );
     warnings.push('stores_pruned');
   }
 
   const { inst, itemOf } = buildInstance(request, cands);
   const { best, evaluated } = solve(inst, request);
-  const counts = { candidates_total: pool.length, candidates_evaluated: cands.length, subsets_evaluated: evaluated };
+  const counts = {
+    candidates_total: pool.length,
+    candidates_evaluated: cands.length,
+    subsets_evaluated: evaluated,
+  };
   if (!best) {
     // Without the budget, a single stop within the route limit would be a plan.
     const routeBound =
       inst.routeLimitQ !== null &&
-      !cands.some((_, s) => routeKey(2 * (inst.routes!.distanceFromOrigin(s))) <= inst.routeLimitQ!);
-    const cause: WarningCode = routeBound || request.max_budget_cents === null ? 'no_route' : 'no_budget';
+      !cands.some((_, s) => routeKey(2 * inst.routes!.distanceFromOrigin(s)) <= inst.routeLimitQ!);
+    const cause: WarningCode =
+      routeBound || request.max_budget_cents === null ? 'no_route' : 'no_budget';
     return { ...emptyPlan(request, sortWarnings([...warnings, cause])), ...counts };
   }
 
@@ -649,7 +697,9 @@ export function optimize(request: OptimizeRequest, stores: CandidateStore[], opt
     order = [...(locatedMask ? inst.routes.order(locatedMask) : []), ...unlocated];
     if (unlocated.length === 0) routeKm = inst.routes.tour(best.mask);
   } else {
-    order = [...best.members].sort((a, b) => byMember.get(b)!.length - byMember.get(a)!.length || a - b);
+    order = [...best.members].sort(
+      (a, b) => byMember.get(b)!.length - byMember.get(a)!.length || a - b,
+    );
   }
 
   const stops: PlanStop[] = order.map((s) => {
@@ -663,17 +713,33 @@ export function optimize(request: OptimizeRequest, stores: CandidateStore[], opt
       distance_km: c.distanceKm,
       is_favorite: c.favorite,
       item_indexes: items,
-      subtotal_cents: items.reduce((sum, i) => sum + c.offers.get(request.items[i].slug!)!.price_cents * request.items[i].quantity, 0),
+      subtotal_cents: items.reduce(
+        (sum, i) =>
+          sum + c.offers.get(request.items[i].slug!)!.price_cents * request.items[i].quantity,
+        0,
+      ),
     };
   });
 
   const lines: PlanLine[] = request.items.map((it, i) => {
     const s = assigned.get(i);
     if (s === undefined) {
-      return { item_index: i, store_slug: null, offer: null, line_total_cents: null, missing: it.slug === null ? 'no_slug' : 'no_offer' };
+      return {
+        item_index: i,
+        store_slug: null,
+        offer: null,
+        line_total_cents: null,
+        missing: it.slug === null ? 'no_slug' : 'no_offer',
+      };
     }
     const offer = cands[s].offers.get(it.slug!)!;
-    return { item_index: i, store_slug: cands[s].slug, offer, line_total_cents: offer.price_cents * it.quantity, missing: null };
+    return {
+      item_index: i,
+      store_slug: cands[s].slug,
+      offer,
+      line_total_cents: offer.price_cents * it.quantity,
+      missing: null,
+    };
   });
 
   const coveredItems = [...assigned.keys()];
@@ -689,7 +755,9 @@ export function optimize(request: OptimizeRequest, stores: CandidateStore[], opt
     covered: best.cov,
     total_items: request.items.length,
     route_km: routeKm,
-    single_store: single ? { store_slug: single.cand.slug, name: single.cand.store.name, cost_cents: single.cost } : null,
+    single_store: single
+      ? { store_slug: single.cand.slug, name: single.cand.store.name, cost_cents: single.cost }
+      : null,
     savings_cents: single ? single.cost - best.cost : null,
     warnings: sortWarnings(warnings),
     ...counts,

@@ -95,13 +95,20 @@ export function mapsUrl(request: OptimizeRequest, plan: Plan): string | null {
   const origin = request.origin;
   if (!origin) return null;
   const points = plan.stops.flatMap((s) =>
-    s.location && typeof s.location.latitude === 'number' && typeof s.location.longitude === 'number'
+    s.location &&
+    typeof s.location.latitude === 'number' &&
+    typeof s.location.longitude === 'number'
       ? [coord(s.location.latitude, s.location.longitude)]
       : [],
   );
   if (points.length === 0) return null;
   const home = coord(origin.latitude, origin.longitude);
-  const params = new URLSearchParams({ api: '1', origin: home, destination: home, waypoints: points.join('|') });
+  const params = new URLSearchParams({
+    api: '1',
+    origin: home,
+    destination: home,
+    waypoints: points.join('|'),
+  });
   params.set('travelmode', TRAVEL_MODE[request.transport]);
   return `https://www.google.com/maps/dir/?${params.toString()}`;
 }
@@ -113,7 +120,11 @@ function factorOf(ctx: ResultContext, slug: string): CarbonFactor | undefined {
 }
 
 /** Basket footprint over the priced items whose pack weight and food factor are known. */
-export function carbonEstimate(request: OptimizeRequest, plan: Plan, ctx: ResultContext): CorridorResult['carbon'] {
+export function carbonEstimate(
+  request: OptimizeRequest,
+  plan: Plan,
+  ctx: ResultContext,
+): CorridorResult['carbon'] {
   let kg = 0;
   let low = 0;
   let high = 0;
@@ -142,7 +153,11 @@ export function carbonEstimate(request: OptimizeRequest, plan: Plan, ctx: Result
 }
 
 /** The JSON body (`data`) of the optimisation answer for a plan. */
-export function toCorridorResult(request: OptimizeRequest, plan: Plan, ctx: ResultContext): CorridorResult {
+export function toCorridorResult(
+  request: OptimizeRequest,
+  plan: Plan,
+  ctx: ResultContext,
+): CorridorResult {
   const { currency } = ctx;
   const lang = request.lang;
   const stops: CorridorStop[] = plan.stops.map((s) => {
@@ -164,7 +179,14 @@ export function toCorridorResult(request: OptimizeRequest, plan: Plan, ctx: Resu
 
   const items: CorridorItem[] = plan.lines.map((line) => {
     const it = request.items[line.item_index];
-    const base = { id: it.id, slug: it.slug, type: it.type, name: it.name, quantity: it.quantity, currency };
+    const base = {
+      id: it.id,
+      slug: it.slug,
+      type: it.type,
+      name: it.name,
+      quantity: it.quantity,
+      currency,
+    };
     const offer = line.offer;
     if (!offer || line.line_total_cents === null) {
       return {
@@ -220,7 +242,10 @@ export function toCorridorResult(request: OptimizeRequest, plan: Plan, ctx: Resu
           name: plan.single_store.name,
         }
       : null,
-    route: { distance_km: plan.route_km === null ? null : round(plan.route_km, 2), maps_url: mapsUrl(request, plan) },
+    route: {
+      distance_km: plan.route_km === null ? null : round(plan.route_km, 2),
+      maps_url: mapsUrl(request, plan),
+    },
     stops,
     items,
     missing_items: missing,

@@ -7,7 +7,8 @@ export const TRANSPORTS: readonly Transport[] = ['walk', 'bike', 'car', 'transit
 export const MAX_ITEMS = 200;
 
 const Slug = Type.String({ minLength: 1, maxLength: 120 });
-const Nullable = <T extends Parameters<typeof Type.Union>[0][number]>(schema: T) => Type.Union([schema, Type.Null()]);
+const Nullable = <T extends Parameters<typeof Type.Union>[0][number]>(schema: T) =>
+  Type.Union([schema, Type.Null()]);
 const Weight = Type.Number({ minimum: 0, maximum: 10 });
 
 export const OptimizeItemSchema = Type.Object({
@@ -79,7 +80,9 @@ export function normalizeRequest(body: OptimizeBody): OptimizeRequest {
     max_route_km: body.max_route_km ?? null,
     max_budget_cents: body.max_budget_cents ?? null,
     margin_percent: body.margin_percent ?? 5,
-    origin: origin ? { latitude: origin.latitude, longitude: origin.longitude, label: label ? label : null } : null,
+    origin: origin
+      ? { latitude: origin.latitude, longitude: origin.longitude, label: label ? label : null }
+      : null,
     prefer_favorites: body.prefer_favorites ?? false,
     favorite_store_slugs: [...new Set(body.favorite_store_slugs ?? [])],
     allowed_store_slugs: [...new Set(body.allowed_store_slugs ?? [])],

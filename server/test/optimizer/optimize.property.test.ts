@@ -41,61 +41,80 @@ const store = fc.record({
 });
 
 const instance = (mode: OptimizeMode) =>
-  fc.record({
-    stores: fc.array(store, { minLength: 2, maxLength: 7 }),
-    slugs: fc.shuffledSubarray(LETTERS, { minLength: 7, maxLength: 7 }),
-    items: fc.array(
-      fc.record({ food: fc.option(fc.constantFrom(...FOODS), { freq: 6 }), quantity: fc.integer({ min: 1, max: 3 }) }),
-      { minLength: 2, maxLength: 8 },
-    ),
-    maxStops: fc.integer({ min: 1, max: 6 }),
-    radius: rarely(fc.constantFrom(1.5, 2.5, 4)),
-    routeLimit: rarely(fc.constantFrom(4, 6, 9, 12)),
-    budget: rarely(fc.integer({ min: 5, max: 80 })),
-    margin: fc.integer({ min: 0, max: 40 }),
-    withOrigin: fc.integer({ min: 0, max: 4 }).map((n) => n > 0),
-    prefer: fc.boolean(),
-    allowedMask: rarely(fc.integer({ min: 1, max: 127 })),
-    weights: fc.record({ price: fc.integer({ min: 0, max: 10 }), distance: fc.integer({ min: 0, max: 10 }), stops: fc.integer({ min: 0, max: 10 }) }),
-    maxCandidates: fc.constantFrom(14, 3),
-  }).map((g) => {
-    const stores: CandidateStore[] = g.stores.map((s, i) => ({
-      store_slug: g.slugs[i],
-      name: g.slugs[i].toUpperCase(),
-      logo_url: null,
-      locations: s.locations.map((l) => ({ ...l, address: null, city: null })),
-      offers: s.offers.map((o) => ({
-        food_slug: o.food,
-        price_cents: o.price,
-        unit_label: null,
-        price_per_base_unit: null,
-        base_unit: null,
-        observed_at: NOW - o.age * DAY,
-        is_promo: false,
-        stock_status: o.stock,
-      })),
-    }));
-    const request: OptimizeRequest = {
-      items: g.items.map((it, i) => ({ id: `i${i}`, slug: it.food, name: it.food ?? 'free text', type: null, quantity: it.quantity })),
-      mode,
-      transport: 'car',
-      max_stops: g.maxStops,
-      max_distance_km: g.radius,
-      max_route_km: g.routeLimit,
-      max_budget_cents: g.budget,
-      margin_percent: g.margin,
-      origin: g.withOrigin ? { ...ORIGIN, label: null } : null,
-      prefer_favorites: g.prefer,
-      favorite_store_slugs: stores.filter((_, i) => g.stores[i].favorite).map((s) => s.store_slug),
-      allowed_store_slugs:
-        g.allowedMask === null ? [] : stores.filter((_, i) => g.allowedMask! & (1 << i)).map((s) => s.store_slug),
-      weights: g.weights,
-      market: 'ES',
-      lang: 'en',
-      region: 'ES',
-    };
-    return { request, stores, maxCandidates: g.maxCandidates };
-  });
+  fc
+    .record({
+      stores: fc.array(store, { minLength: 2, maxLength: 7 }),
+      slugs: fc.shuffledSubarray(LETTERS, { minLength: 7, maxLength: 7 }),
+      items: fc.array(
+        fc.record({
+          food: fc.option(fc.constantFrom(...FOODS), { freq: 6 }),
+          quantity: fc.integer({ min: 1, max: 3 }),
+        }),
+        { minLength: 2, maxLength: 8 },
+      ),
+      maxStops: fc.integer({ min: 1, max: 6 }),
+      radius: rarely(fc.constantFrom(1.5, 2.5, 4)),
+      routeLimit: rarely(fc.constantFrom(4, 6, 9, 12)),
+      budget: rarely(fc.integer({ min: 5, max: 80 })),
+      margin: fc.integer({ min: 0, max: 40 }),
+      withOrigin: fc.integer({ min: 0, max: 4 }).map((n) => n > 0),
+      prefer: fc.boolean(),
+      allowedMask: rarely(fc.integer({ min: 1, max: 127 })),
+      weights: fc.record({
+        price: fc.integer({ min: 0, max: 10 }),
+        distance: fc.integer({ min: 0, max: 10 }),
+        stops: fc.integer({ min: 0, max: 10 }),
+      }),
+      maxCandidates: fc.constantFrom(14, 3),
+    })
+    .map((g) => {
+      const stores: CandidateStore[] = g.stores.map((s, i) => ({
+        store_slug: g.slugs[i],
+        name: g.slugs[i].toUpperCase(),
+        logo_url: null,
+        locations: s.locations.map((l) => ({ ...l, address: null, city: null })),
+        offers: s.offers.map((o) => ({
+          food_slug: o.food,
+          price_cents: o.price,
+          unit_label: null,
+          price_per_base_unit: null,
+          base_unit: null,
+          observed_at: NOW - o.age * DAY,
+          is_promo: false,
+          stock_status: o.stock,
+        })),
+      }));
+      const request: OptimizeRequest = {
+        items: g.items.map((it, i) => ({
+          id: `i${i}`,
+          slug: it.food,
+          name: it.food ?? 'free text',
+          type: null,
+          quantity: it.quantity,
+        })),
+        mode,
+        transport: 'car',
+        max_stops: g.maxStops,
+        max_distance_km: g.radius,
+        max_route_km: g.routeLimit,
+        max_budget_cents: g.budget,
+        margin_percent: g.margin,
+        origin: g.withOrigin ? { ...ORIGIN, label: null } : null,
+        prefer_favorites: g.prefer,
+        favorite_store_slugs: stores
+          .filter((_, i) => g.stores[i].favorite)
+          .map((s) => s.store_slug),
+        allowed_store_slugs:
+          g.allowedMask === null
+            ? []
+            : stores.filter((_, i) => g.allowedMask! & (1 << i)).map((s) => s.store_slug),
+        weights: g.weights,
+        market: 'ES',
+        lang: 'en',
+        region: 'ES',
+      };
+      return { request, stores, maxCandidates: g.maxCandidates };
+    });
 
 describe('optimize agrees with the brute-force reference', () => {
   for (const mode of ['single', 'saving', 'smart', 'custom'] as const) {
@@ -110,13 +129,19 @@ describe('optimize agrees with the brute-force reference', () => {
             return;
           }
           const slugs = plan.stops.map((s) => s.store_slug).sort();
-          expect({ covered: plan.covered, cost: plan.total_cents, stops: plan.stops.length, slugs }).toEqual({
+          expect({
+            covered: plan.covered,
+            cost: plan.total_cents,
+            stops: plan.stops.length,
+            slugs,
+          }).toEqual({
             covered: ref.plan.covered,
             cost: ref.plan.cost,
             stops: ref.plan.stops,
             slugs: ref.plan.slugs,
           });
-          if (ref.plan.routeKm === null || !Number.isFinite(ref.plan.routeKm)) expect(plan.route_km).toBeNull();
+          if (ref.plan.routeKm === null || !Number.isFinite(ref.plan.routeKm))
+            expect(plan.route_km).toBeNull();
           else expect(plan.route_km).toBeCloseTo(ref.plan.routeKm, 6);
         }),
         { numRuns: 500 },

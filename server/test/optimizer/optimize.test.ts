@@ -3,29 +3,85 @@ import { optimize } from '../../src/optimizer/optimize.ts';
 import type { CandidateStore, OptimizeRequest } from '../../src/optimizer/types.ts';
 import { NOW, TOWN, at, item, offer, request, store } from './fixtures.ts';
 
-const run = (req: Partial<OptimizeRequest>, stores: CandidateStore[] = TOWN, maxCandidates?: number) =>
-  optimize(request(req), stores, { now: NOW, maxCandidates });
+const run = (
+  req: Partial<OptimizeRequest>,
+  stores: CandidateStore[] = TOWN,
+  maxCandidates?: number,
+) => optimize(request(req), stores, { now: NOW, maxCandidates });
 const slugs = (plan: ReturnType<typeof run>) => plan.stops.map((s) => s.store_slug);
 
 describe('modes', () => {
   it.each([
-    { name: 'single: one store, best coverage then cost', req: { mode: 'single', max_stops: 6 }, stops: ['alfa'], cents: 800 },
-    { name: 'saving: cheapest split', req: { mode: 'saving' }, stops: ['gamma', 'beta'], cents: 630 },
-    { name: 'saving with one stop', req: { mode: 'saving', max_stops: 1 }, stops: ['alfa'], cents: 800 },
-    { name: 'smart 5%: shortest route within the margin', req: { mode: 'smart', margin_percent: 5 }, stops: ['alfa', 'beta'], cents: 650 },
-    { name: 'smart 0%: the cheapest plan', req: { mode: 'smart', margin_percent: 0 }, stops: ['gamma', 'beta'], cents: 630 },
-    { name: 'smart 30%: the single nearby store', req: { mode: 'smart', margin_percent: 30 }, stops: ['alfa'], cents: 800 },
-    { name: 'custom price only', req: { mode: 'custom', weights: { price: 10, distance: 0, stops: 0 } }, stops: ['gamma', 'beta'], cents: 630 },
-    { name: 'custom stops only', req: { mode: 'custom', weights: { price: 0, distance: 0, stops: 10 } }, stops: ['alfa'], cents: 800 },
-    { name: 'custom distance only', req: { mode: 'custom', weights: { price: 0, distance: 10, stops: 0 } }, stops: ['alfa'], cents: 800 },
+    {
+      name: 'single: one store, best coverage then cost',
+      req: { mode: 'single', max_stops: 6 },
+      stops: ['alfa'],
+      cents: 800,
+    },
+    {
+      name: 'saving: cheapest split',
+      req: { mode: 'saving' },
+      stops: ['gamma', 'beta'],
+      cents: 630,
+    },
+    {
+      name: 'saving with one stop',
+      req: { mode: 'saving', max_stops: 1 },
+      stops: ['alfa'],
+      cents: 800,
+    },
+    {
+      name: 'smart 5%: shortest route within the margin',
+      req: { mode: 'smart', margin_percent: 5 },
+      stops: ['alfa', 'beta'],
+      cents: 650,
+    },
+    {
+      name: 'smart 0%: the cheapest plan',
+      req: { mode: 'smart', margin_percent: 0 },
+      stops: ['gamma', 'beta'],
+      cents: 630,
+    },
+    {
+      name: 'smart 30%: the single nearby store',
+      req: { mode: 'smart', margin_percent: 30 },
+      stops: ['alfa'],
+      cents: 800,
+    },
+    {
+      name: 'custom price only',
+      req: { mode: 'custom', weights: { price: 10, distance: 0, stops: 0 } },
+      stops: ['gamma', 'beta'],
+      cents: 630,
+    },
+    {
+      name: 'custom stops only',
+      req: { mode: 'custom', weights: { price: 0, distance: 0, stops: 10 } },
+      stops: ['alfa'],
+      cents: 800,
+    },
+    {
+      name: 'custom distance only',
+      req: { mode: 'custom', weights: { price: 0, distance: 10, stops: 0 } },
+      stops: ['alfa'],
+      cents: 800,
+    },
     // scores: {alfa} 5.00, {alfa,beta} 4.25, {beta,gamma} 5.00, {alfa,gamma} 8.67
-    { name: 'custom 5/3/2', req: { mode: 'custom', weights: { price: 5, distance: 3, stops: 2 } }, stops: ['alfa', 'beta'], cents: 650 },
-  ] as { name: string; req: Partial<OptimizeRequest>; stops: string[]; cents: number }[])('$name', ({ req, stops, cents }) => {
-    const plan = run(req);
-    expect(slugs(plan).sort()).toEqual([...stops].sort());
-    expect(plan.total_cents).toBe(cents);
-    expect(plan.covered).toBe(3);
-  });
+    {
+      name: 'custom 5/3/2',
+      req: { mode: 'custom', weights: { price: 5, distance: 3, stops: 2 } },
+      stops: ['alfa', 'beta'],
+      cents: 650,
+    },
+  ] as { name: string; req: Partial<OptimizeRequest>; stops: string[]; cents: number }[])(
+    '$name',
+    ({ req, stops, cents }) => {
+      const plan = run(req);
+      expect(slugs(plan).sort()).toEqual([...stops].sort());
+      expect(plan.total_cents).toBe(cents);
+      expect(plan.covered).toBe(3);
+    },
+  );
 
   it('buys each item at the cheapest stop and orders stops along the shortest round trip', () => {
     const plan = run({ mode: 'saving' });
@@ -40,8 +96,15 @@ describe('modes', () => {
 
   it('never keeps a stop that buys nothing', () => {
     // zeta matches alfa's prices exactly; items on a price tie go to the earlier slug
-    const twin = store('zeta', at(0.1, 0), [offer('tomato', 200), offer('apple', 300), offer('milk', 100)]);
-    const plan = run({ mode: 'custom', weights: { price: 10, distance: 0, stops: 0 } }, [...TOWN, twin]);
+    const twin = store('zeta', at(0.1, 0), [
+      offer('tomato', 200),
+      offer('apple', 300),
+      offer('milk', 100),
+    ]);
+    const plan = run({ mode: 'custom', weights: { price: 10, distance: 0, stops: 0 } }, [
+      ...TOWN,
+      twin,
+    ]);
     expect(plan.stops.every((s) => s.item_indexes.length > 0)).toBe(true);
   });
 });
@@ -50,11 +113,22 @@ describe('constraints', () => {
   it.each([
     { name: 'route limit drops the longer splits', req: { max_route_km: 5 }, stops: ['alfa'] },
     { name: 'radius keeps only near stores', req: { max_distance_km: 1.5 }, stops: ['alfa'] },
-    { name: 'allowed stores only', req: { allowed_store_slugs: ['alfa', 'gamma'] }, stops: ['alfa', 'gamma'] },
-    { name: 'budget that the best plan meets', req: { max_budget_cents: 630 }, stops: ['beta', 'gamma'] },
-  ] as { name: string; req: Partial<OptimizeRequest>; stops: string[] }[])('$name', ({ req, stops }) => {
-    expect(slugs(run(req)).sort()).toEqual(stops);
-  });
+    {
+      name: 'allowed stores only',
+      req: { allowed_store_slugs: ['alfa', 'gamma'] },
+      stops: ['alfa', 'gamma'],
+    },
+    {
+      name: 'budget that the best plan meets',
+      req: { max_budget_cents: 630 },
+      stops: ['beta', 'gamma'],
+    },
+  ] as { name: string; req: Partial<OptimizeRequest>; stops: string[] }[])(
+    '$name',
+    ({ req, stops }) => {
+      expect(slugs(run(req)).sort()).toEqual(stops);
+    },
+  );
 
   it('a tight budget lowers coverage before it fails', () => {
     const plan = run({ max_budget_cents: 500 });
@@ -100,13 +174,24 @@ describe('ties', () => {
     { prefer: false, favorites: ['zeta'], expected: 'alfa' },
     { prefer: true, favorites: ['zeta'], expected: 'zeta' },
     { prefer: true, favorites: [], expected: 'alfa' },
-  ])('prefer_favorites=$prefer with favourites $favorites picks $expected', ({ prefer, favorites, expected }) => {
-    for (const mode of ['single', 'saving', 'smart', 'custom'] as const) {
-      const plan = run({ mode, items: [item('tomato')], prefer_favorites: prefer, favorite_store_slugs: favorites }, twins);
-      expect(slugs(plan)).toEqual([expected]);
-      expect(plan.stops[0].is_favorite).toBe(favorites.includes(expected));
-    }
-  });
+  ])(
+    'prefer_favorites=$prefer with favourites $favorites picks $expected',
+    ({ prefer, favorites, expected }) => {
+      for (const mode of ['single', 'saving', 'smart', 'custom'] as const) {
+        const plan = run(
+          {
+            mode,
+            items: [item('tomato')],
+            prefer_favorites: prefer,
+            favorite_store_slugs: favorites,
+          },
+          twins,
+        );
+        expect(slugs(plan)).toEqual([expected]);
+        expect(plan.stops[0].is_favorite).toBe(favorites.includes(expected));
+      }
+    },
+  );
 
   it('among equal costs prefers fewer stops', () => {
     const stores = [
@@ -154,7 +239,11 @@ describe('warnings', () => {
   });
 
   it('incomplete_location when a chosen chain has no coordinates, and not under a radius', () => {
-    const online = store('online', null, [offer('tomato', 10), offer('apple', 10), offer('milk', 10)]);
+    const online = store('online', null, [
+      offer('tomato', 10),
+      offer('apple', 10),
+      offer('milk', 10),
+    ]);
     const plan = run({}, [...TOWN, online]);
     expect(slugs(plan)).toEqual(['online']);
     expect(plan.warnings).toContain('incomplete_location');
@@ -166,10 +255,20 @@ describe('warnings', () => {
     // 16 chains: two cover the whole list far away; 14 sell only milk, nearer first; the
     // farthest of those has the cheapest milk
     const many = [
-      store('full-far-a', at(9, 0), [offer('tomato', 500), offer('apple', 500), offer('milk', 500)]),
-      store('full-far-b', at(0, 9), [offer('tomato', 500), offer('apple', 500), offer('milk', 500)]),
+      store('full-far-a', at(9, 0), [
+        offer('tomato', 500),
+        offer('apple', 500),
+        offer('milk', 500),
+      ]),
+      store('full-far-b', at(0, 9), [
+        offer('tomato', 500),
+        offer('apple', 500),
+        offer('milk', 500),
+      ]),
       ...Array.from({ length: 14 }, (_, i) =>
-        store(`one-${String(i).padStart(2, '0')}`, at(0.2 * (i + 1), 0), [offer('milk', i === 13 ? 10 : 50 + i)]),
+        store(`one-${String(i).padStart(2, '0')}`, at(0.2 * (i + 1), 0), [
+          offer('milk', i === 13 ? 10 : 50 + i),
+        ]),
       ),
     ];
     const plan = run({}, many);
@@ -191,7 +290,10 @@ describe('single-store comparison', () => {
   });
 
   it('is null when no single store covers the plan’s items', () => {
-    const plan = run({ items: [item('tomato'), item('milk')], allowed_store_slugs: ['beta', 'gamma'] });
+    const plan = run({
+      items: [item('tomato'), item('milk')],
+      allowed_store_slugs: ['beta', 'gamma'],
+    });
     expect(plan.covered).toBe(2);
     expect(plan.single_store).toBeNull();
     expect(plan.savings_cents).toBeNull();

@@ -12,7 +12,10 @@ export interface RefPlan {
 
 export type RefOutcome = { plan: RefPlan } | { warning: string };
 
-function km(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
+function km(
+  a: { latitude: number; longitude: number },
+  b: { latitude: number; longitude: number },
+): number {
   const r = Math.PI / 180;
   const s1 = Math.sin(((b.latitude - a.latitude) * r) / 2);
   const s2 = Math.sin(((b.longitude - a.longitude) * r) / 2);
@@ -24,7 +27,8 @@ function permutations<T>(xs: T[]): T[][] {
   if (xs.length <= 1) return [xs];
   const out: T[][] = [];
   xs.forEach((x, i) => {
-    for (const rest of permutations([...xs.slice(0, i), ...xs.slice(i + 1)])) out.push([x, ...rest]);
+    for (const rest of permutations([...xs.slice(0, i), ...xs.slice(i + 1)]))
+      out.push([x, ...rest]);
   });
   return out;
 }
@@ -71,7 +75,14 @@ export function referenceOptimize(
     }
     const coverage = req.items.filter((i) => i.slug !== null && price.has(i.slug)).length;
     if (coverage > 0)
-      cands.push({ slug: st.store_slug, fav: req.favorite_store_slugs.includes(st.store_slug), point: null, dist: null, price, coverage });
+      cands.push({
+        slug: st.store_slug,
+        fav: req.favorite_store_slugs.includes(st.store_slug),
+        point: null,
+        dist: null,
+        price,
+        coverage,
+      });
   }
   if (cands.length === 0) return { warning: 'no_offers' };
   if (req.allowed_store_slugs.length) {
@@ -94,7 +105,8 @@ export function referenceOptimize(
       let best = located[0];
       for (const l of located) if (km(o, l) < km(o, best)) best = l;
       const d = km(o, best);
-      if (req.max_distance_km === null || d <= req.max_distance_km) kept.push({ ...c, point: best, dist: d });
+      if (req.max_distance_km === null || d <= req.max_distance_km)
+        kept.push({ ...c, point: best, dist: d });
     }
     cands = kept;
     if (cands.length === 0) return { warning: 'no_route' };
@@ -102,7 +114,13 @@ export function referenceOptimize(
   const favFirst = (a: Cand, b: Cand) => (req.prefer_favorites ? Number(b.fav) - Number(a.fav) : 0);
   if (cands.length > maxCandidates) {
     cands = [...cands]
-      .sort((a, b) => favFirst(a, b) || b.coverage - a.coverage || (a.dist ?? Infinity) - (b.dist ?? Infinity) || lexLess(a.slug, b.slug))
+      .sort(
+        (a, b) =>
+          favFirst(a, b) ||
+          b.coverage - a.coverage ||
+          (a.dist ?? Infinity) - (b.dist ?? Infinity) ||
+          lexLess(a.slug, b.slug),
+      )
       .slice(0, maxCandidates);
   }
   cands.sort((a, b) => favFirst(a, b) || lexLess(a.slug, b.slug));
@@ -139,7 +157,8 @@ export function referenceOptimize(
         routeKm = Infinity;
         for (const perm of permutations(idx)) {
           let len = km(o, cands[perm[0]].point!);
-          for (let k = 1; k < perm.length; k++) len += km(cands[perm[k - 1]].point!, cands[perm[k]].point!);
+          for (let k = 1; k < perm.length; k++)
+            len += km(cands[perm[k - 1]].point!, cands[perm[k]].point!);
           len += km(cands[perm[perm.length - 1]].point!, o);
           routeKm = Math.min(routeKm, len);
         }
@@ -164,23 +183,28 @@ export function referenceOptimize(
       !req.origin ||
       req.max_route_km === null ||
       cands.some((c) => c.point !== null && mm(2 * c.dist!) <= mm(req.max_route_km!));
-    return { warning: anySingleInReach && req.max_budget_cents !== null ? 'no_budget' : 'no_route' };
+    return {
+      warning: anySingleInReach && req.max_budget_cents !== null ? 'no_budget' : 'no_route',
+    };
   }
   const topCov = Math.max(...plans.map((p) => p.covered));
   const top = plans.filter((p) => p.covered === topCov);
   const fav = (a: P, b: P) => (req.prefer_favorites ? b.favs - a.favs : 0);
   const lex = (a: P, b: P) => {
-    for (let k = 0; k < Math.min(a.idx.length, b.idx.length); k++) if (a.idx[k] !== b.idx[k]) return a.idx[k] - b.idx[k];
+    for (let k = 0; k < Math.min(a.idx.length, b.idx.length); k++)
+      if (a.idx[k] !== b.idx[k]) return a.idx[k] - b.idx[k];
     return a.idx.length - b.idx.length;
   };
   let order: (a: P, b: P) => number;
   let pool = top;
   if (req.mode === 'single' || req.mode === 'saving') {
-    order = (a, b) => a.cost - b.cost || fav(a, b) || a.stops - b.stops || cmp(a.routeQ, b.routeQ) || lex(a, b);
+    order = (a, b) =>
+      a.cost - b.cost || fav(a, b) || a.stops - b.stops || cmp(a.routeQ, b.routeQ) || lex(a, b);
   } else if (req.mode === 'smart') {
     const minCost = Math.min(...top.map((p) => p.cost));
     pool = top.filter((p) => p.cost * 100 <= minCost * (100 + req.margin_percent) + 1e-9);
-    order = (a, b) => cmp(a.routeQ, b.routeQ) || a.stops - b.stops || a.cost - b.cost || fav(a, b) || lex(a, b);
+    order = (a, b) =>
+      cmp(a.routeQ, b.routeQ) || a.stops - b.stops || a.cost - b.cost || fav(a, b) || lex(a, b);
   } else {
     const costs = top.map((p) => p.cost);
     const stops = top.map((p) => p.stops);
@@ -194,8 +218,22 @@ export function referenceOptimize(
       req.weights.price * n(p.cost, costs) +
       req.weights.distance * (Number.isFinite(p.routeQ) ? n(p.routeQ, routes) : 1) +
       req.weights.stops * n(p.stops, stops);
-    order = (a, b) => cmp(score(a), score(b)) || a.cost - b.cost || fav(a, b) || a.stops - b.stops || cmp(a.routeQ, b.routeQ) || lex(a, b);
+    order = (a, b) =>
+      cmp(score(a), score(b)) ||
+      a.cost - b.cost ||
+      fav(a, b) ||
+      a.stops - b.stops ||
+      cmp(a.routeQ, b.routeQ) ||
+      lex(a, b);
   }
   const best = [...pool].sort(order)[0];
-  return { plan: { slugs: best.slugs, covered: best.covered, cost: best.cost, routeKm: best.routeKm, stops: best.stops } };
+  return {
+    plan: {
+      slugs: best.slugs,
+      covered: best.covered,
+      cost: best.cost,
+      routeKm: best.routeKm,
+      stops: best.stops,
+    },
+  };
 }

@@ -7,12 +7,17 @@ import { NOW, TOWN, item, offer, request, store, at } from './fixtures.ts';
 
 const answer = (req: Partial<OptimizeRequest> = {}, stores = TOWN, factors = {}) => {
   const r = request(req);
-  return toCorridorResult(r, optimize(r, stores, { now: NOW }), { currency: 'EUR', carbonFactors: factors });
+  return toCorridorResult(r, optimize(r, stores, { now: NOW }), {
+    currency: 'EUR',
+    carbonFactors: factors,
+  });
 };
 
 describe('toCorridorResult', () => {
   it('fills totals, savings, coverage, stops and item lines', () => {
-    const res = answer({ items: [item('tomato', 2), item('apple'), item('milk'), item(null, 1, 'manual:1')] });
+    const res = answer({
+      items: [item('tomato', 2), item('apple'), item('milk'), item(null, 1, 'manual:1')],
+    });
     expect(res).toMatchObject({
       mode: 'saving',
       currency: 'EUR',
@@ -52,9 +57,22 @@ describe('toCorridorResult', () => {
       stock_status: 'in_stock',
       line_total: 3,
     });
-    expect(res.items[3]).toMatchObject({ id: 'manual:1', status: 'no_data', price: null, line_total: null, store_slug: null });
-    expect(res.missing_items).toEqual([{ id: 'manual:1', name: 'Pan de pueblo', message: missingMessage('no_slug', 'en') }]);
-    expect(res.warnings).toEqual([{ code: 'partial_no_data', message: 'Some products have no official price and are shown as “No data”.' }]);
+    expect(res.items[3]).toMatchObject({
+      id: 'manual:1',
+      status: 'no_data',
+      price: null,
+      line_total: null,
+      store_slug: null,
+    });
+    expect(res.missing_items).toEqual([
+      { id: 'manual:1', name: 'Pan de pueblo', message: missingMessage('no_slug', 'en') },
+    ]);
+    expect(res.warnings).toEqual([
+      {
+        code: 'partial_no_data',
+        message: 'Some products have no official price and are shown as “No data”.',
+      },
+    ]);
     expect(res.route.distance_km).toBeCloseTo(7.84, 2);
   });
 
@@ -89,30 +107,62 @@ describe('toCorridorResult', () => {
         offer('milk', 100, { pack_kg: null }),
       ]),
     ];
-    const factors = { tomato: { kg_co2eq: 2, low: 1, high: 3 }, milk: { kg_co2eq: 1.2, low: 1, high: 1.5 } };
-    const res = answer({ items: [item('tomato', 3), item('apple'), item('milk'), item(null)] }, stores, factors);
+    const factors = {
+      tomato: { kg_co2eq: 2, low: 1, high: 3 },
+      milk: { kg_co2eq: 1.2, low: 1, high: 1.5 },
+    };
+    const res = answer(
+      { items: [item('tomato', 3), item('apple'), item('milk'), item(null)] },
+      stores,
+      factors,
+    );
     // tomato: 3 packs × 0.5 kg × 2; apple has no factor, milk no weight, the free-text item no offer
-    expect(res.carbon).toEqual({ available: true, kg_co2eq: 3, low: 1.5, high: 4.5, covered_items: 1, missing_items: 3 });
-    expect(answer({}, TOWN, {}).carbon).toMatchObject({ available: false, kg_co2eq: null, covered_items: 0, missing_items: 3 });
+    expect(res.carbon).toEqual({
+      available: true,
+      kg_co2eq: 3,
+      low: 1.5,
+      high: 4.5,
+      covered_items: 1,
+      missing_items: 3,
+    });
+    expect(answer({}, TOWN, {}).carbon).toMatchObject({
+      available: false,
+      kg_co2eq: null,
+      covered_items: 0,
+      missing_items: 3,
+    });
   });
 
   it('speaks the request language, falling back to Spanish', () => {
     const codes = (r: ReturnType<typeof answer>) => r.warnings.map((w) => w.message);
-    expect(codes(answer({ origin: null, lang: 'de' }))).toEqual(['Kein Startort: Entfernung und Route sind nicht verfügbar.']);
-    expect(codes(answer({ origin: null, lang: 'xx' }))).toEqual([warningMessage('no_origin', 'es')]);
+    expect(codes(answer({ origin: null, lang: 'de' }))).toEqual([
+      'Kein Startort: Entfernung und Route sind nicht verfügbar.',
+    ]);
+    expect(codes(answer({ origin: null, lang: 'xx' }))).toEqual([
+      warningMessage('no_origin', 'es'),
+    ]);
   });
 });
 
 describe('messages', () => {
   const codes: WarningCode[] = [
-    'empty_list', 'unknown_market', 'no_origin', 'no_offers', 'not_feasible',
-    'no_route', 'no_budget', 'stores_pruned', 'incomplete_location', 'partial_no_data',
+    'empty_list',
+    'unknown_market',
+    'no_origin',
+    'no_offers',
+    'not_feasible',
+    'no_route',
+    'no_budget',
+    'stores_pruned',
+    'incomplete_location',
+    'partial_no_data',
   ];
   it('has a distinct text for every warning in every language', () => {
     for (const lang of LANGS) {
       const texts = codes.map((c) => warningMessage(c, lang));
       expect(new Set(texts).size).toBe(codes.length);
-      if (lang !== 'en') expect(texts.filter((t, i) => t === warningMessage(codes[i], 'en'))).toEqual([]);
+      if (lang !== 'en')
+        expect(texts.filter((t, i) => t === warningMessage(codes[i], 'en'))).toEqual([]);
     }
   });
 });

@@ -1,4 +1,12 @@
-export { optimize } from './optimize.ts';
+/**
+ * The shopping-route optimiser: pure, no database or HTTP. An endpoint validates the body
+ * (`OptimizeBodySchema` in the route schema, or `parseOptimizeRequest`), loads the market's
+ * chains with their store locations and offers for the list's foods as `CandidateStore`s, then
+ *
+ *   const plan = optimize(request, stores, { now: Date.now(), marketKnown });
+ *   reply.send({ data: toCorridorResult(request, plan, { currency, carbonFactors }) });
+ */
+export { optimize, isUsableOffer, DEFAULT_FRESH_DAYS, DEFAULT_MAX_CANDIDATES } from './optimize.ts';
 export {
   toCorridorResult,
   mapsUrl,
@@ -17,6 +25,6 @@ export {
   type OptimizeSettings,
   type ParseResult,
 } from './schema.ts';
-export { warningMessage, missingMessage, resolveLang } from './messages.ts';
+export { warningMessage, missingMessage, resolveLang, LANGS, type Lang } from './messages.ts';
 export { haversineKm } from './geo.ts';
 export type * from './types.ts';

@@ -646,7 +646,11 @@ export function optimize(
   const { pool, warning } = candidatePool(request, stores, options);
   if (warning) return emptyPlan(request, sortWarnings([...warnings, warning]));
 
-  const limit = options.maxCandidates ?? DEFAULT_MAX_CANDIDATES;
+  // masks and route tables grow as 2^n: never more than 16 candidates, whatever the caller asks
+  const limit = Math.max(
+    1,
+    Math.min(16, Math.trunc(options.maxCandidates ?? DEFAULT_MAX_CANDIDATES)),
+  );
   let cands = pool;
   if (pool.length > limit) {
     cands = preferenceOrder(

@@ -8,11 +8,7 @@ import {
   mostRelevant,
   optimize,
 } from '../../server/src/optimizer/optimize.ts';
-import type {
-  CandidateStore,
-  OptimizeMode,
-  OptimizeRequest,
-} from '../../server/src/optimizer/types.ts';
+import type { CandidateStore, OptimizeMode, OptimizeRequest } from '../../server/src/optimizer/types.ts';
 
 // The package's types describe its CommonJS build; its ES module exports the loader as default.
 type HighsLoader = typeof import('highs').default;
@@ -139,9 +135,7 @@ function ilpText(inst: Instance): { text: string } {
   stores.forEach((_, s) => bins.push(`y_${s}`));
   cons.push(` stops: ${stores.map((_, s) => `y_${s}`).join(' + ')} <= ${request.max_stops}`);
   return {
-    text: ['Minimize', ' obj:', ...lines, 'Subject To', ...cons, 'Binaries', ...bins, 'End'].join(
-      '\n',
-    ),
+    text: ['Minimize', ' obj:', ...lines, 'Subject To', ...cons, 'Binaries', ...bins, 'End'].join('\n'),
   };
 }
 
@@ -213,21 +207,17 @@ async function main() {
       let cov = 0;
       let cost = 0;
       for (const [name, col] of Object.entries(sol.Columns)) {
-        if (!name.startsWith('x_') || Math.round((col as { Primal: number }).Primal) !== 1)
-          continue;
+        if (!name.startsWith('x_') || Math.round((col as { Primal: number }).Primal) !== 1) continue;
         const [, s, j] = name.split('_').map(Number);
         const it = ilpInst.request.items[j];
         cov++;
         cost +=
           Math.min(
-            ...ilpInst.stores[s].offers
-              .filter((o) => o.food_slug === it.slug)
-              .map((o) => o.price_cents),
+            ...ilpInst.stores[s].offers.filter((o) => o.food_slug === it.slug).map((o) => o.price_cents),
           ) * it.quantity;
       }
       if (cov === plan.covered && cost === plan.total_cents) equal++;
-      else
-        mismatches.push(`#${i}: ours ${plan.covered}/${plan.total_cents} c, ILP ${cov}/${cost} c`);
+      else mismatches.push(`#${i}: ours ${plan.covered}/${plan.total_cents} c, ILP ${cov}/${cost} c`);
     }
     console.log(
       `\n${family.name}  (${pruned} pruned to 14; ${Math.round(subsets / PER_FAMILY)} subsets evaluated on average)`,

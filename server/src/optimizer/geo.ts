@@ -108,10 +108,7 @@ export class RouteTable {
       if (rest === 0) break;
       let prev = -1;
       for (let i = 0; i < this.n; i++) {
-        if (
-          (rest & (1 << i)) !== 0 &&
-          this.pathTo(rest, i) + this.between[i * this.n + last] === value
-        ) {
+        if ((rest & (1 << i)) !== 0 && this.pathTo(rest, i) + this.between[i * this.n + last] === value) {
           prev = i;
           break;
         }

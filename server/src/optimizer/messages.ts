@@ -15,8 +15,7 @@ const TEXTS: Record<Lang, Texts> = {
     not_feasible: 'No hay ninguna combinación viable con los datos actuales.',
     empty_list: 'La lista está vacía.',
     unknown_market: 'Mercado no disponible; no se pueden consultar las ofertas.',
-    incomplete_location:
-      'Una tienda no tiene coordenadas públicas: la distancia de la ruta no tiene datos.',
+    incomplete_location: 'Una tienda no tiene coordenadas públicas: la distancia de la ruta no tiene datos.',
     no_budget: 'Ninguna combinación cabe en el presupuesto máximo.',
     missing_no_slug: 'Producto fuera del catálogo: no tiene precio oficial.',
     missing_no_offer: 'Sin oferta oficial reciente en las tiendas del plan.',
@@ -38,8 +37,7 @@ const TEXTS: Record<Lang, Texts> = {
   de: {
     no_origin: 'Kein Startort: Entfernung und Route sind nicht verfügbar.',
     stores_pruned: 'Es werden die 14 relevantesten Geschäfte im Umkreis ausgewertet.',
-    partial_no_data:
-      'Einige Produkte haben keinen offiziellen Preis und werden als „Keine Daten“ angezeigt.',
+    partial_no_data: 'Einige Produkte haben keinen offiziellen Preis und werden als „Keine Daten“ angezeigt.',
     no_offers: 'Keine aktuellen offiziellen Angebote für die Artikel der Liste.',
     no_route: 'Keine Kombination innerhalb deines Umkreises und deiner Streckengrenze.',
     not_feasible: 'Mit den aktuellen Daten ist keine Kombination möglich.',
@@ -54,8 +52,7 @@ const TEXTS: Record<Lang, Texts> = {
   fr: {
     no_origin: 'Aucun point de départ : la distance et l’itinéraire ne sont pas disponibles.',
     stores_pruned: 'Les 14 magasins candidats les plus pertinents dans le rayon sont évalués.',
-    partial_no_data:
-      'Certains produits n’ont pas de prix officiel et s’affichent « Sans données ».',
+    partial_no_data: 'Certains produits n’ont pas de prix officiel et s’affichent « Sans données ».',
     no_offers: 'Aucune offre officielle récente pour les articles de la liste.',
     no_route: 'Aucune combinaison dans votre rayon et votre limite de distance.',
     not_feasible: 'Aucune combinaison possible avec les données actuelles.',
@@ -70,15 +67,13 @@ const TEXTS: Record<Lang, Texts> = {
   it: {
     no_origin: 'Nessun punto di partenza: distanza e percorso non sono disponibili.',
     stores_pruned: 'Vengono valutati i 14 negozi candidati più rilevanti entro il raggio.',
-    partial_no_data:
-      'Alcuni prodotti non hanno un prezzo ufficiale e sono indicati come «Nessun dato».',
+    partial_no_data: 'Alcuni prodotti non hanno un prezzo ufficiale e sono indicati come «Nessun dato».',
     no_offers: 'Nessuna offerta ufficiale recente per i prodotti della lista.',
     no_route: 'Nessuna combinazione entro il tuo raggio e il tuo limite di distanza.',
     not_feasible: 'Nessuna combinazione possibile con i dati attuali.',
     empty_list: 'La lista è vuota.',
     unknown_market: 'Mercato non disponibile; impossibile verificare le offerte.',
-    incomplete_location:
-      'Un negozio non ha coordinate pubbliche: la distanza del percorso non ha dati.',
+    incomplete_location: 'Un negozio non ha coordinate pubbliche: la distanza del percorso non ha dati.',
     no_budget: 'Nessuna combinazione rientra nel budget massimo.',
     missing_no_slug: 'Prodotto non in catalogo: non ha un prezzo ufficiale.',
     missing_no_offer: 'Nessuna offerta ufficiale recente nei negozi del piano.',
@@ -92,8 +87,7 @@ const TEXTS: Record<Lang, Texts> = {
     not_feasible: 'Nenhuma combinação viável com os dados atuais.',
     empty_list: 'A lista está vazia.',
     unknown_market: 'Mercado indisponível; não é possível verificar as ofertas.',
-    incomplete_location:
-      'Uma loja não tem coordenadas públicas: a distância do percurso não tem dados.',
+    incomplete_location: 'Uma loja não tem coordenadas públicas: a distância do percurso não tem dados.',
     no_budget: 'Nenhuma combinação cabe no orçamento máximo.',
     missing_no_slug: 'Produto fora do catálogo: não tem preço oficial.',
     missing_no_offer: 'Sem oferta oficial recente nas lojas do plano.',

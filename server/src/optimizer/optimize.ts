@@ -102,8 +102,7 @@ function bestOffers(
     if (
       !held ||
       offer.price_cents < held.price_cents ||
-      (offer.price_cents === held.price_cents &&
-        observedMs(offer.observed_at) > observedMs(held.observed_at))
+      (offer.price_cents === held.price_cents && observedMs(offer.observed_at) > observedMs(held.observed_at))
     ) {
       best.set(offer.food_slug, offer);
     }
@@ -549,10 +548,8 @@ export function buildInstance(
         cands.map((c) => c.point),
       )
     : null;
-  const routeLimitQ =
-    origin && request.max_route_km !== null ? routeKey(request.max_route_km) : null;
-  const maxStops =
-    request.mode === 'single' ? 1 : Math.max(1, Math.min(6, Math.trunc(request.max_stops)));
+  const routeLimitQ = origin && request.max_route_km !== null ? routeKey(request.max_route_km) : null;
+  const maxStops = request.mode === 'single' ? 1 : Math.max(1, Math.min(6, Math.trunc(request.max_stops)));
   return {
     inst: {
       n,
@@ -633,11 +630,7 @@ function bestSingleStore(request: OptimizeRequest, pool: Candidate[], itemIndexe
  * The shopping plan for a validated request over the chains of its market: stops in visiting
  * order, what to buy at each, totals, route and warnings. Pure: the clock comes in options.now.
  */
-export function optimize(
-  request: OptimizeRequest,
-  stores: CandidateStore[],
-  options: OptimizeOptions,
-): Plan {
+export function optimize(request: OptimizeRequest, stores: CandidateStore[], options: OptimizeOptions): Plan {
   if (request.items.length === 0) return emptyPlan(request, ['empty_list']);
   if (options.marketKnown === false) return emptyPlan(request, ['unknown_market']);
   const warnings: WarningCode[] = [];
@@ -647,16 +640,10 @@ export function optimize(
   if (warning) return emptyPlan(request, sortWarnings([...warnings, warning]));
 
   // masks and route tables grow as 2^n: never more than 16 candidates, whatever the caller asks
-  const limit = Math.max(
-    1,
-    Math.min(16, Math.trunc(options.maxCandidates ?? DEFAULT_MAX_CANDIDATES)),
-  );
+  const limit = Math.max(1, Math.min(16, Math.trunc(options.maxCandidates ?? DEFAULT_MAX_CANDIDATES)));
   let cands = pool;
   if (pool.length > limit) {
-    cands = preferenceOrder(
-      mostRelevant(pool, request.prefer_favorites, limit),
-      request.prefer_favorites,
-    );
+    cands = preferenceOrder(mostRelevant(pool, request.prefer_favorites, limit), request.prefer_favorites);
     warnings.push('stores_pruned');
   }
 
@@ -672,8 +659,7 @@ export function optimize(
     const routeBound =
       inst.routeLimitQ !== null &&
       !cands.some((_, s) => routeKey(2 * inst.routes!.distanceFromOrigin(s)) <= inst.routeLimitQ!);
-    const cause: WarningCode =
-      routeBound || request.max_budget_cents === null ? 'no_route' : 'no_budget';
+    const cause: WarningCode = routeBound || request.max_budget_cents === null ? 'no_route' : 'no_budget';
     return { ...emptyPlan(request, sortWarnings([...warnings, cause])), ...counts };
   }
 
@@ -701,9 +687,7 @@ export function optimize(
     order = [...(locatedMask ? inst.routes.order(locatedMask) : []), ...unlocated];
     if (unlocated.length === 0) routeKm = inst.routes.tour(best.mask);
   } else {
-    order = [...best.members].sort(
-      (a, b) => byMember.get(b)!.length - byMember.get(a)!.length || a - b,
-    );
+    order = [...best.members].sort((a, b) => byMember.get(b)!.length - byMember.get(a)!.length || a - b);
   }
 
   const stops: PlanStop[] = order.map((s) => {
@@ -718,8 +702,7 @@ export function optimize(
       is_favorite: c.favorite,
       item_indexes: items,
       subtotal_cents: items.reduce(
-        (sum, i) =>
-          sum + c.offers.get(request.items[i].slug!)!.price_cents * request.items[i].quantity,
+        (sum, i) => sum + c.offers.get(request.items[i].slug!)!.price_cents * request.items[i].quantity,
         0,
       ),
     };

@@ -95,9 +95,7 @@ export function mapsUrl(request: OptimizeRequest, plan: Plan): string | null {
   const origin = request.origin;
   if (!origin) return null;
   const points = plan.stops.flatMap((s) =>
-    s.location &&
-    typeof s.location.latitude === 'number' &&
-    typeof s.location.longitude === 'number'
+    s.location && typeof s.location.latitude === 'number' && typeof s.location.longitude === 'number'
       ? [coord(s.location.latitude, s.location.longitude)]
       : [],
   );
@@ -153,11 +151,7 @@ export function carbonEstimate(
 }
 
 /** The JSON body (`data`) of the optimisation answer for a plan. */
-export function toCorridorResult(
-  request: OptimizeRequest,
-  plan: Plan,
-  ctx: ResultContext,
-): CorridorResult {
+export function toCorridorResult(request: OptimizeRequest, plan: Plan, ctx: ResultContext): CorridorResult {
   const { currency } = ctx;
   const lang = request.lang;
   const stops: CorridorStop[] = plan.stops.map((s) => {

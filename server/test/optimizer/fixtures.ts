@@ -1,9 +1,4 @@
-import type {
-  CandidateStore,
-  Offer,
-  OptimizeRequest,
-  RequestItem,
-} from '../../src/optimizer/types.ts';
+import type { CandidateStore, Offer, OptimizeRequest, RequestItem } from '../../src/optimizer/types.ts';
 
 export const NOW = Date.parse('2026-03-10T12:00:00Z');
 export const ORIGIN = { latitude: 40.4168, longitude: -3.7038 };

@@ -101,9 +101,7 @@ const instance = (mode: OptimizeMode) =>
         margin_percent: g.margin,
         origin: g.withOrigin ? { ...ORIGIN, label: null } : null,
         prefer_favorites: g.prefer,
-        favorite_store_slugs: stores
-          .filter((_, i) => g.stores[i].favorite)
-          .map((s) => s.store_slug),
+        favorite_store_slugs: stores.filter((_, i) => g.stores[i].favorite).map((s) => s.store_slug),
         allowed_store_slugs:
           g.allowedMask === null
             ? []

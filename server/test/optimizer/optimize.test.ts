@@ -3,11 +3,8 @@ import { optimize } from '../../src/optimizer/optimize.ts';
 import type { CandidateStore, OptimizeRequest } from '../../src/optimizer/types.ts';
 import { NOW, TOWN, at, item, offer, request, store } from './fixtures.ts';
 
-const run = (
-  req: Partial<OptimizeRequest>,
-  stores: CandidateStore[] = TOWN,
-  maxCandidates?: number,
-) => optimize(request(req), stores, { now: NOW, maxCandidates });
+const run = (req: Partial<OptimizeRequest>, stores: CandidateStore[] = TOWN, maxCandidates?: number) =>
+  optimize(request(req), stores, { now: NOW, maxCandidates });
 const slugs = (plan: ReturnType<typeof run>) => plan.stops.map((s) => s.store_slug);
 
 describe('modes', () => {
@@ -96,15 +93,8 @@ describe('modes', () => {
 
   it('never keeps a stop that buys nothing', () => {
     // zeta matches alfa's prices exactly; items on a price tie go to the earlier slug
-    const twin = store('zeta', at(0.1, 0), [
-      offer('tomato', 200),
-      offer('apple', 300),
-      offer('milk', 100),
-    ]);
-    const plan = run({ mode: 'custom', weights: { price: 10, distance: 0, stops: 0 } }, [
-      ...TOWN,
-      twin,
-    ]);
+    const twin = store('zeta', at(0.1, 0), [offer('tomato', 200), offer('apple', 300), offer('milk', 100)]);
+    const plan = run({ mode: 'custom', weights: { price: 10, distance: 0, stops: 0 } }, [...TOWN, twin]);
     expect(plan.stops.every((s) => s.item_indexes.length > 0)).toBe(true);
   });
 });
@@ -123,12 +113,9 @@ describe('constraints', () => {
       req: { max_budget_cents: 630 },
       stops: ['beta', 'gamma'],
     },
-  ] as { name: string; req: Partial<OptimizeRequest>; stops: string[] }[])(
-    '$name',
-    ({ req, stops }) => {
-      expect(slugs(run(req)).sort()).toEqual(stops);
-    },
-  );
+  ] as { name: string; req: Partial<OptimizeRequest>; stops: string[] }[])('$name', ({ req, stops }) => {
+    expect(slugs(run(req)).sort()).toEqual(stops);
+  });
 
   it('a tight budget lowers coverage before it fails', () => {
     const plan = run({ max_budget_cents: 500 });
@@ -239,11 +226,7 @@ describe('warnings', () => {
   });
 
   it('incomplete_location when a chosen chain has no coordinates, and not under a radius', () => {
-    const online = store('online', null, [
-      offer('tomato', 10),
-      offer('apple', 10),
-      offer('milk', 10),
-    ]);
+    const online = store('online', null, [offer('tomato', 10), offer('apple', 10), offer('milk', 10)]);
     const plan = run({}, [...TOWN, online]);
     expect(slugs(plan)).toEqual(['online']);
     expect(plan.warnings).toContain('incomplete_location');
@@ -255,16 +238,8 @@ describe('warnings', () => {
     // 16 chains: two cover the whole list far away; 14 sell only milk, nearer first; the
     // farthest of those has the cheapest milk
     const many = [
-      store('full-far-a', at(9, 0), [
-        offer('tomato', 500),
-        offer('apple', 500),
-        offer('milk', 500),
-      ]),
-      store('full-far-b', at(0, 9), [
-        offer('tomato', 500),
-        offer('apple', 500),
-        offer('milk', 500),
-      ]),
+      store('full-far-a', at(9, 0), [offer('tomato', 500), offer('apple', 500), offer('milk', 500)]),
+      store('full-far-b', at(0, 9), [offer('tomato', 500), offer('apple', 500), offer('milk', 500)]),
       ...Array.from({ length: 14 }, (_, i) =>
         store(`one-${String(i).padStart(2, '0')}`, at(0.2 * (i + 1), 0), [
           offer('milk', i === 13 ? 10 : 50 + i),

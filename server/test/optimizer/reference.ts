@@ -12,10 +12,7 @@ export interface RefPlan {
 
 export type RefOutcome = { plan: RefPlan } | { warning: string };
 
-function km(
-  a: { latitude: number; longitude: number },
-  b: { latitude: number; longitude: number },
-): number {
+function km(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
   const r = Math.PI / 180;
   const s1 = Math.sin(((b.latitude - a.latitude) * r) / 2);
   const s2 = Math.sin(((b.longitude - a.longitude) * r) / 2);
@@ -27,8 +24,7 @@ function permutations<T>(xs: T[]): T[][] {
   if (xs.length <= 1) return [xs];
   const out: T[][] = [];
   xs.forEach((x, i) => {
-    for (const rest of permutations([...xs.slice(0, i), ...xs.slice(i + 1)]))
-      out.push([x, ...rest]);
+    for (const rest of permutations([...xs.slice(0, i), ...xs.slice(i + 1)])) out.push([x, ...rest]);
   });
   return out;
 }
@@ -105,8 +101,7 @@ export function referenceOptimize(
       let best = located[0];
       for (const l of located) if (km(o, l) < km(o, best)) best = l;
       const d = km(o, best);
-      if (req.max_distance_km === null || d <= req.max_distance_km)
-        kept.push({ ...c, point: best, dist: d });
+      if (req.max_distance_km === null || d <= req.max_distance_km) kept.push({ ...c, point: best, dist: d });
     }
     cands = kept;
     if (cands.length === 0) return { warning: 'no_route' };
@@ -157,8 +152,7 @@ export function referenceOptimize(
         routeKm = Infinity;
         for (const perm of permutations(idx)) {
           let len = km(o, cands[perm[0]].point!);
-          for (let k = 1; k < perm.length; k++)
-            len += km(cands[perm[k - 1]].point!, cands[perm[k]].point!);
+          for (let k = 1; k < perm.length; k++) len += km(cands[perm[k - 1]].point!, cands[perm[k]].point!);
           len += km(cands[perm[perm.length - 1]].point!, o);
           routeKm = Math.min(routeKm, len);
         }

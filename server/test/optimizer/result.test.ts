@@ -138,9 +138,7 @@ describe('toCorridorResult', () => {
     expect(codes(answer({ origin: null, lang: 'de' }))).toEqual([
       'Kein Startort: Entfernung und Route sind nicht verfügbar.',
     ]);
-    expect(codes(answer({ origin: null, lang: 'xx' }))).toEqual([
-      warningMessage('no_origin', 'es'),
-    ]);
+    expect(codes(answer({ origin: null, lang: 'xx' }))).toEqual([warningMessage('no_origin', 'es')]);
   });
 });
 
@@ -161,8 +159,7 @@ describe('messages', () => {
     for (const lang of LANGS) {
       const texts = codes.map((c) => warningMessage(c, lang));
       expect(new Set(texts).size).toBe(codes.length);
-      if (lang !== 'en')
-        expect(texts.filter((t, i) => t === warningMessage(codes[i], 'en'))).toEqual([]);
+      if (lang !== 'en') expect(texts.filter((t, i) => t === warningMessage(codes[i], 'en'))).toEqual([]);
     }
   });
 });

@@ -143,10 +143,7 @@ describe('parseOptimizeRequest', () => {
 
   it('checks a saved list’s items with the settings sent for it', () => {
     const items = [{ id: '7', slug: 'kale', name: 'Kale', quantity: 2 }];
-    const ok = parseSettingsWithItems(
-      { mode: 'saving', items: [{ slug: 'ignored', quantity: 1 }] },
-      items,
-    );
+    const ok = parseSettingsWithItems({ mode: 'saving', items: [{ slug: 'ignored', quantity: 1 }] }, items);
     expect(ok.ok && ok.request.items).toEqual([
       { id: '7', slug: 'kale', name: 'Kale', type: null, quantity: 2 },
     ]);

@@ -270,6 +270,20 @@ describe('recipes', () => {
     }
   });
 
+  it('recipes tagged vegetarian use no meat, fish or meat products', () => {
+    const core = readJson<Record<string, string[]>>('core-slugs.json');
+    const animal = new Set([...core['meat'], ...core['fish']]);
+    // Non-catalogue ingredients carry no slug, so they are recognised by their Spanish name.
+    const animalWords = /jam[oó]n|chorizo|panceta|bacon|tocino|caldo de (pollo|carne|pescado)|anchoa/i;
+    for (const { recipe: r } of recipes) {
+      if (!r.tags?.includes('vegetarian')) continue;
+      const offending = r.ingredients.filter(
+        (i) => (i.product_slug !== null && animal.has(i.product_slug)) || animalWords.test(String(i.name.es)),
+      );
+      expect(offending.map((i) => i.name.es), r.slug).toEqual([]);
+    }
+  });
+
   it('covers every season and every cuisine of the markets', () => {
     const tags = recipes.map(({ recipe }) => new Set(recipe.tags ?? []));
     for (const s of SEASONS) expect(tags.filter((t) => t.has(s)).length, s).toBeGreaterThanOrEqual(10);

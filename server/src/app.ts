@@ -16,11 +16,7 @@ import basketTemplates from './basket/templates.ts';
 import type { AccountOptions } from './auth/options.ts';
 import { AnswerCache } from './catalog/http-cache.ts';
 import { openDatabase, type DatabaseHandle, type DatabaseOptions } from './db/index.ts';
-import {
-  newestObservationTime,
-  newestSummaryTime,
-  refreshPriceSummaries,
-} from './db/repositories/prices.ts';
+import { newestObservationTime, newestSummaryTime, refreshPriceSummaries } from './db/repositories/prices.ts';
 import { isEmpty, seedDatabase } from './seed/index.ts';
 import { API_PREFIX } from './prefix.ts';
 import './catalog/context.ts';
@@ -44,8 +40,7 @@ export interface AppOptions {
   account?: AccountOptions;
 }
 
-const isHandle = (d: AppOptions['database']): d is DatabaseHandle =>
-  !!d && 'db' in d && 'close' in d;
+const isHandle = (d: AppOptions['database']): d is DatabaseHandle => !!d && 'db' in d && 'close' in d;
 const HOUR = 3_600_000;
 
 /**
@@ -82,9 +77,7 @@ async function prepareCatalog(
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const clock = options.now ?? (() => new Date());
   const siteUrl = (options.siteUrl ?? 'http://localhost:4000').replace(/\/$/, '');
-  const handle = isHandle(options.database)
-    ? options.database
-    : await openDatabase(options.database ?? {});
+  const handle = isHandle(options.database) ? options.database : await openDatabase(options.database ?? {});
   const ownsDatabase = !isHandle(options.database);
 
   const app = Fastify({
@@ -114,9 +107,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
-      return reply
-        .status(status)
-        .send({ error: { code: 'internal', message: 'Internal server error' } });
+      return reply.status(status).send({ error: { code: 'internal', message: 'Internal server error' } });
     }
     const code = error.validation ? 'bad_request' : (error.code ?? 'error').toLowerCase();
     const message = error.validation

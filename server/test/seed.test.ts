@@ -114,8 +114,7 @@ for (const dialect of DIALECTS) {
 
       // Tomatoes in Spain peak in June and are out of season in March.
       const tomato = obs.filter(
-        (o) =>
-          o.market === 'ES' && o.chain === 'huertamar' && o.food === 'tomate' && o.is_promo === 0,
+        (o) => o.market === 'ES' && o.chain === 'huertamar' && o.food === 'tomate' && o.is_promo === 0,
       );
       const avg = (month: number) => {
         const list = tomato

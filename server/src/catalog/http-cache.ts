@@ -70,8 +70,7 @@ export class AnswerCache {
   }
 }
 
-export const etagOf = (body: string | Buffer) =>
-  `"${createHash('sha1').update(body).digest('base64url')}"`;
+export const etagOf = (body: string | Buffer) => `"${createHash('sha1').update(body).digest('base64url')}"`;
 
 function matches(ifNoneMatch: string | undefined, etag: string): boolean {
   if (!ifNoneMatch) return false;
@@ -81,12 +80,7 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
     .some((t) => t === etag || t === '*');
 }
 
-function sendEntry(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  entry: Entry,
-  maxAge: number,
-): FastifyReply {
+function sendEntry(request: FastifyRequest, reply: FastifyReply, entry: Entry, maxAge: number): FastifyReply {
   reply.header('etag', entry.etag);
   reply.header('cache-control', `public, max-age=${maxAge}, stale-while-revalidate=${maxAge * 2}`);
   reply.header('vary', 'accept-encoding');

@@ -51,9 +51,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
 
         await db.schema
           .createTable('food_texts')
-          .addColumn('food_id', 'integer', (c) =>
-            c.notNull().references('foods.id').onDelete('cascade'),
-          )
+          .addColumn('food_id', 'integer', (c) => c.notNull().references('foods.id').onDelete('cascade'))
           .addColumn('lang', 'varchar(2)', (c) => c.notNull())
           .addColumn('name', 'text', (c) => c.notNull())
           .addColumn('description', 'text', (c) => c.notNull())
@@ -63,9 +61,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
 
         await db.schema
           .createTable('seasonality')
-          .addColumn('food_id', 'integer', (c) =>
-            c.notNull().references('foods.id').onDelete('cascade'),
-          )
+          .addColumn('food_id', 'integer', (c) => c.notNull().references('foods.id').onDelete('cascade'))
           .addColumn('market', 'varchar(2)', (c) => c.notNull().references('markets.code'))
           .addColumn('months', 'varchar(12)', (c) => c.notNull())
           .addColumn('source', 'text', (c) => c.notNull())
@@ -106,9 +102,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
         await db.schema
           .createTable('locations')
           .addColumn('id', id, idCol)
-          .addColumn('chain_id', 'integer', (c) =>
-            c.notNull().references('chains.id').onDelete('cascade'),
-          )
+          .addColumn('chain_id', 'integer', (c) => c.notNull().references('chains.id').onDelete('cascade'))
           .addColumn('external_id', 'text', (c) => c.notNull())
           .addColumn('name', 'text', (c) => c.notNull())
           .addColumn('address', 'text')
@@ -124,12 +118,8 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
         await db.schema
           .createTable('price_observations')
           .addColumn('id', id, idCol)
-          .addColumn('chain_id', 'integer', (c) =>
-            c.notNull().references('chains.id').onDelete('cascade'),
-          )
-          .addColumn('food_id', 'integer', (c) =>
-            c.notNull().references('foods.id').onDelete('cascade'),
-          )
+          .addColumn('chain_id', 'integer', (c) => c.notNull().references('chains.id').onDelete('cascade'))
+          .addColumn('food_id', 'integer', (c) => c.notNull().references('foods.id').onDelete('cascade'))
           .addColumn('observed_at', 'text', (c) => c.notNull())
           .addColumn('price', real, (c) => c.notNull())
           .addColumn('price_per_base_unit', real, (c) => c.notNull())
@@ -142,9 +132,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
         await db.schema
           .createTable('price_summaries')
           .addColumn('market', 'varchar(2)', (c) => c.notNull().references('markets.code'))
-          .addColumn('food_id', 'integer', (c) =>
-            c.notNull().references('foods.id').onDelete('cascade'),
-          )
+          .addColumn('food_id', 'integer', (c) => c.notNull().references('foods.id').onDelete('cascade'))
           .addColumn('currency', 'varchar(3)', (c) => c.notNull())
           .addColumn('current', real, (c) => c.notNull())
           .addColumn('unit', 'text', (c) => c.notNull())
@@ -168,9 +156,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
           .addColumn('location_id', 'integer', (c) =>
             c.notNull().references('locations.id').onDelete('cascade'),
           )
-          .addColumn('food_id', 'integer', (c) =>
-            c.notNull().references('foods.id').onDelete('cascade'),
-          )
+          .addColumn('food_id', 'integer', (c) => c.notNull().references('foods.id').onDelete('cascade'))
           .addColumn('stock_status', 'text', (c) => c.notNull())
           .addColumn('stock_quantity', 'integer')
           .addColumn('observed_at', 'text', (c) => c.notNull())
@@ -193,9 +179,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
 
         await db.schema
           .createTable('recipe_texts')
-          .addColumn('recipe_id', 'integer', (c) =>
-            c.notNull().references('recipes.id').onDelete('cascade'),
-          )
+          .addColumn('recipe_id', 'integer', (c) => c.notNull().references('recipes.id').onDelete('cascade'))
           .addColumn('lang', 'varchar(2)', (c) => c.notNull())
           .addColumn('title', 'text', (c) => c.notNull())
           .addColumn('description', 'text', (c) => c.notNull())
@@ -205,9 +189,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
 
         await db.schema
           .createTable('recipe_ingredients')
-          .addColumn('recipe_id', 'integer', (c) =>
-            c.notNull().references('recipes.id').onDelete('cascade'),
-          )
+          .addColumn('recipe_id', 'integer', (c) => c.notNull().references('recipes.id').onDelete('cascade'))
           .addColumn('position', 'integer', (c) => c.notNull())
           .addColumn('product_slug', 'text')
           .addColumn('amount', 'text', (c) => c.notNull())
@@ -247,9 +229,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
             c.notNull().references('templates.id').onDelete('cascade'),
           )
           .addColumn('position', 'integer', (c) => c.notNull())
-          .addColumn('food_id', 'integer', (c) =>
-            c.notNull().references('foods.id').onDelete('cascade'),
-          )
+          .addColumn('food_id', 'integer', (c) => c.notNull().references('foods.id').onDelete('cascade'))
           .addColumn('quantity', real, (c) => c.notNull())
           .addPrimaryKeyConstraint('template_items_pk', ['template_id', 'position'])
           .execute();

@@ -14,7 +14,6 @@ export function startAccountServer(dialect: Dialect, account: AccountOptions = {
 }
 
 /** A decoded answer body: tests read whatever members they check. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Json = any;
 
 export interface Answer {

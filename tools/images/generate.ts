@@ -78,6 +78,7 @@ async function foodPictures(): Promise<void> {
     const svg = foodPictureSvg(
       emojiOrTypeSvg(food.emoji, food.type, problems, food.slug),
       food.type,
+      food.slug,
     );
     const webp = await sharp(Buffer.from(svg)).webp(WEBP).toBuffer();
     if (writeIfChanged(join(outDir, `${food.slug}.webp`), webp)) written++;

@@ -71,8 +71,9 @@ describe('emojiFileNames', () => {
     ['🍓', ['1f353.svg']],
     // Variation selector: the set names this one without FE0F.
     ['☕️', ['2615-fe0f.svg', '2615.svg']],
-    // Joined sequence keeps its joiner.
-    ['🧑‍🍳', ['1f9d1-200d-1f373.svg']],
+    // Joined sequence keeps its joiner, then falls back to its first emoji.
+    ['🧑‍🍳', ['1f9d1-200d-1f373.svg', '1f9d1.svg']],
+    ['🍋‍🟩', ['1f34b-200d-1f7e9.svg', '1f34b.svg']],
     ['', []],
   ])('%s → %j', (emoji, names) => {
     expect(emojiFileNames(emoji)).toEqual(names);
@@ -102,6 +103,13 @@ describe('rendering', () => {
       .toBuffer({ resolveWithObject: true });
     expect(data[2]).toBeGreaterThan(data[0]);
     expect(data[0]).toBeLessThan(250);
+  });
+
+  it('varies foods that share an emoji, the same way on every run', () => {
+    const fish = readFileSync(join(emojiDir, '1f41f.svg'), 'utf8');
+    const merluza = foodPictureSvg(fish, 'fish', 'merluza');
+    expect(foodPictureSvg(fish, 'fish', 'merluza')).toBe(merluza);
+    expect(foodPictureSvg(fish, 'fish', 'bacalao')).not.toBe(merluza);
   });
 
   it('rejects an emoji file that is not SVG', () => {

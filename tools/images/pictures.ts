@@ -126,14 +126,16 @@ export function readFoods(dataDir: string): FoodsRead {
 /**
  * File names under which the emoji set may hold an emoji: lower-case hex code points joined by "-".
  * The set drops the variation selector FE0F from names of sequences without a zero-width joiner, and
- * keeps it in some joined ones, so both spellings are tried.
+ * keeps it in some joined ones, so both spellings are tried. A joined sequence newer than the set
+ * (lime is lemon + joiner + green square) falls back to its first emoji.
  */
 export function emojiFileNames(emoji: string): string[] {
   const points = [...emoji].map((ch) => ch.codePointAt(0)!.toString(16));
   if (points.length === 0) return [];
   const full = points.join('-');
   const stripped = points.filter((p) => p !== 'fe0f').join('-');
-  return [...new Set([full, stripped].filter(Boolean))].map((name) => `${name}.svg`);
+  const base = points.includes('200d') ? points[0] : '';
+  return [...new Set([full, stripped, base].filter(Boolean))].map((name) => `${name}.svg`);
 }
 
 /** The inside of an <svg> element and its viewBox, so it can be nested in a larger picture. */
@@ -145,29 +147,59 @@ export function svgInner(svg: string): { viewBox: string; body: string } {
   return { viewBox, body: svg.slice(open.index! + open[0].length, close) };
 }
 
+/** The emoji body scaled into a square box at (x, y), as a group (renderers apply transforms to groups reliably). */
+function placed(viewBox: string, body: string, x: number, y: number, size: number): string {
+  const [minX, minY, w, h] = viewBox.split(/[\s,]+/).map(Number);
+  const scale = size / Math.max(w || 36, h || 36);
+  return `<g transform="translate(${x} ${y}) scale(${+scale.toFixed(5)}) translate(${-(minX || 0)} ${-(minY || 0)})">${body}</g>`;
+}
+
+/** FNV-1a: a small stable hash, so each slug always gets the same variation. */
+export function hashSlug(slug: string): number {
+  let h = 0x811c9dc5;
+  for (const ch of slug) {
+    h ^= ch.codePointAt(0)!;
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return h;
+}
+
 /**
  * A food picture: the emoji centred on a soft radial tint with a faint shadow under it.
  * 4:3 like the frames that show it; the emoji stays inside the centre square so a square crop keeps it whole.
+ * Many foods share an emoji (most fish, mushrooms, herbs), so the slug varies the light, the size, the tilt
+ * and the facing a little, and neighbours in a grid do not look copied.
  */
 export function foodPictureSvg(
   emojiSvg: string,
   type: FoodType,
+  seed = '',
   width = 320,
   height = 240,
 ): string {
   const { viewBox, body } = svgInner(emojiSvg);
   const tint = TINTS[type];
-  const size = Math.round(height * 0.62);
+  const h = seed ? hashSlug(seed) : 0;
+  const mirror = seed ? (h & 1) === 1 : false;
+  const lightX = seed ? 38 + ((h >>> 1) % 25) : 50;
+  const size = Math.round(height * (seed ? 0.58 + ((h >>> 6) % 9) * 0.01 : 0.62));
+  const tilt = seed ? ((h >>> 10) % 13) - 6 : 0;
   const x = Math.round((width - size) / 2);
   const y = Math.round((height - size) / 2 - height * 0.03);
+  const cx = width / 2;
+  const cy = y + size / 2;
   const shadowY = y + size + Math.round(height * 0.03);
+  const transform =
+    tilt || mirror
+      ? ` transform="translate(${cx} ${cy}) rotate(${tilt})${mirror ? ' scale(-1 1)' : ''} translate(${-cx} ${-cy})"`
+      : '';
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
-    `<defs><radialGradient id="bg" cx="50%" cy="45%" r="75%">` +
+    `<defs><radialGradient id="bg" cx="${lightX}%" cy="42%" r="78%">` +
     `<stop offset="0" stop-color="${tint.inner}"/><stop offset="1" stop-color="${tint.outer}"/></radialGradient></defs>` +
     `<rect width="${width}" height="${height}" fill="url(#bg)"/>` +
-    `<ellipse cx="${width / 2}" cy="${shadowY}" rx="${Math.round(size * 0.36)}" ry="${Math.round(height * 0.035)}" fill="#1d2419" fill-opacity="0.08"/>` +
-    `<svg x="${x}" y="${y}" width="${size}" height="${size}" viewBox="${viewBox}">${body}</svg>` +
+    `<ellipse cx="${cx}" cy="${shadowY}" rx="${Math.round(size * 0.36)}" ry="${Math.round(height * 0.035)}" fill="#1d2419" fill-opacity="0.08"/>` +
+    `<g${transform}>${placed(viewBox, body, x, y, size)}</g>` +
     `</svg>`
   );
 }
@@ -180,7 +212,7 @@ export function categorySvg(emojiSvg: string, type: FoodType): string {
     `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">` +
     `<rect width="96" height="96" rx="24" fill="${tint.outer}"/>` +
     `<circle cx="48" cy="46" r="34" fill="${tint.inner}"/>` +
-    `<svg x="22" y="20" width="52" height="52" viewBox="${viewBox}">${body}</svg>` +
+    placed(viewBox, body, 22, 20, 52) +
     `</svg>\n`
   );
 }

@@ -17,7 +17,13 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-const port = Number(process.env['E2E_PORT'] ?? 4310);
+// A free port unless one is given; written to the environment so the test workers see the same one.
+process.env['E2E_PORT'] ??= execFileSync(
+  process.execPath,
+  ['-e', "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})"],
+  { encoding: 'utf8' },
+).trim();
+const port = Number(process.env['E2E_PORT']);
 const baseURL = `http://localhost:${port}`;
 // Each run gets its own embedded database, so browser tests never touch var/sazonia.db.
 const dataDir = mkdtempSync(join(tmpdir(), 'sazonia-e2e-'));

@@ -22,7 +22,7 @@ const SCREENS: Record<Exclude<ScreenKey, 'notFound'>, LazyScreen> = {
   recipeDetail: () => pages().then((m) => m.RecipeDetailPage),
   stores: () => pages().then((m) => m.StoresPage),
   account: () => pages().then((m) => m.AccountPage),
-  info: () => pages().then((m) => m.InfoPage),
+  info: () => import('./account/info-page').then((m) => m.InfoPage),
 };
 
 export function buildRoutes(): Routes {

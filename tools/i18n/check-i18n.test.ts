@@ -63,12 +63,18 @@ describe('checkCatalogue on fixtures', () => {
     ['nested object', /^it\.json: "home\.kicker" must be a text, found nested object$/],
     ['empty string', /^pt\.json: "menu\.today" is empty$/],
     ['malformed placeholder', /^fr\.json: "home\.kicker" has a malformed placeholder/],
-    ['added placeholder', /^de\.json: "seo\.calendar\.title" uses \{month\}, which the English text does not have$/],
+    [
+      'added placeholder',
+      /^de\.json: "seo\.calendar\.title" uses \{month\}, which the English text does not have$/,
+    ],
     ['source literal key missing', /^es\.json: lacks "list\.title" \(read by src\/app\/page\.ts\)$/],
     ['run-time family member missing', /^it\.json: lacks "season\.peak" \(read by run-time family\)$/],
     ['English text differs from the key list', /^en\.json: "menu\.today" must read exactly "Today"/],
   ])('reports %s', (_name, pattern) => {
-    expect(problems.some((p) => pattern.test(p)), problems.join('\n')).toBe(true);
+    expect(
+      problems.some((p) => pattern.test(p)),
+      problems.join('\n'),
+    ).toBe(true);
   });
 
   it('allows the Spanish search-engine texts their extra month', () => {
@@ -83,7 +89,10 @@ describe('checkCatalogue on fixtures', () => {
       [undefined, 'file is missing'],
     ] as const) {
       const problems = checkCatalogue({ ...input, files: { ...input.files, pt: raw } });
-      expect(problems.some((p) => p.startsWith('pt.json') && p.includes(message)), String(raw)).toBe(true);
+      expect(
+        problems.some((p) => p.startsWith('pt.json') && p.includes(message)),
+        String(raw),
+      ).toBe(true);
     }
   });
 });
@@ -107,6 +116,12 @@ describe('helpers', () => {
       this.interpolateText('home.kicker', { month }); translate.t(\`list.title\`, 'en');
       this.t('season.' + phase); t(key); format('not.a_lookup'); cat('x.y');
     `;
-    expect(literalKeysIn(code)).toEqual(['menu.today', 'header.more', 'pwa.install.title', 'home.kicker', 'list.title']);
+    expect(literalKeysIn(code)).toEqual([
+      'menu.today',
+      'header.more',
+      'pwa.install.title',
+      'home.kicker',
+      'list.title',
+    ]);
   });
 });

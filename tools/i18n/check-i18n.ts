@@ -10,7 +10,18 @@ export const REFERENCE_LANGUAGE = 'es';
 /** Keys built at run time from a prefix and a value; every member must exist in every dictionary. */
 export const RUNTIME_FAMILIES: Record<string, readonly string[]> = {
   'season.': ['peak', 'early', 'late', 'out'],
-  'categories.': ['fruit', 'vegetable', 'fish', 'meat', 'nut', 'legume', 'mushroom', 'herb', 'cereal', 'other'],
+  'categories.': [
+    'fruit',
+    'vegetable',
+    'fish',
+    'meat',
+    'nut',
+    'legume',
+    'mushroom',
+    'herb',
+    'cereal',
+    'other',
+  ],
   'home.hook_': ['fruit', 'vegetable', 'fish', 'meat'],
   'season.source.': ['curated', 'national', 'unknown'],
   'pantry.staple_': ['salt', 'oil', 'garlic', 'onion', 'rice', 'flour', 'eggs', 'pasta'],
@@ -34,7 +45,8 @@ const SPANISH_SEO_EXTRA = new Set(['month', 'bio']);
 
 const MAX_LISTED = 25;
 const listed = (keys: string[]) =>
-  keys.slice(0, MAX_LISTED).join(', ') + (keys.length > MAX_LISTED ? ` and ${keys.length - MAX_LISTED} more` : '');
+  keys.slice(0, MAX_LISTED).join(', ') +
+  (keys.length > MAX_LISTED ? ` and ${keys.length - MAX_LISTED} more` : '');
 
 const KEY_SHAPE = /^[a-z0-9_]+(\.[a-z0-9_]+)+$/;
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
@@ -112,7 +124,9 @@ export function checkCatalogue(input: CatalogueInput): string[] {
     const dict: Record<string, string> = {};
     for (const [key, value] of Object.entries(data)) {
       if (typeof value !== 'string') {
-        problems.push(`${lang}.json: "${key}" must be a text, found ${Array.isArray(value) ? 'array' : typeof value === 'object' && value ? 'nested object' : typeof value}`);
+        problems.push(
+          `${lang}.json: "${key}" must be a text, found ${Array.isArray(value) ? 'array' : typeof value === 'object' && value ? 'nested object' : typeof value}`,
+        );
         continue;
       }
       if (!value.trim()) problems.push(`${lang}.json: "${key}" is empty`);
@@ -142,15 +156,19 @@ export function checkCatalogue(input: CatalogueInput): string[] {
   const required = new Map<string, string>();
   for (const entry of input.keyList) required.set(entry.key, 'key list');
   for (const [prefix, members] of Object.entries(input.families ?? RUNTIME_FAMILIES)) {
-    for (const member of members) if (!required.has(prefix + member)) required.set(prefix + member, 'run-time family');
+    for (const member of members)
+      if (!required.has(prefix + member)) required.set(prefix + member, 'run-time family');
   }
   for (const source of input.sources) {
     for (const key of literalKeysIn(source.content)) if (!required.has(key)) required.set(key, source.path);
   }
   for (const [lang, dict] of dictionaries) {
     const missing = [...required].filter(([k]) => !(k in dict));
-    const shown = missing.slice(0, MAX_LISTED).map(([key, from]) => `${lang}.json: lacks "${key}" (read by ${from})`);
-    if (missing.length > MAX_LISTED) shown.push(`${lang}.json: lacks ${missing.length - MAX_LISTED} more required keys`);
+    const shown = missing
+      .slice(0, MAX_LISTED)
+      .map(([key, from]) => `${lang}.json: lacks "${key}" (read by ${from})`);
+    if (missing.length > MAX_LISTED)
+      shown.push(`${lang}.json: lacks ${missing.length - MAX_LISTED} more required keys`);
     problems.push(...shown);
   }
 
@@ -158,7 +176,9 @@ export function checkCatalogue(input: CatalogueInput): string[] {
   if (english) {
     for (const entry of input.keyList) {
       if (entry.english && entry.key in english && english[entry.key] !== entry.english) {
-        problems.push(`en.json: "${entry.key}" must read exactly "${entry.english}", found "${english[entry.key]}"`);
+        problems.push(
+          `en.json: "${entry.key}" must read exactly "${entry.english}", found "${english[entry.key]}"`,
+        );
       }
     }
     for (const [lang, dict] of dictionaries) {

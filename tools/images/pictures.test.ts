@@ -81,9 +81,7 @@ describe('emojiFileNames', () => {
 
   it('finds a file in the set for every fallback emoji of a type', () => {
     for (const type of FOOD_TYPES) {
-      const found = emojiFileNames(TYPE_EMOJI[type]).some((name) =>
-        existsSync(join(emojiDir, name)),
-      );
+      const found = emojiFileNames(TYPE_EMOJI[type]).some((name) => existsSync(join(emojiDir, name)));
       expect(found, `${type} ${TYPE_EMOJI[type]}`).toBe(true);
     }
   });
@@ -94,7 +92,7 @@ describe('rendering', () => {
     const svg = foodPictureSvg(readFileSync(join(emojiDir, '1f353.svg'), 'utf8'), 'fish');
     const webp = await sharp(Buffer.from(svg)).webp({ quality: 78, effort: 6 }).toBuffer();
     const meta = await sharp(webp).metadata();
-    expect([meta.format, meta.width, meta.height]).toEqual(['webp', 320, 240]);
+    expect([meta.format, meta.width, meta.height]).toEqual(['webp', 480, 360]);
     expect(webp.length).toBeLessThan(8 * 1024);
     // A corner pixel shows the fish tint (blue-ish: blue channel highest), not a transparent or white frame.
     const { data } = await sharp(webp)

@@ -174,8 +174,8 @@ export function foodPictureSvg(
   emojiSvg: string,
   type: FoodType,
   seed = '',
-  width = 320,
-  height = 240,
+  width = 480,
+  height = 360,
 ): string {
   const { viewBox, body } = svgInner(emojiSvg);
   const tint = TINTS[type];

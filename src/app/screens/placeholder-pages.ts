@@ -151,13 +151,3 @@ export class AccountPage extends PlaceholderPage {
   protected readonly section = 'account';
   protected override readonly noindex = true;
 }
-@Component({
-  selector: 'app-sz-info-page',
-  imports: [JsonPipe],
-  changeDetection: ChangeDetectionStrategy.OnPush,
-  template: TEMPLATE,
-})
-export class InfoPage extends PlaceholderPage {
-  protected readonly screen = 'InfoPage';
-  protected readonly section = 'about';
-}

@@ -23,9 +23,11 @@ import type { IconName } from './icons';
         <app-sz-icon [name]="icon()" />
       }
     </span>
-    <h2 class="sz-empty__title" [attr.aria-level]="level() === 2 ? null : level()">
-      {{ title() }}
-    </h2>
+    @if (level() === 3) {
+      <h3 class="sz-empty__title">{{ title() }}</h3>
+    } @else {
+      <h2 class="sz-empty__title">{{ title() }}</h2>
+    }
     @if (body()) {
       <p class="sz-empty__body">{{ body() }}</p>
     }

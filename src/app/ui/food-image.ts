@@ -77,8 +77,8 @@ export class SzFoodImage {
   readonly loading = input<'lazy' | 'eager'>('lazy');
   /** CSS aspect ratio of the frame. */
   readonly ratio = input('4 / 3');
-  readonly width = input(320);
-  readonly height = input(240);
+  readonly width = input(480);
+  readonly height = input(360);
 
   /** Which picture is on screen; starts again from the food's own picture whenever the inputs change. */
   protected readonly stage = linkedSignal<'own' | 'category' | 'placeholder'>(() => {
@@ -116,8 +116,7 @@ export class SzFoodImage {
   }
 
   protected failed(): void {
-    const next =
-      this.stage() === 'own' && categoryPicture(this.type()) ? 'category' : 'placeholder';
+    const next = this.stage() === 'own' && categoryPicture(this.type()) ? 'category' : 'placeholder';
     this.stage.set(next);
   }
 }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { iconNodes, type IconName } from './icons';
+import { iconPaths, type IconName } from './icons';
 
 /**
  * One line icon. Decorative by default (hidden from assistive technology); give `label` when the icon alone
@@ -28,54 +28,8 @@ import { iconNodes, type IconName } from './icons';
       focusable="false"
       aria-hidden="true"
     >
-      @for (node of nodes(); track $index) {
-        @let a = node[1];
-        @switch (node[0]) {
-          @case ('path') {
-            <svg:path [attr.d]="a['d']" [attr.fill]="a['fill']" />
-          }
-          @case ('circle') {
-            <svg:circle
-              [attr.cx]="a['cx']"
-              [attr.cy]="a['cy']"
-              [attr.r]="a['r']"
-              [attr.fill]="a['fill']"
-            />
-          }
-          @case ('rect') {
-            <svg:rect
-              [attr.x]="a['x']"
-              [attr.y]="a['y']"
-              [attr.width]="a['width']"
-              [attr.height]="a['height']"
-              [attr.rx]="a['rx']"
-              [attr.ry]="a['ry']"
-              [attr.fill]="a['fill']"
-            />
-          }
-          @case ('line') {
-            <svg:line
-              [attr.x1]="a['x1']"
-              [attr.y1]="a['y1']"
-              [attr.x2]="a['x2']"
-              [attr.y2]="a['y2']"
-            />
-          }
-          @case ('ellipse') {
-            <svg:ellipse
-              [attr.cx]="a['cx']"
-              [attr.cy]="a['cy']"
-              [attr.rx]="a['rx']"
-              [attr.ry]="a['ry']"
-            />
-          }
-          @case ('polyline') {
-            <svg:polyline [attr.points]="a['points']" />
-          }
-          @case ('polygon') {
-            <svg:polygon [attr.points]="a['points']" />
-          }
-        }
+      @for (p of paths(); track $index) {
+        <svg:path [attr.d]="p.d" [attr.fill]="p.fill" />
       }
     </svg>
   `,
@@ -88,7 +42,7 @@ export class SzIcon {
   /** Accessible name; when empty the icon is decorative. */
   readonly label = input('');
 
-  protected readonly nodes = computed(() => iconNodes(this.name()));
+  protected readonly paths = computed(() => iconPaths(this.name()));
   protected readonly sizeCss = computed(() => {
     const size = this.size();
     return size ? `${size}px` : null;

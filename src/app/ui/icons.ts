@@ -33,7 +33,7 @@ import {
   LocateFixed,
   LogOut,
   Mail,
-  Map,
+  Map as MapIcon,
   MapPin,
   Menu,
   Minus,
@@ -111,7 +111,7 @@ export const ICONS = {
   timer: Timer,
   price: Euro,
   tag: Tag,
-  map: Map,
+  map: MapIcon,
   route: Route,
   car: Car,
   walk: Footprints,
@@ -129,6 +129,69 @@ export const ICONS = {
 
 export type IconName = keyof typeof ICONS;
 
-export function iconNodes(name: IconName | string): IconNode {
-  return (ICONS as Record<string, IconNode>)[name] ?? [];
+export interface IconPath {
+  readonly d: string;
+  readonly fill: string | null;
+}
+
+const cache = new Map<string, readonly IconPath[]>();
+
+/**
+ * The icon's shapes, each turned into one path. The template then stamps a single element type, which
+ * keeps server-rendered pages small (no per-shape branches) and draws exactly the same outlines.
+ */
+export function iconPaths(name: IconName | string): readonly IconPath[] {
+  let paths = cache.get(name);
+  if (!paths) {
+    const nodes: IconNode = (ICONS as Record<string, IconNode>)[name] ?? [];
+    paths = nodes.map(([tag, attrs]) => ({
+      d: shapeToPath(tag, attrs),
+      fill: attrs['fill'] == null ? null : String(attrs['fill']),
+    }));
+    cache.set(name, paths);
+  }
+  return paths;
+}
+
+export function shapeToPath(tag: string, attrs: Record<string, string | number | undefined>): string {
+  const n = (key: string) => Number(attrs[key] ?? 0);
+  switch (tag) {
+    case 'path':
+      return String(attrs['d'] ?? '');
+    case 'circle':
+    case 'ellipse': {
+      const rx = tag === 'circle' ? n('r') : n('rx');
+      const ry = tag === 'circle' ? n('r') : n('ry');
+      const cx = n('cx');
+      const cy = n('cy');
+      return `M${cx - rx} ${cy}a${rx} ${ry} 0 1 0 ${2 * rx} 0a${rx} ${ry} 0 1 0 ${-2 * rx} 0`;
+    }
+    case 'rect': {
+      const x = n('x');
+      const y = n('y');
+      const w = n('width');
+      const h = n('height');
+      const rx = Math.min(attrs['rx'] != null ? n('rx') : n('ry'), w / 2);
+      const ry = Math.min(attrs['ry'] != null ? n('ry') : rx, h / 2);
+      if (!rx || !ry) return `M${x} ${y}h${w}v${h}h${-w}Z`;
+      return (
+        `M${x + rx} ${y}h${w - 2 * rx}a${rx} ${ry} 0 0 1 ${rx} ${ry}v${h - 2 * ry}` +
+        `a${rx} ${ry} 0 0 1 ${-rx} ${ry}h${-(w - 2 * rx)}a${rx} ${ry} 0 0 1 ${-rx} ${-ry}` +
+        `v${-(h - 2 * ry)}a${rx} ${ry} 0 0 1 ${rx} ${-ry}Z`
+      );
+    }
+    case 'line':
+      return `M${n('x1')} ${n('y1')}L${n('x2')} ${n('y2')}`;
+    case 'polyline':
+    case 'polygon': {
+      const points = String(attrs['points'] ?? '')
+        .trim()
+        .split(/[\s,]+/);
+      const pairs: string[] = [];
+      for (let i = 0; i + 1 < points.length; i += 2) pairs.push(`${points[i]} ${points[i + 1]}`);
+      return pairs.length ? `M${pairs.join('L')}${tag === 'polygon' ? 'Z' : ''}` : '';
+    }
+    default:
+      return '';
+  }
 }

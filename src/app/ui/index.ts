@@ -10,5 +10,6 @@ export { SzIcon } from './icon';
 export { ICONS, type IconName } from './icons';
 export { LOADING_LABEL, SzLoading, type SkeletonShape } from './loading';
 export { SzPriceLine, type PriceFreshness } from './price-line';
+export { BRAND_MARK, SzSeal } from './seal';
 export { SzSeasonBadge, type SeasonBadgeState } from './season-badge';
 export { SzToast, ToastState, type ToastMessage } from './toast';

@@ -84,7 +84,7 @@ test.describe('browsing the catalogue', () => {
       'aria-pressed',
       'true',
     );
-    await expect(page.locator('.sz-tabs__badge').first()).toHaveText('1');
+    await expect(page.locator('.sz-tabs__badge .sz-count').first()).toHaveText('1');
 
     await page.reload();
     await started(page);
@@ -93,7 +93,7 @@ test.describe('browsing the catalogue', () => {
         .first()
         .getByRole('button', { name: `Remove ${name} from your list` }),
     ).toBeVisible();
-    await expect(page.locator('.sz-tabs__badge').first()).toHaveText('1');
+    await expect(page.locator('.sz-tabs__badge .sz-count').first()).toHaveText('1');
   });
 
   test('the home search opens the catalogue with the trimmed text', async ({ page }) => {

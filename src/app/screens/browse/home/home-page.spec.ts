@@ -150,7 +150,7 @@ describe('HomePage sections', () => {
 
   it('shows "Quiet month" and no columns without seasonal foods', async () => {
     await open('/en/gb/home', []);
-    expect(text('app-sz-empty-state h2')).toBe('Quiet month');
+    expect(text('.sz-empty__title')).toBe('Quiet month');
     expect(el.querySelector('.sz-home__columns')).toBeNull();
     expect(el.querySelectorAll('.sz-home__category')).toHaveLength(9);
   });

@@ -10,6 +10,7 @@ import crawler from './routes/crawler.ts';
 import products from './catalog/routes/products.ts';
 import stores from './catalog/routes/stores.ts';
 import recipes from './catalog/routes/recipes.ts';
+import basketOptimize from './basket/optimize.ts';
 import { AnswerCache } from './catalog/http-cache.ts';
 import { openDatabase, type DatabaseHandle, type DatabaseOptions } from './db/index.ts';
 import { newestObservationTime, newestSummaryTime, refreshPriceSummaries } from './db/repositories/prices.ts';
@@ -150,6 +151,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       await api.register(products);
       await api.register(stores);
       await api.register(recipes);
+      await api.register(basketOptimize);
       api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
       await api.register(swaggerUi, { routePrefix: '/docs', staticCSP: false });
       api.setNotFoundHandler((_request, reply) =>

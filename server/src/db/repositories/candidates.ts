@@ -103,24 +103,25 @@ export async function loadCandidates(
     wanted.length === 0 || chainIds.length === 0
       ? Promise.resolve([])
       : db
-          // The newest observation of each (food, chain): the grouped maximum, read back through
-          // the (food, chain, time) key, so only the market's chains and the asked foods are read.
-          .selectFrom((eb) =>
+          // The newest observation of each (food, chain) pair, found by a backward walk of the
+          // (food, chain, time) key and read back by id: only those rows are touched, on either
+          // database, however long the price history grows.
+          .selectFrom('price_observations as o')
+          .where('o.id', 'in', (eb) =>
             eb
-              .selectFrom('price_observations as m')
-              .where('m.chain_id', 'in', chainIds)
-              .where('m.food_id', 'in', (sub) =>
-                sub.selectFrom('foods').where('slug', 'in', wanted).select('id'),
-              )
-              .groupBy(['m.food_id', 'm.chain_id'])
-              .select(['m.food_id', 'm.chain_id', (sub) => sub.fn.max('m.observed_at').as('at')])
-              .as('m'),
-          )
-          .innerJoin('price_observations as o', (j) =>
-            j
-              .onRef('o.food_id', '=', 'm.food_id')
-              .onRef('o.chain_id', '=', 'm.chain_id')
-              .onRef('o.observed_at', '=', 'm.at'),
+              .selectFrom('foods as f')
+              .innerJoin('chains as c', (j) => j.on('c.id', 'in', chainIds))
+              .where('f.slug', 'in', wanted)
+              .select((sub) =>
+                sub
+                  .selectFrom('price_observations as n')
+                  .whereRef('n.food_id', '=', 'f.id')
+                  .whereRef('n.chain_id', '=', 'c.id')
+                  .orderBy('n.observed_at', 'desc')
+                  .limit(1)
+                  .select('n.id')
+                  .as('latest'),
+              ),
           )
           .select([
             'o.chain_id',
@@ -138,11 +139,11 @@ export async function loadCandidates(
     wanted.length === 0 || stockLocations.length === 0
       ? Promise.resolve([])
       : db
-          .selectFrom('location_stock as s')
-          .innerJoin('locations as l', 'l.id', 's.location_id')
+          .selectFrom('foods as f')
+          .innerJoin('location_stock as s', 's.food_id', 'f.id')
+          .where('f.slug', 'in', wanted)
           .where('s.location_id', 'in', stockLocations)
-          .where('s.food_id', 'in', (sub) => sub.selectFrom('foods').where('slug', 'in', wanted).select('id'))
-          .select(['s.location_id', 'l.chain_id', 's.food_id', 's.stock_status'])
+          .select(['s.location_id', 's.food_id', 's.stock_status'])
           .execute(),
   ]);
 
@@ -213,14 +214,16 @@ function nearestLocations(chains: Map<number, ChainEntry>, origin: Origin): Map<
 
 function stockResolver(
   chains: Map<number, ChainEntry>,
-  rows: readonly { location_id: number; chain_id: number; food_id: number; stock_status: string }[],
+  rows: readonly { location_id: number; food_id: number; stock_status: string }[],
   nearest: Map<number, number> | null,
 ): (chainId: number, foodId: number) => string {
+  const chainOf = new Map<number, number>();
+  for (const [id, chain] of chains) for (const l of chain.locations) chainOf.set(l.id, id);
   const atLocation = new Map<string, string>();
   const byChainFood = new Map<string, string[]>();
   for (const r of rows) {
     atLocation.set(`${r.location_id}|${r.food_id}`, r.stock_status);
-    const key = `${r.chain_id}|${r.food_id}`;
+    const key = `${chainOf.get(r.location_id)}|${r.food_id}`;
     const list = byChainFood.get(key);
     if (list) list.push(r.stock_status);
     else byChainFood.set(key, [r.stock_status]);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/index.ts';
 import { loadCandidates } from '../src/db/repositories/candidates.ts';
+import { optimizeRequestForList, runOptimization } from '../src/basket/optimize.ts';
 import { DIALECTS, getJson, NOW, startServer, type TestServer } from './helpers/dialects.ts';
 
 const HOUR = 3_600_000;
@@ -361,6 +362,24 @@ for (const dialect of DIALECTS) {
         });
         expect(res.status).toBe(400);
       });
+    });
+
+    it('optimises a saved list’s stored items with the settings sent for it', async () => {
+      const stored = ITEMS.map(({ id, slug, name, quantity }) => ({ id, slug, name, quantity }));
+      const request = optimizeRequestForList(
+        { mode: 'saving', max_distance_km: null, origin: SOL },
+        stored,
+        'en',
+      );
+      const data = await runOptimization(s.app.db, request, { now: NOW });
+      expect(data.stops.map((st) => st.store_slug)).toEqual(['huertamar', 'ahorro']);
+      expect(data.total_cents).toBe(2280);
+      expect(() => optimizeRequestForList({ mode: 'saving' }, [{ ...stored[0], quantity: 120 }])).toThrow(
+        expect.objectContaining({ statusCode: 400, message: expect.stringContaining('items[0].quantity') }),
+      );
+      expect(() => optimizeRequestForList(null, stored)).toThrow(
+        expect.objectContaining({ statusCode: 400 }),
+      );
     });
 
     it('the provider reads the newest offer per chain and food and the stores’ details', async () => {

@@ -23,7 +23,9 @@ interface LocationRef {
 
 /**
  * The chains of a market with their store locations and, for each asked food, the chain's newest
- * price observation. Five reads whatever the size of the list; the slugs travel as bound values.
+ * price observation. Five reads whatever the size of the list (the market; its chains with their
+ * stores; then side by side the foods with their footprint factors, the newest offers and the
+ * stock), and every slug and id travels as a bound value.
  *
  * Stock: chains that publish it report it per store. With an origin the stop will be the chain's
  * nearest located store, so that store's status is the one that counts (an item out of stock

@@ -1,0 +1,122 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterNextRender,
+  computed,
+  input,
+  linkedSignal,
+  viewChild,
+} from '@angular/core';
+import { SzIcon } from './icon';
+
+const CATEGORY_TYPES: readonly string[] = [
+  'fruit',
+  'vegetable',
+  'fish',
+  'meat',
+  'legume',
+  'nut',
+  'mushroom',
+  'herb',
+  'cereal',
+];
+
+/** The category picture of a food type, or '' for types without one ("other", unknown values). */
+export function categoryPicture(type: string | null | undefined): string {
+  return type && CATEGORY_TYPES.includes(type) ? `/assets/brand/categories/${type}.svg` : '';
+}
+
+/**
+ * A food's picture in a tinted frame (4:3 unless `ratio` says otherwise) that never shows a broken image:
+ * when the picture fails it falls back to the category picture of `type`, and when that fails too (or the
+ * type has none) to a neutral leaf placeholder. `alt` is the food's name; pass '' for a decorative copy.
+ *   <app-sz-food-image [src]="item.imageUrl" [alt]="item.name" [type]="item.type" />
+ * Content placed inside (a season badge with `overlay`) sits over the picture.
+ */
+@Component({
+  selector: 'app-sz-food-image',
+  imports: [SzIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    '[class]': 'classes()',
+    '[style.--sz-image-ratio]': 'ratio()',
+    '[attr.data-stage]': 'stage()',
+  },
+  template: `
+    @if (current(); as url) {
+      <img
+        #img
+        class="sz-food-image__img"
+        [class.sz-food-image__img--fallback]="stage() === 'category'"
+        [src]="url"
+        [attr.alt]="alt()"
+        [attr.loading]="loading()"
+        [attr.fetchpriority]="loading() === 'eager' ? 'high' : null"
+        decoding="async"
+        [width]="width()"
+        [height]="height()"
+        (error)="failed()"
+      />
+    } @else {
+      <span
+        class="sz-food-image__placeholder"
+        [attr.role]="alt() ? 'img' : null"
+        [attr.aria-label]="alt() || null"
+      >
+        <app-sz-icon name="leaf" />
+      </span>
+    }
+    <ng-content />
+  `,
+})
+export class SzFoodImage {
+  readonly src = input<string | null | undefined>('');
+  readonly alt = input('');
+  readonly type = input<string | null | undefined>('');
+  readonly loading = input<'lazy' | 'eager'>('lazy');
+  /** CSS aspect ratio of the frame. */
+  readonly ratio = input('4 / 3');
+  readonly width = input(480);
+  readonly height = input(360);
+
+  /** Which picture is on screen; starts again from the food's own picture whenever the inputs change. */
+  protected readonly stage = linkedSignal<'own' | 'category' | 'placeholder'>(() => {
+    this.type();
+    if (this.src()) return 'own';
+    return categoryPicture(this.type()) ? 'category' : 'placeholder';
+  });
+
+  protected readonly current = computed(() => {
+    switch (this.stage()) {
+      case 'own':
+        return this.src() ?? '';
+      case 'category':
+        return categoryPicture(this.type());
+      default:
+        return '';
+    }
+  });
+
+  protected readonly classes = computed(() => {
+    const type = this.type();
+    return type ? `sz-food-image sz-food-image--${type}` : 'sz-food-image';
+  });
+
+  private readonly img = viewChild<ElementRef<HTMLImageElement>>('img');
+
+  constructor() {
+    // A server-rendered picture can fail before the app takes over and its error event is then missed.
+    afterNextRender(() => {
+      const img = this.img()?.nativeElement;
+      if (img && img.complete && img.naturalWidth === 0 && img.getAttribute('src')) {
+        this.failed();
+      }
+    });
+  }
+
+  protected failed(): void {
+    const next = this.stage() === 'own' && categoryPicture(this.type()) ? 'category' : 'placeholder';
+    this.stage.set(next);
+  }
+}

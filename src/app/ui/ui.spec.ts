@@ -1,0 +1,367 @@
+import { Component, signal, type Type } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { SzButton } from './button';
+import { SzChip } from './chip';
+import { SzCountBadge } from './count-badge';
+import { SzErrorCard } from './error-card';
+import { SzFoodImage } from './food-image';
+import { SzLoading } from './loading';
+import { SzPriceLine } from './price-line';
+import { SzSeasonBadge } from './season-badge';
+import { SzToast, ToastState, type ToastMessage } from './toast';
+
+function render<T>(type: Type<T>): { fixture: ComponentFixture<T>; host: T; el: HTMLElement } {
+  const fixture = TestBed.createComponent(type);
+  fixture.detectChanges();
+  return { fixture, host: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
+}
+
+describe('toast', () => {
+  @Component({
+    imports: [SzToast],
+    template: `<app-sz-toast
+      [message]="message()"
+      [duration]="2000"
+      [actionLabel]="action()"
+      (dismissed)="dismissed = dismissed + 1"
+      (action)="actions = actions + 1"
+    />`,
+  })
+  class Host {
+    readonly message = signal<string | ToastMessage>('');
+    readonly action = signal('');
+    dismissed = 0;
+    actions = 0;
+  }
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const text = (el: HTMLElement) => el.querySelector('.sz-toast__text')?.textContent?.trim() ?? '';
+
+  it('keeps a polite live region in the page even when empty', () => {
+    const { el } = render(Host);
+    const region = el.querySelector('app-sz-toast')!;
+    expect(region.getAttribute('role')).toBe('status');
+    expect(region.getAttribute('aria-live')).toBe('polite');
+    expect(text(el)).toBe('');
+  });
+
+  it('hides the message after its duration and reports it once', () => {
+    const { fixture, host, el } = render(Host);
+    host.message.set('Added to your list');
+    fixture.detectChanges();
+    expect(text(el)).toBe('Added to your list');
+
+    vi.advanceTimersByTime(1999);
+    fixture.detectChanges();
+    expect(text(el)).toBe('Added to your list');
+
+    vi.advanceTimersByTime(1);
+    fixture.detectChanges();
+    expect(text(el)).toBe('');
+    expect(host.dismissed).toBe(1);
+  });
+
+  it('replaces the message on screen and restarts the timer', () => {
+    const { fixture, host, el } = render(Host);
+    host.message.set('First');
+    fixture.detectChanges();
+    vi.advanceTimersByTime(1500);
+
+    host.message.set('Second');
+    fixture.detectChanges();
+    expect(text(el)).toBe('Second');
+
+    // The first message's deadline passes: the second stays, nothing is reported yet.
+    vi.advanceTimersByTime(1000);
+    fixture.detectChanges();
+    expect(text(el)).toBe('Second');
+    expect(host.dismissed).toBe(0);
+
+    vi.advanceTimersByTime(1000);
+    fixture.detectChanges();
+    expect(text(el)).toBe('');
+    expect(host.dismissed).toBe(1);
+  });
+
+  it('restarts the timer for the same words passed as a new message object', () => {
+    const { fixture, host, el } = render(Host);
+    host.message.set({ text: 'Saved' });
+    fixture.detectChanges();
+    vi.advanceTimersByTime(1500);
+    host.message.set({ text: 'Saved' });
+    fixture.detectChanges();
+    vi.advanceTimersByTime(1500);
+    fixture.detectChanges();
+    expect(text(el)).toBe('Saved');
+    vi.advanceTimersByTime(500);
+    fixture.detectChanges();
+    expect(text(el)).toBe('');
+  });
+
+  it('runs its action once, hides, and does not report a timeout afterwards', () => {
+    const { fixture, host, el } = render(Host);
+    host.action.set('Undo');
+    host.message.set('Removed');
+    fixture.detectChanges();
+    (el.querySelector('.sz-toast__action') as HTMLButtonElement).click();
+    fixture.detectChanges();
+    expect(host.actions).toBe(1);
+    expect(text(el)).toBe('');
+    vi.advanceTimersByTime(5000);
+    expect(host.dismissed).toBe(0);
+  });
+
+  it('ToastState: show replaces, clear cancels, a zero duration stays', () => {
+    const cleared = vi.fn();
+    const state = new ToastState(1000, cleared);
+    state.show('a');
+    vi.advanceTimersByTime(600);
+    state.show('b');
+    vi.advanceTimersByTime(600);
+    expect(state.text()).toBe('b');
+    state.clear();
+    vi.advanceTimersByTime(5000);
+    expect(cleared).not.toHaveBeenCalled();
+    state.show('stays', 0);
+    vi.advanceTimersByTime(60_000);
+    expect(state.text()).toBe('stays');
+  });
+});
+
+describe('chip', () => {
+  @Component({
+    imports: [SzChip],
+    template: `<button app-sz-chip [pressed]="pressed()" [active]="active()">Peak</button>`,
+  })
+  class Host {
+    readonly pressed = signal<boolean | null>(null);
+    readonly active = signal(false);
+  }
+
+  it.each([
+    [null, null],
+    [true, 'true'],
+    [false, 'false'],
+  ])('pressed %s gives aria-pressed %s', (pressed, expected) => {
+    const { fixture, host, el } = render(Host);
+    host.pressed.set(pressed);
+    fixture.detectChanges();
+    expect(el.querySelector('button')!.getAttribute('aria-pressed')).toBe(expected);
+  });
+
+  it('follows the pressed state as it changes, and marks active separately', () => {
+    const { fixture, host, el } = render(Host);
+    const button = el.querySelector('button')!;
+    host.pressed.set(true);
+    fixture.detectChanges();
+    expect(button.getAttribute('aria-pressed')).toBe('true');
+    host.pressed.set(false);
+    host.active.set(true);
+    fixture.detectChanges();
+    expect(button.getAttribute('aria-pressed')).toBe('false');
+    expect(button.classList).toContain('is-active');
+  });
+});
+
+describe('button', () => {
+  @Component({
+    imports: [SzButton],
+    template: `<button app-sz-button variant="primary" [busy]="busy()" (click)="clicks = clicks + 1">
+      Save
+    </button>`,
+  })
+  class Host {
+    readonly busy = signal(false);
+    clicks = 0;
+  }
+
+  it('swallows clicks while busy and reports aria-busy, then works again', () => {
+    const { fixture, host, el } = render(Host);
+    const button = el.querySelector('button')!;
+    host.busy.set(true);
+    fixture.detectChanges();
+    button.click();
+    expect(host.clicks).toBe(0);
+    expect(button.getAttribute('aria-busy')).toBe('true');
+
+    host.busy.set(false);
+    fixture.detectChanges();
+    button.click();
+    expect(host.clicks).toBe(1);
+    expect(button.hasAttribute('aria-busy')).toBe(false);
+  });
+});
+
+describe('error card', () => {
+  @Component({
+    imports: [SzErrorCard],
+    template: `<app-sz-error-card
+      title="Something went wrong"
+      body="Check your connection and try again."
+      [retryLabel]="retryLabel()"
+      (retry)="retries = retries + 1"
+    />`,
+  })
+  class Host {
+    readonly retryLabel = signal('Try again');
+    retries = 0;
+  }
+
+  it('announces the failure and emits retry once per press', () => {
+    const { host, el } = render(Host);
+    const card = el.querySelector('app-sz-error-card')!;
+    expect(card.getAttribute('role')).toBe('alert');
+    expect(card.querySelector('h2')!.textContent).toContain('Something went wrong');
+    expect(card.textContent).toContain('Check your connection and try again.');
+    const button = card.querySelector('button')!;
+    expect(button.textContent!.trim()).toBe('Try again');
+    expect(button.getAttribute('type')).toBe('button');
+    button.click();
+    expect(host.retries).toBe(1);
+  });
+
+  it('shows no button without a retry label', () => {
+    const { fixture, host, el } = render(Host);
+    host.retryLabel.set('');
+    fixture.detectChanges();
+    expect(el.querySelector('button')).toBeNull();
+  });
+});
+
+describe('loading region', () => {
+  it('is a busy status region named "Cargando" whose shapes are hidden from assistive technology', () => {
+    const fixture = TestBed.createComponent(SzLoading);
+    fixture.componentRef.setInput('shapes', ['hero', 'row', 'title', 'row', 'row', 'row']);
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.getAttribute('role')).toBe('status');
+    expect(el.getAttribute('aria-label')).toBe('Cargando');
+    expect(el.getAttribute('aria-busy')).toBe('true');
+    const shapes = [...el.querySelectorAll('.sz-skeleton')];
+    expect(shapes.map((s) => s.className.replace('sz-skeleton sz-skeleton--', ''))).toEqual([
+      'hero',
+      'row',
+      'title',
+      'row',
+      'row',
+      'row',
+    ]);
+    expect(shapes.every((s) => s.getAttribute('aria-hidden') === 'true')).toBe(true);
+    expect(el.textContent!.trim()).toBe('');
+  });
+});
+
+describe('food image', () => {
+  function setup(src: string, type: string) {
+    const fixture = TestBed.createComponent(SzFoodImage);
+    fixture.componentRef.setInput('src', src);
+    fixture.componentRef.setInput('alt', 'Pera');
+    fixture.componentRef.setInput('type', type);
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    const fail = () => {
+      el.querySelector('img')!.dispatchEvent(new Event('error'));
+      fixture.detectChanges();
+    };
+    return { fixture, el, fail };
+  }
+
+  it('falls back to the category picture, then to a labelled placeholder, never a broken image', () => {
+    const { el, fail } = setup('/assets/images/pera.webp', 'fruit');
+    const img = () => el.querySelector('img');
+    expect(img()!.getAttribute('src')).toBe('/assets/images/pera.webp');
+    expect(img()!.getAttribute('alt')).toBe('Pera');
+    expect(img()!.getAttribute('loading')).toBe('lazy');
+
+    fail();
+    expect(img()!.getAttribute('src')).toBe('/assets/brand/categories/fruit.svg');
+    expect(img()!.getAttribute('alt')).toBe('Pera');
+
+    fail();
+    expect(img()).toBeNull();
+    const placeholder = el.querySelector('.sz-food-image__placeholder')!;
+    expect(placeholder.getAttribute('role')).toBe('img');
+    expect(placeholder.getAttribute('aria-label')).toBe('Pera');
+  });
+
+  it.each([
+    ['other', ''],
+    ['no-such-type', ''],
+  ])('a type without a category picture (%s) goes straight to the placeholder', (type) => {
+    const { el, fail } = setup('/assets/images/aceite.webp', type);
+    fail();
+    expect(el.querySelector('img')).toBeNull();
+    expect(el.querySelector('.sz-food-image__placeholder')).not.toBeNull();
+  });
+
+  it('starts again from the own picture when the food changes', () => {
+    const { fixture, el, fail } = setup('/assets/images/pera.webp', 'fruit');
+    fail();
+    fail();
+    fixture.componentRef.setInput('src', '/assets/images/fresa.webp');
+    fixture.detectChanges();
+    expect(el.querySelector('img')!.getAttribute('src')).toBe('/assets/images/fresa.webp');
+  });
+
+  it('without a picture address shows the category picture', () => {
+    const { el } = setup('', 'herb');
+    expect(el.querySelector('img')!.getAttribute('src')).toBe('/assets/brand/categories/herb.svg');
+  });
+});
+
+describe('count badge', () => {
+  it.each([
+    [0, ''],
+    [-2, ''],
+    [3, '3'],
+    [99, '99'],
+    [120, '99+'],
+  ])('count %s shows "%s"', (count, shown) => {
+    const fixture = TestBed.createComponent(SzCountBadge);
+    fixture.componentRef.setInput('count', count);
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.textContent!.trim()).toBe(shown);
+    expect(el.getAttribute('aria-hidden')).toBe('true');
+    expect(el.querySelector('.sz-count') !== null).toBe(shown !== '');
+  });
+});
+
+describe('season badge and price line', () => {
+  it.each([
+    ['peak', 'sz-badge--peak'],
+    ['late', 'sz-badge--late'],
+    ['unknown', 'sz-badge--unknown'],
+    ['bogus', 'sz-badge--unknown'],
+  ])('state %s is drawn as %s with the given text', (state, cls) => {
+    const fixture = TestBed.createComponent(SzSeasonBadge);
+    fixture.componentRef.setInput('state', state);
+    fixture.componentRef.setInput('label', 'Texto');
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(el.classList).toContain(cls);
+    expect(el.textContent!.trim()).toBe('Texto');
+  });
+
+  it.each([
+    // price, unit, freshness, freshness text → price text, marker text
+    ['2,50 €', '1 kg', 'stale', 'Price not updated', '2,50 €/1 kg', 'Price not updated'],
+    ['2,50 €', '', 'fresh', 'Recent price', '2,50 €', 'Recent price'],
+    ['2,50 €', '1 kg', null, '', '2,50 €/1 kg', null],
+    ['', '1 kg', 'stale', 'Price not updated', 'No data', null],
+  ])('price %j unit %j freshness %j', (price, unit, freshness, label, shown, marker) => {
+    const fixture = TestBed.createComponent(SzPriceLine);
+    fixture.componentRef.setInput('price', price);
+    fixture.componentRef.setInput('unit', unit);
+    fixture.componentRef.setInput('noData', 'No data');
+    fixture.componentRef.setInput('freshness', freshness);
+    fixture.componentRef.setInput('freshnessLabel', label);
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    const squash = (node: Element | null) => node?.textContent?.replace(/\s+/g, '') ?? null;
+    expect(squash(el.querySelector('.sz-price__main'))).toBe(shown.replace(/\s+/g, ''));
+    expect(el.querySelector('.sz-price__fresh')?.textContent?.trim() ?? null).toBe(marker);
+  });
+});

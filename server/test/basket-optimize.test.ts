@@ -305,6 +305,15 @@ for (const dialect of DIALECTS) {
         expect(codes(body)).toEqual(['no_budget']);
       });
 
+      it('text no catalogue holds, such as a NUL character, is simply not found', async () => {
+        const slug = await plan({ origin: null }, [{ id: 'n', slug: 'fre\u0000sa', name: 'x', quantity: 1 }]);
+        expect(slug.status).toBe(200);
+        expect(codes(slug.body)).toEqual(['no_origin', 'no_offers']);
+        const market = await plan({ market: 'E\u0000' });
+        expect(market.status).toBe(200);
+        expect(codes(market.body)).toEqual(['unknown_market']);
+      });
+
       it('prices in the market’s currency', async () => {
         const { body } = await plan({ market: 'gb', origin: null }, [{ slug: 'fresa', quantity: 1 }]);
         expect(body.data.currency).toBe('GBP');

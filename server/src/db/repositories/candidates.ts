@@ -37,8 +37,9 @@ export async function loadCandidates(
   slugs: readonly string[],
   origin: Origin | null = null,
 ): Promise<CandidateData> {
-  const wanted = [...new Set(slugs)];
-  const market = (await findMarket(db, marketCode)) ?? null;
+  // PostgreSQL refuses text holding NUL; no code or slug of ours does, so such text matches nothing.
+  const wanted = [...new Set(slugs)].filter((slug) => !slug.includes('\u0000'));
+  const market = marketCode.includes('\u0000') ? null : ((await findMarket(db, marketCode)) ?? null);
   if (!market) return { market: null, stores: [], carbonFactors: new Map() };
 
   const locationRows = await db

@@ -13,6 +13,7 @@ import recipes from './catalog/routes/recipes.ts';
 import consumer from './consumer/index.ts';
 import me from './me/index.ts';
 import basketTemplates from './basket/templates.ts';
+import basketOptimize from './basket/optimize.ts';
 import type { AccountOptions } from './auth/options.ts';
 import { AnswerCache } from './catalog/http-cache.ts';
 import { openDatabase, type DatabaseHandle, type DatabaseOptions } from './db/index.ts';
@@ -157,6 +158,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       await api.register(stores);
       await api.register(recipes);
       await api.register(basketTemplates);
+      await api.register(basketOptimize);
       await api.register(consumer, options.account ?? {});
       await api.register(me, options.account ?? {});
       api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());

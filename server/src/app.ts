@@ -20,6 +20,7 @@ import { openDatabase, type DatabaseHandle, type DatabaseOptions } from './db/in
 import { newestObservationTime, newestSummaryTime, refreshPriceSummaries } from './db/repositories/prices.ts';
 import { isEmpty, seedDatabase } from './seed/index.ts';
 import { API_PREFIX } from './prefix.ts';
+import { HttpError } from './errors.ts';
 import './catalog/context.ts';
 
 export { API_PREFIX };
@@ -104,6 +105,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     throw error;
   }
 
+  // PostgreSQL refuses text holding a NUL character; refuse it up front the same way on both databases.
+  app.addHook('preValidation', async (request) => {
+    if (!request.url.startsWith(API_PREFIX)) return;
+    if (holdsNul(request.params) || holdsNul(request.query) || holdsNul(request.body)) {
+      throw new HttpError(400, 'bad_request', 'Text must not contain NUL characters');
+    }
+  });
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {
@@ -171,4 +180,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   );
 
   return app;
+}
+
+function holdsNul(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (depth > 32 || typeof value !== 'object' || value === null) return false;
+  return Object.entries(value).some(([key, item]) => key.includes('\u0000') || holdsNul(item, depth + 1));
 }

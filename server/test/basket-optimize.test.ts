@@ -305,13 +305,12 @@ for (const dialect of DIALECTS) {
         expect(codes(body)).toEqual(['no_budget']);
       });
 
-      it('text no catalogue holds, such as a NUL character, is simply not found', async () => {
+      it('refuses text holding a NUL character with a clear 400 on both databases', async () => {
         const slug = await plan({ origin: null }, [{ id: 'n', slug: 'fre\u0000sa', name: 'x', quantity: 1 }]);
-        expect(slug.status).toBe(200);
-        expect(codes(slug.body)).toEqual(['no_origin', 'no_offers']);
+        expect(slug.status).toBe(400);
+        expect(slug.body.error.message).toMatch(/NUL/);
         const market = await plan({ market: 'E\u0000' });
-        expect(market.status).toBe(200);
-        expect(codes(market.body)).toEqual(['unknown_market']);
+        expect(market.status).toBe(400);
       });
 
       it('prices in the market’s currency', async () => {

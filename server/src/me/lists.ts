@@ -28,6 +28,8 @@ import {
   Word,
 } from './schemas.ts';
 import { parseArray, parseObject } from './context.ts';
+import { optimizeRequestForList, runOptimization } from '../basket/optimize.ts';
+import { OptimizeResponse } from '../basket/optimize-schema.ts';
 
 export const MAX_LISTS = 100;
 export const MAX_PURCHASES = 10_000;
@@ -267,6 +269,41 @@ const lists: FastifyPluginAsyncTypebox = async (app) => {
         purchased_at: now(),
       });
       return reply.status(201).send({ data: presentPurchase(row) });
+    },
+  );
+
+  app.post(
+    '/me/lists/:id/optimize',
+    {
+      schema: {
+        tags: ['account'],
+        summary: 'Plans where to buy the items of a saved list, with the settings sent in the body',
+        params: PositiveIdParams,
+        querystring: Type.Object({ lang: Type.Optional(Type.String({ maxLength: 5 })) }),
+        // The body has the fields of POST /basket/optimize without items. The optimiser checks it
+        // itself, without the type coercion of the route schemas (a null latitude must not become 0).
+        description: 'Body: the settings of POST /basket/optimize, without items.',
+        response: { 200: OptimizeResponse, ...accountErrors },
+      },
+    },
+    async (request) => {
+      const list = await findList(app.db, userOf(request).id, request.params.id);
+      if (!list) throw notFound('no such list');
+      const items = parseArray(list.items).flatMap((raw) => {
+        if (typeof raw !== 'object' || raw === null) return [];
+        const item = raw as Record<string, unknown>;
+        return [
+          {
+            id: item['id'],
+            slug: item['slug'] ?? null,
+            name: item['name'],
+            type: item['type'] ?? null,
+            quantity: item['quantity'],
+          },
+        ];
+      });
+      const optimizeRequest = optimizeRequestForList(request.body ?? {}, items, request.query.lang);
+      return { data: await runOptimization(app.db, optimizeRequest, { now: app.clock() }) };
     },
   );
 

@@ -1,18 +1,55 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import compress from '@fastify/compress';
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import swagger from '@fastify/swagger';
+import swaggerUi from '@fastify/swagger-ui';
 import health from './routes/health.ts';
+import crawler from './routes/crawler.ts';
+import products from './catalog/routes/products.ts';
+import stores from './catalog/routes/stores.ts';
+import recipes from './catalog/routes/recipes.ts';
+import { AnswerCache } from './catalog/http-cache.ts';
+import { openDatabase, type DatabaseHandle, type DatabaseOptions } from './db/index.ts';
+import { newestSummaryTime, refreshPriceSummaries } from './db/repositories/prices.ts';
+import { isEmpty, seedDatabase } from './seed/index.ts';
+import { API_PREFIX } from './prefix.ts';
+import './catalog/context.ts';
 
-export const API_PREFIX = '/api/sazonia/v1';
+export { API_PREFIX };
 
 export interface AppOptions {
   logger?: boolean | { level: string };
+  /**
+   * An open database (the caller closes it) or the settings to open one (closed with the app).
+   * Without it an in-memory SQLite database is used.
+   */
+  database?: DatabaseHandle | DatabaseOptions;
+  /** Load the demo catalogue from this data folder when the database holds no food yet. */
+  seed?: { dataDir?: string } | false;
+  /** Public origin of the site: allowed by CORS and used in the crawler files. */
+  siteUrl?: string;
+  /** The clock; tests fix it. */
+  now?: () => Date;
 }
+
+const isHandle = (d: AppOptions['database']): d is DatabaseHandle =>
+  !!d && 'db' in d && 'close' in d;
+const REFRESH_AFTER_MS = 6 * 3_600_000;
 
 /**
  * Builds the REST service. Listening, static files and the server renderer are added by main.ts,
  * so tests can build the API alone and call it without a web build.
  */
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  const clock = options.now ?? (() => new Date());
+  const siteUrl = (options.siteUrl ?? 'http://localhost:4000').replace(/\/$/, '');
+  const handle = isHandle(options.database)
+    ? options.database
+    : await openDatabase(options.database ?? {});
+  const ownsDatabase = !isHandle(options.database);
+
   const app = Fastify({
     logger: options.logger
       ? {
@@ -24,19 +61,90 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     ajv: { customOptions: { removeAdditional: false, coerceTypes: true, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  app.decorate('db', handle.db);
+  app.decorate('clock', clock);
+  app.decorate('answers', new AnswerCache());
+  if (ownsDatabase) app.addHook('onClose', () => handle.close());
+
+  try {
+    if (options.seed !== false && (await isEmpty(handle.db))) {
+      const report = await seedDatabase(handle.db, {
+        dataDir: options.seed?.dataDir,
+        now: clock(),
+      });
+      app.log.info(
+        { foods: report.foods, recipes: report.recipes, observations: report.observations },
+        'catalogue seeded',
+      );
+    } else {
+      // Reference prices age: rebuild them when they were worked out long ago.
+      const computed = await newestSummaryTime(handle.db);
+      if (computed && clock().getTime() - Date.parse(computed) > REFRESH_AFTER_MS) {
+        await refreshPriceSummaries(handle.db, clock());
+      }
+    }
+  } catch (error) {
+    if (ownsDatabase) await handle.close();
+    throw error;
+  }
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
-      return reply.status(status).send({ error: { code: 'internal', message: 'Internal server error' } });
+      return reply
+        .status(status)
+        .send({ error: { code: 'internal', message: 'Internal server error' } });
     }
     const code = error.validation ? 'bad_request' : (error.code ?? 'error').toLowerCase();
-    return reply.status(status).send({ error: { code, message: error.message } });
+    const message = error.validation
+      ? `invalid ${error.message.replace(/^(querystring|params)\//, '')}`
+      : error.message;
+    return reply.status(status).send({ error: { code, message } });
   });
+
+  await app.register(compress, { global: true, threshold: 1024 });
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.1.0',
+      info: {
+        title: 'Sazonia REST service',
+        description:
+          'Seasonal food catalogue: foods with their season and prices per market, store chains and locations, ' +
+          'recipes. The chains, stores and prices of the demo catalogue are fictional.',
+        version: '1.0.0',
+      },
+      servers: [{ url: '/' }],
+    },
+  });
+
+  await app.register(crawler, { siteUrl });
 
   await app.register(
     async (api) => {
+      // Security headers for the service only: the web pages rendered by the same process set their own.
+      await api.register(helmet, {
+        contentSecurityPolicy: {
+          directives: {
+            defaultSrc: ["'self'"],
+            imgSrc: ["'self'", 'data:'],
+            styleSrc: ["'self'", "'unsafe-inline'"],
+            scriptSrc: ["'self'"],
+          },
+        },
+        crossOriginResourcePolicy: { policy: 'cross-origin' },
+      });
+      await api.register(cors, {
+        origin: [siteUrl],
+        methods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'],
+        maxAge: 600,
+      });
       await api.register(health);
+      await api.register(products);
+      await api.register(stores);
+      await api.register(recipes);
+      api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+      await api.register(swaggerUi, { routePrefix: '/docs', staticCSP: false });
       api.setNotFoundHandler((_request, reply) =>
         reply.status(404).send({ error: { code: 'not_found', message: 'Not found' } }),
       );

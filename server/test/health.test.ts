@@ -7,7 +7,7 @@ describe('service basics over HTTP', () => {
   let base: string;
 
   beforeAll(async () => {
-    app = await buildApp();
+    app = await buildApp({ seed: false });
     base = await app.listen({ port: 0, host: '127.0.0.1' });
   });
   afterAll(() => app.close());

@@ -1,0 +1,95 @@
+import type { Static } from 'typebox';
+import type { ProductRow } from '../db/repositories/products.ts';
+import { freshness, type Freshness } from './pricing.ts';
+import type { Offer, Product } from './schemas.ts';
+import { API_PREFIX } from '../prefix.ts';
+
+export type ProductJson = Static<typeof Product>;
+export type OfferJson = Static<typeof Offer>;
+
+const DAY = 86_400_000;
+
+export const logoUrl = (market: string, slug: string) =>
+  `${API_PREFIX}/stores/${market.toLowerCase()}/${slug}/logo.svg`;
+
+export function freshnessOf(observedAt: string, now: Date): Freshness & { age_days: number } {
+  return {
+    ...freshness(observedAt, now),
+    age_days: Math.max(0, Math.floor((now.getTime() - Date.parse(observedAt)) / DAY)),
+  };
+}
+
+const parseJson = <T>(text: string | null | undefined, fallback: T): T => {
+  if (!text) return fallback;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return fallback;
+  }
+};
+
+export interface PresentOptions {
+  market: string;
+  region: string;
+  now: Date;
+  /** include descriptions and price history */
+  full: boolean;
+}
+
+export function presentProduct(row: ProductRow, options: PresentOptions): ProductJson {
+  const months = (row.months ?? '000000000000').split('').map(Number);
+  const product: ProductJson = {
+    slug: row.slug,
+    type: row.type,
+    emoji: row.emoji,
+    name: row.name,
+    image_url: `/assets/images/${row.slug}.webp`,
+    seasonality: {
+      months,
+      source: (row.source ?? 'unknown') as ProductJson['seasonality']['source'],
+      confidence: row.confidence ?? 0,
+    },
+    origin: { country: row.origin_country, regions: parseJson<string[]>(row.origin_regions, []) },
+    imports: parseJson(row.imports, []),
+    pack: { label: row.pack_label, grams: row.pack_grams, ml: row.pack_ml },
+    price: null,
+    market: options.market,
+    region: options.region,
+  };
+  if (options.full) {
+    product.description = row.description;
+    if (row.description_in_season) product.description_in_season = row.description_in_season;
+  }
+  if (row.current !== null && row.last_observed_at !== null && row.best_slug !== null) {
+    product.price = {
+      current: row.current,
+      currency: row.currency!,
+      unit: row.unit!,
+      base_unit: row.base_unit as 'kg' | 'l',
+      price_per_base_unit: row.price_per_base_unit!,
+      min: row.min,
+      max: row.max,
+      average: row.average,
+      best_retailer: row.best_name!,
+      best_store_slug: row.best_slug,
+      best_store_logo: logoUrl(row.best_market!, row.best_slug),
+      is_promo: row.is_promo === 1,
+      freshness: freshnessOf(row.last_observed_at, options.now),
+      last_observed_at: row.last_observed_at,
+      ...(options.full ? { history: parseJson(row.history, []) } : {}),
+    };
+  }
+  return product;
+}
+
+/** The month (0-11) it is now in a time zone. */
+export function monthIn(timezone: string, now: Date): number {
+  try {
+    const month = new Intl.DateTimeFormat('en', { timeZone: timezone, month: 'numeric' }).format(
+      now,
+    );
+    return Number(month) - 1;
+  } catch {
+    return now.getUTCMonth();
+  }
+}

@@ -1,0 +1,155 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Static } from 'typebox';
+import { notFound } from '../../errors.ts';
+import type { Db } from '../../db/index.ts';
+import {
+  countRecipes,
+  findRecipe,
+  findRecipes,
+  ingredientsOf,
+  textsOf,
+} from '../../db/repositories/recipes.ts';
+import { LANGUAGES, type Lang } from '../words.ts';
+import {
+  errorResponses,
+  Recipe,
+  RecipeQuery,
+  RecipeResponse,
+  RecipesQuery,
+  RecipesResponse,
+  SlugParams,
+} from '../schemas.ts';
+
+type RecipeJson = Static<typeof Recipe>;
+type RecipeRow = NonNullable<Awaited<ReturnType<typeof findRecipe>>>;
+
+const parse = <T>(text: string, fallback: T): T => {
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return fallback;
+  }
+};
+
+/** Texts in the language asked for, else Spanish, else the recipe's own language, else any. */
+function pickLang(byLang: Map<string, unknown>, lang: Lang, locale: string): string | undefined {
+  return [lang, 'es', locale].find((l) => byLang.has(l)) ?? byLang.keys().next().value;
+}
+
+function pick<T>(byLang: Map<string, T>, lang: Lang, locale: string): T | undefined {
+  const chosen = pickLang(byLang, lang, locale);
+  return chosen === undefined ? undefined : byLang.get(chosen);
+}
+
+async function presentRecipes(
+  db: Db,
+  rows: RecipeRow[],
+  lang: Lang,
+  allLocales: boolean,
+): Promise<RecipeJson[]> {
+  const ids = rows.map((r) => r.id);
+  const [texts, ingredients] = await Promise.all([textsOf(db, ids), ingredientsOf(db, ids)]);
+  return rows.map((r) => {
+    const translations = new Map(
+      texts
+        .filter((t) => t.recipe_id === r.id)
+        .sort((a, b) => LANGUAGES.indexOf(a.lang as Lang) - LANGUAGES.indexOf(b.lang as Lang))
+        .map((t) => [
+          t.lang,
+          { title: t.title, description: t.description, steps: parse<string[]>(t.steps, []) },
+        ]),
+    );
+    const ownLang = pickLang(translations, lang, r.locale);
+    const own = (ownLang && translations.get(ownLang)) || {
+      title: r.slug,
+      description: '',
+      steps: [],
+    };
+    const i18n = allLocales ? Object.fromEntries(translations) : ownLang ? { [ownLang]: own } : {};
+    return {
+      slug: r.slug,
+      locale: r.locale,
+      name: own.title,
+      description: own.description,
+      steps: own.steps,
+      i18n,
+      image_url: r.image_url,
+      servings: r.servings,
+      time: { total_minutes: r.total_minutes },
+      difficulty: r.difficulty,
+      macros: { calories: r.calories },
+      tags: parse<string[]>(r.tags, []),
+      ingredients: ingredients
+        .filter((i) => i.recipe_id === r.id)
+        .map((i) => {
+          const names = new Map(
+            Object.entries(parse<Record<string, string>>(i.names, {})).filter(([, v]) => v),
+          );
+          return {
+            position: i.position,
+            name: pick(names, lang, r.locale) ?? '',
+            amount: i.amount,
+            unit: i.unit,
+            product_slug: i.product_slug,
+          };
+        }),
+    };
+  });
+}
+
+const recipes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/recipes',
+    {
+      schema: {
+        tags: ['recipes'],
+        summary: 'Recipes, optionally only those with a catalogue food as ingredient',
+        querystring: RecipesQuery,
+        response: { 200: RecipesResponse, ...errorResponses },
+      },
+    },
+    (request, reply) =>
+      app.answers.send(request, reply, async () => {
+        const q = request.query;
+        const page = q.page ?? 1;
+        const perPage = q.per_page ?? 20;
+        const query = { ingredient: q.ingredient, offset: (page - 1) * perPage, limit: perPage };
+        const [rows, total] = await Promise.all([
+          findRecipes(app.db, query),
+          countRecipes(app.db, query),
+        ]);
+        return {
+          data: await presentRecipes(app.db, rows, q.lang ?? 'es', q.all_locales === 1),
+          meta: { total, page, per_page: perPage, has_more: page * perPage < total },
+        };
+      }),
+  );
+
+  app.get(
+    '/recipes/:slug',
+    {
+      schema: {
+        tags: ['recipes'],
+        summary: 'One recipe; all_locales=1 adds every translation',
+        params: SlugParams,
+        querystring: RecipeQuery,
+        response: { 200: RecipeResponse, ...errorResponses },
+      },
+    },
+    async (request, reply) => {
+      const row = await findRecipe(app.db, request.params.slug);
+      if (!row) throw notFound(`no recipe "${request.params.slug}"`);
+      return app.answers.send(request, reply, async () => {
+        const [recipe] = await presentRecipes(
+          app.db,
+          [row],
+          request.query.lang ?? 'es',
+          request.query.all_locales === 1,
+        );
+        return { data: recipe };
+      });
+    },
+  );
+};
+
+export default recipes;

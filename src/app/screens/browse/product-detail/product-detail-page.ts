@@ -504,6 +504,10 @@ export class ProductDetailPage extends BasePage {
     return plain(value);
   }
 
+  protected carbonRange(carbon: Carbon): string {
+    return `${plain(carbon.low)}–${plain(carbon.high)} kg CO2eq/kg`;
+  }
+
   // Search-engine records
 
   private applySeo(food: Product, slug: string): void {

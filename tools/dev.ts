@@ -6,7 +6,8 @@ const root = resolve(import.meta.dirname, '..');
 const api = spawn(process.execPath, ['--watch-path=server/src', 'server/src/main.ts'], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, SAZONIA_API_ONLY: '1' },
+  // The pages come from the dev server, so that is the site origin the API allows.
+  env: { ...process.env, SAZONIA_API_ONLY: '1', SITE_URL: 'http://localhost:4200' },
 });
 const web = spawn('npx', ['ng', 'serve', '--port', '4200'], { cwd: root, stdio: 'inherit' });
 const stop = () => {

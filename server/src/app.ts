@@ -12,7 +12,7 @@ import stores from './catalog/routes/stores.ts';
 import recipes from './catalog/routes/recipes.ts';
 import { AnswerCache } from './catalog/http-cache.ts';
 import { openDatabase, type DatabaseHandle, type DatabaseOptions } from './db/index.ts';
-import { newestSummaryTime, refreshPriceSummaries } from './db/repositories/prices.ts';
+import { newestObservationTime, newestSummaryTime, refreshPriceSummaries } from './db/repositories/prices.ts';
 import { isEmpty, seedDatabase } from './seed/index.ts';
 import { API_PREFIX } from './prefix.ts';
 import './catalog/context.ts';
@@ -34,9 +34,35 @@ export interface AppOptions {
   now?: () => Date;
 }
 
-const isHandle = (d: AppOptions['database']): d is DatabaseHandle =>
-  !!d && 'db' in d && 'close' in d;
-const REFRESH_AFTER_MS = 6 * 3_600_000;
+const isHandle = (d: AppOptions['database']): d is DatabaseHandle => !!d && 'db' in d && 'close' in d;
+const HOUR = 3_600_000;
+
+/**
+ * Loads the demo catalogue into an empty database. The generated demo prices lead up to the day
+ * they were made, so when they are more than a day old they are made again; otherwise the
+ * reference prices are worked out again when they are more than a few hours old.
+ */
+async function prepareCatalog(
+  app: FastifyInstance,
+  handle: DatabaseHandle,
+  seed: AppOptions['seed'],
+  now: Date,
+) {
+  const age = (iso: string | null) => (iso ? now.getTime() - Date.parse(iso) : Infinity);
+  if (
+    seed !== false &&
+    ((await isEmpty(handle.db)) || age(await newestObservationTime(handle.db)) > 24 * HOUR)
+  ) {
+    const report = await seedDatabase(handle.db, { dataDir: seed?.dataDir, now });
+    app.log.info(
+      { foods: report.foods, recipes: report.recipes, observations: report.observations },
+      'catalogue loaded',
+    );
+    for (const warning of report.warnings) app.log.warn(`catalogue data: ${warning}`);
+  } else if (age(await newestSummaryTime(handle.db)) > 6 * HOUR) {
+    await refreshPriceSummaries(handle.db, now);
+  }
+}
 
 /**
  * Builds the REST service. Listening, static files and the server renderer are added by main.ts,
@@ -45,9 +71,7 @@ const REFRESH_AFTER_MS = 6 * 3_600_000;
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const clock = options.now ?? (() => new Date());
   const siteUrl = (options.siteUrl ?? 'http://localhost:4000').replace(/\/$/, '');
-  const handle = isHandle(options.database)
-    ? options.database
-    : await openDatabase(options.database ?? {});
+  const handle = isHandle(options.database) ? options.database : await openDatabase(options.database ?? {});
   const ownsDatabase = !isHandle(options.database);
 
   const app = Fastify({
@@ -67,22 +91,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   if (ownsDatabase) app.addHook('onClose', () => handle.close());
 
   try {
-    if (options.seed !== false && (await isEmpty(handle.db))) {
-      const report = await seedDatabase(handle.db, {
-        dataDir: options.seed?.dataDir,
-        now: clock(),
-      });
-      app.log.info(
-        { foods: report.foods, recipes: report.recipes, observations: report.observations },
-        'catalogue seeded',
-      );
-    } else {
-      // Reference prices age: rebuild them when they were worked out long ago.
-      const computed = await newestSummaryTime(handle.db);
-      if (computed && clock().getTime() - Date.parse(computed) > REFRESH_AFTER_MS) {
-        await refreshPriceSummaries(handle.db, clock());
-      }
-    }
+    await prepareCatalog(app, handle, options.seed, clock());
   } catch (error) {
     if (ownsDatabase) await handle.close();
     throw error;
@@ -92,9 +101,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
-      return reply
-        .status(status)
-        .send({ error: { code: 'internal', message: 'Internal server error' } });
+      return reply.status(status).send({ error: { code: 'internal', message: 'Internal server error' } });
     }
     const code = error.validation ? 'bad_request' : (error.code ?? 'error').toLowerCase();
     const message = error.validation

@@ -7,7 +7,11 @@ import { buildApp } from './app.ts';
 import { loadConfig, ROOT_DIR } from './config.ts';
 
 const config = loadConfig();
-const app = await buildApp({ logger: { level: config.logLevel } });
+const app = await buildApp({
+  logger: { level: config.logLevel },
+  database: { databaseUrl: config.databaseUrl, sqlitePath: config.sqlitePath },
+  siteUrl: config.siteUrl,
+});
 
 const distDir = resolve(ROOT_DIR, 'dist/sazonia');
 const browserDir = resolve(distDir, 'browser');

@@ -46,9 +46,7 @@ for (const dialect of DIALECTS) {
 
       it('merges calendars split over several files and marks missing ones unknown', async () => {
         const es = await getJson(`${s.api}/products?market=ES&lang=es&type=vegetable`);
-        expect(es.body.data.find((p: any) => p.slug === 'calabaza').seasonality.source).toBe(
-          'national',
-        );
+        expect(es.body.data.find((p: any) => p.slug === 'calabaza').seasonality.source).toBe('national');
         const gb = await getJson(`${s.api}/products?market=gb&lang=en&type=fruit`);
         const strawberry = gb.body.data.find((p: any) => p.slug === 'fresa');
         expect(strawberry.seasonality).toEqual({
@@ -60,9 +58,7 @@ for (const dialect of DIALECTS) {
       });
 
       it('compact answers leave out descriptions and history but keep the price members cards read', async () => {
-        const { body } = await getJson(
-          `${s.api}/products?market=ES&lang=es&compact=1&per_page=1000`,
-        );
+        const { body } = await getJson(`${s.api}/products?market=ES&lang=es&compact=1&per_page=1000`);
         for (const p of body.data) {
           expect(p.description).toBeUndefined();
           expect(p.price.history).toBeUndefined();
@@ -85,9 +81,7 @@ for (const dialect of DIALECTS) {
 
       it('pages through the list with total, page, per_page and has_more', async () => {
         const pages = await Promise.all(
-          [1, 2, 3, 4].map((page) =>
-            getJson(`${s.api}/products?market=ES&per_page=2&page=${page}`),
-          ),
+          [1, 2, 3, 4].map((page) => getJson(`${s.api}/products?market=ES&per_page=2&page=${page}`)),
         );
         expect(pages.map((p) => p.body.data.length)).toEqual([2, 2, 2, 0]);
         expect(pages.map((p) => p.body.meta.has_more)).toEqual([true, true, false, false]);
@@ -126,9 +120,7 @@ for (const dialect of DIALECTS) {
 
     describe('GET /products/{slug}', () => {
       it('gives the full food with history and one offer per chain, stock per location where published', async () => {
-        const { status, body } = await getJson(
-          `${s.api}/products/tomate?market=ES&region=ES&lang=de`,
-        );
+        const { status, body } = await getJson(`${s.api}/products/tomate?market=ES&region=ES&lang=de`);
         expect(status).toBe(200);
         const p = body.data;
         expect(p).toMatchObject({
@@ -155,6 +147,7 @@ for (const dialect of DIALECTS) {
         expect(outdated.location_stock).toBeUndefined();
         expect(NOW.getTime() - Date.parse(outdated.observed_at)).toBeGreaterThan(30 * DAY);
         // The reference is the up-to-date chain even when the outdated one was cheaper back then.
+        expect(outdated.price).toBeLessThan(fresh.price);
         expect(p.price).toMatchObject({
           current: fresh.price,
           best_retailer: 'Huertamar',
@@ -288,16 +281,9 @@ for (const dialect of DIALECTS) {
         expect(slugsOf(body)).toEqual(['vm-mad-001', 'hm-mad-001']);
         expect(body.data[0].distance_km).toBeCloseTo(0.17, 1);
         expect(body.data[1].distance_km).toBeGreaterThan(body.data[0].distance_km);
-        const wide = await getJson(
-          `${s.api}/centers?market=ES&lat=40.4168&lng=-3.7038&radius_km=500`,
-        );
+        const wide = await getJson(`${s.api}/centers?market=ES&lat=40.4168&lng=-3.7038&radius_km=500`);
         // Barcelona lies just beyond 500 km of Madrid.
-        expect(slugsOf(wide.body)).toEqual([
-          'vm-mad-001',
-          'hm-mad-001',
-          'hm-vlc-001',
-          'vm-sev-001',
-        ]);
+        expect(slugsOf(wide.body)).toEqual(['vm-mad-001', 'hm-mad-001', 'hm-vlc-001', 'vm-sev-001']);
       });
 
       it.each([
@@ -312,17 +298,16 @@ for (const dialect of DIALECTS) {
       });
 
       it('answers an unknown market with no centres', async () => {
-        expect(
-          (await getJson(`${s.api}/centers?market=XX&page=1&per_page=24`)).body.meta,
-        ).toMatchObject({ total: 0, has_more: false });
+        expect((await getJson(`${s.api}/centers?market=XX&page=1&per_page=24`)).body.meta).toMatchObject({
+          total: 0,
+          has_more: false,
+        });
       });
     });
 
     describe('GET /recipes', () => {
       it('lists recipes in the language asked for, with every translation when all_locales=1', async () => {
-        const { body } = await getJson(
-          `${s.api}/recipes?lang=en&all_locales=1&per_page=100&page=1`,
-        );
+        const { body } = await getJson(`${s.api}/recipes?lang=en&all_locales=1&per_page=100&page=1`);
         expect(body.meta).toEqual({ total: 2, page: 1, per_page: 100, has_more: false });
         const salad = body.data.find((r: any) => r.slug === 'ensalada-tomate');
         expect(salad).toMatchObject({
@@ -367,15 +352,8 @@ for (const dialect of DIALECTS) {
       });
 
       it('answers 404 for an unknown recipe and 400 for bad parameters', async () => {
-        expect((await getJson(`${s.api}/recipes/no-such-dish?lang=es&all_locales=1`)).status).toBe(
-          404,
-        );
-        for (const q of [
-          'lang=klingon',
-          'per_page=101',
-          'all_locales=3',
-          'ingredient=Not%20A%20Slug',
-        ]) {
+        expect((await getJson(`${s.api}/recipes/no-such-dish?lang=es&all_locales=1`)).status).toBe(404);
+        for (const q of ['lang=klingon', 'per_page=101', 'all_locales=3', 'ingredient=Not%20A%20Slug']) {
           expect((await getJson(`${s.api}/recipes?${q}`)).status, q).toBe(400);
         }
       });

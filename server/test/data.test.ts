@@ -8,8 +8,7 @@ import { FOOD_TYPES, LANGUAGES, MARKET_CODES } from '../src/catalog/words.ts';
 // The shipped demo catalogue (data/ at the repository root, or SAZONIA_DATA_DIR).
 const DATA = process.env['SAZONIA_DATA_DIR'] ?? resolve(import.meta.dirname, '../../data');
 const present = existsSync(join(DATA, 'foods'));
-if (!present)
-  console.warn(`catalogue consistency tests skipped: ${join(DATA, 'foods')} does not exist`);
+if (!present) console.warn(`catalogue consistency tests skipped: ${join(DATA, 'foods')} does not exist`);
 
 const read = (path: string): any => JSON.parse(readFileSync(join(DATA, path), 'utf8'));
 const files = (dir: string) =>
@@ -76,10 +75,7 @@ describe.skipIf(!present)('the demo catalogue in data/', () => {
   });
 
   it('links carbon keys, recipe ingredients and template items to what exists', () => {
-    const carbon: Record<string, any> = Object.assign(
-      {},
-      ...files('carbon').map((f) => read(`carbon/${f}`)),
-    );
+    const carbon: Record<string, any> = Object.assign({}, ...files('carbon').map((f) => read(`carbon/${f}`)));
     const problems = [
       ...foods
         .filter((f) => f.carbon && !carbon[f.carbon])
@@ -90,9 +86,7 @@ describe.skipIf(!present)('the demo catalogue in data/', () => {
           ...r.ingredients
             .filter((i: any) => i.product_slug && !slugs.has(i.product_slug))
             .map((i: any) => `${file}: unknown food ${i.product_slug}`),
-          ...LANGUAGES.filter((l) => !r.i18n?.[l]?.title).map(
-            (l) => `${file}: no ${l} translation`,
-          ),
+          ...LANGUAGES.filter((l) => !r.i18n?.[l]?.title).map((l) => `${file}: no ${l} translation`),
         ];
       }),
       ...files('templates').flatMap((file) =>

@@ -1,12 +1,6 @@
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  DIALECTS,
-  FIXTURE_DATA,
-  getJson,
-  startServer,
-  type TestServer,
-} from './helpers/dialects.ts';
+import { DIALECTS, FIXTURE_DATA, getJson, startServer, type TestServer } from './helpers/dialects.ts';
 
 // HTTP behaviour does not depend on the database; one dialect is enough.
 const dialect = DIALECTS[0]!;
@@ -100,16 +94,7 @@ describe('HTTP behaviour of the service', () => {
     }
     const params = body.paths['/api/sazonia/v1/products'].get.parameters.map((p: any) => p.name);
     expect(params).toEqual(
-      expect.arrayContaining([
-        'market',
-        'region',
-        'lang',
-        'compact',
-        'type',
-        'seasonal',
-        'page',
-        'per_page',
-      ]),
+      expect.arrayContaining(['market', 'region', 'lang', 'compact', 'type', 'seasonal', 'page', 'per_page']),
     );
     const page = await fetch(`${s.api}/docs`, { redirect: 'follow' });
     expect(page.status).toBe(200);
@@ -135,9 +120,7 @@ describe('HTTP behaviour of the service', () => {
       // 9 sections + 10 food types + 6 foods + 2 recipes, in each of six languages
       expect(locs).toHaveLength(6 * (9 + 10 + 6 + 2));
       expect(new Set(locs).size).toBe(locs.length);
-      expect(locs.every((l) => l.startsWith('https://sazonia.test/') && l.endsWith('/'))).toBe(
-        true,
-      );
+      expect(locs.every((l) => l.startsWith('https://sazonia.test/') && l.endsWith('/'))).toBe(true);
       expect(locs).toEqual(
         expect.arrayContaining([
           'https://sazonia.test/es/es/inicio/',

@@ -33,13 +33,7 @@ describe('price rules', () => {
 
   it('takes the cheapest latest offer among chains that are not outdated', () => {
     const s = summarise(
-      [
-        obs(1, 40, 1.0),
-        obs(1, 10, 2.2),
-        obs(1, 2, 2.0, { is_promo: 1 }),
-        obs(2, 1, 2.4),
-        obs(3, 45, 1.5),
-      ],
+      [obs(1, 40, 1.0), obs(1, 10, 2.2), obs(1, 2, 2.0, { is_promo: 1 }), obs(2, 1, 2.4), obs(3, 45, 1.5)],
       NOW,
     )!;
     // chain 3 is cheaper but outdated; chain 1's newest price is the reference, not its older one

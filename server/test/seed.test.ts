@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DatabaseHandle } from '../src/db/index.ts';
 import { listTemplates } from '../src/db/repositories/templates.ts';
+import { newestObservationTime } from '../src/db/repositories/prices.ts';
+import { buildApp } from '../src/app.ts';
 import { isEmpty, seedDatabase } from '../src/seed/index.ts';
 import { DataError, loadCatalog } from '../src/seed/data.ts';
 import { DIALECTS, FIXTURE_DATA, freshDatabase, NOW } from './helpers/dialects.ts';
@@ -112,8 +114,7 @@ for (const dialect of DIALECTS) {
 
       // Tomatoes in Spain peak in June and are out of season in March.
       const tomato = obs.filter(
-        (o) =>
-          o.market === 'ES' && o.chain === 'huertamar' && o.food === 'tomate' && o.is_promo === 0,
+        (o) => o.market === 'ES' && o.chain === 'huertamar' && o.food === 'tomate' && o.is_promo === 0,
       );
       const avg = (month: number) => {
         const list = tomato
@@ -206,6 +207,38 @@ for (const dialect of DIALECTS) {
     });
   });
 }
+
+describe('starting the service on an existing database', () => {
+  it('keeps fresh demo prices and brings prices older than a day up to date', async () => {
+    const h = await freshDatabase(DIALECTS[0]!);
+    try {
+      const seededAt = new Date(NOW.getTime() - 3 * DAY);
+      await seedDatabase(h.db, { dataDir: FIXTURE_DATA, now: seededAt });
+      const before = Date.parse((await newestObservationTime(h.db))!);
+      expect(before).toBeLessThanOrEqual(seededAt.getTime());
+
+      const soon = await buildApp({
+        database: h,
+        seed: { dataDir: FIXTURE_DATA },
+        now: () => new Date(seededAt.getTime() + 3_600_000),
+      });
+      await soon.close();
+      expect(Date.parse((await newestObservationTime(h.db))!)).toBe(before);
+
+      const later = await buildApp({
+        database: h,
+        seed: { dataDir: FIXTURE_DATA },
+        now: () => NOW,
+      });
+      await later.close();
+      const after = Date.parse((await newestObservationTime(h.db))!);
+      expect(after).toBeGreaterThan(NOW.getTime() - DAY);
+      expect(after).toBeLessThanOrEqual(NOW.getTime());
+    } finally {
+      await h.close();
+    }
+  });
+});
 
 describe('reading the data folder', () => {
   it('reports repairs as warnings: missing translations and calendars', () => {

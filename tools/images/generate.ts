@@ -2,14 +2,7 @@
 // brand logo and the install icons. Run from the repository root:
 //   node tools/images/generate.ts [--data data] [--out src/assets/images] [--prune] [--foods-only]
 // Output is deterministic, so re-running on unchanged data leaves the committed files as they are.
-import {
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  unlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -52,8 +45,7 @@ function emojiSvg(emoji: string): string | null {
 function emojiOrTypeSvg(emoji: string, type: FoodType, problems: string[], slug: string): string {
   const own = emoji ? emojiSvg(emoji) : null;
   if (own) return own;
-  if (emoji)
-    problems.push(`${slug}: the emoji set has no picture for ${emoji}; its type's emoji is drawn`);
+  if (emoji) problems.push(`${slug}: the emoji set has no picture for ${emoji}; its type's emoji is drawn`);
   const fallback = emojiSvg(TYPE_EMOJI[type]);
   if (!fallback) throw new Error(`the emoji set has no picture for ${TYPE_EMOJI[type]}`);
   return fallback;

@@ -33,10 +33,7 @@ describe('icon paths', () => {
   it('draw every icon like its original shapes', async () => {
     const mismatched: string[] = [];
     for (const name of Object.keys(ICONS) as (keyof typeof ICONS)[]) {
-      const [a, b] = await Promise.all([
-        pixels(frame(original(name))),
-        pixels(frame(converted(name))),
-      ]);
+      const [a, b] = await Promise.all([pixels(frame(original(name))), pixels(frame(converted(name)))]);
       let differing = 0;
       for (let i = 0; i < a.length; i++) if (Math.abs(a[i] - b[i]) > 48) differing++;
       // Anti-aliasing may move a few edge pixels; a wrong shape moves hundreds.

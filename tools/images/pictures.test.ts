@@ -81,9 +81,7 @@ describe('emojiFileNames', () => {
 
   it('finds a file in the set for every fallback emoji of a type', () => {
     for (const type of FOOD_TYPES) {
-      const found = emojiFileNames(TYPE_EMOJI[type]).some((name) =>
-        existsSync(join(emojiDir, name)),
-      );
+      const found = emojiFileNames(TYPE_EMOJI[type]).some((name) => existsSync(join(emojiDir, name)));
       expect(found, `${type} ${TYPE_EMOJI[type]}`).toBe(true);
     }
   });

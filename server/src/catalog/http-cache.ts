@@ -7,7 +7,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
  * serialised answer is kept for a short while with its ETag and its compressed forms.
  */
 interface Entry {
-  body: string;
+  /** the JSON text, encoded once */
+  body: Buffer;
   etag: string;
   expires: number;
   gzip?: Buffer;
@@ -52,7 +53,7 @@ export class AnswerCache {
     if (!entry || entry.expires <= now) {
       const generation = this.#generation;
       const payload = await produce();
-      const body = String(reply.serialize(payload));
+      const body = Buffer.from(String(reply.serialize(payload)));
       entry = { body, etag: etagOf(body), expires: now + this.#options.ttlMs };
       if (generation === this.#generation) this.#remember(key, entry);
     }
@@ -69,8 +70,7 @@ export class AnswerCache {
   }
 }
 
-export const etagOf = (body: string | Buffer) =>
-  `"${createHash('sha1').update(body).digest('base64url')}"`;
+export const etagOf = (body: string | Buffer) => `"${createHash('sha1').update(body).digest('base64url')}"`;
 
 function matches(ifNoneMatch: string | undefined, etag: string): boolean {
   if (!ifNoneMatch) return false;
@@ -80,12 +80,7 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
     .some((t) => t === etag || t === '*');
 }
 
-function sendEntry(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  entry: Entry,
-  maxAge: number,
-): FastifyReply {
+function sendEntry(request: FastifyRequest, reply: FastifyReply, entry: Entry, maxAge: number): FastifyReply {
   reply.header('etag', entry.etag);
   reply.header('cache-control', `public, max-age=${maxAge}, stale-while-revalidate=${maxAge * 2}`);
   reply.header('vary', 'accept-encoding');

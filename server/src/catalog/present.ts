@@ -85,9 +85,7 @@ export function presentProduct(row: ProductRow, options: PresentOptions): Produc
 /** The month (0-11) it is now in a time zone. */
 export function monthIn(timezone: string, now: Date): number {
   try {
-    const month = new Intl.DateTimeFormat('en', { timeZone: timezone, month: 'numeric' }).format(
-      now,
-    );
+    const month = new Intl.DateTimeFormat('en', { timeZone: timezone, month: 'numeric' }).format(now);
     return Number(month) - 1;
   } catch {
     return now.getUTCMonth();

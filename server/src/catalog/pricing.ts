@@ -95,8 +95,7 @@ export type StockStatus = 'in_stock' | 'low_stock' | 'out_of_stock' | 'unknown';
 
 export function stockSummary(statuses: readonly string[]) {
   const summary = { in_stock: 0, low_stock: 0, out_of_stock: 0, total: statuses.length };
-  for (const s of statuses)
-    if (s === 'in_stock' || s === 'low_stock' || s === 'out_of_stock') summary[s]++;
+  for (const s of statuses) if (s === 'in_stock' || s === 'low_stock' || s === 'out_of_stock') summary[s]++;
   return summary;
 }
 

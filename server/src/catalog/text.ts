@@ -6,5 +6,4 @@ export const searchText = (parts: readonly (string | null | undefined)[]): strin
   normalise(parts.filter(Boolean).join(' | '));
 
 /** A LIKE pattern that matches the text anywhere, with the wildcards of the input escaped. */
-export const containsPattern = (text: string): string =>
-  `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+export const containsPattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;

@@ -5,19 +5,7 @@
 export const LANGUAGES = ['es', 'en', 'de', 'fr', 'it', 'pt'] as const;
 export type Lang = (typeof LANGUAGES)[number];
 
-export const MARKET_CODES = [
-  'ES',
-  'PT',
-  'FR',
-  'IT',
-  'DE',
-  'GB',
-  'US',
-  'BR',
-  'CL',
-  'CO',
-  'MA',
-] as const;
+export const MARKET_CODES = ['ES', 'PT', 'FR', 'IT', 'DE', 'GB', 'US', 'BR', 'CL', 'CO', 'MA'] as const;
 
 /** Display and grouping order of the food types. */
 export const FOOD_TYPES = [

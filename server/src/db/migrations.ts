@@ -50,9 +50,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
 
         await db.schema
           .createTable('food_texts')
-          .addColumn('food_id', 'integer', (c) =>
-            c.notNull().references('foods.id').onDelete('cascade'),
-          )
+          .addColumn('food_id', 'integer', (c) => c.notNull().references('foods.id').onDelete('cascade'))
           .addColumn('lang', 'varchar(2)', (c) => c.notNull())
           .addColumn('name', 'text', (c) => c.notNull())
           .addColumn('description', 'text', (c) => c.notNull())
@@ -62,9 +60,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
 
         await db.schema
           .createTable('seasonality')
-          .addColumn('food_id', 'integer', (c) =>
-            c.notNull().references('foods.id').onDelete('cascade'),
-          )
+          .addColumn('food_id', 'integer', (c) => c.notNull().references('foods.id').onDelete('cascade'))
           .addColumn('market', 'varchar(2)', (c) => c.notNull().references('markets.code'))
           .addColumn('months', 'varchar(12)', (c) => c.notNull())
           .addColumn('source', 'text', (c) => c.notNull())
@@ -105,9 +101,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
         await db.schema
           .createTable('locations')
           .addColumn('id', id, idCol)
-          .addColumn('chain_id', 'integer', (c) =>
-            c.notNull().references('chains.id').onDelete('cascade'),
-          )
+          .addColumn('chain_id', 'integer', (c) => c.notNull().references('chains.id').onDelete('cascade'))
           .addColumn('external_id', 'text', (c) => c.notNull())
           .addColumn('name', 'text', (c) => c.notNull())
           .addColumn('address', 'text')
@@ -123,12 +117,8 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
         await db.schema
           .createTable('price_observations')
           .addColumn('id', id, idCol)
-          .addColumn('chain_id', 'integer', (c) =>
-            c.notNull().references('chains.id').onDelete('cascade'),
-          )
-          .addColumn('food_id', 'integer', (c) =>
-            c.notNull().references('foods.id').onDelete('cascade'),
-          )
+          .addColumn('chain_id', 'integer', (c) => c.notNull().references('chains.id').onDelete('cascade'))
+          .addColumn('food_id', 'integer', (c) => c.notNull().references('foods.id').onDelete('cascade'))
           .addColumn('observed_at', 'text', (c) => c.notNull())
           .addColumn('price', real, (c) => c.notNull())
           .addColumn('price_per_base_unit', real, (c) => c.notNull())
@@ -141,9 +131,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
         await db.schema
           .createTable('price_summaries')
           .addColumn('market', 'varchar(2)', (c) => c.notNull().references('markets.code'))
-          .addColumn('food_id', 'integer', (c) =>
-            c.notNull().references('foods.id').onDelete('cascade'),
-          )
+          .addColumn('food_id', 'integer', (c) => c.notNull().references('foods.id').onDelete('cascade'))
           .addColumn('currency', 'varchar(3)', (c) => c.notNull())
           .addColumn('current', real, (c) => c.notNull())
           .addColumn('unit', 'text', (c) => c.notNull())
@@ -167,9 +155,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
           .addColumn('location_id', 'integer', (c) =>
             c.notNull().references('locations.id').onDelete('cascade'),
           )
-          .addColumn('food_id', 'integer', (c) =>
-            c.notNull().references('foods.id').onDelete('cascade'),
-          )
+          .addColumn('food_id', 'integer', (c) => c.notNull().references('foods.id').onDelete('cascade'))
           .addColumn('stock_status', 'text', (c) => c.notNull())
           .addColumn('stock_quantity', 'integer')
           .addColumn('observed_at', 'text', (c) => c.notNull())
@@ -192,9 +178,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
 
         await db.schema
           .createTable('recipe_texts')
-          .addColumn('recipe_id', 'integer', (c) =>
-            c.notNull().references('recipes.id').onDelete('cascade'),
-          )
+          .addColumn('recipe_id', 'integer', (c) => c.notNull().references('recipes.id').onDelete('cascade'))
           .addColumn('lang', 'varchar(2)', (c) => c.notNull())
           .addColumn('title', 'text', (c) => c.notNull())
           .addColumn('description', 'text', (c) => c.notNull())
@@ -204,9 +188,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
 
         await db.schema
           .createTable('recipe_ingredients')
-          .addColumn('recipe_id', 'integer', (c) =>
-            c.notNull().references('recipes.id').onDelete('cascade'),
-          )
+          .addColumn('recipe_id', 'integer', (c) => c.notNull().references('recipes.id').onDelete('cascade'))
           .addColumn('position', 'integer', (c) => c.notNull())
           .addColumn('product_slug', 'text')
           .addColumn('amount', 'text', (c) => c.notNull())
@@ -246,9 +228,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
             c.notNull().references('templates.id').onDelete('cascade'),
           )
           .addColumn('position', 'integer', (c) => c.notNull())
-          .addColumn('food_id', 'integer', (c) =>
-            c.notNull().references('foods.id').onDelete('cascade'),
-          )
+          .addColumn('food_id', 'integer', (c) => c.notNull().references('foods.id').onDelete('cascade'))
           .addColumn('quantity', real, (c) => c.notNull())
           .addPrimaryKeyConstraint('template_items_pk', ['template_id', 'position'])
           .execute();

@@ -56,10 +56,7 @@ const crawler: FastifyPluginAsync<CrawlerOptions> = async (app, options) => {
   app.get('/sitemap.xml', { schema: { hide: true } }, async (_request, reply) => {
     const [foods, recipes] = await Promise.all([listFoodSlugs(app.db), listRecipeSlugs(app.db)]);
     const day = (iso: string) => iso.slice(0, 10);
-    const newest = [...foods, ...recipes].reduce(
-      (max, r) => (r.updated_at > max ? r.updated_at : max),
-      '',
-    );
+    const newest = [...foods, ...recipes].reduce((max, r) => (r.updated_at > max ? r.updated_at : max), '');
     const catalogDay = newest ? day(newest) : day(app.clock().toISOString());
     const entries: string[] = [];
     const add = (path: string, lastmod: string) =>
@@ -67,17 +64,12 @@ const crawler: FastifyPluginAsync<CrawlerOptions> = async (app, options) => {
         `<url><loc>${escapeXml(site + path)}</loc><lastmod>${lastmod}</lastmod><changefreq>weekly</changefreq></url>`,
       );
     for (const lang of LANGUAGES) {
-      for (const section of SITEMAP_SECTIONS)
-        add(pagePath(lang, SITEMAP_MARKET, section), catalogDay);
-      for (const type of FOOD_TYPES)
-        add(pagePath(lang, SITEMAP_MARKET, 'catalog', type), catalogDay);
+      for (const section of SITEMAP_SECTIONS) add(pagePath(lang, SITEMAP_MARKET, section), catalogDay);
+      for (const type of FOOD_TYPES) add(pagePath(lang, SITEMAP_MARKET, 'catalog', type), catalogDay);
       for (const food of foods)
         add(pagePath(lang, SITEMAP_MARKET, 'catalog', food.type, food.slug), day(food.updated_at));
       for (const recipe of recipes)
-        add(
-          pagePath(lang, SITEMAP_MARKET, 'recipes', undefined, recipe.slug),
-          day(recipe.updated_at),
-        );
+        add(pagePath(lang, SITEMAP_MARKET, 'recipes', undefined, recipe.slug), day(recipe.updated_at));
     }
     return reply
       .type('application/xml; charset=utf-8')

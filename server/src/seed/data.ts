@@ -124,12 +124,7 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Fills missing languages from Spanish (then English) and reports it. */
-function texts(
-  value: unknown,
-  where: string,
-  warnings: string[],
-  required = true,
-): Texts | undefined {
+function texts(value: unknown, where: string, warnings: string[], required = true): Texts | undefined {
   if (value === undefined || value === null) {
     if (required) throw new DataError(`${where}: texts missing`);
     return undefined;
@@ -154,11 +149,7 @@ function texts(
 }
 
 function months(value: unknown, where: string): number[] {
-  if (
-    !Array.isArray(value) ||
-    value.length !== 12 ||
-    value.some((m) => ![0, 1, 2].includes(m as number))
-  ) {
+  if (!Array.isArray(value) || value.length !== 12 || value.some((m) => ![0, 1, 2].includes(m as number))) {
     throw new DataError(`${where}: months must be twelve values 0, 1 or 2`);
   }
   return value as number[];
@@ -178,9 +169,7 @@ export function loadCatalog(dataDir: string): CatalogData {
       !positive(m.eur_rate) ||
       !positive(m.price_level)
     ) {
-      throw new DataError(
-        `markets.json: market ${code} needs a code, currency, eur_rate and price_level`,
-      );
+      throw new DataError(`markets.json: market ${code} needs a code, currency, eur_rate and price_level`);
     }
   }
 
@@ -191,16 +180,14 @@ export function loadCatalog(dataDir: string): CatalogData {
     if (!Array.isArray(list)) throw new DataError(`foods/${file}: must be an array`);
     for (const raw of list as Record<string, any>[]) {
       const where = `foods/${file} ${raw?.slug ?? '?'}`;
-      if (typeof raw?.slug !== 'string' || !SLUG.test(raw.slug))
-        throw new DataError(`${where}: bad slug`);
+      if (typeof raw?.slug !== 'string' || !SLUG.test(raw.slug)) throw new DataError(`${where}: bad slug`);
       if (seen.has(raw.slug)) {
         warnings.push(`${where}: duplicate slug, later entry skipped`);
         continue;
       }
       if (!(FOOD_TYPES as readonly string[]).includes(raw.type))
         throw new DataError(`${where}: unknown type ${raw.type}`);
-      if (!positive(raw.price_eur_per_kg))
-        throw new DataError(`${where}: price_eur_per_kg must be positive`);
+      if (!positive(raw.price_eur_per_kg)) throw new DataError(`${where}: price_eur_per_kg must be positive`);
       const pack = raw.pack ?? {};
       if (typeof pack.label !== 'string' || !(positive(pack.grams) || positive(pack.ml))) {
         throw new DataError(`${where}: pack needs a label and grams or ml`);
@@ -247,16 +234,12 @@ export function loadCatalog(dataDir: string): CatalogData {
     if (!isObject(doc) || !isObject(doc['foods']))
       throw new DataError(`seasonality/${file}: needs a foods object`);
     if (doc['market'] && String(doc['market']).toUpperCase() !== market) {
-      throw new DataError(
-        `seasonality/${file}: market ${doc['market']} does not match the file name`,
-      );
+      throw new DataError(`seasonality/${file}: market ${doc['market']} does not match the file name`);
     }
     const into = (seasonality[market] ??= {});
     for (const [slug, entry] of Object.entries(doc['foods'] as Record<string, any>)) {
       const where = `seasonality/${file} ${slug}`;
-      const source = ['curated', 'national', 'unknown'].includes(entry?.source)
-        ? entry.source
-        : 'unknown';
+      const source = ['curated', 'national', 'unknown'].includes(entry?.source) ? entry.source : 'unknown';
       if (source !== entry?.source)
         warnings.push(`${where}: unknown source ${entry?.source}, "unknown" used`);
       const confidence = Math.round(Math.min(100, Math.max(0, Number(entry?.confidence) || 0)));
@@ -296,8 +279,7 @@ export function loadCatalog(dataDir: string): CatalogData {
         if (typeof l.external_id !== 'string' || !l.external_id || typeof l.name !== 'string') {
           throw new DataError(`${where}: every location needs an external_id and a name`);
         }
-        if (ids.has(l.external_id))
-          throw new DataError(`${where}: location ${l.external_id} appears twice`);
+        if (ids.has(l.external_id)) throw new DataError(`${where}: location ${l.external_id} appears twice`);
         ids.add(l.external_id);
       }
       return {
@@ -316,18 +298,13 @@ export function loadCatalog(dataDir: string): CatalogData {
   for (const file of jsonFiles(join(dataDir, 'recipes'))) {
     const r = readJson(join(dataDir, 'recipes', file)) as any;
     const where = `recipes/${file}`;
-    if (typeof r?.slug !== 'string' || !SLUG.test(r.slug))
-      throw new DataError(`${where}: bad slug`);
-    if (
-      !isObject(r.i18n) ||
-      !Object.values(r.i18n).some((t: any) => typeof t?.title === 'string')
-    ) {
+    if (typeof r?.slug !== 'string' || !SLUG.test(r.slug)) throw new DataError(`${where}: bad slug`);
+    if (!isObject(r.i18n) || !Object.values(r.i18n).some((t: any) => typeof t?.title === 'string')) {
       throw new DataError(`${where}: i18n needs at least one title`);
     }
     const missing = LANGUAGES.filter((l) => typeof r.i18n[l]?.title !== 'string');
     if (missing.length) warnings.push(`${where}: no ${missing.join(', ')} translation`);
-    if (!Array.isArray(r.ingredients))
-      throw new DataError(`${where}: ingredients must be an array`);
+    if (!Array.isArray(r.ingredients)) throw new DataError(`${where}: ingredients must be an array`);
     recipes.push({
       ...r,
       locale: (LANGUAGES as readonly string[]).includes(r.locale) ? r.locale : 'es',
@@ -347,8 +324,7 @@ export function loadCatalog(dataDir: string): CatalogData {
     if (!Array.isArray(list)) throw new DataError(`templates/${file}: must be an array`);
     templates[market] = (list as any[]).map((t) => {
       const where = `templates/${file} ${t?.slug ?? '?'}`;
-      if (typeof t?.slug !== 'string' || !SLUG.test(t.slug))
-        throw new DataError(`${where}: bad slug`);
+      if (typeof t?.slug !== 'string' || !SLUG.test(t.slug)) throw new DataError(`${where}: bad slug`);
       return {
         slug: t.slug,
         name: texts(t.name, `${where} name`, warnings)!,

@@ -5,14 +5,7 @@ import { LANGUAGES } from '../catalog/words.ts';
 import { searchText } from '../catalog/text.ts';
 import { ROOT_DIR } from '../config.ts';
 import { loadCatalog, type CatalogData, type ChainData } from './data.ts';
-import {
-  generateObservations,
-  generateStock,
-  hash,
-  priceSource,
-  sells,
-  type ChainPlan,
-} from './prices.ts';
+import { generateObservations, generateStock, hash, priceSource, sells, type ChainPlan } from './prices.ts';
 
 export const DEFAULT_DATA_DIR = resolve(ROOT_DIR, 'data');
 const CHUNK = 500;
@@ -35,10 +28,7 @@ export interface SeedReport {
   warnings: string[];
 }
 
-async function insertChunks<T>(
-  rows: readonly T[],
-  write: (chunk: T[]) => Promise<unknown>,
-): Promise<void> {
+async function insertChunks<T>(rows: readonly T[], write: (chunk: T[]) => Promise<unknown>): Promise<void> {
   for (let i = 0; i < rows.length; i += CHUNK) await write(rows.slice(i, i + CHUNK));
 }
 
@@ -165,8 +155,7 @@ async function writeCatalog(db: Db, data: CatalogData, now: Date): Promise<SeedR
   for (const market of Object.keys(data.markets)) {
     const calendar = data.seasonality[market] ?? {};
     for (const slug of Object.keys(calendar)) {
-      if (!foodIds.has(slug))
-        warnings.push(`seasonality ${market}: ${slug} is not a food, skipped`);
+      if (!foodIds.has(slug)) warnings.push(`seasonality ${market}: ${slug} is not a food, skipped`);
     }
     let missing = 0;
     for (const f of data.foods) {
@@ -180,8 +169,7 @@ async function writeCatalog(db: Db, data: CatalogData, now: Date): Promise<SeedR
         confidence: entry?.confidence ?? 0,
       });
     }
-    if (missing)
-      warnings.push(`seasonality ${market}: ${missing} foods without a calendar, marked unknown`);
+    if (missing) warnings.push(`seasonality ${market}: ${missing} foods without a calendar, marked unknown`);
   }
   await insertChunks(seasonRows, (chunk) =>
     db
@@ -287,9 +275,7 @@ async function writeCatalog(db: Db, data: CatalogData, now: Date): Promise<SeedR
             ...generateStock(market, plan.chain.slug, loc.external_id, food.slug, now),
           })),
         );
-        await insertChunks(stock, (chunk) =>
-          db.insertInto('location_stock').values(chunk).execute(),
-        );
+        await insertChunks(stock, (chunk) => db.insertInto('location_stock').values(chunk).execute());
         stockCount += stock.length;
       }
     }
@@ -344,9 +330,7 @@ async function writeCatalog(db: Db, data: CatalogData, now: Date): Promise<SeedR
     await db.deleteFrom('recipe_ingredients').where('recipe_id', '=', recipeId).execute();
     const ingredients = r.ingredients.map((i, position) => {
       if (i.product_slug && !foodIds.has(i.product_slug)) {
-        warnings.push(
-          `recipe ${r.slug}: ingredient ${i.product_slug} is not a food, kept as plain text`,
-        );
+        warnings.push(`recipe ${r.slug}: ingredient ${i.product_slug} is not a food, kept as plain text`);
       }
       return {
         recipe_id: recipeId,
@@ -391,9 +375,7 @@ async function writeCatalog(db: Db, data: CatalogData, now: Date): Promise<SeedR
       const items = t.items.flatMap((item, i) => {
         const foodId = foodIds.get(item.product_slug);
         if (!foodId) {
-          warnings.push(
-            `template ${market}/${t.slug}: ${item.product_slug} is not a food, skipped`,
-          );
+          warnings.push(`template ${market}/${t.slug}: ${item.product_slug} is not a food, skipped`);
           return [];
         }
         const quantity = Number(item.quantity) > 0 ? Number(item.quantity) : 1;

@@ -88,7 +88,7 @@ export function generateObservations(
     const hours = 1 + Math.floor(rand() * 10);
     const at = new Date(anchor.getTime() - day * DAY - hours * 3_600_000);
     const noise = 1 + (rand() - 0.5) * 0.06;
-    const promo = rand() < 0.07;
+    const promo = rand() < 0.05;
     const perKg =
       perKgLocal *
       seasonFactor(season, at.getUTCMonth()) *
@@ -124,9 +124,7 @@ export function generateStock(
 ): GeneratedStock {
   const rand = prng(hash(`${PRICE_SEED}|stock|${market}|${chainSlug}|${externalId}|${foodSlug}`));
   const roll = rand();
-  const observed_at = new Date(
-    anchor.getTime() - Math.floor(rand() * 20) * 3_600_000,
-  ).toISOString();
+  const observed_at = new Date(anchor.getTime() - Math.floor(rand() * 20) * 3_600_000).toISOString();
   if (roll < 0.75)
     return { stock_status: 'in_stock', stock_quantity: 5 + Math.floor(rand() * 76), observed_at };
   if (roll < 0.9)

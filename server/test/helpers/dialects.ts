@@ -28,9 +28,7 @@ async function reachable(url: string): Promise<boolean> {
 const wanted = (process.env['TEST_DIALECTS'] ?? 'sqlite,postgres').split(',').map((d) => d.trim());
 const pgAvailable = wanted.includes('postgres') && (await reachable(pgUrl));
 if (wanted.includes('postgres') && !pgAvailable) {
-  console.warn(
-    `PostgreSQL tests skipped: no server answers at ${pgUrl.replace(/\/\/[^@]*@/, '//***@')}`,
-  );
+  console.warn(`PostgreSQL tests skipped: no server answers at ${pgUrl.replace(/\/\/[^@]*@/, '//***@')}`);
 }
 
 /** SQLite always; PostgreSQL when a server is reachable. TEST_DIALECTS=sqlite picks one. */

@@ -22,6 +22,8 @@ export type ButtonSize = 'sm' | 'md' | 'lg';
  * While `busy`, the button keeps its focus and size, shows a spinner, reports aria-busy and swallows clicks.
  */
 @Component({
+  // Put on the native element so keyboard, form and link behaviour stay native (not a wrapper element).
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'button[app-sz-button], a[app-sz-button]',
   imports: [SzIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -68,8 +70,6 @@ export class SzButton {
       event.stopImmediatePropagation();
     };
     element.addEventListener('click', guard, { capture: true });
-    inject(DestroyRef).onDestroy(() =>
-      element.removeEventListener('click', guard, { capture: true }),
-    );
+    inject(DestroyRef).onDestroy(() => element.removeEventListener('click', guard, { capture: true }));
   }
 }

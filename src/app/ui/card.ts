@@ -1,10 +1,4 @@
-import {
-  booleanAttribute,
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  input,
-} from '@angular/core';
+import { booleanAttribute, ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
 export type CardVariant = 'outline' | 'raised' | 'flat' | 'brand';
 export type CardPadding = 'none' | 'md' | 'lg';

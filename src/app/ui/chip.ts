@@ -1,10 +1,4 @@
-import {
-  booleanAttribute,
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  input,
-} from '@angular/core';
+import { booleanAttribute, ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { SzIcon } from './icon';
 import type { IconName } from './icons';
 
@@ -17,6 +11,8 @@ import type { IconName } from './icons';
  *   <button app-sz-chip [pressed]="phase() === 'peak'" (click)="setPhase('peak')">In peak season</button>
  */
 @Component({
+  // Put on the native element so keyboard, form and link behaviour stay native (not a wrapper element).
+  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'button[app-sz-chip], a[app-sz-chip]',
   imports: [SzIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,

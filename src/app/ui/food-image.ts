@@ -116,8 +116,7 @@ export class SzFoodImage {
   }
 
   protected failed(): void {
-    const next =
-      this.stage() === 'own' && categoryPicture(this.type()) ? 'category' : 'placeholder';
+    const next = this.stage() === 'own' && categoryPicture(this.type()) ? 'category' : 'placeholder';
     this.stage.set(next);
   }
 }

@@ -153,10 +153,7 @@ export function iconPaths(name: IconName | string): readonly IconPath[] {
   return paths;
 }
 
-export function shapeToPath(
-  tag: string,
-  attrs: Record<string, string | number | undefined>,
-): string {
+export function shapeToPath(tag: string, attrs: Record<string, string | number | undefined>): string {
   const n = (key: string) => Number(attrs[key] ?? 0);
   switch (tag) {
     case 'path':

@@ -1,10 +1,4 @@
-import {
-  booleanAttribute,
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  input,
-} from '@angular/core';
+import { booleanAttribute, ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
 export type SeasonBadgeState = 'peak' | 'early' | 'late' | 'out' | 'unknown';
 const STATES: readonly string[] = ['peak', 'early', 'late', 'out', 'unknown'];
@@ -31,9 +25,7 @@ export class SzSeasonBadge {
   /** Pin the badge over a picture (the picture frame must be positioned, as app-sz-food-image is). */
   readonly overlay = input(false, { transform: booleanAttribute });
 
-  protected readonly normalised = computed(() =>
-    STATES.includes(this.state()) ? this.state() : 'unknown',
-  );
+  protected readonly normalised = computed(() => (STATES.includes(this.state()) ? this.state() : 'unknown'));
   protected readonly classes = computed(() => {
     const names = ['sz-badge', `sz-badge--${this.normalised()}`];
     if (this.size() === 'md') names.push('sz-badge--md');

@@ -100,12 +100,9 @@ import { SzToast, type ToastMessage } from './toast';
       position: relative;
       container-type: inline-size;
     }
-    .tile-body .sz-kicker {
-      padding-inline-end: var(--sz-tap-min);
-    }
     .tile-wrap [app-sz-button] {
       position: absolute;
-      inset-block-start: calc(75cqi - var(--sz-tap-min) / 2);
+      inset-block-start: calc(75cqi - var(--sz-tap-min) - var(--sz-space-2));
       inset-inline-end: var(--sz-space-2);
     }
   `,
@@ -116,25 +113,16 @@ import { SzToast, type ToastMessage } from './toast';
         <h1>The best of the season</h1>
         <p class="sz-lead">Every shared piece, in the current scheme. Resize to check 320 px.</p>
         <div class="sz-cluster">
-          <button app-sz-chip [pressed]="scheme() === 'auto'" (click)="setScheme('auto')">
-            Device
-          </button>
-          <button app-sz-chip [pressed]="scheme() === 'light'" (click)="setScheme('light')">
-            Light
-          </button>
-          <button app-sz-chip [pressed]="scheme() === 'dark'" (click)="setScheme('dark')">
-            Dark
-          </button>
+          <button app-sz-chip [pressed]="scheme() === 'auto'" (click)="setScheme('auto')">Device</button>
+          <button app-sz-chip [pressed]="scheme() === 'light'" (click)="setScheme('light')">Light</button>
+          <button app-sz-chip [pressed]="scheme() === 'dark'" (click)="setScheme('dark')">Dark</button>
         </div>
       </header>
 
       <section aria-labelledby="sc-colour">
         <h2 id="sc-colour">Colour</h2>
         <div class="swatches">
-          <div
-            class="swatch"
-            style="background: var(--sz-color-primary); color: var(--sz-color-on-primary)"
-          >
+          <div class="swatch" style="background: var(--sz-color-primary); color: var(--sz-color-on-primary)">
             primary
           </div>
           <div
@@ -167,10 +155,7 @@ import { SzToast, type ToastMessage } from './toast';
           >
             warning
           </div>
-          <div
-            class="swatch"
-            style="background: var(--sz-color-promo); color: var(--sz-color-on-promo)"
-          >
+          <div class="swatch" style="background: var(--sz-color-promo); color: var(--sz-color-on-promo)">
             promo
           </div>
           @for (state of states; track state) {
@@ -190,13 +175,9 @@ import { SzToast, type ToastMessage } from './toast';
         <p style="font-size: var(--sz-text-3xl); font-weight: 700">3xl The best of May</p>
         <p style="font-size: var(--sz-text-2xl); font-weight: 700">2xl Today's lowest prices</p>
         <p style="font-size: var(--sz-text-xl)">xl Coming into season</p>
-        <p style="font-size: var(--sz-text-lg)">
-          lg Pick what's at its best and cook something good today.
-        </p>
+        <p style="font-size: var(--sz-text-lg)">lg Pick what's at its best and cook something good today.</p>
         <p>md Body text for descriptions and notes.</p>
-        <p style="font-size: var(--sz-text-sm)" class="sz-muted">
-          sm Secondary lines and captions.
-        </p>
+        <p style="font-size: var(--sz-text-sm)" class="sz-muted">sm Secondary lines and captions.</p>
         <p class="sz-kicker">xs kicker line</p>
       </section>
 
@@ -215,9 +196,7 @@ import { SzToast, type ToastMessage } from './toast';
             aria-pressed="true"
             aria-label="Remove from your list"
           ></button>
-          <button app-sz-button variant="primary" [busy]="busy()" (click)="pretendSave()">
-            Save
-          </button>
+          <button app-sz-button variant="primary" [busy]="busy()" (click)="pretendSave()">Save</button>
           <a app-sz-button variant="secondary" href="#sc-buttons">A link</a>
         </div>
         <div class="sz-cluster">
@@ -265,9 +244,7 @@ import { SzToast, type ToastMessage } from './toast';
                     [unit]="food.unit"
                     noData="No data"
                     [freshness]="food.freshness"
-                    [freshnessLabel]="
-                      food.freshness === 'stale' ? 'Price not updated' : 'Recent price'
-                    "
+                    [freshnessLabel]="food.freshness === 'stale' ? 'Price not updated' : 'Recent price'"
                   />
                 </span>
               </a>
@@ -350,9 +327,7 @@ import { SzToast, type ToastMessage } from './toast';
         <h2 id="sc-toast">Toast and count badge</h2>
         <div class="sz-cluster">
           <button app-sz-button (click)="showToast('Added to your list')">Show a message</button>
-          <button app-sz-button (click)="showToast('Removed from your list', 'Undo')">
-            Show with undo
-          </button>
+          <button app-sz-button (click)="showToast('Removed from your list', 'Undo')">Show with undo</button>
           <button app-sz-button (click)="count.set(count() + 1)">
             <app-sz-icon name="basket" /> List <app-sz-count-badge [count]="count()" />
           </button>
@@ -397,13 +372,7 @@ import { SzToast, type ToastMessage } from './toast';
 export class SzShowcase {
   private readonly document = inject(DOCUMENT);
 
-  protected readonly states: readonly SeasonBadgeState[] = [
-    'peak',
-    'early',
-    'late',
-    'out',
-    'unknown',
-  ];
+  protected readonly states: readonly SeasonBadgeState[] = ['peak', 'early', 'late', 'out', 'unknown'];
   protected readonly labels: Record<string, string> = {
     peak: 'In peak season',
     early: 'Early season',

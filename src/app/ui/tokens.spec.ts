@@ -78,10 +78,7 @@ describe('design tokens', () => {
         expect(tokens[fg], fg).toBeDefined();
         expect(tokens[bg], bg).toBeDefined();
         return contrast(tokens[fg], tokens[bg]) < min;
-      }).map(
-        ([fg, bg, min]) =>
-          `${fg} on ${bg}: ${contrast(tokens[fg], tokens[bg]).toFixed(2)} < ${min}`,
-      );
+      }).map(([fg, bg, min]) => `${fg} on ${bg}: ${contrast(tokens[fg], tokens[bg]).toFixed(2)} < ${min}`);
       expect(failures).toEqual([]);
     },
   );

@@ -168,12 +168,7 @@ describe('chip', () => {
 describe('button', () => {
   @Component({
     imports: [SzButton],
-    template: `<button
-      app-sz-button
-      variant="primary"
-      [busy]="busy()"
-      (click)="clicks = clicks + 1"
-    >
+    template: `<button app-sz-button variant="primary" [busy]="busy()" (click)="clicks = clicks + 1">
       Save
     </button>`,
   })

@@ -10,13 +10,7 @@ import {
 import { observationsOf, stockOf } from '../../db/repositories/prices.ts';
 import { chainsByIds } from '../../db/repositories/stores.ts';
 import { marketCode, requireMarket } from '../context.ts';
-import {
-  chainStockStatus,
-  latestByChain,
-  stockSummary,
-  summarise,
-  type StockStatus,
-} from '../pricing.ts';
+import { chainStockStatus, latestByChain, stockSummary, summarise, type StockStatus } from '../pricing.ts';
 import {
   freshnessOf,
   logoUrl,
@@ -59,8 +53,7 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
         const now = app.clock();
         const marketRow = await findMarket(app.db, market);
         // An unknown market has no foods.
-        if (!marketRow)
-          return { data: [], meta: { total: 0, page, per_page: perPage, has_more: false } };
+        if (!marketRow) return { data: [], meta: { total: 0, page, per_page: perPage, has_more: false } };
         const query = {
           market,
           lang,
@@ -69,10 +62,7 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
           offset: (page - 1) * perPage,
           limit: perPage,
         };
-        const [rows, total] = await Promise.all([
-          findProducts(app.db, query),
-          countProducts(app.db, query),
-        ]);
+        const [rows, total] = await Promise.all([findProducts(app.db, query), countProducts(app.db, query)]);
         const full = q.compact !== 1;
         return {
           data: rows.map((row) => presentProduct(row, { market, region, now, full })),
@@ -86,8 +76,7 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         tags: ['catalogue'],
-        summary:
-          'One food with its price history and the offers of each chain, with stock per store',
+        summary: 'One food with its price history and the offers of each chain, with stock per store',
         params: SlugParams,
         querystring: ProductQuery,
         response: { 200: ProductResponse, ...errorResponses },

@@ -114,10 +114,7 @@ const recipes: FastifyPluginAsyncTypebox = async (app) => {
         const page = q.page ?? 1;
         const perPage = q.per_page ?? 20;
         const query = { ingredient: q.ingredient, offset: (page - 1) * perPage, limit: perPage };
-        const [rows, total] = await Promise.all([
-          findRecipes(app.db, query),
-          countRecipes(app.db, query),
-        ]);
+        const [rows, total] = await Promise.all([findRecipes(app.db, query), countRecipes(app.db, query)]);
         return {
           data: await presentRecipes(app.db, rows, q.lang ?? 'es', q.all_locales === 1),
           meta: { total, page, per_page: perPage, has_more: page * perPage < total },

@@ -1,12 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { badRequest, notFound } from '../../errors.ts';
-import {
-  findCenters,
-  findChain,
-  listChains,
-  locationsOfChains,
-} from '../../db/repositories/stores.ts';
+import { findCenters, findChain, listChains, locationsOfChains } from '../../db/repositories/stores.ts';
 import { marketCode } from '../context.ts';
 import { logoUrl } from '../present.ts';
 import {
@@ -24,8 +19,7 @@ export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: numbe
   const rad = Math.PI / 180;
   const dLat = (lat2 - lat1) * rad;
   const dLng = (lng2 - lng1) * rad;
-  const a =
-    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
   return 2 * EARTH_KM * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
@@ -45,9 +39,7 @@ export function logoSvg(name: string, color: string): string {
     .replace(/([a-z])([A-Z])/g, '$1 $2')
     .split(/\s+/)
     .filter(Boolean);
-  const initials = (
-    words.length > 1 ? words[0]![0]! + words[1]![0]! : name.slice(0, 2)
-  ).toUpperCase();
+  const initials = (words.length > 1 ? words[0]![0]! + words[1]![0]! : name.slice(0, 2)).toUpperCase();
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64" role="img" aria-label="${escapeXml(name)}">` +
     `<rect width="64" height="64" rx="14" fill="${escapeXml(color)}"/>` +
@@ -122,11 +114,7 @@ const stores: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const chain = await findChain(
-        app.db,
-        request.params.market.toUpperCase(),
-        request.params.slug,
-      );
+      const chain = await findChain(app.db, request.params.market.toUpperCase(), request.params.slug);
       if (!chain) throw notFound(`no chain "${request.params.slug}"`);
       return reply
         .type('image/svg+xml')
@@ -150,8 +138,7 @@ const stores: FastifyPluginAsyncTypebox = async (app) => {
       const hasPosition = q.lat !== undefined || q.lng !== undefined;
       if (hasPosition && (q.lat === undefined || q.lng === undefined))
         throw badRequest('lat and lng go together');
-      if (q.radius_km !== undefined && !hasPosition)
-        throw badRequest('radius_km needs lat and lng');
+      if (q.radius_km !== undefined && !hasPosition) throw badRequest('radius_km needs lat and lng');
       return app.answers.send(request, reply, async () => {
         const market = marketCode(q.market);
         const page = q.page ?? 1;

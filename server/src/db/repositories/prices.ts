@@ -6,11 +6,7 @@ import { summarise, type Observation } from '../../catalog/pricing.ts';
 const CHUNK = 500;
 
 /** Rebuilds the per-market reference prices from the observations. */
-export async function refreshPriceSummaries(
-  db: Db,
-  now: Date,
-  markets?: readonly string[],
-): Promise<number> {
+export async function refreshPriceSummaries(db: Db, now: Date, markets?: readonly string[]): Promise<number> {
   const marketRows = await db
     .selectFrom('markets')
     .select(['code', 'currency', 'decimals'])
@@ -104,14 +100,7 @@ export function stockOf(db: Db, foodId: number, chainIds: readonly number[]) {
     .innerJoin('locations as l', 'l.id', 's.location_id')
     .where('s.food_id', '=', foodId)
     .where('l.chain_id', 'in', chainIds)
-    .select([
-      'l.chain_id',
-      'l.external_id',
-      'l.name',
-      'l.city',
-      's.stock_status',
-      's.stock_quantity',
-    ])
+    .select(['l.chain_id', 'l.external_id', 'l.name', 'l.city', 's.stock_status', 's.stock_quantity'])
     .orderBy('l.chain_id')
     .orderBy('l.name')
     .execute();
@@ -121,6 +110,14 @@ export async function newestSummaryTime(db: Db): Promise<string | null> {
   const row = await db
     .selectFrom('price_summaries')
     .select((eb) => eb.fn.max('computed_at').as('at'))
+    .executeTakeFirst();
+  return (row?.at as string | null | undefined) ?? null;
+}
+
+export async function newestObservationTime(db: Db): Promise<string | null> {
+  const row = await db
+    .selectFrom('price_observations')
+    .select((eb) => eb.fn.max('observed_at').as('at'))
     .executeTakeFirst();
   return (row?.at as string | null | undefined) ?? null;
 }

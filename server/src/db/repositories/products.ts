@@ -17,12 +17,8 @@ function productBase(db: Db, market: string, lang: Lang) {
   return db
     .selectFrom('foods as f')
     .innerJoin('food_texts as t', (j) => j.onRef('t.food_id', '=', 'f.id').on('t.lang', '=', lang))
-    .leftJoin('seasonality as s', (j) =>
-      j.onRef('s.food_id', '=', 'f.id').on('s.market', '=', market),
-    )
-    .leftJoin('price_summaries as p', (j) =>
-      j.onRef('p.food_id', '=', 'f.id').on('p.market', '=', market),
-    )
+    .leftJoin('seasonality as s', (j) => j.onRef('s.food_id', '=', 'f.id').on('s.market', '=', market))
+    .leftJoin('price_summaries as p', (j) => j.onRef('p.food_id', '=', 'f.id').on('p.market', '=', market))
     .leftJoin('chains as c', 'c.id', 'p.best_chain_id');
 }
 
@@ -38,8 +34,7 @@ function filtered(q: Base, query: ProductQuery): Base {
       // In season this month, and the year has a peak: a calendar without one counts as out of season.
       qb
         .where(
-          (eb) =>
-            eb.fn<string>('substr', ['s.months', eb.val(query.seasonalMonth! + 1), eb.val(1)]),
+          (eb) => eb.fn<string>('substr', ['s.months', eb.val(query.seasonalMonth! + 1), eb.val(1)]),
           'in',
           ['1', '2'],
         )

@@ -23,18 +23,10 @@ function base(db: Db, query: Pick<RecipeQuery, 'ingredient'>) {
 }
 
 export function findRecipes(db: Db, query: RecipeQuery) {
-  return base(db, query)
-    .selectAll('r')
-    .orderBy('r.slug')
-    .offset(query.offset)
-    .limit(query.limit)
-    .execute();
+  return base(db, query).selectAll('r').orderBy('r.slug').offset(query.offset).limit(query.limit).execute();
 }
 
-export async function countRecipes(
-  db: Db,
-  query: Pick<RecipeQuery, 'ingredient'>,
-): Promise<number> {
+export async function countRecipes(db: Db, query: Pick<RecipeQuery, 'ingredient'>): Promise<number> {
   const row = await base(db, query)
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .executeTakeFirstOrThrow();

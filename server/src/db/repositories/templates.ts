@@ -13,9 +13,7 @@ export interface TemplateRecord {
 export async function listTemplates(db: Db, market: string, lang: Lang): Promise<TemplateRecord[]> {
   const templates = await db
     .selectFrom('templates as t')
-    .innerJoin('template_texts as x', (j) =>
-      j.onRef('x.template_id', '=', 't.id').on('x.lang', '=', lang),
-    )
+    .innerJoin('template_texts as x', (j) => j.onRef('x.template_id', '=', 't.id').on('x.lang', '=', lang))
     .where('t.market', '=', market)
     .select(['t.id', 't.slug', 't.market', 'x.name', 'x.description'])
     .orderBy('t.position')

@@ -1,0 +1,30 @@
+/**
+ * The shopping-route optimiser: pure, no database or HTTP. An endpoint validates the body
+ * (`OptimizeBodySchema` in the route schema, or `parseOptimizeRequest`), loads the market's
+ * chains with their store locations and offers for the list's foods as `CandidateStore`s, then
+ *
+ *   const plan = optimize(request, stores, { now: Date.now(), marketKnown });
+ *   reply.send({ data: toCorridorResult(request, plan, { currency, carbonFactors }) });
+ */
+export { optimize, isUsableOffer, DEFAULT_FRESH_DAYS, DEFAULT_MAX_CANDIDATES } from './optimize.ts';
+export {
+  toCorridorResult,
+  mapsUrl,
+  carbonEstimate,
+  type CarbonFactor,
+  type CorridorResult,
+  type ResultContext,
+} from './result.ts';
+export {
+  OptimizeBodySchema,
+  OptimizeSettingsSchema,
+  parseOptimizeRequest,
+  parseSettingsWithItems,
+  normalizeRequest,
+  type OptimizeBody,
+  type OptimizeSettings,
+  type ParseResult,
+} from './schema.ts';
+export { warningMessage, missingMessage, resolveLang, LANGS, type Lang } from './messages.ts';
+export { haversineKm } from './geo.ts';
+export type * from './types.ts';

@@ -12,7 +12,8 @@ import { LocationService } from '../locale/location.service';
 import { LANGUAGES, MARKETS } from '../locale/tables';
 import { AppTabs } from './app-tabs';
 import { focusAfterRender, trapFocus } from './focus';
-import { SzIcon, type IconName } from './icons';
+import { SzIcon } from '../ui/icon';
+import type { IconName } from '../ui/icons';
 import { PwaInstallService } from './pwa-install.service';
 
 export const LANGUAGE_NAMES: Readonly<Record<string, string>> = {
@@ -31,11 +32,11 @@ interface MenuLink {
 }
 
 const MENU_LINKS: readonly MenuLink[] = [
-  { section: 'account', key: 'menu.account', icon: 'user' },
+  { section: 'account', key: 'menu.account', icon: 'account' },
   { section: 'stores', key: 'menu.stores', icon: 'store' },
   { section: 'about', key: 'menu.about', icon: 'info' },
   { section: 'legal', key: 'legal.notice.title', icon: 'document' },
-  { section: 'privacy', key: 'legal.privacy.title', icon: 'shieldCheck' },
+  { section: 'privacy', key: 'legal.privacy.title', icon: 'shield' },
   { section: 'contact', key: 'contact.title', icon: 'mail' },
 ];
 

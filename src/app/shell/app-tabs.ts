@@ -3,7 +3,9 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router, RouterLink } from '@angular/router';
 import { filter, map } from 'rxjs';
 import { LocationService } from '../locale/location.service';
-import { SzIcon, type IconName } from './icons';
+import { SzIcon } from '../ui/icon';
+import { SzCountBadge } from '../ui/count-badge';
+import type { IconName } from '../ui/icons';
 
 interface TabEntry {
   readonly section: string;
@@ -17,7 +19,7 @@ const ENTRIES: readonly TabEntry[] = [
   { section: 'catalog', key: 'menu.catalog', icon: 'store' },
   { section: 'list', key: 'menu.list', icon: 'basket', badge: true },
   { section: 'calendar', key: 'menu.calendar', icon: 'calendar' },
-  { section: 'recipes', key: 'menu.recipes', icon: 'cutlery' },
+  { section: 'recipes', key: 'menu.recipes', icon: 'recipes' },
 ];
 
 /** True when the address's path begins with the entry's path, segment by segment. */
@@ -31,7 +33,7 @@ export function isActivePath(address: string, entryPath: string): boolean {
 /** The five primary sections; placed in the header on wide screens and as the bottom bar below. */
 @Component({
   selector: 'app-sz-tabs',
-  imports: [RouterLink, SzIcon],
+  imports: [RouterLink, SzIcon, SzCountBadge],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <nav
@@ -48,9 +50,7 @@ export function isActivePath(address: string, entryPath: string): boolean {
         >
           <span class="sz-tabs__icon">
             <app-sz-icon [name]="tab.icon" [size]="22" />
-            @if (tab.badge > 0) {
-              <span class="sz-tabs__badge" aria-hidden="true">{{ tab.badge }}</span>
-            }
+            <app-sz-count-badge class="sz-tabs__badge" [count]="tab.badge" />
           </span>
           <span class="sz-tabs__text">{{ location.t(tab.key) }}</span>
         </a>

@@ -4,7 +4,7 @@ import { AppUpdates } from '../platform/app-updates';
 import { Connectivity } from '../platform/connectivity';
 import { TranslationService } from '../locale/translation.service';
 import { PwaInstallService } from './pwa-install.service';
-import { SzIcon } from './icons';
+import { SzIcon } from '../ui/icon';
 
 export const INSTALL_SUGGESTION_DELAY_MS = 12_000;
 
@@ -17,7 +17,7 @@ export const INSTALL_SUGGESTION_DELAY_MS = 12_000;
     <div class="sz-pwa" aria-live="polite">
       @if (offline()) {
         <div class="sz-pwa__card" role="status">
-          <app-sz-icon name="cloudOff" />
+          <app-sz-icon name="cloud-off" />
           <p>{{ t('common.offline') }}</p>
         </div>
       }

@@ -244,11 +244,21 @@ export class CatalogPage extends BasePage {
     return query;
   }
 
-  /** Same screen, merged query, current history entry replaced: typing adds no back-steps. */
+  /**
+   * Same screen, merged query, current history entry replaced: typing adds no back-steps. All three
+   * keys are written from the screen's state: a quick second update cancels the first navigation,
+   * and merging into the address alone would lose the first one's key.
+   */
   private updateQuery(update: QueryUpdate): void {
+    const active = this.activeQueryParams();
+    const state: QueryUpdate = {
+      q: active['q'] ?? null,
+      phase: active['phase'] ?? null,
+      sort: active['sort'] ?? null,
+    };
     void this.router.navigate([], {
       relativeTo: this.route,
-      queryParams: update,
+      queryParams: { ...state, ...update },
       queryParamsHandling: 'merge',
       replaceUrl: true,
     });

@@ -37,7 +37,7 @@ import { buildHomeSections, type DailyDeal, type PriceHook } from './home-sectio
   imports: [RouterLink, SzButton, SzEmptyState, SzErrorCard, SzFoodImage, SzIcon, SzLoading, SzSeasonBadge],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home-page.html',
-  styleUrl: './home-page.css',
+  styleUrls: ['./home-page.css', './home-prices.css', './home-browse.css'],
 })
 export class HomePage extends BasePage {
   private readonly catalog = inject(CatalogService);

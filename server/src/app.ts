@@ -10,6 +10,10 @@ import crawler from './routes/crawler.ts';
 import products from './catalog/routes/products.ts';
 import stores from './catalog/routes/stores.ts';
 import recipes from './catalog/routes/recipes.ts';
+import consumer from './consumer/index.ts';
+import me from './me/index.ts';
+import basketTemplates from './basket/templates.ts';
+import type { AccountOptions } from './auth/options.ts';
 import { AnswerCache } from './catalog/http-cache.ts';
 import { openDatabase, type DatabaseHandle, type DatabaseOptions } from './db/index.ts';
 import { newestObservationTime, newestSummaryTime, refreshPriceSummaries } from './db/repositories/prices.ts';
@@ -32,6 +36,8 @@ export interface AppOptions {
   siteUrl?: string;
   /** The clock; tests fix it. */
   now?: () => Date;
+  /** Password cost, sign-in rate limits and token lifetime; tests make them small. */
+  account?: AccountOptions;
 }
 
 const isHandle = (d: AppOptions['database']): d is DatabaseHandle => !!d && 'db' in d && 'close' in d;
@@ -150,6 +156,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       await api.register(products);
       await api.register(stores);
       await api.register(recipes);
+      await api.register(basketTemplates);
+      await api.register(consumer, options.account ?? {});
+      await api.register(me, options.account ?? {});
       api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
       await api.register(swaggerUi, { routePrefix: '/docs', staticCSP: false });
       api.setNotFoundHandler((_request, reply) =>

@@ -15,14 +15,24 @@ describe('price hooks', () => {
     expect(hooks.every((h) => h.item === null && h.perBase === null && h.baseUnit === null)).toBe(true);
   });
 
-  it('guess the kind from the name, not from the type', () => {
+  it('guess the kind from the name first, and from the type only when the name says nothing', () => {
     const foods = [
-      food('a', { type: 'fruit', name: 'Quinoa real', price: trusted(1, 1) }),
+      food('a', { type: 'vegetable', name: 'Quinoa real', price: trusted(1, 1) }),
       food('b', { type: 'fish', name: 'Pera de agua', price: trusted(2, 2) }),
       food('c', { type: 'fruit', name: 'Merluza', price: trusted(3, 3) }),
+      food('d', { type: 'cereal', name: 'Avena', price: trusted(0.5, 0.5) }),
     ];
     const hooks = build(foods).priceHooks;
-    expect(hooks.map((h) => h.item?.slug ?? null)).toEqual(['b', null, 'c', null]);
+    expect(hooks.map((h) => h.item?.slug ?? null)).toEqual(['b', 'a', 'c', null]);
+  });
+
+  it('fill the hooks for names the Spanish word lists do not know', () => {
+    const foods = [
+      food('apple', { type: 'fruit', name: 'Golden apple', price: trusted(1.2, 1.2) }),
+      food('lamb', { type: 'meat', name: 'Lamb chops', price: trusted(9, 9) }),
+    ];
+    const hooks = build(foods).priceHooks;
+    expect(hooks.map((h) => h.item?.slug ?? null)).toEqual(['apple', null, null, 'lamb']);
   });
 
   it('take only in-season foods with a trusted price per kilogram or litre', () => {

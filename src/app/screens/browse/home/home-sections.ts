@@ -76,7 +76,7 @@ export function buildHomeSections(foods: readonly Product[], month: number): Hom
   const trusted = priced(seasonal);
 
   const priceHooks = HOOK_TYPES.map((type): PriceHook => {
-    const best = trusted.filter((entry) => guessIngredientType(entry.food) === type).sort(compare)[0];
+    const best = trusted.filter((entry) => hookKind(entry.food) === type).sort(compare)[0];
     return best
       ? { type, item: best.food, perBase: best.perBase, baseUnit: best.food.price?.base_unit ?? null }
       : { type, item: null, perBase: null, baseUnit: null };
@@ -109,4 +109,15 @@ export function buildHomeSections(foods: readonly Product[], month: number): Hom
     enteringCount: entering.length,
     leavingCount: leaving.length,
   };
+}
+
+/**
+ * The kind of a food for the price hooks: guessed from its name, and, when the name gives nothing,
+ * its catalogue type. The word lists only know Spanish and Catalan names, so without the fallback
+ * the hooks of the other five languages would stay empty or pick from a handful of foods.
+ */
+export function hookKind(food: Product): GuessedType | null {
+  const guessed = guessIngredientType(food);
+  if (guessed !== null) return guessed;
+  return (HOOK_TYPES as readonly string[]).includes(food.type) ? (food.type as GuessedType) : null;
 }

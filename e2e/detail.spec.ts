@@ -50,15 +50,15 @@ test.describe('food detail', () => {
     await add.click();
     const added = page.getByRole('button', { name: 'En tu lista' });
     await expect(added).toHaveAttribute('aria-pressed', 'true');
-    await expect(page.locator('.sz-tabs__badge').first()).toHaveText('1');
+    await expect(page.locator('.sz-tabs__badge .sz-count').first()).toHaveText('1');
 
     // The list is kept on the device: it is still there after a reload.
     await page.reload();
     await expect(page.getByRole('button', { name: 'En tu lista' })).toBeVisible();
-    await expect(page.locator('.sz-tabs__badge').first()).toHaveText('1');
+    await expect(page.locator('.sz-tabs__badge .sz-count').first()).toHaveText('1');
 
     await page.getByRole('button', { name: 'En tu lista' }).click();
-    await expect(page.locator('.sz-tabs__badge')).toHaveCount(0);
+    await expect(page.locator('.sz-tabs__badge .sz-count')).toHaveCount(0);
   });
 
   test('asks a signed-out visitor to sign in before keeping a favourite', async ({ page, request }) => {

@@ -331,6 +331,20 @@ describe('ProductDetailPage with a food', () => {
     expect(el().querySelector('.sz-recipe')?.getAttribute('href')).toBe('/en/gb/recipes/tarta');
   });
 
+  it('never looks for alternatives to a pantry food', async () => {
+    const navigation = harness.navigateByUrl('/en/gb/foods/fruit/canela');
+    await settle();
+    answerOne('/products/canela?', { data: apiFood('canela', { type: 'other', name: 'Cinnamon' }) });
+    await settle();
+    expect(pending('/products?')).toEqual([]);
+    for (const req of pending('/recipes?')) req.flush({ data: [], meta: { total: 0, per_page: 100 } });
+    answerOne('/products/canela/carbon', { data: { available: false } });
+    await navigation;
+    await settle();
+    expect(text('h1')).toBe('Cinnamon');
+    expect(el().querySelector('[aria-labelledby="sz-detail-alternatives"]')).toBeNull();
+  });
+
   it('writes the product record with its breadcrumb, offering the price only when not zero', async () => {
     const doc = TestBed.inject(DOCUMENT);
     const blocks = () =>

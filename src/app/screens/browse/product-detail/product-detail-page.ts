@@ -330,6 +330,11 @@ export class ProductDetailPage extends BasePage {
   }
 
   loadAlternatives(food: Product): void {
+    // Pantry foods have no seasonal alternatives, so their list is not worth asking for.
+    if (!food.type || food.type === 'other') {
+      this.alternatives.set([]);
+      return;
+    }
     const region = this.location.region();
     this.requests.add(
       this.catalog.products(region, region, this.location.language(), food.type, true).subscribe({

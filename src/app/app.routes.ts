@@ -12,7 +12,8 @@ const homePage = () => import('./screens/browse/home/home-page');
 // The routed screens load on demand, apart from the shell and the not-found screen.
 const SCREENS: Record<Exclude<ScreenKey, 'notFound'>, LazyScreen> = {
   home: () => homePage().then((m) => m.HomePage),
-  productDetail: () => pages().then((m) => m.ProductDetailPage),
+  productDetail: () =>
+    import('./screens/browse/product-detail/product-detail-page').then((m) => m.ProductDetailPage),
   catalog: () => catalogPage().then((m) => m.CatalogPage),
   list: () => pages().then((m) => m.ShoppingListPage),
   plan: () => pages().then((m) => m.WeekPlanPage),

@@ -3,19 +3,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-export const FOOD_TYPES = [
-  'fruit',
-  'vegetable',
-  'fish',
-  'meat',
-  'legume',
-  'nut',
-  'mushroom',
-  'herb',
-  'cereal',
-  'other',
-] as const;
-export type FoodType = (typeof FOOD_TYPES)[number];
+import { FOOD_TYPES, type TypeKey } from '../../src/app/locale/tables.ts';
+
+export { FOOD_TYPES };
+export type FoodType = TypeKey;
 
 /** The nine types that have a category picture ("other" uses the brand logo). */
 export const CATEGORY_TYPES = FOOD_TYPES.filter((t) => t !== 'other');

@@ -167,6 +167,8 @@ export class StoresPage extends BasePage {
 
   loadCenters(page: number, append: boolean): void {
     const seq = ++this.requestSeq;
+    // Every query carries the search text as it stands, so a pause still running has nothing left to send.
+    this.cancelSearchTimer();
     if (append) {
       this.loadingMore.set(true);
     } else {

@@ -24,6 +24,10 @@ test.describe('finding stores', () => {
     page,
     context,
   }) => {
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' && /NG0\d+|hydrat/i.test(message.text())) errors.push(message.text());
+    });
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation(MADRID);
     await page.goto('/en/es/stores');
@@ -65,6 +69,7 @@ test.describe('finding stores', () => {
     expect(distances.length).toBeGreaterThan(0);
     expect(distances).toEqual([...distances].sort((a, b) => a - b));
     expect(Math.max(...distances)).toBeLessThanOrEqual(25);
+    expect(errors).toEqual([]);
   });
 
   test('favourites ask to sign in when signed out, and are saved to the account when signed in', async ({

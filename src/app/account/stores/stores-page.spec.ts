@@ -382,6 +382,18 @@ describe('StoresPage near me', () => {
     page.selectChain('fresco');
     expect(catalog.calls[2]).toMatchObject({ store_slug: 'fresco', lat: 53.96, radius_km: 25 });
   });
+  it('drops a position that arrives after a change of market', async () => {
+    await open('/en/gb/stores');
+    catalog.answer(centers(1));
+    await settle();
+    button('Near me')!.click();
+    await open('/en/us/stores');
+    position.answer({ latitude: 53.9, longitude: -1.1 });
+    await settle();
+    expect(catalog.calls.map((c) => c['market'])).toEqual(['GB', 'US']);
+    expect(catalog.calls[1]).not.toHaveProperty('lat');
+    expect(page.geoStatus()).toBe('idle');
+  });
 });
 
 describe('StoresPage favourites', () => {

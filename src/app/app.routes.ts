@@ -21,7 +21,7 @@ const SCREENS: Record<Exclude<ScreenKey, 'notFound'>, LazyScreen> = {
   calendar: () => pages().then((m) => m.CalendarPage),
   recipes: () => pages().then((m) => m.RecipesPage),
   recipeDetail: () => pages().then((m) => m.RecipeDetailPage),
-  stores: () => pages().then((m) => m.StoresPage),
+  stores: () => import('./account/stores/stores-page').then((m) => m.StoresPage),
   account: () => pages().then((m) => m.AccountPage),
   info: () => import('./account/info-page').then((m) => m.InfoPage),
 };

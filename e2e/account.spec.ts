@@ -65,6 +65,14 @@ test.describe('account', () => {
     await page.getByRole('button', { name: 'Sign in to my account' }).click();
     await expect(page.getByRole('alert')).toHaveText('Could not sign in. Check your email and password.');
     await expect(page.getByLabel('Email')).toHaveValue(email);
+
+    await page.getByLabel('Password').fill('a good password');
+    await page.getByRole('button', { name: 'Sign in to my account' }).click();
+    await expect(page.getByRole('heading', { name: 'Hello, Ana E2E' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Summary', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
   });
 
   test('signed out, a public template goes into the local list', async ({ page, request }) => {

@@ -104,7 +104,8 @@ export class AccountScreen {
     c.loadHistory().catch(ignore);
     c.loadAlerts(lang).catch(ignore);
     c.loadSeasonAlerts(lang).catch(ignore);
-    c.loadProfile().then((answer) => this.fillProfile(answer?.data), ignore);
+    // Filled from the held profile, which an answer to an earlier session's request never reaches.
+    c.loadProfile().then(() => this.fillProfile(c.profile()), ignore);
   }
 
   loadPublicTemplates(): void {

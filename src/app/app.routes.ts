@@ -22,7 +22,7 @@ const SCREENS: Record<Exclude<ScreenKey, 'notFound'>, LazyScreen> = {
   recipes: () => pages().then((m) => m.RecipesPage),
   recipeDetail: () => pages().then((m) => m.RecipeDetailPage),
   stores: () => import('./account/stores/stores-page').then((m) => m.StoresPage),
-  account: () => pages().then((m) => m.AccountPage),
+  account: () => import('./account/account-page/account-page').then((m) => m.AccountPage),
   info: () => import('./account/info-page').then((m) => m.InfoPage),
 };
 

@@ -20,7 +20,8 @@ const SCREENS: Record<Exclude<ScreenKey, 'notFound'>, LazyScreen> = {
   pantry: () => pages().then((m) => m.PantryPage),
   calendar: () => pages().then((m) => m.CalendarPage),
   recipes: () => pages().then((m) => m.RecipesPage),
-  recipeDetail: () => pages().then((m) => m.RecipeDetailPage),
+  recipeDetail: () =>
+    import('./screens/browse/recipe-detail/recipe-detail-page').then((m) => m.RecipeDetailPage),
   stores: () => import('./account/stores/stores-page').then((m) => m.StoresPage),
   account: () => import('./account/account-page/account-page').then((m) => m.AccountPage),
   info: () => import('./account/info-page').then((m) => m.InfoPage),

@@ -1,6 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 
 /** The application has started in the browser once it stored the location. */
+/** Angular's own errors in the console (hydration among them); missing pictures fall back quietly. */
+function angularErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /NG0\d+|hydrat/i.test(message.text())) errors.push(message.text());
+  });
+  return errors;
+}
+
 async function started(page: Page, market = 'ES'): Promise<void> {
   await page.waitForFunction((code) => localStorage.getItem('user_region') === code, market);
 }
@@ -17,6 +26,7 @@ test.describe('the season calendar', () => {
   });
 
   test('a month chip and a type chip live in the address and narrow the cards', async ({ page }) => {
+    const errors = angularErrors(page);
     await page.goto('/en/es/calendar?month=6');
     await started(page);
     await expect(page.locator('h1')).toHaveText('June');
@@ -43,6 +53,7 @@ test.describe('the season calendar', () => {
     await started(page);
     await expect(page.locator('h1')).toHaveText('January');
     await expect(page.locator('.sz-calendar__group-title')).toHaveCount(1);
+    expect(errors).toEqual([]);
   });
 
   test('cards come in batches of twelve', async ({ page }) => {

@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 
+/** Angular's own errors in the console (hydration among them); missing pictures fall back quietly. */
+function angularErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /NG0\d+|hydrat/i.test(message.text())) errors.push(message.text());
+  });
+  return errors;
+}
+
 async function started(page: Page, market = 'ES'): Promise<void> {
   await page.waitForFunction((code) => localStorage.getItem('user_region') === code, market);
 }
@@ -12,6 +21,7 @@ test.describe('the recipes screen', () => {
   });
 
   test('filters narrow the tiles and a tile puts its recipe on the week plan', async ({ page }) => {
+    const errors = angularErrors(page);
     await page.goto('/en/es/recipes');
     await started(page);
     const tiles = page.locator('.sz-recipes__tile');
@@ -47,5 +57,6 @@ test.describe('the recipes screen', () => {
       'aria-pressed',
       'true',
     );
+    expect(errors).toEqual([]);
   });
 });

@@ -18,8 +18,8 @@ const SCREENS: Record<Exclude<ScreenKey, 'notFound'>, LazyScreen> = {
   list: () => pages().then((m) => m.ShoppingListPage),
   plan: () => pages().then((m) => m.WeekPlanPage),
   pantry: () => pages().then((m) => m.PantryPage),
-  calendar: () => pages().then((m) => m.CalendarPage),
-  recipes: () => pages().then((m) => m.RecipesPage),
+  calendar: () => import('./screens/browse/calendar/calendar-page').then((m) => m.CalendarPage),
+  recipes: () => import('./screens/browse/recipes/recipes-page').then((m) => m.RecipesPage),
   recipeDetail: () =>
     import('./screens/browse/recipe-detail/recipe-detail-page').then((m) => m.RecipeDetailPage),
   stores: () => import('./account/stores/stores-page').then((m) => m.StoresPage),

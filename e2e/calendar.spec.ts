@@ -1,0 +1,71 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** The application has started in the browser once it stored the location. */
+/** Angular's own errors in the console (hydration among them); missing pictures fall back quietly. */
+function angularErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /NG0\d+|hydrat/i.test(message.text())) errors.push(message.text());
+  });
+  return errors;
+}
+
+async function started(page: Page, market = 'ES'): Promise<void> {
+  await page.waitForFunction((code) => localStorage.getItem('user_region') === code, market);
+}
+
+test.describe('the season calendar', () => {
+  test('the server sends the month asked for in the address, with one canonical for every month', async ({
+    request,
+  }) => {
+    const html = await (await request.get('/es/es/calendario?month=3')).text();
+    expect(html).toContain('<title>Calendario de temporada de Marzo en España</title>');
+    expect(html).toMatch(/<link rel="canonical" href="[^"?]*\/es\/es\/calendario\/?"/);
+    expect(html).toContain('"@type":"CollectionPage"');
+    expect(html.match(/class="sz-food-card__title"/g)?.length ?? 0).toBeGreaterThan(0);
+  });
+
+  test('a month chip and a type chip live in the address and narrow the cards', async ({ page }) => {
+    const errors = angularErrors(page);
+    await page.goto('/en/es/calendar?month=6');
+    await started(page);
+    await expect(page.locator('h1')).toHaveText('June');
+    await expect(page.getByRole('button', { name: 'Choose June' })).toHaveAttribute('aria-pressed', 'true');
+    const entries = await page.evaluate(() => history.length);
+
+    await page.getByRole('button', { name: 'Choose January' }).click();
+    await expect(page).toHaveURL(/\/en\/es\/calendar\?month=1$/);
+    await expect(page.locator('h1')).toHaveText('January');
+    const peak = Number(await page.locator('.sz-calendar__stat--peak dd').textContent());
+
+    await page.getByRole('group', { name: 'Categories' }).getByRole('button', { name: 'Fish' }).click();
+    await expect(page).toHaveURL(/\?month=1&type=fish$/);
+    await expect(page.locator('.sz-calendar__group-title')).toHaveCount(1);
+    const kickers = await page.locator('.sz-food-card__kicker').allTextContents();
+    expect(kickers.length).toBeGreaterThan(0);
+    expect(new Set(kickers.map((k) => k.trim()))).toEqual(new Set(['Fish']));
+    // The summary covers every type, whatever the filter.
+    expect(Number(await page.locator('.sz-calendar__stat--peak dd').textContent())).toBe(peak);
+
+    // Query updates replace the history entry instead of adding one, and a reload keeps the view.
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+    await page.reload();
+    await started(page);
+    await expect(page.locator('h1')).toHaveText('January');
+    await expect(page.locator('.sz-calendar__group-title')).toHaveCount(1);
+    expect(errors).toEqual([]);
+  });
+
+  test('cards come in batches of twelve', async ({ page }) => {
+    await page.goto('/en/es/calendar?month=6');
+    await started(page);
+    const cards = page.locator('app-sz-food-card');
+    await expect(cards).toHaveCount(12);
+    const showing = page.locator('.sz-calendar__showing');
+    const total = Number((await showing.textContent())!.match(/of (\d+)/)![1]);
+    expect(total).toBeGreaterThan(12);
+    await page.getByRole('button', { name: /Show more foods/ }).click();
+    await expect(cards).toHaveCount(Math.min(24, total));
+    await expect(showing).toHaveText(`Showing ${Math.min(24, total)} of ${total} foods`);
+  });
+});

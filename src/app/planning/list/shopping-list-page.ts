@@ -56,7 +56,9 @@ export class ShoppingListPage extends BasePage {
   readonly shopProgress = computed(() =>
     interpolate(this.t('list.shop_progress'), { done: this.store.checked(), total: this.store.total() }),
   );
-  readonly finishBody = computed(() => interpolate(this.t('list.finish_body'), { count: this.store.checked() }));
+  readonly finishBody = computed(() =>
+    interpolate(this.t('list.finish_body'), { count: this.store.checked() }),
+  );
   readonly canAdd = computed(() => this.manualName().trim() !== '');
 
   protected readonly signedIn = this.consumer.isLoggedIn;
@@ -204,6 +206,8 @@ export class ShoppingListPage extends BasePage {
 
   protected initial(item: ListItem): string {
     const first = item.name.trim().codePointAt(0);
-    return first === undefined ? '?' : String.fromCodePoint(first).toLocaleUpperCase(this.location.language());
+    return first === undefined
+      ? '?'
+      : String.fromCodePoint(first).toLocaleUpperCase(this.location.language());
   }
 }

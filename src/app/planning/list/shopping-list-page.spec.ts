@@ -261,6 +261,16 @@ describe('ShoppingListPage removal', () => {
     expect(page().undoItem()).toBeNull();
   });
 
+  it('keeps the keyboard on the row that takes the place of the removed one', async () => {
+    button('Remove Apples from the list').click();
+    await render();
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Remove Pear from the list');
+    // the last row of all: the one before it
+    button('Remove Bread from the list').click();
+    await render();
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Remove Tomato from the list');
+  });
+
   it('forgets the entry when the message ends', async () => {
     vi.useFakeTimers();
     button('Remove Apples from the list').click();
@@ -330,9 +340,12 @@ describe('ShoppingListPage shop mode', () => {
     button('Mark Apples as bought').click();
     await render();
     expect(listed()).toEqual([['Other 1', ['Bread']]]);
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Mark Bread as bought');
     button('Mark Bread as bought').click();
     await render();
     expect(listed()).toEqual([]);
+    expect(words(document.activeElement)).toBe('Exit');
+    expect(document.activeElement?.closest('.sz-list__finish')).not.toBeNull();
     expect(text('.sz-list__finish h2')).toBe('All done!');
     expect(text('.sz-list__finish p')).toBe('You checked off 2 items. Enjoy.');
 

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { ConsumerService } from '../../account/consumer.service';
@@ -31,6 +41,8 @@ export class ShoppingListPage extends BasePage {
   private readonly consumer = inject(ConsumerService);
   private readonly sharing = inject(ShareService);
   private readonly saving = inject(ListSaving);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   readonly manualName = signal('');
   readonly shopMode = signal(false);
@@ -118,12 +130,17 @@ export class ShoppingListPage extends BasePage {
   }
 
   toggleChecked(item: ListItem): void {
+    // In shop mode a ticked row leaves the view: keep the keyboard on the next one.
+    const leaving = this.shopMode() && !item.checked ? this.rowIndex(this.pendingGroups(), item) : -1;
     this.store.toggleChecked(item.id);
+    if (leaving >= 0) this.focusAfterRender('.sz-list__check', leaving, '.sz-list__finish button');
   }
 
   remove(item: ListItem): void {
+    const index = this.rowIndex(this.groups(), item);
     const removed = this.store.remove(item.id);
     if (!removed) return;
+    this.focusAfterRender('.sz-list__remove', index, '.sz-list__empty-cta');
     this.showToast(interpolate(this.t('list.removed'), { item: removed.name }), UNDO_MS);
     // After showToast: a message replacing another's must not forget the entry just removed.
     this.undoItem.set(removed);
@@ -182,6 +199,27 @@ export class ShoppingListPage extends BasePage {
 
   clearToast(): void {
     this.toast.clear();
+  }
+
+  private rowIndex(groups: readonly ListGroup[], item: ListItem): number {
+    return groups.flatMap((group) => group.items).findIndex((entry) => entry.id === item.id);
+  }
+
+  /**
+   * After the next redraw, focuses the control of the row that took the place of the one that left (or
+   * the last one), else the fallback, so the keyboard is not dropped at the top of the page.
+   */
+  private focusAfterRender(selector: string, index: number, fallback: string): void {
+    afterNextRender(
+      () => {
+        const root = this.host.nativeElement;
+        const controls = root.querySelectorAll<HTMLElement>(selector);
+        const target =
+          controls[Math.min(Math.max(index, 0), controls.length - 1)] ?? root.querySelector(fallback);
+        target?.focus();
+      },
+      { injector: this.injector },
+    );
   }
 
   protected groupLabel(type: TypeKey): string {

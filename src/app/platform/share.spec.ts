@@ -22,6 +22,9 @@ describe('ShareService', () => {
     expect(await service.share(DATA)).toBe('shared');
     expect(shared).toEqual([DATA]);
     expect(service.currentAddress()).toBe(DATA.url);
+    // A text without an address (the shopping list) reaches the sheet without one.
+    await service.share({ title: 'List', text: '- Pear' });
+    expect(shared[1]).toEqual({ title: 'List', text: '- Pear' });
   });
 
   it.each([

@@ -4,7 +4,8 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 export interface ShareData {
   readonly title: string;
   readonly text: string;
-  readonly url: string;
+  /** Left out of the sheet when empty: a shared text such as the shopping list has no address. */
+  readonly url?: string;
 }
 
 /** How a share or copy ended: `failed` covers a cancelled sheet and a refused clipboard alike. */
@@ -27,7 +28,11 @@ export class ShareService {
   async share(data: ShareData): Promise<ShareOutcome> {
     if (!this.canShare) return 'failed';
     try {
-      await this.nav!.share({ title: data.title, text: data.text, url: data.url });
+      await this.nav!.share(
+        data.url
+          ? { title: data.title, text: data.text, url: data.url }
+          : { title: data.title, text: data.text },
+      );
       return 'shared';
     } catch {
       return 'failed';

@@ -177,7 +177,7 @@ export class ShoppingListPage extends BasePage {
     const title = this.t('list.share_title');
     const text = shareText(title, this.groups());
     if (this.sharing.canShare) {
-      await this.sharing.share({ title, text, url: '' });
+      await this.sharing.share({ title, text });
       return;
     }
     if ((await this.sharing.copy(text)) === 'copied') this.showToast(this.t('list.copied'));

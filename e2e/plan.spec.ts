@@ -48,6 +48,14 @@ test.describe('week plan', () => {
     // The plan stays on the device; clearing it takes two presses.
     await page.reload();
     await expect(page.locator('.sz-plan__day').nth(2).locator('.sz-plan__meal-title')).toHaveText(title);
+    // Removing the meal hands the focus to the freed day's own button.
+    await page.getByRole('button', { name: `Quitar ${title} del plan` }).click();
+    await expect(
+      page.locator('.sz-plan__day').nth(2).getByRole('button', { name: 'Añadir una comida' }),
+    ).toBeFocused();
+    await expect(page.getByText('0 comidas planificadas')).toBeVisible();
+
+    await add.click();
     await page.getByRole('button', { name: 'Vaciar la semana' }).click();
     await page.getByRole('button', { name: 'Sí, vaciar la semana' }).click();
     await expect(page.getByText('0 comidas planificadas')).toBeVisible();

@@ -171,6 +171,22 @@ describe('PantryPage entries', () => {
     expect(page.undoItem()).toBeNull();
   });
 
+  it('keeps the focus in the rows when a row or its removal goes away', async () => {
+    for (const name of ['Ajo', 'Arroz', 'Harina']) pantry.add(name);
+    await open();
+    const focused = () => document.activeElement?.getAttribute('aria-label');
+    const afterRender = () => new Promise((resolve) => setTimeout(resolve, 0));
+    press(q('[aria-label="Remove Ajo from the pantry"]') as HTMLElement);
+    await afterRender();
+    expect(focused()).toBe('Remove Arroz from the pantry');
+    press(q('[aria-label="Remove Harina from the pantry"]') as HTMLElement);
+    await afterRender();
+    expect(focused()).toBe('Remove Arroz from the pantry');
+    press(undo());
+    await afterRender();
+    expect(focused()).toBe('Remove Harina from the pantry');
+  });
+
   it('drops the Undo offer when another message replaces the removal', async () => {
     pantry.add('Ajo');
     await open();

@@ -1,7 +1,16 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { interpolate } from '../../catalog/rules';
 import { BasePage, type PageParams } from '../../locale/base-page';
+import { focusAfterRender } from '../../shell/focus';
 import { BRAND_MARK, SzButton, SzEmptyState, SzIcon, SzToast, ToastState } from '../../ui';
 import { PantryStore, type PantryItem } from '../pantry.store';
 
@@ -25,6 +34,7 @@ export const REMOVED_TOAST_MS = 4200;
 })
 export class PantryPage extends BasePage {
   protected readonly pantry = inject(PantryStore);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   protected readonly brandMark = BRAND_MARK;
 
   readonly staples: readonly Staple[] = STAPLES;
@@ -95,12 +105,29 @@ export class PantryPage extends BasePage {
     this.showToast(interpolate(this.t('pantry.removed'), { item: removed.name }), REMOVED_TOAST_MS, removed);
   }
 
+  /**
+   * A row's remove button: the row goes away with the focused button, so focus moves on to the
+   * row that takes its place, else the last row, else the add field.
+   */
+  removeRow(item: PantryItem): void {
+    const index = this.pantry.items().indexOf(item);
+    this.remove(item);
+    focusAfterRender(() => {
+      const buttons = this.host.nativeElement.querySelectorAll<HTMLElement>('.sz-pantry__remove');
+      return buttons[Math.min(index, buttons.length - 1)] ?? this.host.nativeElement.querySelector('input');
+    });
+  }
+
   undoRemove(): void {
     const item = this.undoItem();
     if (!item) return;
     this.pantry.restore(item);
     this.undoItem.set(null);
     this.clearToast();
+    // The Undo button has gone; the restored entry is the last row.
+    focusAfterRender(() =>
+      Array.from(this.host.nativeElement.querySelectorAll<HTMLElement>('.sz-pantry__remove')).at(-1),
+    );
   }
 
   /**

@@ -14,6 +14,7 @@ import { CatalogService } from '../../catalog/catalog.service';
 import { recipeTitle, type Product, type Recipe, type RecipeIngredient } from '../../catalog/records';
 import { capitalize, interpolate } from '../../catalog/rules';
 import { BasePage, type PageParams } from '../../locale/base-page';
+import { focusAfterRender } from '../../shell/focus';
 import { Clock } from '../../platform/clock';
 import {
   SzButton,
@@ -69,6 +70,7 @@ export class WeekPlanPage extends BasePage {
   protected readonly plan = inject(MealPlanStore);
   protected readonly list = inject(ShoppingListStore);
   private readonly pantry = inject(PantryStore);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly ideasSection = viewChild<ElementRef<HTMLElement>>('ideasSection');
 
   protected readonly placeholders: readonly SkeletonShape[] = ['row', 'row', 'row', 'row', 'row', 'row'];
@@ -234,6 +236,8 @@ export class WeekPlanPage extends BasePage {
   removeMeal(meal: PlannedMeal): void {
     this.plan.remove(meal.day);
     this.showToast(this.t('plan.remove'));
+    // The focused remove button has gone with the meal: go on to the freed day's "Add a meal".
+    focusAfterRender(() => this.host.nativeElement.querySelector<HTMLElement>(`[data-day="${meal.day}"]`));
   }
 
   /** Puts every planned ingredient that is not in the pantry on the list, Monday first. */

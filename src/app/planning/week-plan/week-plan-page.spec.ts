@@ -179,6 +179,27 @@ describe('WeekPlanPage week', () => {
     expect(q('[data-day="1"] .sz-plan__meal-title')?.getAttribute('href')).toBe('/en/gb/recipes/gazpacho');
   });
 
+  it('brings the ideas into view 40 ms after a day is chosen', async () => {
+    await open([GAZPACHO]);
+    const scrolled: [Element, ScrollIntoViewOptions | boolean | undefined][] = [];
+    // jsdom has no scrolling; record the request instead.
+    HTMLElement.prototype.scrollIntoView = function (
+      this: Element,
+      options?: ScrollIntoViewOptions | boolean,
+    ) {
+      scrolled.push([this, options]);
+    };
+    vi.useFakeTimers();
+    (all('[data-day="4"] button')[0] as HTMLButtonElement).click();
+    harness.fixture.detectChanges();
+    vi.advanceTimersByTime(39);
+    expect(scrolled).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(scrolled).toEqual([[q('#plan-ideas'), { behavior: 'smooth', block: 'start' }]]);
+    expect(text(q('#plan-ideas-title'))).toBe('Choose a recipe for Fri');
+    delete (HTMLElement.prototype as Partial<HTMLElement>).scrollIntoView;
+  });
+
   it('disables planned suggestions, and every suggestion once the week is full', async () => {
     const plan = TestBed.inject(MealPlanStore);
     plan.addRecipe(STEW, 'en');

@@ -5,7 +5,6 @@ import { NotFoundPage } from './shell/not-found-page';
 
 type LazyScreen = NonNullable<Route['loadComponent']>;
 
-const pages = () => import('./screens/placeholder-pages');
 const catalogPage = () => import('./screens/browse/catalog/catalog-page');
 const homePage = () => import('./screens/browse/home/home-page');
 
@@ -16,8 +15,8 @@ const SCREENS: Record<Exclude<ScreenKey, 'notFound'>, LazyScreen> = {
     import('./screens/browse/product-detail/product-detail-page').then((m) => m.ProductDetailPage),
   catalog: () => catalogPage().then((m) => m.CatalogPage),
   list: () => import('./planning/list/shopping-list-page').then((m) => m.ShoppingListPage),
-  plan: () => pages().then((m) => m.WeekPlanPage),
-  pantry: () => pages().then((m) => m.PantryPage),
+  plan: () => import('./planning/week-plan/week-plan-page').then((m) => m.WeekPlanPage),
+  pantry: () => import('./planning/pantry-screen/pantry-page').then((m) => m.PantryPage),
   calendar: () => import('./screens/browse/calendar/calendar-page').then((m) => m.CalendarPage),
   recipes: () => import('./screens/browse/recipes/recipes-page').then((m) => m.RecipesPage),
   recipeDetail: () =>

@@ -265,7 +265,9 @@ export function substituteTargets(result: CorridorResult): {
   readonly items: CorridorItem[];
   readonly types: string[];
 } {
-  const items = result.items.filter((item) => item.status === 'no_data' && !!item.type && item.type !== 'other');
+  const items = result.items.filter(
+    (item) => item.status === 'no_data' && !!item.type && item.type !== 'other',
+  );
   const types: string[] = [];
   for (const item of items) if (!types.includes(item.type as string)) types.push(item.type as string);
   return { items, types };

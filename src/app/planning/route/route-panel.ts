@@ -5,7 +5,8 @@ import { CORRIDOR_MODES, TRANSPORTS, numberOrNull, type CorridorSettings } from 
 import { RoutePlan } from './route-plan';
 import { RoutePlanner } from './route-planner';
 
-type NumberField = 'maxStops' | 'maxDistance' | 'maxRoute' | 'maxBudget' | 'originLatitude' | 'originLongitude';
+type NumberField =
+  'maxStops' | 'maxDistance' | 'maxRoute' | 'maxBudget' | 'originLatitude' | 'originLongitude';
 type RangeField = 'margin' | 'weightPrice' | 'weightDistance' | 'weightStops';
 type FlagField = 'preferFavorites' | 'onlyFavorites';
 

@@ -74,7 +74,9 @@ export class RoutePlanner {
   readonly substitutes = this.alternatives.asReadonly();
   /** Counts the times the account or the device filled the settings, so fields redraw their values. */
   readonly filledFromOutside = this.outsideFills.asReadonly();
-  readonly hasSubstitutes = computed(() => [...this.alternatives().values()].some((foods) => foods.length > 0));
+  readonly hasSubstitutes = computed(() =>
+    [...this.alternatives().values()].some((foods) => foods.length > 0),
+  );
   readonly hasOrigin = computed(() => hasOrigin(this.current()));
   readonly isLoggedIn = this.consumer.isLoggedIn;
   readonly listEmpty = computed(() => this.list.items().length === 0);
@@ -269,7 +271,12 @@ export class RoutePlanner {
           const found = new Map<string, readonly Product[]>();
           for (const item of items) {
             if (item.type !== type) continue;
-            const related = relatedFoods({ slug: item.slug ?? '', type }, foods, this.month, SUBSTITUTE_LIMIT);
+            const related = relatedFoods(
+              { slug: item.slug ?? '', type },
+              foods,
+              this.month,
+              SUBSTITUTE_LIMIT,
+            );
             if (related.length > 0) found.set(item.id, related);
           }
           if (found.size > 0) this.alternatives.update((held) => new Map([...held, ...found]));

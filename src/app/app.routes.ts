@@ -15,7 +15,7 @@ const SCREENS: Record<Exclude<ScreenKey, 'notFound'>, LazyScreen> = {
   productDetail: () =>
     import('./screens/browse/product-detail/product-detail-page').then((m) => m.ProductDetailPage),
   catalog: () => catalogPage().then((m) => m.CatalogPage),
-  list: () => pages().then((m) => m.ShoppingListPage),
+  list: () => import('./planning/list/shopping-list-page').then((m) => m.ShoppingListPage),
   plan: () => pages().then((m) => m.WeekPlanPage),
   pantry: () => pages().then((m) => m.PantryPage),
   calendar: () => pages().then((m) => m.CalendarPage),

@@ -7,7 +7,6 @@ import {
   itemsForStop,
   modeLabelKey,
   numberOrNull,
-  parseSavedListId,
   purchaseBody,
   requestItems,
   routeDistanceText,
@@ -129,18 +128,6 @@ describe('account bodies', () => {
         total: 12.5,
       },
     });
-  });
-
-  it.each([
-    ['12', 12],
-    ['0', null],
-    ['-3', null],
-    ['1.5', null],
-    ['abc', null],
-    ['', null],
-    [null, null],
-  ])('reads the stored list id %j as %j', (text, id) => {
-    expect(parseSavedListId(text)).toBe(id);
   });
 });
 

@@ -1,7 +1,8 @@
 /**
  * Rules of the shopping route optimisation: the request built from the list and the panel's settings,
- * the bodies of the account calls, and the small labels of the plan. No Angular here.
+ * the purchase record, and the small labels of the plan.
  */
+import { SAVED_LIST_NAME } from '../list/list-saving';
 import type { ListItem } from '../shopping-list.store';
 
 export type CorridorMode = 'single' | 'saving' | 'smart' | 'custom';
@@ -9,10 +10,6 @@ export type Transport = 'walk' | 'bike' | 'car' | 'transit';
 
 export const CORRIDOR_MODES: readonly CorridorMode[] = ['single', 'saving', 'smart', 'custom'];
 export const TRANSPORTS: readonly Transport[] = ['walk', 'bike', 'car', 'transit'];
-
-/** The list name the account keeps, the same in every language. */
-export const SAVED_LIST_NAME = 'Mi lista';
-export const SAVED_LIST_KEY = 'sz_server_list_id_v1';
 
 /** The panel's settings as the user left them; a number field emptied by the user is null. */
 export interface CorridorSettings {
@@ -207,16 +204,6 @@ export function corridorOptions(settings: CorridorSettings, context: CorridorCon
   };
 }
 
-/** The items of a list saved to the account. */
-export function savedListItems(list: readonly ListItem[]) {
-  return list.map((item) => ({
-    id: item.id,
-    slug: item.productSlug ? item.productSlug : null,
-    name: item.name,
-    quantity: item.quantity,
-  }));
-}
-
 /** What is recorded when the plan is marked as purchased. */
 export function purchaseBody(result: CorridorResult) {
   return {
@@ -231,13 +218,6 @@ export function purchaseBody(result: CorridorResult) {
       total: result.total,
     },
   };
-}
-
-/** A stored saved-list id: a whole number above 0 written as decimal text; anything else is unknown. */
-export function parseSavedListId(text: string | null): number | null {
-  if (text === null || !/^\s*\d+\s*$/.test(text)) return null;
-  const id = Number(text);
-  return Number.isSafeInteger(id) && id > 0 ? id : null;
 }
 
 /** The message key naming a strategy; any other mode is the simple one. */

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -6,19 +6,19 @@ import type { CorridorResult } from './corridor';
 import { useLocale } from '../../screens/browse/browse-testing';
 import { ShoppingListStore } from '../shopping-list.store';
 import { RoutePanel } from './route-panel';
-import { RoutePlanner } from './route-planner';
 import { API, plan, planItem, routeProviders } from './route-testing';
 
-/** A screen that shares its planner with the panel, as the list screen does. */
+/** Hosts the panel as the list screen does: shown while open, closed by its own Close button. */
 @Component({
   selector: 'app-sz-test-host',
   imports: [RoutePanel],
-  providers: [RoutePlanner],
-  template: `<button type="button" id="open" (click)="planner.toggleCorridor()">open</button>
-    <app-sz-route-panel />`,
+  template: `<button type="button" id="open" (click)="open.set(!open())">open</button>
+    @if (open()) {
+      <app-sz-route-panel (closed)="open.set(false)" />
+    }`,
 })
 class Host {
-  readonly planner = inject(RoutePlanner);
+  readonly open = signal(false);
 }
 
 async function render<T>(component: new () => T): Promise<ComponentFixture<T>> {
@@ -54,17 +54,14 @@ async function withPlan(result: CorridorResult) {
 describe('RoutePanel', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
 
-  it('standing alone, opens and closes itself with its own button', async () => {
-    const fixture = await render(RoutePanel);
-    const toggle = button(fixture, 'Stockbroker mode');
-    expect(toggle.getAttribute('aria-expanded')).toBe('false');
-    expect(el(fixture).querySelector('form')).toBeNull();
-    toggle.click();
+  it('closes on its own Close button and tells the screen', async () => {
+    const fixture = await render(Host);
+    el(fixture).querySelector<HTMLButtonElement>('#open')!.click();
     await fixture.whenStable();
-    expect(toggle.getAttribute('aria-expanded')).toBe('true');
     expect(text(fixture)).toContain('Decide where to buy each item');
     button(fixture, 'Close').click();
     await fixture.whenStable();
+    expect((fixture.componentInstance as Host).open()).toBe(false);
     expect(el(fixture).querySelector('form')).toBeNull();
   });
 
@@ -72,7 +69,6 @@ describe('RoutePanel', () => {
     const fixture = await render(Host);
     el(fixture).querySelector<HTMLButtonElement>('#open')!.click();
     await fixture.whenStable();
-    expect(button(fixture, 'Stockbroker mode')).toBeUndefined();
     const stops = () => el(fixture).querySelector<HTMLInputElement>('input[max="6"]')!;
     expect(text(fixture)).toContain('Margin over minimum · 5%');
     expect(stops().disabled).toBe(false);

@@ -1,4 +1,16 @@
-import { ChangeDetectionStrategy, Component, computed, inject, untracked, type OnInit } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  computed,
+  inject,
+  output,
+  signal,
+  untracked,
+  type OnInit,
+} from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
 import { LocationService } from '../../locale/location.service';
 import { SzButton, SzChip, SzToast } from '../../ui';
 import { CORRIDOR_MODES, TRANSPORTS, numberOrNull, type CorridorSettings } from './corridor';
@@ -10,41 +22,38 @@ type NumberField =
 type RangeField = 'margin' | 'weightPrice' | 'weightDistance' | 'weightStops';
 type FlagField = 'preferFavorites' | 'onlyFavorites';
 
-/** The planner of the screen above, or a new one when the panel stands alone. */
-function hostPlanner(): RoutePlanner {
-  return inject(RoutePlanner, { skipSelf: true, optional: true }) ?? new RoutePlanner();
-}
-
 /**
- * The route optimisation panel of the shopping list. It reads everything from the `RoutePlanner` its
- * screen provides; placed without one it keeps its own, and then also shows the button that opens it
- * and its own status message.
+ * The route optimisation panel of the shopping list, shown while the screen has it open:
+ *   @if (corridorOpen()) { <app-sz-route-panel (closed)="toggleCorridor()" /> }
+ * Its settings and last plan live in `RoutePlanner`, so closing and reopening keeps them; a new visit of
+ * the screen (a new route activation) starts from the defaults. Its Close button emits `closed`.
  */
 @Component({
   selector: 'app-sz-route-panel',
   imports: [SzButton, SzChip, SzToast, RoutePlan],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [{ provide: RoutePlanner, useFactory: hostPlanner }],
   templateUrl: './route-panel.html',
   styleUrls: ['./route-panel.css', './route-panel-fields.css'],
 })
 export class RoutePanel implements OnInit {
+  /** The user pressed Close; the screen hides the panel. */
+  readonly closed = output<void>();
+
   protected readonly planner = inject(RoutePlanner);
   private readonly location = inject(LocationService);
-  /** True when no screen shares a planner with the panel. */
-  protected readonly standalone = inject(RoutePlanner, { skipSelf: true, optional: true }) === null;
+  /** Hidden at once on Close, even before the screen removes the panel. */
+  protected readonly hidden = signal(false);
 
   protected readonly modes = CORRIDOR_MODES;
   protected readonly transports = TRANSPORTS;
   protected readonly s = this.planner.settings;
 
   /**
-   * What the fields show when they are drawn. It follows the settings only when the panel opens or the
+   * What the fields show when they are drawn. It follows the settings only when the panel appears or the
    * account or the device fill them, never while the user types, so a half-typed number ("1.") is not
    * wiped by its own parse.
    */
   protected readonly fieldValues = computed(() => {
-    this.planner.corridorOpen();
     this.planner.filledFromOutside();
     return untracked(this.planner.settings);
   });
@@ -55,8 +64,21 @@ export class RoutePanel implements OnInit {
     return `${this.t('corridor.origin_active')}: ${label} (${s.originLatitude}, ${s.originLongitude})`;
   });
 
+  constructor() {
+    // The screen's route stands for the visit: the same one on reopening, a new one on a new visit.
+    this.planner.attach(inject(ActivatedRoute, { optional: true }) ?? inject(Injector));
+    inject(DestroyRef).onDestroy(() => this.planner.setOpen(false));
+  }
+
   ngOnInit(): void {
-    if (this.standalone) this.planner.preloadFavoritePlaces();
+    this.planner.setOpen(true);
+    void this.planner.loadCorridorDefaults();
+  }
+
+  protected close(): void {
+    this.hidden.set(true);
+    this.planner.setOpen(false);
+    this.closed.emit();
   }
 
   protected t(key: string): string {

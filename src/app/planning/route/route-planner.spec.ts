@@ -5,7 +5,7 @@ import { CONSUMER_SESSION_KEY } from '../../account/consumer.service';
 import { DeviceStorage } from '../../platform/storage';
 import { MAY, type MemoryStorage, food, price, useLocale } from '../../screens/browse/browse-testing';
 import { ShoppingListStore } from '../shopping-list.store';
-import { SAVED_LIST_KEY } from './corridor';
+import { SERVER_LIST_ID_KEY as SAVED_LIST_KEY } from '../list/list-saving';
 import { API, FakeGeolocation, plan, planItem, routeProviders, settle } from './route-testing';
 import { RoutePlanner } from './route-planner';
 
@@ -18,7 +18,7 @@ interface Setup {
 
 async function setup({ signedIn = false, savedId, geo = new FakeGeolocation(), list = true }: Setup = {}) {
   TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ providers: [...routeProviders(geo), RoutePlanner] });
+  TestBed.configureTestingModule({ providers: routeProviders(geo) });
   const storage = TestBed.inject(DeviceStorage) as unknown as MemoryStorage;
   if (signedIn)
     storage.write(
@@ -34,8 +34,15 @@ async function setup({ signedIn = false, savedId, geo = new FakeGeolocation(), l
   }
   const messages: string[] = [];
   const planner = TestBed.inject(RoutePlanner);
+  planner.attach('first visit');
   planner.useScreenMessages((text) => messages.push(text));
   return { planner, store, storage, messages, geo, http: TestBed.inject(HttpTestingController) };
+}
+
+/** What the panel does when it appears. */
+function open(planner: RoutePlanner) {
+  planner.setOpen(true);
+  void planner.loadCorridorDefaults();
 }
 
 const isOptimize = (r: { url: string }) => r.url === `${API}/basket/optimize`;
@@ -111,6 +118,27 @@ describe('RoutePlanner calculation', () => {
     await planner.calculateCorridor();
     http.expectNone(isOptimize);
     expect(planner.corridorMessage()).toBe('Add some products to the list first.');
+  });
+});
+
+describe('RoutePlanner visits', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it('keeps settings and plan for the same screen, starts over for a new one, and drops late answers', async () => {
+    const { planner, http } = await setup({ savedId: '3' });
+    planner.update({ mode: 'custom', maxBudget: 20 });
+    const done = planner.calculateCorridor();
+    planner.attach('first visit');
+    expect(planner.settings().mode).toBe('custom');
+    expect(planner.corridorLoading()).toBe(true);
+
+    planner.attach('second visit');
+    expect(planner.settings()).toMatchObject({ mode: 'smart', maxBudget: null, maxDistance: 1.5 });
+    expect(planner.corridorLoading()).toBe(false);
+    http.expectOne(isOptimize).flush({ data: plan() });
+    await done;
+    expect(planner.result()).toBeNull();
+    expect(planner.savedListId()).toBe(3);
   });
 });
 
@@ -199,7 +227,7 @@ describe('RoutePlanner account defaults', () => {
 
   it('prefills once from the profile: null radius keeps 1.5, half an origin stays empty', async () => {
     const { planner, http } = await setup({ signedIn: true });
-    planner.toggleCorridor();
+    open(planner);
     http.expectOne(`${API}/me/favorites/places`).flush({ data: [] });
     http.expectOne(`${API}/me/profile`).flush(profile());
     await settle();
@@ -213,15 +241,14 @@ describe('RoutePlanner account defaults', () => {
       originLongitude: null,
       originLabel: '',
     });
-    planner.toggleCorridor();
-    planner.toggleCorridor();
+    planner.setOpen(false);
+    open(planner);
     http.expectNone(`${API}/me/profile`);
-    expect(planner.corridorOpen()).toBe(true);
   });
 
   it('takes a whole origin, with an empty label for a null one', async () => {
     const { planner, http } = await setup({ signedIn: true });
-    planner.toggleCorridor();
+    open(planner);
     http.expectOne(`${API}/me/favorites/places`).flush({ data: [] });
     http.expectOne(`${API}/me/profile`).flush(profile({ origin_longitude: -3.5, max_distance_km: 4 }));
     await settle();
@@ -231,7 +258,7 @@ describe('RoutePlanner account defaults', () => {
 
   it('keeps the built-in defaults when the profile fails, and asks nothing when signed out', async () => {
     let ctx = await setup({ signedIn: true });
-    ctx.planner.toggleCorridor();
+    open(ctx.planner);
     ctx.http.expectOne(`${API}/me/favorites/places`).flush({}, { status: 500, statusText: 'Error' });
     ctx.http.expectOne(`${API}/me/profile`).flush({}, { status: 500, statusText: 'Error' });
     await settle();
@@ -239,7 +266,7 @@ describe('RoutePlanner account defaults', () => {
     expect(ctx.planner.settings().mode).toBe('smart');
 
     ctx = await setup();
-    ctx.planner.toggleCorridor();
+    open(ctx.planner);
     expect(ctx.planner.profileApplied()).toBe(true);
   });
 });
@@ -313,7 +340,7 @@ describe('RoutePlanner saving and purchases', () => {
     expect(planner.saveLabelKey()).toBe('list.sync_save');
     expect(messages).toEqual(['List saved to your account.']);
 
-    planner.toggleCorridor();
+    open(planner);
     http.expectOne(`${API}/me/favorites/places`).flush({ data: [] });
     http.expectOne(`${API}/me/profile`).flush({}, { status: 500, statusText: 'Error' });
     planner.update({ mode: 'custom' });
@@ -334,16 +361,6 @@ describe('RoutePlanner saving and purchases', () => {
     expect(messages).toEqual(['Could not save the list to your account.']);
     expect(storage.read(SAVED_LIST_KEY)).toBe('7');
     expect(planner.savedListId()).toBe(7);
-  });
-
-  it('creates a new list when the account no longer has the saved one', async () => {
-    const { planner, http, storage } = await setup({ signedIn: true, savedId: '7' });
-    const done = planner.saveListToAccount();
-    http.expectOne(`${API}/me/lists/7`).flush({}, { status: 404, statusText: 'Not Found' });
-    await settle();
-    http.expectOne(`${API}/me/lists`).flush({ data: { id: 9 } });
-    await done;
-    expect(storage.read(SAVED_LIST_KEY)).toBe('9');
   });
 
   it('marks a purchase by saving the list first, then recording the plan', async () => {

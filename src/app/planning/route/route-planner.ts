@@ -1,5 +1,4 @@
-import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
-import { failureStatus } from '../../catalog/api-client';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { CatalogService } from '../../catalog/catalog.service';
 import { relatedFoods } from '../../catalog/filter';
 import type { Product } from '../../catalog/records';
@@ -7,21 +6,17 @@ import { ConsumerService } from '../../account/consumer.service';
 import { LocationService } from '../../locale/location.service';
 import { Clock } from '../../platform/clock';
 import { DeviceGeolocation } from '../../platform/geolocation';
-import { DeviceStorage } from '../../platform/storage';
 import { ToastState } from '../../ui/toast';
+import { ListSaving } from '../list/list-saving';
 import { ShoppingListStore } from '../shopping-list.store';
 import {
   CORRIDOR_MODES,
   DEFAULT_SETTINGS,
-  SAVED_LIST_KEY,
-  SAVED_LIST_NAME,
   TRANSPORTS,
   corridorOptions,
   hasOrigin,
-  parseSavedListId,
   purchaseBody,
   requestItems,
-  savedListItems,
   substituteTargets,
   type CorridorResult,
   type CorridorSettings,
@@ -32,21 +27,22 @@ const round6 = (value: number) => Math.round(value * 1e6) / 1e6;
 
 /**
  * The route optimisation of the shopping list: the panel's settings, the last plan, its alternatives and
- * the account actions tied to it. It lives as long as the screen that provides it, so closing and
- * reopening the panel keeps everything. The list screen provides it (`providers: [RoutePlanner]`) to
- * share it between its own buttons (open, save) and `<app-sz-route-panel />`; a panel placed without one
- * makes its own.
+ * the account actions tied to it. The panel comes and goes as it is opened and closed, so the state is
+ * kept here and belongs to one visit of the list screen: the panel `attach`es it to its screen, and a
+ * new screen starts again from the built-in defaults. The saved list id is `ListSaving`'s, shared with
+ * the screen's own save button.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class RoutePlanner {
   private readonly list = inject(ShoppingListStore);
   private readonly location = inject(LocationService);
   private readonly consumer = inject(ConsumerService);
-  private readonly storage = inject(DeviceStorage);
+  private readonly saving = inject(ListSaving);
   private readonly geolocation = inject(DeviceGeolocation);
   private readonly catalog = inject(CatalogService);
-  /** The month alternatives are ranked for, taken once like a screen's month. */
-  private readonly month = inject(Clock).today().getMonth();
+  private readonly clock = inject(Clock);
+  /** The month alternatives are ranked for, taken once per visit like a screen's month. */
+  private month = this.clock.today().getMonth();
 
   private readonly isOpen = signal(false);
   private readonly current = signal<CorridorSettings>(DEFAULT_SETTINGS);
@@ -55,12 +51,13 @@ export class RoutePlanner {
   private readonly message = signal('');
   private readonly purchase = signal('');
   private readonly plan = signal<CorridorResult | null>(null);
-  private readonly listId = signal<number | null>(parseSavedListId(this.storage.read(SAVED_LIST_KEY)));
   private readonly applied = signal(false);
   private readonly alternatives = signal<ReadonlyMap<string, readonly Product[]>>(new Map());
   private readonly outsideFills = signal(0);
-  private notify: ((text: string) => void) | null = null;
-  private destroyed = false;
+  private readonly notify = signal<((text: string) => void) | null>(null);
+  private owner: unknown = null;
+  /** Changes with every new screen, so answers to an earlier visit's requests are dropped. */
+  private generation = 0;
 
   readonly corridorOpen = this.isOpen.asReadonly();
   readonly settings = this.current.asReadonly();
@@ -69,7 +66,7 @@ export class RoutePlanner {
   readonly corridorMessage = this.message.asReadonly();
   readonly purchaseMessage = this.purchase.asReadonly();
   readonly result = this.plan.asReadonly();
-  readonly savedListId = this.listId.asReadonly();
+  readonly savedListId = this.saving.savedListId;
   readonly profileApplied = this.applied.asReadonly();
   readonly substitutes = this.alternatives.asReadonly();
   /** Counts the times the account or the device filled the settings, so fields redraw their values. */
@@ -81,44 +78,48 @@ export class RoutePlanner {
   readonly isLoggedIn = this.consumer.isLoggedIn;
   readonly listEmpty = computed(() => this.list.items().length === 0);
   /** The label of the save button: "update" once this device's list is in the account. */
-  readonly saveLabelKey = computed(() => (this.listId() !== null ? 'list.sync_save' : 'list.save_account'));
+  readonly saveLabelKey = computed(() =>
+    this.saving.savedListId() !== null ? 'list.sync_save' : 'list.save_account',
+  );
   readonly noFavoritePlaces = computed(() => this.consumer.favoriteStoreSlugs().length === 0);
 
-  /** Used when no screen takes the messages (a panel placed on its own). */
+  /** Used while no screen takes the messages: the panel shows them itself. */
   readonly ownToast = new ToastState(2400);
+  readonly screenTakesMessages = computed(() => this.notify() !== null);
 
-  constructor() {
-    inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
-      this.ownToast.cancel();
-    });
+  /** Starts a new visit when the owner (the screen's route) is not the one of the last visit. */
+  attach(owner: unknown): void {
+    if (owner === this.owner) return;
+    this.owner = owner;
+    this.generation++;
+    this.month = this.clock.today().getMonth();
+    this.isOpen.set(false);
+    this.current.set(DEFAULT_SETTINGS);
+    this.busy.set(false);
+    this.failed.set(false);
+    this.message.set('');
+    this.purchase.set('');
+    this.plan.set(null);
+    this.applied.set(false);
+    this.alternatives.set(new Map());
+    this.ownToast.clear();
   }
 
-  /** The screen shows the planner's messages in its own status region from now on. */
-  useScreenMessages(show: (text: string) => void): void {
-    this.notify = show;
+  /** The screen shows the planner's messages in its own status region until the returned release. */
+  useScreenMessages(show: (text: string) => void): () => void {
+    this.notify.set(show);
+    return () => {
+      if (this.notify() === show) this.notify.set(null);
+    };
+  }
+
+  /** The panel reports that it is shown or gone; the saved mode follows it. */
+  setOpen(open: boolean): void {
+    this.isOpen.set(open);
   }
 
   update(changes: Partial<CorridorSettings>): void {
     this.current.update((settings) => ({ ...settings, ...changes }));
-  }
-
-  toggleCorridor(): void {
-    if (this.isOpen()) {
-      this.isOpen.set(false);
-      return;
-    }
-    this.isOpen.set(true);
-    void this.loadCorridorDefaults();
-  }
-
-  close(): void {
-    this.isOpen.set(false);
-  }
-
-  /** The favourite places the request names, loaded while the account defaults are still to come. */
-  preloadFavoritePlaces(): void {
-    if (this.consumer.isLoggedIn() && !this.applied()) this.consumer.loadFavoritePlaces().catch(() => {});
   }
 
   /** Prefills the settings from the account profile once per screen. */
@@ -130,6 +131,7 @@ export class RoutePlanner {
     }
     // Set at once: opening the panel twice before the profile arrives must not ask twice.
     this.applied.set(true);
+    const generation = this.generation;
     this.consumer.loadFavoritePlaces().catch(() => {});
     let profile;
     try {
@@ -137,7 +139,7 @@ export class RoutePlanner {
     } catch {
       return;
     }
-    if (!profile || this.destroyed) return;
+    if (!profile || generation !== this.generation) return;
     const mode = CORRIDOR_MODES.find((m) => m === profile.default_mode) ?? 'smart';
     const transport = TRANSPORTS.find((t) => t === profile.transport) ?? 'car';
     const stops = Number(profile.max_stops);
@@ -180,14 +182,17 @@ export class RoutePlanner {
       region: this.location.region(),
       favoriteStoreSlugs: this.consumer.favoriteStoreSlugs(),
     });
+    const generation = this.generation;
     try {
       const answer = await this.consumer.optimize<CorridorResult>(requestItems(list), { ...options });
+      if (generation !== this.generation) return;
       const result = answer?.data;
       if (!result || typeof result !== 'object' || !Array.isArray(result.items)) throw new Error('no plan');
       this.plan.set(result);
       this.busy.set(false);
       this.loadSubstitutes(result);
     } catch {
+      if (generation !== this.generation) return;
       this.busy.set(false);
       this.failed.set(true);
     }
@@ -199,11 +204,13 @@ export class RoutePlanner {
       this.message.set(this.location.t('stores.geo_unsupported'));
       return;
     }
+    const generation = this.generation;
     const position = await this.geolocation.current({
       highAccuracy: false,
       timeoutMs: 10_000,
       maxAgeMs: 300_000,
     });
+    if (generation !== this.generation) return;
     if (!position) {
       this.message.set(this.location.t('stores.geo_denied'));
       return;
@@ -224,20 +231,17 @@ export class RoutePlanner {
       this.message.set(this.location.t('corridor.login_to_save'));
       return false;
     }
-    const mode = this.isOpen() ? this.current().mode : 'simple';
-    const items = savedListItems(this.list.items());
-    let id: number | null = null;
-    try {
-      id = await this.sendList(mode, items);
-    } catch {
-      id = null;
+    const generation = this.generation;
+    const outcome = await this.saving.save(this.isOpen() ? this.current().mode : 'simple');
+    if (generation !== this.generation || outcome === 'busy') return false;
+    if (outcome === 'signed-out') {
+      this.message.set(this.location.t('corridor.login_to_save'));
+      return false;
     }
-    if (id === null) {
+    if (outcome !== 'saved') {
       this.report(this.location.t('corridor.save_error'));
       return false;
     }
-    this.listId.set(id);
-    this.storage.write(SAVED_LIST_KEY, String(id));
     this.report(this.location.t('corridor.list_saved'));
     if (followUp) await followUp();
     return true;
@@ -251,7 +255,7 @@ export class RoutePlanner {
     }
     const result = this.plan();
     if (!result) return;
-    if (this.listId() === null) {
+    if (this.saving.savedListId() === null) {
       await this.saveListToAccount(() => this.record(result));
       return;
     }
@@ -264,10 +268,11 @@ export class RoutePlanner {
     const market = this.location.market().code;
     const region = this.location.region();
     const lang = this.location.language();
+    const generation = this.generation;
     for (const type of types) {
       this.catalog.products(market, region, lang, type, true).subscribe({
         next: (foods) => {
-          if (this.destroyed) return;
+          if (generation !== this.generation) return;
           const found = new Map<string, readonly Product[]>();
           for (const item of items) {
             if (item.type !== type) continue;
@@ -286,31 +291,18 @@ export class RoutePlanner {
     }
   }
 
-  /** Creates the list, or updates the saved one; a saved list the account no longer has is created anew. */
-  private async sendList(mode: string, items: ReturnType<typeof savedListItems>): Promise<number | null> {
-    const known = this.listId();
-    if (known !== null) {
-      try {
-        const answer = await this.consumer.updateList(known, { name: SAVED_LIST_NAME, mode, items });
-        return parseSavedListId(String(answer?.data?.id ?? ''));
-      } catch (error) {
-        if (failureStatus(error) !== 404) throw error;
-      }
-    }
-    const answer = await this.consumer.createList(SAVED_LIST_NAME, mode, items, { local_id: 'default' });
-    return parseSavedListId(String(answer?.data?.id ?? ''));
-  }
-
   private async record(result: CorridorResult): Promise<void> {
-    const id = this.listId();
+    const id = this.saving.savedListId();
     if (id === null) return;
+    const generation = this.generation;
     try {
       await this.consumer.recordPurchase(id, purchaseBody(result));
+      if (generation !== this.generation) return;
       const text = this.location.t('corridor.purchased');
       this.purchase.set(text);
       this.screenMessage(text);
     } catch {
-      this.purchase.set(this.location.t('corridor.purchase_error'));
+      if (generation === this.generation) this.purchase.set(this.location.t('corridor.purchase_error'));
     }
   }
 
@@ -321,7 +313,8 @@ export class RoutePlanner {
   }
 
   private screenMessage(text: string): void {
-    if (this.notify) this.notify(text);
+    const show = this.notify();
+    if (show) show(text);
     else this.ownToast.show(text);
   }
 }

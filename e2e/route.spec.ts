@@ -1,0 +1,113 @@
+import { expect, test, type APIRequestContext } from '@playwright/test';
+
+/** A store location of the Spanish demo chains, to stand at, or null when there is none. */
+async function storeSpot(
+  request: APIRequestContext,
+): Promise<{ latitude: number; longitude: number } | null> {
+  const answer = await request.get('/api/sazonia/v1/centers?market=ES&per_page=1');
+  if (!answer.ok()) return null;
+  const spot = ((await answer.json()) as { data: { latitude: number | null; longitude: number | null }[] })
+    .data[0];
+  return spot && typeof spot.latitude === 'number' && typeof spot.longitude === 'number'
+    ? { latitude: spot.latitude, longitude: spot.longitude }
+    : null;
+}
+
+test.describe('shopping route', () => {
+  test.use({ permissions: ['geolocation'] });
+
+  test('plans where to buy the list from the device position, with alternatives for items without data', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const spot = await storeSpot(request);
+    test.skip(!spot, 'the demo catalogue holds no Spanish store with coordinates');
+    const products = await request.get(
+      '/api/sazonia/v1/products?market=ES&region=ES&lang=es&type=fruit&per_page=1&compact=1',
+    );
+    const fruit = ((await products.json()) as { data: { slug: string; name: string }[] }).data[0];
+    test.skip(!fruit, 'the demo catalogue holds no fruit');
+    await context.setGeolocation(spot!);
+
+    // A list on the device: a catalogue fruit, a fruit the service has no offer for, and a typed entry.
+    await page.goto('/es/es/lista');
+    await page.evaluate((food) => {
+      const now = Date.now();
+      localStorage.setItem(
+        'sz_shopping_list_v1',
+        JSON.stringify([
+          {
+            id: food.slug,
+            productSlug: food.slug,
+            name: food.name,
+            type: 'fruit',
+            quantity: 2,
+            checked: false,
+            addedAt: now,
+          },
+          {
+            id: 'fruta-rara',
+            productSlug: 'fruta-rara',
+            name: 'Fruta rara',
+            type: 'fruit',
+            quantity: 1,
+            checked: false,
+            addedAt: now + 1,
+          },
+          { id: 'manual:pan', name: 'Pan', type: 'other', quantity: 1, checked: false, addedAt: now + 2 },
+        ]),
+      );
+    }, fruit);
+    await page.reload();
+
+    await page.getByRole('button', { name: 'Modo bróker' }).click();
+    const panel = page.getByRole('region', { name: 'Decide dónde comprar cada cosa' });
+    await expect(panel).toBeVisible();
+    await expect(
+      panel.getByText('Sin coordenadas no se inventa ninguna distancia', { exact: false }),
+    ).toBeVisible();
+
+    await panel.getByRole('button', { name: 'Usar mi ubicación' }).click();
+    await expect(panel.getByRole('spinbutton', { name: 'Latitud' })).toHaveValue(String(spot!.latitude));
+    await expect(
+      panel.getByText(`Origen activo: Mi ubicación (${spot!.latitude}, ${spot!.longitude})`),
+    ).toBeVisible();
+    await expect(panel.getByRole('textbox', { name: 'Nombre del origen' })).toHaveValue('Mi ubicación');
+
+    await panel.getByRole('button', { name: 'Calcular el plan de ruta' }).click();
+    await expect(panel.getByText(/^\s*\d \/ 3 productos con precio\s*$/)).toBeVisible();
+
+    // The two items the service cannot price are listed; the catalogue fruit without offer gets seasonal
+    // alternatives that lead to food pages, the typed entry none.
+    await expect(panel.getByRole('heading', { name: 'Productos sin datos' })).toBeVisible();
+    const rare = panel.locator('.sz-missing', { hasText: 'Fruta rara' });
+    await expect(
+      rare.getByText('Alternativas de temporada de la misma categoría', { exact: false }),
+    ).toBeVisible();
+    await expect(rare.getByRole('link').first()).toHaveAttribute(
+      'href',
+      /^\/es\/es\/alimentos\/fruta\/[a-z0-9-]+$/,
+    );
+    await expect(rare.getByRole('link', { name: 'Fruta rara' })).toHaveCount(0);
+    await expect(panel.locator('.sz-missing', { hasText: 'Pan' }).getByRole('link')).toHaveCount(0);
+
+    // Standing at a store, the fruit is bought there: a numbered stop with a maps link in a new window.
+    const stops = panel.getByRole('list').filter({ has: page.locator('.sz-stop') });
+    await expect(panel.getByRole('heading', { name: 'Ruta de compra' })).toBeVisible();
+    await expect(stops.locator('.sz-stop').first()).toContainText(`${fruit.name} ×2`);
+    const map = panel.getByRole('link', { name: 'Abrir la ruta en el mapa' });
+    await expect(map).toHaveAttribute('target', '_blank');
+    await expect(map).toHaveAttribute('rel', /noopener/);
+    await expect(
+      panel.getByRole('link', { name: 'Inicia sesión para guardar favoritos, listas e historial.' }),
+    ).toBeVisible();
+
+    // Closing and opening again keeps the settings and the plan.
+    await panel.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(panel).toHaveCount(0);
+    await page.getByRole('button', { name: 'Modo bróker' }).click();
+    await expect(panel.getByRole('heading', { name: 'Ruta de compra' })).toBeVisible();
+    await expect(panel.getByRole('spinbutton', { name: 'Latitud' })).toHaveValue(String(spot!.latitude));
+  });
+});

@@ -110,4 +110,56 @@ test.describe('shopping route', () => {
     await expect(panel.getByRole('heading', { name: 'Ruta de compra' })).toBeVisible();
     await expect(panel.getByRole('spinbutton', { name: 'Latitud' })).toHaveValue(String(spot!.latitude));
   });
+
+  test('signed in, marking the plan as purchased saves the list first and records it in the history', async ({
+    page,
+    request,
+  }) => {
+    const email = `route-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.test`;
+    const registered = await request.post('/api/sazonia/v1/consumer/register', {
+      data: { name: 'Ruta', email, password: 'paseo-largo-2026', device_name: 'e2e' },
+    });
+    expect(registered.ok()).toBe(true);
+    const session = ((await registered.json()) as { data: { token: string } }).data;
+
+    await page.goto('/es/es/lista');
+    await page.evaluate((stored) => {
+      localStorage.setItem('sz_consumer_session_v1', JSON.stringify(stored));
+      localStorage.setItem(
+        'sz_shopping_list_v1',
+        JSON.stringify([
+          { id: 'manual:pan', name: 'Pan', type: 'other', quantity: 1, checked: false, addedAt: 1 },
+        ]),
+      );
+    }, session);
+    await page.reload();
+
+    // Opening the panel applies the account's defaults once they arrive.
+    const profile = page.waitForResponse((r) => r.url().endsWith('/me/profile'));
+    await page.getByRole('button', { name: 'Modo bróker' }).click();
+    await profile;
+    const panel = page.getByRole('region', { name: 'Decide dónde comprar cada cosa' });
+    await expect(panel.getByRole('button', { name: 'Inteligente' })).toHaveAttribute('aria-pressed', 'true');
+    await panel.getByRole('button', { name: 'Sin complicaciones' }).click();
+    await panel.getByRole('button', { name: 'Calcular el plan de ruta' }).click();
+    await panel.getByRole('button', { name: 'Marcar como comprado' }).click();
+    await expect(
+      panel.getByRole('status').filter({ hasText: 'Compra registrada en tu historial.' }),
+    ).toBeVisible();
+    await expect(panel.getByRole('button', { name: 'Actualizar mi cuenta' })).toBeVisible();
+
+    const auth = { Authorization: `Bearer ${session.token}` };
+    const lists = (await (await request.get('/api/sazonia/v1/me/lists', { headers: auth })).json()) as {
+      data: { id: number; mode: string }[];
+    };
+    expect(lists.data).toHaveLength(1);
+    expect(lists.data[0].mode).toBe('single');
+    expect(await page.evaluate(() => localStorage.getItem('sz_server_list_id_v1'))).toBe(
+      String(lists.data[0].id),
+    );
+    const history = (await (await request.get('/api/sazonia/v1/me/history', { headers: auth })).json()) as {
+      data: { mode: string }[];
+    };
+    expect(history.data.map((h) => h.mode)).toEqual(['single']);
+  });
 });

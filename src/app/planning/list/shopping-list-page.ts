@@ -20,6 +20,8 @@ import { BRAND_MARK, SzButton, SzEmptyState, SzFoodImage, SzIcon, SzToast, Toast
 import { ShoppingListStore, type ListItem } from '../shopping-list.store';
 import { groupItems, groupLabelKey, linkedType, shareText, type ListGroup } from './list-rules';
 import { ListSaving } from './list-saving';
+import { RoutePanel } from '../route/route-panel';
+import { RoutePlanner } from '../route/route-planner';
 
 const TOAST_MS = 2400;
 const UNDO_MS = 4200;
@@ -31,7 +33,7 @@ const UNDO_MS = 4200;
  */
 @Component({
   selector: 'app-sz-shopping-list-page',
-  imports: [FormsModule, RouterLink, SzButton, SzEmptyState, SzFoodImage, SzIcon, SzToast],
+  imports: [FormsModule, RouterLink, RoutePanel, SzButton, SzEmptyState, SzFoodImage, SzIcon, SzToast],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './shopping-list-page.html',
   styleUrls: ['./shopping-list-page.css', './shopping-list-rows.css'],
@@ -41,6 +43,7 @@ export class ShoppingListPage extends BasePage {
   private readonly consumer = inject(ConsumerService);
   private readonly sharing = inject(ShareService);
   private readonly saving = inject(ListSaving);
+  private readonly planner = inject(RoutePlanner);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
 
@@ -90,7 +93,12 @@ export class ShoppingListPage extends BasePage {
 
   constructor() {
     super();
-    inject(DestroyRef).onDestroy(() => this.toast.cancel());
+    // The route panel's messages share this screen's one status region.
+    const release = this.planner.useScreenMessages((text) => this.showToast(text));
+    inject(DestroyRef).onDestroy(() => {
+      release();
+      this.toast.cancel();
+    });
   }
 
   protected onParams(_params: PageParams): void {
@@ -184,11 +192,8 @@ export class ShoppingListPage extends BasePage {
   }
 
   async saveListToAccount(): Promise<void> {
-    // The strategy is the panel's while it is open; its own save button reports in the panel as well.
-    const outcome = await this.saving.save(this.corridorOpen() ? 'smart' : 'simple');
-    if (outcome === 'saved') this.showToast(this.t('corridor.list_saved'));
-    else if (outcome === 'failed') this.showToast(this.t('corridor.save_error'));
-    else if (outcome === 'signed-out') this.showToast(this.t('corridor.login_to_save'));
+    // The planner saves with the panel's strategy while it is open and reports through showToast.
+    await this.planner.saveListToAccount();
   }
 
   /** Shows a message for `ms`; a new one replaces it and ends any offer to undo. */

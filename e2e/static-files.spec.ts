@@ -27,6 +27,10 @@ test.describe('static files and page delivery', () => {
       return response.headers()['cache-control'];
     };
     expect(await cacheOf(`/${main}`)).toBe('public, max-age=31536000, immutable');
+    const packed = await request.get(`/${main}`, { headers: { 'accept-encoding': 'br' } });
+    expect(packed.headers()['content-encoding']).toBe('br');
+    expect(packed.headers()['content-type']).toMatch(/javascript/);
+    expect(await packed.text()).toContain('from"./chunk-');
     expect(await cacheOf('/assets/images/manzana-golden.webp')).toMatch(/^public, max-age=86400\b/);
     expect(await cacheOf('/manifest.webmanifest')).toBe('public, max-age=0, must-revalidate');
     expect(await cacheOf('/assets/i18n/es.json')).toBe('public, max-age=0, must-revalidate');

@@ -5,7 +5,8 @@
  *   npm start &                      # or: node server/src/main.ts after npx ng build
  *   node tools/lighthouse.ts [--base http://localhost:4000] [--json out.json] [--reports dir] [path or URL …]
  *
- * --json writes the summary printed here; --reports writes each page's full report (HTML and JSON).
+ * Each page is measured --runs times (3 by default) and the run with the median performance score
+ * is the one shown. --json writes the summary printed here; --reports writes each page's full report (HTML and JSON).
  *
  * Goal on home, catalogue and food detail: performance ≥ 90, accessibility 100, SEO 100.
  * The exit status is 1 when one of those pages (or those named with --goal /path) misses its goal.
@@ -83,7 +84,13 @@ function describeItems(details: any): string[] {
   return lines;
 }
 
-async function audit(url: string, port: number, reportsDir?: string): Promise<PageResult> {
+interface Run {
+  result: PageResult;
+  report: string;
+  lhr: unknown;
+}
+
+async function audit(url: string, port: number): Promise<Run> {
   const runner = await lighthouse(url, {
     port,
     output: 'html',
@@ -94,13 +101,6 @@ async function audit(url: string, port: number, reportsDir?: string): Promise<Pa
   });
   if (!runner) throw new Error(`Lighthouse gave no result for ${url}`);
   const lhr = runner.lhr;
-  if (reportsDir) {
-    mkdirSync(reportsDir, { recursive: true });
-    const name = new URL(url).pathname.replace(/^\/|\/$/g, '').replace(/\//g, '_') || 'root';
-    writeFileSync(join(reportsDir, `${name}.html`), String(runner.report));
-    writeFileSync(join(reportsDir, `${name}.json`), JSON.stringify(lhr));
-  }
-  if (lhr.runtimeError) throw new Error(`${url}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
   const scores = {} as PageResult['scores'];
   const failing: PageResult['failing'] = {};
   for (const category of CATEGORIES) {
@@ -131,7 +131,11 @@ async function audit(url: string, port: number, reportsDir?: string): Promise<Pa
   ]) {
     metrics[id] = lhr.audits[id]?.displayValue;
   }
-  return { url: lhr.finalDisplayedUrl ?? url, scores, failing, metrics };
+  return {
+    result: { url: lhr.finalDisplayedUrl ?? url, scores, failing, metrics },
+    report: String(runner.report),
+    lhr,
+  };
 }
 
 function print(result: PageResult) {
@@ -153,6 +157,14 @@ function print(result: PageResult) {
   }
 }
 
+/** The run with the median performance score: one run's score swings with the machine's load. */
+export function medianRun<T extends { result: Pick<PageResult, 'scores'> }>(runs: readonly T[]): T {
+  const sorted = [...runs].sort(
+    (a, b) => (a.result.scores.performance ?? 0) - (b.result.scores.performance ?? 0),
+  );
+  return sorted[Math.floor((sorted.length - 1) / 2)];
+}
+
 export function meetsGoal(scores: PageResult['scores']): boolean {
   return CATEGORIES.every((c) => (scores[c] ?? 0) >= GOAL[c]);
 }
@@ -165,12 +177,18 @@ if (import.meta.main) {
       json: { type: 'string' },
       reports: { type: 'string' },
       goal: { type: 'string', multiple: true },
+      runs: { type: 'string', default: '3' },
     },
   });
   const targets = (positionals.length > 0 ? positionals : DEFAULT_PATHS).map((p) =>
     /^https?:\/\//.test(p) ? p : `${values.base!.replace(/\/$/, '')}${p.startsWith('/') ? p : `/${p}`}`,
   );
   const goalPaths = new Set(values.goal ?? DEFAULT_GOAL_PATHS);
+  const runCount = Number(values.runs);
+  if (!Number.isInteger(runCount) || runCount < 1 || runCount > 15) {
+    console.error('--runs takes a whole number from 1 to 15');
+    process.exit(2);
+  }
   const chrome = await chromeLauncher.launch({
     chromePath: CHROMIUM,
     chromeFlags: chromeFlags(),
@@ -180,9 +198,22 @@ if (import.meta.main) {
   let missed = false;
   try {
     for (const url of targets) {
-      const result = await audit(url, chrome.port, values.reports);
+      const runs: Run[] = [];
+      for (let i = 0; i < runCount; i++) runs.push(await audit(url, chrome.port));
+      const { result, report, lhr } = medianRun(runs);
       results.push(result);
       print(result);
+      if (runCount > 1) {
+        console.log(
+          `  performance over ${runCount} runs: ${runs.map((r) => r.result.scores.performance).join(', ')} (median shown)`,
+        );
+      }
+      if (values.reports) {
+        mkdirSync(values.reports, { recursive: true });
+        const name = new URL(url).pathname.replace(/^\/|\/$/g, '').replace(/\//g, '_') || 'root';
+        writeFileSync(join(values.reports, `${name}.html`), report);
+        writeFileSync(join(values.reports, `${name}.json`), JSON.stringify(lhr));
+      }
       if (goalPaths.has(new URL(url).pathname) && !meetsGoal(result.scores)) missed = true;
     }
   } finally {

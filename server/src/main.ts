@@ -6,7 +6,7 @@ import fastifyStatic from '@fastify/static';
 import { buildApp } from './app.ts';
 import { loadConfig, ROOT_DIR } from './config.ts';
 import { compressPage, pickEncoding } from './page-compression.ts';
-import { cacheControlFor, namesStaticFile } from './static-files.ts';
+import { cacheControlFor, namesStaticFile, precompress } from './static-files.ts';
 
 const config = loadConfig();
 const app = await buildApp({
@@ -30,11 +30,16 @@ if (process.env['SAZONIA_API_ONLY'] !== '1' && existsSync(serverEntry)) {
   )) as RendererModule;
   const render = createPageHandler(config.allowedHosts);
 
+  // Compressed once at the highest levels rather than on every answer; done before the static
+  // routes are listed so the copies are among them.
+  const copies = await precompress(browserDir);
+  if (copies > 0) app.log.info(`wrote ${copies} compressed copies of the web build`);
   await app.register(fastifyStatic, {
     root: browserDir,
     prefix: '/',
     index: false,
     wildcard: false,
+    preCompressed: true,
     setHeaders: (reply, path) => {
       reply.header('Cache-Control', cacheControlFor(relative(browserDir, path)));
     },

@@ -1,5 +1,9 @@
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { cacheControlFor, namesStaticFile } from '../src/static-files.ts';
+import { cacheControlFor, namesStaticFile, precompress } from '../src/static-files.ts';
 
 describe('static files', () => {
   it.each([
@@ -30,7 +34,34 @@ describe('static files', () => {
     ['assets/i18n/es.json', 'public, max-age=0, must-revalidate'],
     ['manifest.webmanifest', 'public, max-age=0, must-revalidate'],
     ['index.csr.html', 'public, max-age=0, must-revalidate'],
+    ['main-FL52Y24C.js.br', 'public, max-age=31536000, immutable'],
+    ['assets/i18n/es.json.gz', 'public, max-age=0, must-revalidate'],
   ])('%s is cached with %s', (path, expected) => {
     expect(cacheControlFor(path)).toBe(expected);
+  });
+
+  it('writes compressed copies of text files once, and again when the file is newer', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'precompress-'));
+    mkdirSync(join(dir, 'assets/i18n'), { recursive: true });
+    const script = 'export const season = "temporada";\n'.repeat(200);
+    writeFileSync(join(dir, 'main-AAAA1111.js'), script);
+    writeFileSync(join(dir, 'assets/i18n/es.json'), JSON.stringify({ hola: 'año'.repeat(500) }));
+    writeFileSync(join(dir, 'tiny.css'), 'a{}');
+    writeFileSync(join(dir, 'picture.webp'), Buffer.alloc(4096, 1));
+
+    expect(await precompress(dir)).toBe(4);
+    expect(brotliDecompressSync(readFileSync(join(dir, 'main-AAAA1111.js.br'))).toString()).toBe(script);
+    expect(gunzipSync(readFileSync(join(dir, 'main-AAAA1111.js.gz'))).toString()).toBe(script);
+    expect(existsSync(join(dir, 'assets/i18n/es.json.br'))).toBe(true);
+    expect(existsSync(join(dir, 'tiny.css.br'))).toBe(false);
+    expect(existsSync(join(dir, 'picture.webp.br'))).toBe(false);
+
+    expect(await precompress(dir)).toBe(0);
+    const changed = '{"hola":"adiós"}'.padEnd(2000, ' ');
+    writeFileSync(join(dir, 'assets/i18n/es.json'), changed);
+    const later = new Date(Date.now() + 5000);
+    utimesSync(join(dir, 'assets/i18n/es.json'), later, later);
+    expect(await precompress(dir)).toBe(2);
+    expect(brotliDecompressSync(readFileSync(join(dir, 'assets/i18n/es.json.br'))).toString()).toBe(changed);
   });
 });

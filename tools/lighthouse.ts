@@ -6,7 +6,7 @@
  *   node tools/lighthouse.ts [--base http://localhost:4000] [--json out.json] [--reports dir] [path or URL …]
  *
  * Each page is measured --runs times (3 by default) and the run with the median performance score
- * is the one shown. --json writes the summary printed here; --reports writes each page's full report (HTML and JSON).
+ * is the one shown. --scheme dark runs them in the dark colour scheme. --json writes the summary printed here; --reports writes each page's full report (HTML and JSON).
  *
  * Goal on home, catalogue and food detail: performance ≥ 90, accessibility 100, SEO 100.
  * The exit status is 1 when one of those pages (or those named with --goal /path) misses its goal.
@@ -40,6 +40,8 @@ export interface FailingAudit {
 
 export interface PageResult {
   url: string;
+  /** Why Lighthouse could not audit the page (for instance a 404 answer), when it could not. */
+  error?: string;
   scores: Record<Category, number | null>;
   failing: Partial<Record<Category, FailingAudit[]>>;
   metrics: Record<string, string | undefined>;
@@ -47,7 +49,7 @@ export interface PageResult {
 
 const CHROMIUM = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
 
-function chromeFlags(): string[] {
+function chromeFlags(dark: boolean): string[] {
   const flags = [
     '--headless=new',
     '--disable-gpu',
@@ -57,6 +59,8 @@ function chromeFlags(): string[] {
     '--no-first-run',
   ];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  // The page sees prefers-color-scheme: dark, so contrast is checked in the dark scheme.
+  if (dark) flags.push('--force-dark-mode');
   return flags;
 }
 
@@ -101,6 +105,7 @@ async function audit(url: string, port: number): Promise<Run> {
   });
   if (!runner) throw new Error(`Lighthouse gave no result for ${url}`);
   const lhr = runner.lhr;
+  const error = lhr.runtimeError ? `${lhr.runtimeError.code}: ${lhr.runtimeError.message}` : undefined;
   const scores = {} as PageResult['scores'];
   const failing: PageResult['failing'] = {};
   for (const category of CATEGORIES) {
@@ -132,13 +137,19 @@ async function audit(url: string, port: number): Promise<Run> {
     metrics[id] = lhr.audits[id]?.displayValue;
   }
   return {
-    result: { url: lhr.finalDisplayedUrl ?? url, scores, failing, metrics },
+    result: error
+      ? { url, error, scores, failing: {}, metrics: {} }
+      : { url: lhr.finalDisplayedUrl ?? url, scores, failing, metrics },
     report: String(runner.report),
     lhr,
   };
 }
 
 function print(result: PageResult) {
+  if (result.error) {
+    console.log(`\n${result.url}\n  not audited: ${result.error}`);
+    return;
+  }
   const score = (c: Category) => `${c} ${result.scores[c] ?? '–'}`;
   console.log(`\n${result.url}\n  ${CATEGORIES.map(score).join(' · ')}`);
   console.log(
@@ -178,12 +189,17 @@ if (import.meta.main) {
       reports: { type: 'string' },
       goal: { type: 'string', multiple: true },
       runs: { type: 'string', default: '3' },
+      scheme: { type: 'string', default: 'light' },
     },
   });
   const targets = (positionals.length > 0 ? positionals : DEFAULT_PATHS).map((p) =>
     /^https?:\/\//.test(p) ? p : `${values.base!.replace(/\/$/, '')}${p.startsWith('/') ? p : `/${p}`}`,
   );
   const goalPaths = new Set(values.goal ?? DEFAULT_GOAL_PATHS);
+  if (values.scheme !== 'light' && values.scheme !== 'dark') {
+    console.error('--scheme is light or dark');
+    process.exit(2);
+  }
   const runCount = Number(values.runs);
   if (!Number.isInteger(runCount) || runCount < 1 || runCount > 15) {
     console.error('--runs takes a whole number from 1 to 15');
@@ -191,7 +207,7 @@ if (import.meta.main) {
   }
   const chrome = await chromeLauncher.launch({
     chromePath: CHROMIUM,
-    chromeFlags: chromeFlags(),
+    chromeFlags: chromeFlags(values.scheme === 'dark'),
     logLevel: 'error',
   });
   const results: PageResult[] = [];

@@ -4,7 +4,7 @@ test.describe('localized addresses', () => {
   test('the Spanish fruit catalogue writes its head for search engines', async ({ page }) => {
     await page.goto('/es/es/alimentos/fruta');
     await expect(page.locator('html')).toHaveAttribute('lang', 'es');
-    await expect(page).toHaveTitle(/Sazonia/);
+    await expect(page).toHaveTitle(/^Frutas · /);
     const canonical = page.locator('head link[rel="canonical"]');
     await expect(canonical).toHaveCount(1);
     await expect(canonical).toHaveAttribute('href', /\/es\/es\/alimentos\/fruta\/$/);

@@ -10,11 +10,17 @@ import crawler from './routes/crawler.ts';
 import products from './catalog/routes/products.ts';
 import stores from './catalog/routes/stores.ts';
 import recipes from './catalog/routes/recipes.ts';
+import consumer from './consumer/index.ts';
+import me from './me/index.ts';
+import basketTemplates from './basket/templates.ts';
+import basketOptimize from './basket/optimize.ts';
+import type { AccountOptions } from './auth/options.ts';
 import { AnswerCache } from './catalog/http-cache.ts';
 import { openDatabase, type DatabaseHandle, type DatabaseOptions } from './db/index.ts';
 import { newestObservationTime, newestSummaryTime, refreshPriceSummaries } from './db/repositories/prices.ts';
 import { isEmpty, seedDatabase } from './seed/index.ts';
 import { API_PREFIX } from './prefix.ts';
+import { HttpError } from './errors.ts';
 import './catalog/context.ts';
 
 export { API_PREFIX };
@@ -32,6 +38,8 @@ export interface AppOptions {
   siteUrl?: string;
   /** The clock; tests fix it. */
   now?: () => Date;
+  /** Password cost, sign-in rate limits and token lifetime; tests make them small. */
+  account?: AccountOptions;
 }
 
 const isHandle = (d: AppOptions['database']): d is DatabaseHandle => !!d && 'db' in d && 'close' in d;
@@ -97,6 +105,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     throw error;
   }
 
+  // PostgreSQL refuses text holding a NUL character; refuse it up front the same way on both databases.
+  app.addHook('preValidation', async (request) => {
+    if (!request.url.startsWith(API_PREFIX)) return;
+    if (holdsNul(request.params) || holdsNul(request.query) || holdsNul(request.body)) {
+      throw new HttpError(400, 'bad_request', 'Text must not contain NUL characters');
+    }
+  });
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {
@@ -150,6 +166,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       await api.register(products);
       await api.register(stores);
       await api.register(recipes);
+      await api.register(basketTemplates);
+      await api.register(basketOptimize);
+      await api.register(consumer, options.account ?? {});
+      await api.register(me, options.account ?? {});
       api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
       await api.register(swaggerUi, { routePrefix: '/docs', staticCSP: false });
       api.setNotFoundHandler((_request, reply) =>
@@ -160,4 +180,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   );
 
   return app;
+}
+
+function holdsNul(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (depth > 32 || typeof value !== 'object' || value === null) return false;
+  return Object.entries(value).some(([key, item]) => key.includes('\u0000') || holdsNul(item, depth + 1));
 }

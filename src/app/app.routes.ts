@@ -6,12 +6,15 @@ import { NotFoundPage } from './shell/not-found-page';
 type LazyScreen = NonNullable<Route['loadComponent']>;
 
 const pages = () => import('./screens/placeholder-pages');
+const catalogPage = () => import('./screens/browse/catalog/catalog-page');
+const homePage = () => import('./screens/browse/home/home-page');
 
 // The routed screens load on demand, apart from the shell and the not-found screen.
 const SCREENS: Record<Exclude<ScreenKey, 'notFound'>, LazyScreen> = {
-  home: () => pages().then((m) => m.HomePage),
-  productDetail: () => pages().then((m) => m.ProductDetailPage),
-  catalog: () => pages().then((m) => m.CatalogPage),
+  home: () => homePage().then((m) => m.HomePage),
+  productDetail: () =>
+    import('./screens/browse/product-detail/product-detail-page').then((m) => m.ProductDetailPage),
+  catalog: () => catalogPage().then((m) => m.CatalogPage),
   list: () => pages().then((m) => m.ShoppingListPage),
   plan: () => pages().then((m) => m.WeekPlanPage),
   pantry: () => pages().then((m) => m.PantryPage),

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Migration, MigrationProvider } from 'kysely/migration';
+import { accountMigration } from './migrations-account.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -234,6 +235,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
           .execute();
       },
     },
+    '0002_account': accountMigration(dialect),
   };
   return { getMigrations: () => Promise.resolve(migrations) };
 }

@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Selectable } from 'kysely';
+import type { AccountDatabase } from './schema-account.ts';
 
 /**
  * Tables of the service. Flags are 0/1 integers and times are ISO 8601 UTC texts so that the same
@@ -6,7 +7,7 @@ import type { Generated, Insertable, Selectable } from 'kysely';
  * The account service (users, tokens, favourites, lists, purchases) adds its own tables next to these
  * and points at foods.id, chains.id and locations.id.
  */
-export interface Database {
+export interface Database extends AccountDatabase {
   markets: MarketsTable;
   foods: FoodsTable;
   food_texts: FoodTextsTable;

@@ -1,7 +1,7 @@
 import { DestroyRef, Directive, type OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, type Params } from '@angular/router';
-import { combineLatest } from 'rxjs';
+import { ActivatedRoute, NavigationEnd, Router, type Params } from '@angular/router';
+import { distinctUntilChanged, filter, map, merge, of } from 'rxjs';
 import { Clock } from '../platform/clock';
 import { LocationService } from './location.service';
 import { SeoService } from './seo.service';
@@ -18,6 +18,7 @@ export type PageParams = Readonly<Record<string, string | undefined>>;
 @Directive()
 export abstract class BasePage implements OnInit {
   protected readonly route = inject(ActivatedRoute);
+  readonly #router = inject(Router);
   protected readonly location = inject(LocationService);
   protected readonly seo = inject(SeoService);
   protected readonly translations = inject(TranslationService);
@@ -29,11 +30,25 @@ export abstract class BasePage implements OnInit {
   /** Starts following the parameters; a screen that overrides it must call super.ngOnInit(). */
   ngOnInit(): void {
     const parent = this.route.parent ?? this.route;
-    combineLatest([parent.params, this.route.params, this.route.data])
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(([parentParams, ownParams, data]) => {
-        this.location.sync(text(parentParams['lang']) ?? 'es', text(parentParams['market']) ?? 'es');
-        this.onParams(mergeParams(data, parentParams, ownParams));
+    // The parent's and the screen's parameters are updated one after the other within a navigation,
+    // so read them from the snapshots when the screen starts and after each navigation, when they
+    // all hold the new values, and let the screen hear each change once.
+    merge(of(null), this.#router.events.pipe(filter((event) => event instanceof NavigationEnd)))
+      .pipe(
+        map(() => {
+          const parentParams = parent.snapshot.params;
+          return {
+            lang: text(parentParams['lang']) ?? 'es',
+            market: text(parentParams['market']) ?? 'es',
+            params: mergeParams(this.route.snapshot.data, parentParams, this.route.snapshot.params),
+          };
+        }),
+        distinctUntilChanged((a, b) => JSON.stringify(a) === JSON.stringify(b)),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(({ lang, market, params }) => {
+        this.location.sync(lang, market);
+        this.onParams(params);
       });
   }
 

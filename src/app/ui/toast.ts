@@ -20,7 +20,7 @@ export interface ToastMessage {
  * One status message that clears itself. A new message replaces the one on screen and restarts the timer.
  * Screens can hold one of these for their `toast` field:
  *   readonly toast = new ToastState(2200);
- *   this.toast.show(this.t('detail.added'));          // template: {{ toast.text() }}
+ *   this.toast.show(this.t('detail.favorite_added'));          // template: {{ toast.text() }}
  */
 export class ToastState {
   private readonly current = signal('');

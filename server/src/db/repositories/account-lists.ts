@@ -1,0 +1,104 @@
+import type { Selectable } from 'kysely';
+import type { Db } from '../index.ts';
+import type { PurchasesTable, ShoppingListsTable } from '../schema-account.ts';
+
+/** Saved shopping lists and the purchases recorded from them. Every query is bound to one user. */
+
+export type ListRow = Selectable<ShoppingListsTable>;
+export type PurchaseRow = Selectable<PurchasesTable>;
+
+export function findList(db: Db, userId: number, id: number) {
+  return db
+    .selectFrom('shopping_lists')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+export function listLists(db: Db, userId: number) {
+  return db
+    .selectFrom('shopping_lists')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('updated_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+}
+
+export async function createList(
+  db: Db,
+  userId: number,
+  list: { name: string; mode: string; items: string; settings: string },
+  now: string,
+): Promise<number> {
+  const row = await db
+    .insertInto('shopping_lists')
+    .values({ user_id: userId, ...list, created_at: now, updated_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function updateList(
+  db: Db,
+  userId: number,
+  id: number,
+  changes: Partial<Pick<ListRow, 'name' | 'mode' | 'items' | 'settings'>>,
+  now: string,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('shopping_lists')
+    .set({ ...changes, updated_at: now })
+    .where('user_id', '=', userId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+export async function deleteList(db: Db, userId: number, id: number): Promise<boolean> {
+  const result = await db
+    .deleteFrom('shopping_lists')
+    .where('user_id', '=', userId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
+}
+
+export async function recordPurchase(
+  db: Db,
+  userId: number,
+  purchase: Omit<PurchaseRow, 'id' | 'user_id'>,
+): Promise<PurchaseRow> {
+  const row = await db
+    .insertInto('purchases')
+    .values({ user_id: userId, ...purchase })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  return row;
+}
+
+export function purchasesOf(db: Db, userId: number, offset: number, limit: number) {
+  return db
+    .selectFrom('purchases')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('purchased_at', 'desc')
+    .orderBy('id', 'desc')
+    .offset(offset)
+    .limit(limit)
+    .execute();
+}
+
+export async function purchaseTotals(db: Db, userId: number) {
+  const row = await db
+    .selectFrom('purchases')
+    .where('user_id', '=', userId)
+    .select((eb) => [
+      eb.fn.countAll<number>().as('count'),
+      eb.fn.sum<number>('total_cents').as('spent'),
+      eb.fn.sum<number>('savings_cents').as('saved'),
+    ])
+    .executeTakeFirstOrThrow();
+  return { count: Number(row.count), spent: Number(row.spent ?? 0), saved: Number(row.saved ?? 0) };
+}

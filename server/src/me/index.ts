@@ -1,0 +1,48 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { revokeToken } from '../db/repositories/account.ts';
+import { requireSignedIn, userOf } from '../auth/hook.ts';
+import { resolveAccountOptions, type AccountOptions } from '../auth/options.ts';
+import { accountErrors } from './schemas.ts';
+import profile from './profile.ts';
+import favorites from './favorites.ts';
+import alerts from './alerts.ts';
+import templates from './templates.ts';
+import lists from './lists.ts';
+
+/** Everything under /me: only with a live token, and every query bound to its user. */
+const me: FastifyPluginAsyncTypebox<AccountOptions> = async (app, rawOptions) => {
+  const options = resolveAccountOptions(rawOptions);
+  requireSignedIn(app, options.tokenIdleMs);
+  // Private answers: never kept by a shared cache.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+  });
+
+  app.post(
+    '/me/logout',
+    {
+      schema: {
+        tags: ['account'],
+        summary: 'End this session: the token stops working',
+        response: {
+          200: Type.Object({ data: Type.Object({ logged_out: Type.Boolean() }) }),
+          ...accountErrors,
+        },
+      },
+    },
+    async (request) => {
+      const user = userOf(request);
+      await revokeToken(app.db, user.id, user.tokenId, app.clock().toISOString());
+      return { data: { logged_out: true } };
+    },
+  );
+
+  await app.register(profile);
+  await app.register(favorites);
+  await app.register(alerts);
+  await app.register(templates);
+  await app.register(lists);
+};
+
+export default me;

@@ -19,7 +19,7 @@ test.describe('static files and page delivery', () => {
     request,
   }) => {
     const html = await (await request.get('/es/es')).text();
-    const main = /<script src="(main-[A-Z0-9]{8}\.js)"/.exec(html)?.[1];
+    const main = /<script src="(main-[A-Za-z0-9_-]{8}\.js)"/.exec(html)?.[1];
     expect(main).toBeDefined();
     const cacheOf = async (path: string) => {
       const response = await request.get(path);
@@ -30,7 +30,9 @@ test.describe('static files and page delivery', () => {
     const packed = await request.get(`/${main}`, { headers: { 'accept-encoding': 'br' } });
     expect(packed.headers()['content-encoding']).toBe('br');
     expect(packed.headers()['content-type']).toMatch(/javascript/);
-    expect(await packed.text()).toContain('from"./chunk-');
+    const plain = await request.get(`/${main}`, { headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers()['content-encoding']).toBeUndefined();
+    expect((await packed.body()).equals(await plain.body())).toBe(true);
     expect(await cacheOf('/assets/images/manzana-golden.webp')).toMatch(/^public, max-age=86400\b/);
     expect(await cacheOf('/manifest.webmanifest')).toBe('public, max-age=0, must-revalidate');
     expect(await cacheOf('/assets/i18n/es.json')).toBe('public, max-age=0, must-revalidate');

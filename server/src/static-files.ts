@@ -16,8 +16,12 @@ const DAY = 86_400;
 const FILE_ENDING =
   /\.(js|mjs|css|map|json|webmanifest|html|txt|xml|ico|png|jpe?g|gif|webp|avif|svg|woff2?|ttf|otf|mp4|webm|pdf)$/i;
 
-/** A bundle named by its content hash as the build writes it: main-ABCD1234.js, media/x-ABCD1234.png. */
-const HASHED = /^(media\/)?[^/]+-[A-Z0-9]{8}\.[a-z0-9]+$/;
+/**
+ * A file the build names by its content hash: main-AV6GJPUA.js, chunk-DjTKMWR-.js, styles-….css,
+ * media/leaf-….woff2. The hash is eight letters, digits, "-" or "_" (the chunk optimiser's form).
+ */
+const HASHED =
+  /^((chunk|main|polyfills|styles|worker)-[A-Za-z0-9_-]{8}\.(js|css)|media\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+)$/;
 
 /**
  * Cache-Control for a file of the build, given its path relative to the browser folder.

@@ -24,6 +24,10 @@ describe('static files', () => {
   it.each([
     ['main-FL52Y24C.js', 'public, max-age=31536000, immutable'],
     ['styles-V6S6IZOT.css', 'public, max-age=31536000, immutable'],
+    ['chunk-DjTKMWR-.js', 'public, max-age=31536000, immutable'],
+    ['chunk-D_H_qUTB.js', 'public, max-age=31536000, immutable'],
+    ['safety-worker.js', 'public, max-age=0, must-revalidate'],
+    ['worker-basic.min.js', 'public, max-age=0, must-revalidate'],
     ['media/leaf-AB12CD34.woff2', 'public, max-age=31536000, immutable'],
     ['assets/images/manzana-golden.webp', 'public, max-age=86400, stale-while-revalidate=604800'],
     ['assets/brand/categories/fruit.svg', 'public, max-age=86400, stale-while-revalidate=604800'],

@@ -136,6 +136,9 @@ async function audit(url: string, port: number): Promise<Run> {
   ]) {
     metrics[id] = lhr.audits[id]?.displayValue;
   }
+  // Lighthouse's measure of this machine's speed while the page ran: a busy machine gives a low
+  // index and a worse blocking time, so compare runs only at similar figures.
+  metrics['cpu-benchmark-index'] = String(Math.round(lhr.environment.benchmarkIndex));
   return {
     result: error
       ? { url, error, scores, failing: {}, metrics: {} }

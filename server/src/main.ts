@@ -1,10 +1,12 @@
 import { existsSync } from 'node:fs';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { resolve } from 'node:path';
+import type { IncomingMessage } from 'node:http';
+import { relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import { buildApp } from './app.ts';
 import { loadConfig, ROOT_DIR } from './config.ts';
+import { compressPage, pickEncoding } from './page-compression.ts';
+import { cacheControlFor, namesStaticFile, precompress } from './static-files.ts';
 
 const config = loadConfig();
 const app = await buildApp({
@@ -20,51 +22,60 @@ const serverEntry = resolve(distDir, 'server/server.mjs');
 if (process.env['SAZONIA_API_ONLY'] !== '1' && existsSync(serverEntry)) {
   // The shape of the server bundle built from src/server.ts.
   interface RendererModule {
-    createPageRenderer(
-      allowedHosts: readonly string[],
-    ): (req: IncomingMessage, res: ServerResponse) => Promise<boolean>;
+    createPageHandler(allowedHosts: readonly string[]): (req: IncomingMessage) => Promise<Response | null>;
     localeFallbackPath(path: string): string | null;
   }
-  const { createPageRenderer, localeFallbackPath } = (await import(
+  const { createPageHandler, localeFallbackPath } = (await import(
     pathToFileURL(serverEntry).href
   )) as RendererModule;
-  const render = createPageRenderer(config.allowedHosts);
+  const render = createPageHandler(config.allowedHosts);
 
+  // Compressed once at the highest levels rather than on every answer; done before the static
+  // routes are listed so the copies are among them.
+  const copies = await precompress(browserDir);
+  if (copies > 0) app.log.info(`wrote ${copies} compressed copies of the web build`);
   await app.register(fastifyStatic, {
     root: browserDir,
     prefix: '/',
     index: false,
     wildcard: false,
-    // Hashed bundles never change; everything else revalidates.
+    preCompressed: true,
     setHeaders: (reply, path) => {
-      reply.header(
-        'Cache-Control',
-        /\.[0-9a-z]{8,}\.(js|css)$/i.test(path) || /-[A-Z0-9]{8}\.(js|css)$/.test(path)
-          ? 'public, max-age=31536000, immutable'
-          : 'public, max-age=0, must-revalidate',
-      );
+      reply.header('Cache-Control', cacheControlFor(relative(browserDir, path)));
     },
   });
 
+  const notFound = { error: { code: 'not_found', message: 'Not found' } };
   app.setNotFoundHandler(async (request, reply) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
-      return reply.status(404).send({ error: { code: 'not_found', message: 'Not found' } });
+    if (request.method !== 'GET' && request.method !== 'HEAD') return reply.status(404).send(notFound);
+    // A file the build does not have is missing, not a screen: no redirect, no rendered page.
+    if (namesStaticFile(request.url)) {
+      return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
     }
     // An unknown language or market moves for good to the same place under the fallbacks.
     const fallback = localeFallbackPath(request.url);
     if (fallback !== null) return reply.redirect(fallback, 301);
-    reply.hijack();
+    let page: Response | null;
     try {
-      if (!(await render(request.raw, reply.raw))) {
-        reply.raw.statusCode = 404;
-        reply.raw.setHeader('content-type', 'text/plain; charset=utf-8');
-        reply.raw.end('Not found');
-      }
+      page = await render(request.raw);
     } catch (error) {
       request.log.error({ err: error }, 'page render failed');
-      if (!reply.raw.headersSent) reply.raw.statusCode = 500;
-      reply.raw.end();
+      return reply.status(500).type('text/plain; charset=utf-8').send('Internal server error');
     }
+    if (!page) return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
+    // Sent through the reply rather than written to the socket, so headers and hooks apply.
+    reply.status(page.status);
+    page.headers.forEach((value, name) => {
+      if (name !== 'set-cookie' && name !== 'content-length') reply.header(name, value);
+    });
+    const cookies = page.headers.getSetCookie();
+    if (cookies.length > 0) reply.header('set-cookie', cookies);
+    const body = await page.text();
+    const encoding = body.length >= 1024 ? pickEncoding(request.headers['accept-encoding']) : null;
+    reply.header('vary', 'accept-encoding');
+    if (encoding === null) return reply.send(body);
+    reply.header('content-encoding', encoding);
+    return reply.send(await compressPage(body, encoding));
   });
 } else {
   app.log.warn('no web build found in dist/: serving the REST service only (run "npm run build")');

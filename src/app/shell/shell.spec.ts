@@ -174,6 +174,24 @@ describe('AppHeader', () => {
     expect(header.locationOpen()).toBe(false);
   });
 
+  it('names the location button by its own text: label, market and language name, not the code', () => {
+    const { el, location } = render();
+    const spoken = (node: Node): string =>
+      node instanceof Element && node.getAttribute('aria-hidden') === 'true'
+        ? ''
+        : node.nodeType === Node.TEXT_NODE
+          ? (node.textContent ?? '')
+          : [...node.childNodes].map(spoken).join('');
+    const button = el.querySelector('.sz-header__location')!;
+    expect(button.hasAttribute('aria-label')).toBe(false);
+    expect(spoken(button).replace(/\s+/g, ' ').trim()).toBe(
+      `${location.t('header.location')}: ${location.market().name}, Español`,
+    );
+    // What shows on screen (flag, market, " · ES") stays for sighted users.
+    expect(button.textContent).toContain(`${location.market().name} · ES`);
+    el.remove();
+  });
+
   it('keeps one of sheet and menu open, and Escape closes and returns focus', async () => {
     vi.useFakeTimers();
     const { fixture, header, el } = render();

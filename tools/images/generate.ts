@@ -105,7 +105,8 @@ async function brand(): Promise<void> {
     if (!svg) throw new Error(`the emoji set has no picture for ${TYPE_EMOJI[type]}`);
     writeIfChanged(join(brandDir, 'categories', `${type}.svg`), categorySvg(svg, type));
   }
-  const logo = await sharp(Buffer.from(logoSvg(256)))
+  // Shown at 32 px in the frame and 96 px on the not-found page: 192 px covers both on dense screens.
+  const logo = await sharp(Buffer.from(logoSvg(192)))
     .webp({ ...WEBP, quality: 90 })
     .toBuffer();
   writeIfChanged(join(brandDir, 'logo-ok.webp'), logo);

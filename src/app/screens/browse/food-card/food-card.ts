@@ -30,6 +30,8 @@ export class FoodCard {
   readonly item = input.required<Product>();
   readonly month = input<number | null | undefined>(undefined);
   readonly typeSegment = input<string | null | undefined>(undefined);
+  /** Load the picture at once: for the first cards of a page, which are on screen from the start. */
+  readonly eager = input(false);
 
   protected readonly typePath = computed(
     () => this.typeSegment() || typeSegment(this.item().type, this.location.language()),

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DatabaseHandle } from '../src/db/index.ts';
-import { listTemplates } from '../src/db/repositories/templates.ts';
+import { officialTemplates } from '../src/db/repositories/account-templates.ts';
 import { newestObservationTime } from '../src/db/repositories/prices.ts';
 import { buildApp } from '../src/app.ts';
 import { isEmpty, seedDatabase } from '../src/seed/index.ts';
@@ -191,19 +191,21 @@ for (const dialect of DIALECTS) {
     });
 
     it('stores the official templates of a market in order, in the language asked for', async () => {
-      expect(await listTemplates(h.db, 'ES', 'fr')).toEqual([
+      expect(await officialTemplates(h.db, 'fr', { market: 'ES' })).toEqual([
         {
-          slug: 'cesta-basica',
-          market: 'ES',
+          id: expect.any(Number),
           name: 'Cesta básica fr',
           description: 'Lo básico fr',
+          is_official: true,
+          market: 'ES',
+          created_at: null,
           items: [
-            { product_slug: 'tomate', quantity: 2 },
-            { product_slug: 'manzana-golden', quantity: 1 },
+            { slug: 'tomate', quantity: 2 },
+            { slug: 'manzana-golden', quantity: 1 },
           ],
         },
       ]);
-      expect(await listTemplates(h.db, 'GB', 'en')).toEqual([]);
+      expect(await officialTemplates(h.db, 'en', { market: 'GB' })).toEqual([]);
     });
   });
 }

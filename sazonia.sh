@@ -17,7 +17,7 @@ ensure_node() {
   if ! "$bin/node" -p 'process.versions.node' 2>/dev/null | grep -q "^$NODE_MAJOR\."; then
     echo "Bringing Node $NODE_MAJOR into $NODE_CACHE…"
     mkdir -p "$NODE_CACHE"
-    [ -f "$NODE_CACHE/package.json" ] || echo '{"name":"sazonia-node-cache","private":true}' >"$NODE_CACHE/package.json"
+    echo '{"name":"sazonia-node-cache","private":true,"allowScripts":{"node":true}}' >"$NODE_CACHE/package.json"
     (cd "$NODE_CACHE" && npm install --no-save --no-audit --no-fund "node@$NODE_MAJOR" >/dev/null)
   fi
   export PATH="$bin:$PATH"

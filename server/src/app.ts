@@ -138,6 +138,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         version: '1.0.0',
       },
       servers: [{ url: '/' }],
+      components: {
+        securitySchemes: {
+          bearer: {
+            type: 'http',
+            scheme: 'bearer',
+            description: 'The token that POST /consumer/login or /consumer/register answered',
+          },
+        },
+      },
     },
   });
 

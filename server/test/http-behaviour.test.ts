@@ -92,6 +92,10 @@ describe('HTTP behaviour of the service', () => {
     ]) {
       expect(body.paths).toHaveProperty([`/api/sazonia/v1${path}`, 'get']);
     }
+    // Account routes declare the bearer token; catalogue reads do not.
+    expect(body.components.securitySchemes.bearer).toMatchObject({ type: 'http', scheme: 'bearer' });
+    expect(body.paths['/api/sazonia/v1/me/profile'].get.security).toEqual([{ bearer: [] }]);
+    expect(body.paths['/api/sazonia/v1/products'].get.security).toBeUndefined();
     const params = body.paths['/api/sazonia/v1/products'].get.parameters.map((p: any) => p.name);
     expect(params).toEqual(
       expect.arrayContaining(['market', 'region', 'lang', 'compact', 'type', 'seasonal', 'page', 'per_page']),

@@ -14,6 +14,10 @@ import lists from './lists.ts';
 const me: FastifyPluginAsyncTypebox<AccountOptions> = async (app, rawOptions) => {
   const options = resolveAccountOptions(rawOptions);
   requireSignedIn(app, options.tokenIdleMs);
+  // Every route here is documented as needing the bearer token.
+  app.addHook('onRoute', (route) => {
+    route.schema = { ...route.schema, security: [{ bearer: [] }] };
+  });
   // Private answers: never kept by a shared cache.
   app.addHook('onSend', async (_request, reply) => {
     reply.header('Cache-Control', 'no-store');

@@ -121,7 +121,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     }
     const code = error.validation ? 'bad_request' : (error.code ?? 'error').toLowerCase();
     const message = error.validation
-      ? `invalid ${error.message.replace(/^(querystring|params)\//, '')}`
+      ? `Invalid request: ${error.message.replace(/^(querystring|params|body)\//, '')}`
       : error.message;
     return reply.status(status).send({ error: { code, message } });
   });

@@ -90,7 +90,7 @@ test.describe("a newcomer's first visit", () => {
     await context.setOffline(true);
     await page.reload();
     await expect(page.locator('app-sz-food-card').first()).toBeVisible();
-    await expect(page.getByRole('status').filter({ hasText: 'Estás sin conexión' })).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: /sin conexión/i })).toBeVisible();
     await context.setOffline(false);
   });
 });

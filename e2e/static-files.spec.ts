@@ -50,4 +50,11 @@ test.describe('static files and page delivery', () => {
     expect(missing.headers()['content-encoding']).toBe('gzip');
     expect(await missing.text()).toContain('app-sz-not-found-page');
   });
+
+  test('rendered pages carry the basic security headers', async ({ request }) => {
+    const headers = (await request.get('/es/es/alimentos')).headers();
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['x-frame-options']).toBe('SAMEORIGIN');
+    expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+  });
 });

@@ -65,6 +65,10 @@ if (process.env['SAZONIA_API_ONLY'] !== '1' && existsSync(serverEntry)) {
     if (!page) return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
     // Sent through the reply rather than written to the socket, so headers and hooks apply.
     reply.status(page.status);
+    // Pages may not be framed by other sites, sniffed as another type, or leak full addresses.
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('x-frame-options', 'SAMEORIGIN');
+    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
     page.headers.forEach((value, name) => {
       if (name !== 'set-cookie' && name !== 'content-length') reply.header(name, value);
     });

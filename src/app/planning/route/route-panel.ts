@@ -46,6 +46,12 @@ export class RoutePanel implements OnInit {
 
   protected readonly modes = CORRIDOR_MODES;
   protected readonly transports = TRANSPORTS;
+  /** The three sliders of the custom strategy. */
+  protected readonly weights = [
+    { field: 'weightPrice', label: 'corridor.weight_price' },
+    { field: 'weightDistance', label: 'corridor.weight_distance' },
+    { field: 'weightStops', label: 'corridor.weight_stops' },
+  ] as const;
   protected readonly s = this.planner.settings;
 
   /**

@@ -56,6 +56,17 @@ export class HomePage extends BasePage {
   readonly leaving = signal<readonly Product[]>([]);
   readonly enteringCount = signal(0);
   readonly leavingCount = signal(0);
+  /** The foods coming into season and those leaving, drawn as two alike columns. */
+  protected readonly columns = computed(() => [
+    {
+      id: 'enters',
+      phase: 'early',
+      title: 'home.enters',
+      foods: this.entering(),
+      count: this.enteringCount(),
+    },
+    { id: 'leaves', phase: 'late', title: 'home.leaves', foods: this.leaving(), count: this.leavingCount() },
+  ]);
   readonly search = signal('');
   readonly loading = signal(true);
   readonly error = signal(false);

@@ -6,8 +6,8 @@ import {
   DEFAULT_MAX_CANDIDATES,
   candidatePool,
   mostRelevant,
-  optimize,
-} from '../../server/src/optimizer/optimize.ts';
+} from '../../server/src/optimizer/candidates.ts';
+import { optimize } from '../../server/src/optimizer/optimize.ts';
 import type { CandidateStore, OptimizeMode, OptimizeRequest } from '../../server/src/optimizer/types.ts';
 
 // The package's types describe its CommonJS build; its ES module exports the loader as default.

@@ -6,7 +6,8 @@
  *   const plan = optimize(request, stores, { now: Date.now(), marketKnown });
  *   reply.send({ data: toCorridorResult(request, plan, { currency, carbonFactors }) });
  */
-export { optimize, isUsableOffer, DEFAULT_FRESH_DAYS, DEFAULT_MAX_CANDIDATES } from './optimize.ts';
+export { optimize } from './optimize.ts';
+export { isUsableOffer, DEFAULT_FRESH_DAYS, DEFAULT_MAX_CANDIDATES } from './candidates.ts';
 export {
   toCorridorResult,
   mapsUrl,

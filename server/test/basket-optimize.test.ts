@@ -320,6 +320,31 @@ for (const dialect of DIALECTS) {
       });
     });
 
+    describe('reasons', () => {
+      it('codes why each item is left out', async () => {
+        // Huertamar Chamberí, the only store within 2 km, is out of tomatoes; pumpkin is sold
+        // fresh only by Huertamar's other stores and by nobody else
+        const { body } = await plan({ lang: 'en', max_distance_km: 2 }, [
+          ...ITEMS.slice(1, 3),
+          { id: 't', slug: 'tomate', name: 'Tomate', quantity: 1 },
+          { id: 'x', slug: null, name: 'Pan', quantity: 1 },
+          { id: 'z', slug: 'no-such-food', name: 'Algo', quantity: 1 },
+        ]);
+        expect(body.data.items.map((i: any) => [i.id, i.status, i.reason])).toEqual([
+          ['b', 'priced', undefined],
+          ['c', 'priced', undefined],
+          ['t', 'no_data', 'out_of_stock'],
+          ['x', 'no_data', 'no_slug'],
+          ['z', 'no_data', 'no_offer'],
+        ]);
+        expect(body.data.missing_items.find((m: any) => m.id === 't').message).toBe(
+          'Out of stock at the nearest store.',
+        );
+        const far = await plan({ max_distance_km: 0.1 }, [ITEMS[0]]);
+        expect(far.body.data.items[0]).toMatchObject({ status: 'no_data', reason: 'out_of_radius' });
+      });
+    });
+
     describe('language of the messages', () => {
       it.each([
         [{ lang: 'en' }, '', 'The list is empty.'],

@@ -28,14 +28,18 @@ function observedMs(value: string | number): number {
   return typeof value === 'number' ? value : Date.parse(value);
 }
 
-/** An offer counts when it is recent, priced and not reported out of stock. */
-export function isUsableOffer(offer: Offer, now: number, freshDays: number): boolean {
+/** An offer has a positive whole price observed within the freshness window. */
+function isFreshPriced(offer: Offer, now: number, freshDays: number): boolean {
   if (!Number.isInteger(offer.price_cents) || offer.price_cents <= 0) return false;
-  if (offer.stock_status === 'out_of_stock') return false;
   const at = observedMs(offer.observed_at);
   if (!Number.isFinite(at)) return false;
   const age = now - at;
   return age <= freshDays * DAY_MS && age >= -DAY_MS;
+}
+
+/** An offer counts when it is recent, priced and not reported out of stock. */
+export function isUsableOffer(offer: Offer, now: number, freshDays: number): boolean {
+  return offer.stock_status !== 'out_of_stock' && isFreshPriced(offer, now, freshDays);
 }
 
 function bestOffers(
@@ -66,6 +70,20 @@ function hasPoint(loc: StoreLocation): loc is StoreLocation & Point {
     Number.isFinite(loc.latitude) &&
     Number.isFinite(loc.longitude)
   );
+}
+
+/** A chain's located store nearest to the origin (the first of equal distance), or null. */
+function nearestLocation(
+  store: CandidateStore,
+  origin: Point,
+): { at: StoreLocation & Point; km: number } | null {
+  let nearest: { at: StoreLocation & Point; km: number } | null = null;
+  for (const loc of store.locations) {
+    if (!hasPoint(loc)) continue;
+    const km = haversineKm(origin, loc);
+    if (!nearest || km < nearest.km) nearest = { at: loc, km };
+  }
+  return nearest;
 }
 
 const bySlug = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
@@ -138,19 +156,10 @@ export function candidatePool(
   if (origin) {
     pool = [];
     for (const cand of withOffers) {
-      let nearest: (StoreLocation & Point) | null = null;
-      let nearestKm = Infinity;
-      for (const loc of cand.store.locations) {
-        if (!hasPoint(loc)) continue;
-        const km = haversineKm(origin, loc);
-        if (km < nearestKm) {
-          nearest = loc;
-          nearestKm = km;
-        }
-      }
+      const nearest = nearestLocation(cand.store, origin);
       if (nearest) {
-        if (request.max_distance_km !== null && nearestKm > request.max_distance_km) continue;
-        pool.push({ ...cand, location: nearest, point: nearest, distanceKm: nearestKm });
+        if (request.max_distance_km !== null && nearest.km > request.max_distance_km) continue;
+        pool.push({ ...cand, location: nearest.at, point: nearest.at, distanceKm: nearest.km });
       } else if (request.max_distance_km === null) {
         // No public coordinates: usable only when no radius has to be checked; its route has no data.
         pool.push({ ...cand, location: cand.store.locations[0] ?? null });
@@ -159,4 +168,41 @@ export function candidatePool(
     if (pool.length === 0) return { pool: [], warning: 'no_route' };
   }
   return { pool: preferenceOrder(pool, request.prefer_favorites), warning: null };
+}
+
+/**
+ * Why no candidate of the pool sells a food: no allowed chain has a fresh priced offer for it
+ * ("no_offer"), none of those has a store within the radius ("out_of_radius"), or every one within
+ * reach reports it out of stock at the store that would be visited ("out_of_stock"). A food that a
+ * chain within reach does sell is "no_offer" too: the plan's stores are not among its sellers.
+ */
+export function unavailableReason(
+  request: OptimizeRequest,
+  stores: CandidateStore[],
+  options: OptimizeOptions,
+  slug: string,
+): 'no_offer' | 'out_of_radius' | 'out_of_stock' {
+  const freshDays = options.freshDays ?? DEFAULT_FRESH_DAYS;
+  const allowed = request.allowed_store_slugs.length > 0 ? new Set(request.allowed_store_slugs) : null;
+  const origin = request.origin;
+  const seen = new Set<string>();
+  let fresh = false;
+  let inReach = false;
+  for (const store of stores) {
+    if (seen.has(store.store_slug)) continue;
+    seen.add(store.store_slug);
+    if (allowed && !allowed.has(store.store_slug)) continue;
+    const offers = store.offers.filter(
+      (o) => o.food_slug === slug && isFreshPriced(o, options.now, freshDays),
+    );
+    if (offers.length === 0) continue;
+    fresh = true;
+    if (origin && request.max_distance_km !== null) {
+      const nearest = nearestLocation(store, origin);
+      if (!nearest || nearest.km > request.max_distance_km) continue;
+    }
+    inReach = true;
+    if (offers.some((o) => o.stock_status !== 'out_of_stock')) return 'no_offer';
+  }
+  return !fresh ? 'no_offer' : !inReach ? 'out_of_radius' : 'out_of_stock';
 }

@@ -1,7 +1,14 @@
-import { DEFAULT_MAX_CANDIDATES, candidatePool, mostRelevant, preferenceOrder } from './candidates.ts';
+import {
+  DEFAULT_MAX_CANDIDATES,
+  candidatePool,
+  mostRelevant,
+  preferenceOrder,
+  unavailableReason,
+} from './candidates.ts';
 import { routeKey } from './geo.ts';
-import { buildPlan, emptyPlan, sortWarnings } from './plan.ts';
-import { buildInstance, solve } from './search.ts';
+import { buildPlan, emptyPlan, sortWarnings, type ReasonOf } from './plan.ts';
+import type { SubsetRecord } from './ranking.ts';
+import { buildInstance, solve, type SearchInstance } from './search.ts';
 import type { CandidateStore, OptimizeOptions, OptimizeRequest, Plan, WarningCode } from './types.ts';
 
 /**
@@ -14,8 +21,14 @@ export function optimize(request: OptimizeRequest, stores: CandidateStore[], opt
   const warnings: WarningCode[] = [];
   if (!request.origin) warnings.push('no_origin');
 
+  // An item no candidate can sell: not in the catalogue, or why no store within reach sells it.
+  const unsold: ReasonOf = (i) => {
+    const slug = request.items[i].slug;
+    return slug === null ? 'no_slug' : unavailableReason(request, stores, options, slug);
+  };
+
   const { pool, warning } = candidatePool(request, stores, options);
-  if (warning) return emptyPlan(request, sortWarnings([...warnings, warning]));
+  if (warning) return emptyPlan(request, sortWarnings([...warnings, warning]), unsold);
 
   // masks and route tables grow as 2^n: never more than 16 candidates, whatever the caller asks
   const limit = Math.max(1, Math.min(16, Math.trunc(options.maxCandidates ?? DEFAULT_MAX_CANDIDATES)));
@@ -26,20 +39,56 @@ export function optimize(request: OptimizeRequest, stores: CandidateStore[], opt
   }
 
   const instance = buildInstance(request, cands);
-  const { inst } = instance;
+  const { inst, itemOf } = instance;
   const { best, evaluated } = solve(inst, request);
   const counts = {
     candidates_total: pool.length,
     candidates_evaluated: cands.length,
     subsets_evaluated: evaluated,
   };
+  const column = new Map(itemOf.map((i, j) => [i, j]));
   if (!best) {
     // Without the budget, a single stop within the route limit would be a plan.
     const routeBound =
       inst.routeLimitQ !== null &&
       !cands.some((_, s) => routeKey(2 * inst.routes!.distanceFromOrigin(s)) <= inst.routeLimitQ!);
     const cause: WarningCode = routeBound || request.max_budget_cents === null ? 'no_route' : 'no_budget';
-    return { ...emptyPlan(request, sortWarnings([...warnings, cause])), ...counts };
+    const reasonOf: ReasonOf = (i) => (cause === 'no_budget' && column.has(i) ? 'over_budget' : unsold(i));
+    return { ...emptyPlan(request, sortWarnings([...warnings, cause]), reasonOf), ...counts };
   }
-  return buildPlan(request, pool, cands, instance, best, warnings, counts);
+  return buildPlan(
+    request,
+    pool,
+    cands,
+    instance,
+    best,
+    warnings,
+    counts,
+    leftOutReason(request, inst, best, column, unsold),
+  );
+}
+
+/**
+ * Why the chosen plan leaves an item out. One the evaluated stores sell is over the budget when
+ * a stop of the plan sells it (only the budget can drop it there) or when the best plan without
+ * the budget would buy it; otherwise the limits on stops and route keep its sellers out.
+ */
+function leftOutReason(
+  request: OptimizeRequest,
+  inst: SearchInstance,
+  best: SubsetRecord,
+  column: Map<number, number>,
+  unsold: ReasonOf,
+): ReasonOf {
+  const sells = (members: readonly number[], j: number) =>
+    members.some((s) => inst.price[s * inst.m + j] !== Infinity);
+  let unbudgeted: readonly number[] | null = null;
+  return (i) => {
+    const j = column.get(i);
+    if (j === undefined) return unsold(i);
+    if (request.max_budget_cents === null) return 'no_offer';
+    if (sells(best.members, j)) return 'over_budget';
+    unbudgeted ??= solve({ ...inst, budget: null }, request).best?.members ?? [];
+    return sells(unbudgeted, j) ? 'over_budget' : 'no_offer';
+  };
 }

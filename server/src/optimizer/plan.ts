@@ -1,7 +1,7 @@
 import type { Candidate } from './candidates.ts';
 import type { SubsetRecord } from './ranking.ts';
 import type { SearchInstance } from './search.ts';
-import type { OptimizeRequest, Plan, PlanLine, PlanStop, WarningCode } from './types.ts';
+import type { MissingReason, OptimizeRequest, Plan, PlanLine, PlanStop, WarningCode } from './types.ts';
 
 const WARNING_ORDER: WarningCode[] = [
   'empty_list',
@@ -20,16 +20,28 @@ export function sortWarnings(codes: WarningCode[]): WarningCode[] {
   return WARNING_ORDER.filter((c) => codes.includes(c));
 }
 
-export function emptyPlan(request: OptimizeRequest, warnings: WarningCode[]): Plan {
+/** Why an item is not bought; the plan builders ask only about items they leave out. */
+export type ReasonOf = (itemIndex: number) => MissingReason;
+
+const catalogueOnly =
+  (request: OptimizeRequest): ReasonOf =>
+  (i) =>
+    request.items[i].slug === null ? 'no_slug' : 'no_offer';
+
+export function emptyPlan(
+  request: OptimizeRequest,
+  warnings: WarningCode[],
+  reasonOf: ReasonOf = catalogueOnly(request),
+): Plan {
   return {
     mode: request.mode,
     stops: [],
-    lines: request.items.map((it, i) => ({
+    lines: request.items.map((_, i) => ({
       item_index: i,
       store_slug: null,
       offer: null,
       line_total_cents: null,
-      missing: it.slug === null ? 'no_slug' : 'no_offer',
+      missing: reasonOf(i),
     })),
     total_cents: 0,
     covered: 0,
@@ -79,11 +91,14 @@ export function buildPlan(
   best: SubsetRecord,
   warnings: WarningCode[],
   counts: PlanCounts,
+  reasonOf: ReasonOf,
 ): Plan {
   const { inst, itemOf } = instance;
   // Each item at the cheapest stop of the plan; ties to the earlier candidate, as in the search.
+  // Under a budget only the items the search picked are bought.
   const assigned = new Map<number, number>();
-  for (let j = 0; j < inst.m; j++) {
+  const columns = best.picked ?? Array.from({ length: inst.m }, (_, j) => j);
+  for (const j of columns) {
     let at = -1;
     for (const s of best.members) {
       const p = inst.price[s * inst.m + j];
@@ -129,13 +144,7 @@ export function buildPlan(
   const lines: PlanLine[] = request.items.map((it, i) => {
     const s = assigned.get(i);
     if (s === undefined) {
-      return {
-        item_index: i,
-        store_slug: null,
-        offer: null,
-        line_total_cents: null,
-        missing: it.slug === null ? 'no_slug' : 'no_offer',
-      };
+      return { item_index: i, store_slug: null, offer: null, line_total_cents: null, missing: reasonOf(i) };
     }
     const offer = cands[s].offers.get(it.slug!)!;
     return {
@@ -150,7 +159,8 @@ export function buildPlan(
   const coveredItems = [...assigned.keys()];
   const single = bestSingleStore(request, pool, coveredItems);
   if (request.origin && unlocated.length > 0) warnings.push('incomplete_location');
-  if (best.cov < request.items.length) warnings.push('partial_no_data');
+  if (lines.some((l) => l.missing === 'over_budget')) warnings.push('no_budget');
+  if (lines.some((l) => l.missing !== null && l.missing !== 'over_budget')) warnings.push('partial_no_data');
 
   return {
     mode: request.mode,

@@ -10,6 +10,11 @@ export interface SubsetRecord {
   readonly routeQ: number;
   stops: number;
   favs: number;
+  /**
+   * The item columns bought, cheapest first, when the budget leaves some of the members' items
+   * out; null when every item the members sell is bought.
+   */
+  picked: readonly number[] | null;
 }
 
 const cmpNum = (a: number, b: number) => (a < b ? -1 : a > b ? 1 : 0);

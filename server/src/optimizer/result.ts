@@ -1,5 +1,5 @@
 import { missingMessage, warningMessage } from './messages.ts';
-import type { OptimizeRequest, Plan, Transport } from './types.ts';
+import type { MissingReason, OptimizeRequest, Plan, Transport } from './types.ts';
 
 /** Footprint of one kg of a food, in kg CO2eq, with its indicative range. */
 export interface CarbonFactor {
@@ -29,7 +29,8 @@ export interface CorridorStop {
 
 export interface CorridorItem {
   id: string;
-  status: 'priced' | 'no_data';
+  /** "over_budget": sold within reach but left out to keep within the budget. */
+  status: 'priced' | 'no_data' | 'over_budget';
   store_slug: string | null;
   slug: string | null;
   type: string | null;
@@ -44,6 +45,8 @@ export interface CorridorItem {
   is_promo: boolean;
   stock_status?: string;
   line_total: number | null;
+  /** Why an item is not bought; only on lines that are not priced. */
+  reason?: MissingReason;
 }
 
 export interface CorridorResult {
@@ -185,7 +188,8 @@ export function toCorridorResult(request: OptimizeRequest, plan: Plan, ctx: Resu
     if (!offer || line.line_total_cents === null) {
       return {
         ...base,
-        status: 'no_data',
+        status: line.missing === 'over_budget' ? 'over_budget' : 'no_data',
+        reason: line.missing ?? 'no_offer',
         store_slug: null,
         price: null,
         unit_label: null,

@@ -19,6 +19,7 @@ class Subset implements SubsetRecord {
   cost: number;
   stops: number;
   favs: number;
+  picked: readonly number[] | null;
   private route: number;
   private readonly routes: RouteTable | null;
 
@@ -30,8 +31,10 @@ class Subset implements SubsetRecord {
     favs: number,
     routes: RouteTable | null,
     routeQ: number,
+    picked: readonly number[] | null,
   ) {
     this.members = members;
+    this.picked = picked;
     this.mask = mask;
     this.cov = cov;
     this.cost = cost;
@@ -62,11 +65,13 @@ export interface SearchInstance {
 }
 
 export interface Evaluator {
-  /** Whether prune() reads the cost bound (it costs a pass over the covered items). */
-  readonly usesCostBound: boolean;
   accept(rec: SubsetRecord): void;
-  /** True when no subset of the branch (node plus later candidates) can improve the answer. */
-  prune(covUB: number, costLB: number, routeQ: () => number): boolean;
+  /**
+   * True when no subset of the branch (node plus later candidates) can improve the answer. covUB
+   * bounds the coverage of any plan in the branch; costLB(c) bounds the cost of one covering c
+   * items; both are computed on demand.
+   */
+  prune(covUB: number, costLB: (covered: number) => number, routeQ: () => number): boolean;
 }
 
 function popcount(x: number): number {
@@ -76,10 +81,34 @@ function popcount(x: number): number {
 }
 
 /**
+ * The items a plan buys when its full cost is over the budget: the most that fit, cheapest first
+ * (the earlier item on equal price), as columns in that order with their cost. Taking the cheapest
+ * is best for every mode: for a given set of stops, coverage comes first and then cost.
+ */
+export function pickWithinBudget(
+  columns: readonly number[],
+  lineCost: (j: number) => number,
+  budget: number,
+): { picked: number[]; cost: number } {
+  const order = [...columns].sort((a, b) => lineCost(a) - lineCost(b) || a - b);
+  const picked: number[] = [];
+  let cost = 0;
+  for (const j of order) {
+    const c = lineCost(j);
+    if (cost + c > budget) break;
+    cost += c;
+    picked.push(j);
+  }
+  return { picked, cost };
+}
+
+/**
  * Depth-first enumeration of the subsets of up to maxStops candidates in lexicographic order,
  * with incremental cost and coverage. A subset in which some stop buys nothing is skipped with
- * its whole branch: the same plan without that stop costs the same and is no longer. Feasible
- * subsets go to the evaluator, which may cut branches by its own bounds.
+ * its whole branch: the same plan without that stop costs the same and is no longer. Over the
+ * budget, a subset buys the most of its items that fit, cheapest first, and counts only when every
+ * stop still buys something (else it is the plan of a smaller subset). Feasible subsets go to the
+ * evaluator, which may cut branches by its own bounds.
  */
 export function searchSubsets(inst: SearchInstance, evaluator: Evaluator): number {
   const { n, m, price, maxStops, budget, routeLimitQ, routes, favorite } = inst;
@@ -99,7 +128,6 @@ export function searchSubsets(inst: SearchInstance, evaluator: Evaluator): numbe
     for (let w = 0; w < words; w++) laterBits[s * words + w] = laterBits[(s + 1) * words + w];
     for (const j of list) laterBits[s * words + (j >>> 5)] |= 1 << (j & 31);
   }
-  const needCostBound = budget !== null || evaluator.usesCostBound;
   const cur = new Float64Array(m).fill(Infinity);
   const owner = new Int32Array(m).fill(-1);
   const coveredBits = new Int32Array(words);
@@ -109,8 +137,24 @@ export function searchSubsets(inst: SearchInstance, evaluator: Evaluator): numbe
   const undoItem = new Int32Array(m * (maxStops + 1));
   const undoPrice = new Float64Array(m * (maxStops + 1));
   const undoOwner = new Int32Array(m * (maxStops + 1));
+  const lowest = new Float64Array(m);
+  const lineCost = (j: number) => cur[j];
   let top = 0;
   let evaluated = 0;
+
+  /** The budget's pick for the current subset, or null when a stop would buy nothing in it. */
+  const pickForBudget = (limit: number) => {
+    const columns: number[] = [];
+    for (let j = 0; j < m; j++) if (owner[j] >= 0) columns.push(j);
+    const pick = pickWithinBudget(columns, lineCost, limit);
+    if (pick.picked.length === 0) return null;
+    let used = 0;
+    for (const j of pick.picked) {
+      const bit = 1 << members.indexOf(owner[j]);
+      used |= bit;
+    }
+    return used === (1 << members.length) - 1 ? pick : null;
+  };
 
   const visit = (start: number, mask: number, cov: number, cost: number, favs: number) => {
     for (let s = start; s < n; s++) {
@@ -151,29 +195,69 @@ export function searchSubsets(inst: SearchInstance, evaluator: Evaluator): numbe
           if (routeQ < 0) routeQ = routes ? routeKey(routes.tour(nMask)) : 0;
           return routeQ;
         };
-        const fitsBudget = budget === null || nCost <= budget;
-        if (fitsBudget && (routeLimitQ === null || route() <= routeLimitQ)) {
-          evaluator.accept(new Subset([...members], nMask, nCov, nCost, nFavs, routes, routeQ));
-        }
-        if (members.length < maxStops && s + 1 < n) {
-          let covUB = nCov;
-          const next = (s + 1) * words;
-          for (let w = 0; w < words; w++) covUB += popcount(laterBits[next + w] & ~coveredBits[w]);
-          let costLB = 0;
-          if (needCostBound) {
-            const nextMin = (s + 1) * m;
-            for (let j = 0; j < m; j++) {
-              const c = cur[j];
-              if (c !== Infinity) {
-                const later = sufMin[nextMin + j];
-                costLB += later < c ? later : c;
-              }
+        if (routeLimitQ === null || route() <= routeLimitQ) {
+          if (budget === null || nCost <= budget) {
+            evaluator.accept(new Subset([...members], nMask, nCov, nCost, nFavs, routes, routeQ, null));
+          } else {
+            const pick = pickForBudget(budget);
+            if (pick) {
+              evaluator.accept(
+                new Subset(
+                  [...members],
+                  nMask,
+                  pick.picked.length,
+                  pick.cost,
+                  nFavs,
+                  routes,
+                  routeQ,
+                  pick.picked,
+                ),
+              );
             }
           }
-          // Adding stops never lowers the cost of the items already covered below costLB,
-          // and never shortens the round trip (triangle inequality); 1 mm of slack absorbs float noise.
+        }
+        if (members.length < maxStops && s + 1 < n) {
+          const next = (s + 1) * words;
+          const nextMin = (s + 1) * m;
+          let covUB = nCov;
+          for (let w = 0; w < words; w++) covUB += popcount(laterBits[next + w] & ~coveredBits[w]);
+          let costLB: (covered: number) => number;
+          if (budget === null) {
+            // Without a budget every later plan buys the items covered now, at no less than this.
+            let known = -1;
+            costLB = () => {
+              if (known < 0) {
+                known = 0;
+                for (let j = 0; j < m; j++) {
+                  const c = cur[j];
+                  if (c !== Infinity) {
+                    const later = sufMin[nextMin + j];
+                    known += later < c ? later : c;
+                  }
+                }
+              }
+              return known;
+            };
+          } else {
+            // Under a budget a later plan may drop any item: it covers at most as many as the
+            // cheapest possible line totals of the branch fit, and pays at least their sum.
+            let k = 0;
+            for (let j = 0; j < m; j++) {
+              const c = cur[j];
+              const later = sufMin[nextMin + j];
+              const low = later < c ? later : c;
+              if (low !== Infinity) lowest[k++] = low;
+            }
+            const sorted = lowest.subarray(0, k).sort();
+            const prefix = [0];
+            for (let i = 0; i < k && prefix[i] + sorted[i] <= budget; i++) prefix.push(prefix[i] + sorted[i]);
+            covUB = prefix.length - 1;
+            costLB = (covered) => (covered <= covUB ? prefix[covered] : Infinity);
+          }
+          // Adding stops never shortens the round trip (triangle inequality); 1 mm of slack
+          // absorbs float noise.
           const cut =
-            (budget !== null && costLB > budget) ||
+            covUB === 0 ||
             (routeLimitQ !== null && route() > routeLimitQ + 1) ||
             evaluator.prune(covUB, costLB, route);
           if (!cut) visit(s + 1, nMask, nCov, nCost, nFavs);
@@ -200,13 +284,12 @@ export function searchSubsets(inst: SearchInstance, evaluator: Evaluator): numbe
 function bestByCost(cmp: Cmp): Evaluator & { best: SubsetRecord | null } {
   const ev = {
     best: null as SubsetRecord | null,
-    usesCostBound: true,
     accept(rec: SubsetRecord) {
       if (!ev.best || cmp(rec, ev.best) < 0) ev.best = rec;
     },
-    prune(covUB: number, costLB: number) {
+    prune(covUB: number, costLB: (covered: number) => number) {
       const b = ev.best;
-      return b !== null && (covUB < b.cov || (covUB === b.cov && costLB > b.cost));
+      return b !== null && (covUB < b.cov || (covUB === b.cov && costLB(b.cov) > b.cost));
     },
   };
   return ev;
@@ -234,7 +317,6 @@ export function solve(inst: SearchInstance, request: OptimizeRequest): SearchOut
     let best: SubsetRecord | null = null;
     const margin = request.margin_percent;
     evaluated += searchSubsets(inst, {
-      usesCostBound: true,
       accept(rec) {
         if (rec.cov !== floor.cov || !withinMargin(rec.cost, floor.cost, margin)) return;
         if (!best || cmp(rec, best) < 0) best = rec;
@@ -242,7 +324,7 @@ export function solve(inst: SearchInstance, request: OptimizeRequest): SearchOut
       prune(covUB, costLB, route) {
         return (
           covUB < floor.cov ||
-          !withinMargin(costLB, floor.cost, margin) ||
+          !withinMargin(costLB(floor.cov), floor.cost, margin) ||
           (best !== null && route() > best.routeQ + 1)
         );
       },
@@ -253,7 +335,6 @@ export function solve(inst: SearchInstance, request: OptimizeRequest): SearchOut
   let recs: SubsetRecord[] = [];
   let topCov = 0;
   const evaluated = searchSubsets(inst, {
-    usesCostBound: false,
     accept(rec) {
       if (rec.cov > topCov) {
         topCov = rec.cov;

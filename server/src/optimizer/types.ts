@@ -111,7 +111,12 @@ export interface PlanStop {
   subtotal_cents: number;
 }
 
-export type MissingReason = 'no_slug' | 'no_offer';
+/**
+ * Why an item is not bought: not a catalogue food; no fresh offer at the stores the plan may use;
+ * left out to keep within the budget; no store within the radius sells it; out of stock at the
+ * store that would be visited.
+ */
+export type MissingReason = 'no_slug' | 'no_offer' | 'over_budget' | 'out_of_radius' | 'out_of_stock';
 
 export interface PlanLine {
   item_index: number;

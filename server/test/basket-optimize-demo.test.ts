@@ -73,6 +73,46 @@ describe('POST /basket/optimize on the demo catalogue', () => {
   });
 });
 
+describe('POST /basket/optimize on the demo catalogue in markets without cents', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer('sqlite', { seed: { dataDir: DEMO_DATA } });
+  }, 60_000);
+  afterAll(() => s?.close());
+
+  it.each([
+    ['CL', 'CLP'],
+    ['CO', 'COP'],
+  ])('plans %s in whole %s', async (market, currency) => {
+    const { status, body } = await getJson(`${s.api}/basket/optimize`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        items: FOODS.map((slug, i) => ({ id: `i${i}`, slug, name: slug, quantity: 1 + (i % 3) })),
+        mode: 'saving',
+        origin: null,
+        market,
+        lang: 'es',
+      }),
+    });
+    expect(status).toBe(200);
+    const data = body.data;
+    expect(data.currency).toBe(currency);
+    expect(data.coverage.covered).toBeGreaterThan(0);
+    const amounts = [
+      data.total,
+      data.savings_vs_single_store ?? 0,
+      ...data.stops.map((st: any) => st.subtotal),
+      ...data.items.flatMap((i: any) =>
+        i.status === 'priced' ? [i.price, i.line_total, i.price_per_base_unit ?? 0] : [],
+      ),
+    ];
+    for (const amount of amounts) expect(Number.isInteger(amount)).toBe(true);
+    expect(data.total_cents % 100).toBe(0);
+    expect(data.items.every((i: any) => i.currency === currency)).toBe(true);
+  });
+});
+
 describe('POST /basket/optimize on the demo catalogue under a budget', () => {
   let s: TestServer;
   // The demo prices follow the clock; on this day the whole list costs 29.23 € at best.

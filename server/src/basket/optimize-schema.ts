@@ -65,8 +65,12 @@ const Item = Type.Object({
 export const CorridorResultSchema = Type.Object({
   mode: Type.String(),
   transport: Type.String(),
-  currency: Type.String(),
-  total: Type.Number(),
+  currency: Type.String({
+    description:
+      'ISO 4217 code of the market’s currency: every amount is in it, and *_cents amounts are hundredths ' +
+      'of it (whole units for a currency without fraction digits, such as CLP or COP)',
+  }),
+  total: Type.Number({ description: 'in currency units, rounded to the currency’s fraction digits' }),
   total_cents: Type.Integer(),
   savings_vs_single_store: Nullable(Type.Number()),
   savings_vs_single_store_cents: Nullable(Type.Integer()),

@@ -42,15 +42,30 @@ export function isUsableOffer(offer: Offer, now: number, freshDays: number): boo
   return offer.stock_status !== 'out_of_stock' && isFreshPriced(offer, now, freshDays);
 }
 
+/**
+ * A price in hundredths of the currency, rounded to the currency's smallest unit: whole units for
+ * a currency without fraction digits, so no plan adds up fractions of a peso.
+ */
+export function toCurrencyUnit(cents: number, digits: number): number {
+  const places = Math.max(0, Math.min(2, Math.trunc(digits)));
+  if (places === 2) return cents;
+  const step = 10 ** (2 - places);
+  return Math.round(cents / step) * step;
+}
+
 function bestOffers(
   store: CandidateStore,
   wanted: Set<string>,
   now: number,
   freshDays: number,
+  currencyDigits: number,
 ): Map<string, Offer> {
   const best = new Map<string, Offer>();
-  for (const offer of store.offers) {
-    if (!wanted.has(offer.food_slug) || !isUsableOffer(offer, now, freshDays)) continue;
+  for (const listed of store.offers) {
+    if (!wanted.has(listed.food_slug) || !isUsableOffer(listed, now, freshDays)) continue;
+    const cents = toCurrencyUnit(listed.price_cents, currencyDigits);
+    if (cents <= 0) continue;
+    const offer = cents === listed.price_cents ? listed : { ...listed, price_cents: cents };
     const held = best.get(offer.food_slug);
     if (
       !held ||
@@ -129,7 +144,7 @@ export function candidatePool(
   for (const store of stores) {
     if (seen.has(store.store_slug)) continue;
     seen.add(store.store_slug);
-    const offers = bestOffers(store, wanted, options.now, freshDays);
+    const offers = bestOffers(store, wanted, options.now, freshDays, options.currencyDigits ?? 2);
     const coverage = request.items.filter((it) => it.slug !== null && offers.has(it.slug)).length;
     if (coverage === 0) continue;
     withOffers.push({

@@ -84,6 +84,11 @@ export interface OptimizeOptions {
   freshDays?: number;
   /** Most candidates evaluated exactly (default 14). */
   maxCandidates?: number;
+  /**
+   * Fraction digits of the market's currency (default 2). Amounts stay in hundredths of the
+   * currency; with fewer digits each price is first rounded to the currency's smallest unit.
+   */
+  currencyDigits?: number;
 }
 
 export type WarningCode =

@@ -368,3 +368,19 @@ describe('reasons for items left out', () => {
     expect(plan.lines.map((l) => l.missing)).toEqual(reasons);
   });
 });
+
+describe('currencies without fraction digits', () => {
+  it('rounds each price to whole units before adding it up', () => {
+    const pesos = [
+      store('alfa', at(1, 0), [offer('tomato', 199_049), offer('apple', 99_950)]),
+      store('beta', at(0, 2), [offer('milk', 84_990)]),
+    ];
+    const plan = optimize(request(), pesos, { now: NOW, currencyDigits: 0 });
+    // 1990.49 → 1990 (×2), 999.50 → 1000, 849.90 → 850
+    expect(plan.lines.map((l) => l.line_total_cents)).toEqual([398_000, 100_000, 85_000]);
+    expect(plan.total_cents).toBe(583_000);
+    expect(plan.stops.map((s) => s.subtotal_cents).sort((a, b) => a - b)).toEqual([85_000, 498_000]);
+    // with two digits the cents stay as they are
+    expect(optimize(request(), pesos, { now: NOW }).total_cents).toBe(2 * 199_049 + 99_950 + 84_990);
+  });
+});

@@ -142,7 +142,27 @@ describe('toCorridorResult', () => {
   });
 });
 
-describe('toCorridorResult for items left out', () => {
+describe('toCorridorResult in other currencies and for items left out', () => {
+  it('answers in the market’s currency with its own fraction digits', () => {
+    const pesos = [
+      store('alfa', at(1, 0), [
+        offer('tomato', 199_049, { price_per_base_unit: 3980.98 }),
+        offer('apple', 99_950, { price_per_base_unit: 999.5 }),
+        offer('milk', 84_990, { price_per_base_unit: 849.9 }),
+      ]),
+    ];
+    const r = request({ market: 'CL', mode: 'single' });
+    const plan = optimize(r, pesos, { now: NOW, currencyDigits: 0 });
+    const res = toCorridorResult(r, plan, { currency: 'CLP', currencyDigits: 0 });
+    expect(res).toMatchObject({ currency: 'CLP', total: 5830, total_cents: 583_000 });
+    expect(res.items.map((i) => [i.currency, i.price, i.price_per_base_unit, i.line_total])).toEqual([
+      ['CLP', 1990, 3981, 3980],
+      ['CLP', 1000, 1000, 1000],
+      ['CLP', 850, 850, 850],
+    ]);
+    expect(res.stops[0].subtotal).toBe(5830);
+  });
+
   it('codes why each line is not bought; a line over the budget is not a line without data', () => {
     const res = answer({
       items: [item('tomato', 2), item('apple'), item('milk'), item(null, 1, 'manual:1')],

@@ -81,28 +81,6 @@ function popcount(x: number): number {
 }
 
 /**
- * The items a plan buys when its full cost is over the budget: the most that fit, cheapest first
- * (the earlier item on equal price), as columns in that order with their cost. Taking the cheapest
- * is best for every mode: for a given set of stops, coverage comes first and then cost.
- */
-export function pickWithinBudget(
-  columns: readonly number[],
-  lineCost: (j: number) => number,
-  budget: number,
-): { picked: number[]; cost: number } {
-  const order = [...columns].sort((a, b) => lineCost(a) - lineCost(b) || a - b);
-  const picked: number[] = [];
-  let cost = 0;
-  for (const j of order) {
-    const c = lineCost(j);
-    if (cost + c > budget) break;
-    cost += c;
-    picked.push(j);
-  }
-  return { picked, cost };
-}
-
-/**
  * Depth-first enumeration of the subsets of up to maxStops candidates in lexicographic order,
  * with incremental cost and coverage. A subset in which some stop buys nothing is skipped with
  * its whole branch: the same plan without that stop costs the same and is no longer. Over the
@@ -138,22 +116,33 @@ export function searchSubsets(inst: SearchInstance, evaluator: Evaluator): numbe
   const undoPrice = new Float64Array(m * (maxStops + 1));
   const undoOwner = new Int32Array(m * (maxStops + 1));
   const lowest = new Float64Array(m);
-  const lineCost = (j: number) => cur[j];
+  const keys = new Float64Array(m);
   let top = 0;
   let evaluated = 0;
 
-  /** The budget's pick for the current subset, or null when a stop would buy nothing in it. */
+  /**
+   * Over the budget, the current subset buys the most of its items that fit, cheapest first (the
+   * earlier item on equal price): taking the cheapest is best in every mode, as for given stops
+   * coverage comes first and cost next. Null when some stop would then buy nothing, which makes
+   * it the plan of a smaller subset. Line totals are whole cents, so (total, item) sorts as one
+   * number.
+   */
   const pickForBudget = (limit: number) => {
-    const columns: number[] = [];
-    for (let j = 0; j < m; j++) if (owner[j] >= 0) columns.push(j);
-    const pick = pickWithinBudget(columns, lineCost, limit);
-    if (pick.picked.length === 0) return null;
+    let k = 0;
+    for (let j = 0; j < m; j++) if (cur[j] <= limit) keys[k++] = cur[j] * m + j;
+    const sorted = keys.subarray(0, k).sort();
+    const picked: number[] = [];
+    let cost = 0;
     let used = 0;
-    for (const j of pick.picked) {
-      const bit = 1 << members.indexOf(owner[j]);
-      used |= bit;
+    for (let i = 0; i < k; i++) {
+      const j = sorted[i] % m;
+      const c = (sorted[i] - j) / m;
+      if (cost + c > limit) break;
+      cost += c;
+      picked.push(j);
+      used |= 1 << members.indexOf(owner[j]);
     }
-    return used === (1 << members.length) - 1 ? pick : null;
+    return picked.length > 0 && used === (1 << members.length) - 1 ? { picked, cost } : null;
   };
 
   const visit = (start: number, mask: number, cov: number, cost: number, favs: number) => {

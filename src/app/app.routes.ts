@@ -11,8 +11,7 @@ const homePage = () => import('./features/foods/home/home-page');
 // The routed screens load on demand, apart from the shell and the not-found screen.
 const SCREENS: Record<Exclude<ScreenKey, 'notFound'>, LazyScreen> = {
   home: () => homePage().then((m) => m.HomePage),
-  productDetail: () =>
-    import('./features/foods/food-detail/product-detail-page').then((m) => m.ProductDetailPage),
+  foodDetail: () => import('./features/foods/food-detail/food-detail-page').then((m) => m.FoodDetailPage),
   catalog: () => catalogPage().then((m) => m.CatalogPage),
   list: () => import('./features/list/shopping-list-page').then((m) => m.ShoppingListPage),
   plan: () => import('./features/plan/week-plan-page').then((m) => m.WeekPlanPage),

@@ -3,7 +3,7 @@ import { catalogTypeRoutes, sectionSegments, type SectionKey, type TypeKey } fro
 /** The screens that the route table can reach. */
 export type ScreenKey =
   | 'home'
-  | 'productDetail'
+  | 'foodDetail'
   | 'catalog'
   | 'list'
   | 'plan'
@@ -42,7 +42,7 @@ export function buildRouteTable(): RouteEntry[] {
   for (const t of triples) {
     table.push({
       path: `${t.catalogWord}/${t.typeWord}/:slug`,
-      screen: 'productDetail',
+      screen: 'foodDetail',
       data: { typeKey: t.typeKey, typeSegment: t.typeWord },
     });
   }

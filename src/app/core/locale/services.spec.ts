@@ -248,7 +248,7 @@ describe('routing through the real router', () => {
     ['/de/de/home', 'APP-SZ-HOME-PAGE', 'de', 'DE'],
     ['/es/es/despensa', 'APP-SZ-PANTRY-PAGE', 'es', 'ES'],
     ['/es/es/recetas/a/b', 'APP-SZ-NOT-FOUND-PAGE', 'es', 'ES'],
-    ['/pt/br/alimentos/fruta/x', 'APP-SZ-PRODUCT-DETAIL-PAGE', 'pt', 'BR'],
+    ['/pt/br/alimentos/fruta/x', 'APP-SZ-FOOD-DETAIL-PAGE', 'pt', 'BR'],
   ])('%s shows %s and makes %s/%s current', async (url, tag, lang, market) => {
     const harness = await RouterTestingHarness.create();
     await harness.navigateByUrl(url);

@@ -101,7 +101,7 @@ describe('route table', () => {
     ['foods/fruit', 'catalog', { typeKey: 'fruit', typeSegment: 'fruit' }, {}],
     ['alimentos/manzana-golden', 'notFound', undefined, {}],
     ['recetas/a/b', 'notFound', undefined, {}],
-    ['alimentos/fruta/x', 'productDetail', { typeKey: 'fruit', typeSegment: 'fruta' }, { slug: 'x' }],
+    ['alimentos/fruta/x', 'foodDetail', { typeKey: 'fruit', typeSegment: 'fruta' }, { slug: 'x' }],
     ['recetas/tortilla', 'recipeDetail', undefined, { slug: 'tortilla' }],
     ['cookies', 'info', { page: 'cookies' }, {}],
   ])('%j resolves to %s', (path, screen, data, params) => {

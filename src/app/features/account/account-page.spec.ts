@@ -9,7 +9,7 @@ import { typeSegment } from '../../core/locale/tables';
 import { ShoppingListStore } from '../list/shopping-list.store';
 import { DevicePosition, type DevicePositionFix } from '../../core/platform/device-position';
 import { DeviceStorage } from '../../core/platform/storage';
-import { MemoryStorage, browseProviders, useLocale } from '../../testing/browse-testing';
+import { MemoryStorage, specProviders, useLocale } from '../../testing/fixtures';
 import { CONSUMER_SESSION_KEY, ConsumerService } from './consumer.service';
 import { AccountPage } from './account-page';
 import { AccountScreen } from './account-screen';
@@ -136,7 +136,7 @@ async function start(signedIn: boolean, address = '/en/gb/account'): Promise<voi
   }
   position = new FakePosition();
   TestBed.configureTestingModule({
-    providers: browseProviders(routes, [
+    providers: specProviders(routes, [
       { provide: DeviceStorage, useValue: storage },
       { provide: DevicePosition, useValue: position },
       { provide: APP_SETTINGS, useValue: { apiUrl: API, siteUrl: 'https://site.test', production: false } },

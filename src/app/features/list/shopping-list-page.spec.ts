@@ -9,7 +9,7 @@ import { APP_SETTINGS } from '../../core/locale/settings';
 import { Clock } from '../../core/platform/clock';
 import { ShareService, type ShareData, type ShareOutcome } from '../../core/platform/share';
 import { DeviceStorage } from '../../core/platform/storage';
-import { FIXED_NOW, MemoryStorage, browseProviders, food, useLocale } from '../../testing/browse-testing';
+import { FIXED_NOW, MemoryStorage, specProviders, food, useLocale } from '../../testing/fixtures';
 import { SHOPPING_LIST_KEY, ShoppingListStore } from './shopping-list.store';
 import { SERVER_LIST_ID_KEY } from './list-saving';
 import { ShoppingListPage } from './shopping-list-page';
@@ -97,7 +97,7 @@ async function open(options: { signedIn?: boolean; savedId?: string; fill?: () =
   // Each entry gets its own time, so the order by time is visible.
   let now = FIXED_NOW;
   TestBed.configureTestingModule({
-    providers: browseProviders(routes, [
+    providers: specProviders(routes, [
       { provide: DeviceStorage, useValue: storage },
       { provide: ShareService, useValue: share },
       { provide: Clock, useValue: { now: () => now++, today: () => new Date(FIXED_NOW) } },

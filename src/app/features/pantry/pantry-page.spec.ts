@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { routes } from '../../app.routes';
 import { LocationService } from '../../core/locale/location.service';
 import { DICTIONARY_LOADER, type Dictionary } from '../../core/locale/translation.service';
-import { browseProviders, useLocale } from '../../testing/browse-testing';
+import { specProviders, useLocale } from '../../testing/fixtures';
 import { PantryStore } from './pantry.store';
 import { PantryPage } from './pantry-page';
 import en from '../../../assets/i18n/en.json';
@@ -58,7 +58,7 @@ function submit(): void {
 
 beforeEach(async () => {
   TestBed.configureTestingModule({
-    providers: browseProviders(routes, [
+    providers: specProviders(routes, [
       {
         provide: DICTIONARY_LOADER,
         useValue: (lang: string) => of((DICTIONARIES[lang] ?? {}) as Dictionary),

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { routes } from '../../app.routes';
 import { CatalogService } from '../../core/catalog/catalog.service';
 import type { Product, Recipe } from '../../core/catalog/records';
-import { MAY, browseProviders, food, useLocale } from '../../testing/browse-testing';
+import { MAY, specProviders, food, useLocale } from '../../testing/fixtures';
 import { MealPlanStore } from './meal-plan.store';
 import { PantryStore } from '../pantry/pantry.store';
 import { ShoppingListStore } from '../list/shopping-list.store';
@@ -93,7 +93,7 @@ async function click(target: HTMLElement | undefined): Promise<void> {
 beforeEach(async () => {
   catalog = new ManualCatalog();
   TestBed.configureTestingModule({
-    providers: browseProviders(routes, [{ provide: CatalogService, useValue: catalog }]),
+    providers: specProviders(routes, [{ provide: CatalogService, useValue: catalog }]),
   });
   await useLocale('en', 'gb');
   harness = await RouterTestingHarness.create();

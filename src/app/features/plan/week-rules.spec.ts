@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Product, Recipe, RecipeIngredient } from '../../core/catalog/records';
-import { food } from '../../testing/browse-testing';
+import { food } from '../../testing/fixtures';
 import {
   addDays,
   chooseIdeas,

@@ -8,7 +8,7 @@ import type { ApiEnvelope, QueryParams } from '../../core/catalog/api-client';
 import { CatalogService, type CompactStore } from '../../core/catalog/catalog.service';
 import { DevicePosition, PositionService, type PositionRequest } from '../../core/platform/position';
 import { DeviceStorage } from '../../core/platform/storage';
-import { browseProviders, useLocale } from '../../testing/browse-testing';
+import { specProviders, useLocale } from '../../testing/fixtures';
 import { CONSUMER_SESSION_KEY } from '../account/consumer.service';
 import { POSITION_REQUEST, StoresPage } from './stores-page';
 
@@ -105,7 +105,7 @@ beforeEach(async () => {
   catalog = new ManualCatalog();
   position = new ManualPosition();
   TestBed.configureTestingModule({
-    providers: browseProviders(routes, [
+    providers: specProviders(routes, [
       { provide: CatalogService, useValue: catalog },
       { provide: PositionService, useValue: position },
     ]),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAY, food } from '../../../testing/browse-testing';
+import { MAY, food } from '../../../testing/fixtures';
 import { applyBatch, buildCalendar, parseMonthQuery, parseTypeQuery } from './calendar-groups';
 
 const names = (items: readonly { name: string }[]) => items.map((i) => i.name);

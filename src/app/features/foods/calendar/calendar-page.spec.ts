@@ -8,7 +8,7 @@ import { CatalogService } from '../../../core/catalog/catalog.service';
 import type { Product } from '../../../core/catalog/records';
 import { ElementScroll } from '../../../core/platform/element-scroll';
 import { LOADING_LABEL } from '../../../ui';
-import { MAY, browseProviders, food, months, useLocale } from '../../../testing/browse-testing';
+import { MAY, specProviders, food, months, useLocale } from '../../../testing/fixtures';
 import { CalendarPage } from './calendar-page';
 
 /** A catalogue whose answers the test sends by hand, one open request per call. */
@@ -81,7 +81,7 @@ beforeEach(async () => {
   catalog = new ManualCatalog();
   scroll = new RecordingScroll();
   TestBed.configureTestingModule({
-    providers: browseProviders(routes, [
+    providers: specProviders(routes, [
       { provide: CatalogService, useValue: catalog },
       { provide: ElementScroll, useValue: scroll },
     ]),

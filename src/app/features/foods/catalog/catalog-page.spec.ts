@@ -7,7 +7,7 @@ import { routes } from '../../../app.routes';
 import { CatalogService } from '../../../core/catalog/catalog.service';
 import type { Product } from '../../../core/catalog/records';
 import { LOADING_LABEL } from '../../../ui';
-import { MAY, browseProviders, food, price, useLocale } from '../../../testing/browse-testing';
+import { MAY, specProviders, food, price, useLocale } from '../../../testing/fixtures';
 import { CatalogPage, resolveType } from './catalog-page';
 
 /** A catalogue whose answers the test sends by hand, one open request per call. */
@@ -55,7 +55,7 @@ const many = (n: number) => Array.from({ length: n }, (_, i) => food(`f${String(
 beforeEach(async () => {
   catalog = new ManualCatalog();
   TestBed.configureTestingModule({
-    providers: browseProviders(routes, [{ provide: CatalogService, useValue: catalog }]),
+    providers: specProviders(routes, [{ provide: CatalogService, useValue: catalog }]),
   });
   await useLocale('en', 'gb');
   harness = await RouterTestingHarness.create();

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Product } from '../../../core/catalog/records';
 import { LocationService } from '../../../core/locale/location.service';
 import { ShoppingListStore } from '../../list/shopping-list.store';
-import { MAY, browseProviders, food, months, price, useLocale } from '../../../testing/browse-testing';
+import { MAY, specProviders, food, months, price, useLocale } from '../../../testing/fixtures';
 import { FoodCard } from './food-card';
 
 @Component({
@@ -31,7 +31,7 @@ const text = (selector: string) => el.querySelector(selector)?.textContent?.trim
 const button = () => el.querySelector<HTMLButtonElement>('.sz-food-card__add')!;
 
 beforeEach(async () => {
-  TestBed.configureTestingModule({ providers: browseProviders() });
+  TestBed.configureTestingModule({ providers: specProviders() });
   await useLocale('en', 'gb');
   fixture = TestBed.createComponent(Host);
   el = fixture.nativeElement;

@@ -8,7 +8,7 @@ import { CatalogService } from '../../../core/catalog/catalog.service';
 import type { Product } from '../../../core/catalog/records';
 import { SeoService } from '../../../core/locale/seo.service';
 import { ShoppingListStore } from '../../list/shopping-list.store';
-import { MAY, browseProviders, food, price, trusted, useLocale } from '../../../testing/browse-testing';
+import { MAY, specProviders, food, price, trusted, useLocale } from '../../../testing/fixtures';
 import { HomePage } from './home-page';
 
 class ManualCatalog {
@@ -57,7 +57,7 @@ const SEASON = [
 beforeEach(async () => {
   catalog = new ManualCatalog();
   TestBed.configureTestingModule({
-    providers: browseProviders(routes, [{ provide: CatalogService, useValue: catalog }]),
+    providers: specProviders(routes, [{ provide: CatalogService, useValue: catalog }]),
   });
   await useLocale('en', 'gb');
   harness = await RouterTestingHarness.create();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Product } from '../../../core/catalog/records';
-import { MAY, food, price, trusted } from '../../../testing/browse-testing';
+import { MAY, food, price, trusted } from '../../../testing/fixtures';
 import { buildHomeSections } from './home-sections';
 
 const MONTH = 4;

@@ -3,7 +3,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CorridorResult } from './corridor';
-import { useLocale } from '../../../testing/browse-testing';
+import { useLocale } from '../../../testing/fixtures';
 import { ShoppingListStore } from '../shopping-list.store';
 import { RoutePanel } from './route-panel';
 import { API, plan, planItem, routeProviders } from './route-testing';

@@ -3,7 +3,7 @@ import { HttpTestingController, type TestRequest } from '@angular/common/http/te
 import { afterEach, describe, expect, it } from 'vitest';
 import { CONSUMER_SESSION_KEY } from '../../account/consumer.service';
 import { DeviceStorage } from '../../../core/platform/storage';
-import { MAY, type MemoryStorage, food, price, useLocale } from '../../../testing/browse-testing';
+import { MAY, type MemoryStorage, food, price, useLocale } from '../../../testing/fixtures';
 import { ShoppingListStore } from '../shopping-list.store';
 import { SERVER_LIST_ID_KEY as SAVED_LIST_KEY } from '../list-saving';
 import { API, FakeGeolocation, plan, planItem, routeProviders, settle } from './route-testing';

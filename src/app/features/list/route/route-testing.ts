@@ -5,7 +5,7 @@
  */
 import { APP_SETTINGS } from '../../../core/locale/settings';
 import { DeviceGeolocation, type DevicePosition } from '../../../core/platform/geolocation';
-import { browseProviders } from '../../../testing/browse-testing';
+import { specProviders } from '../../../testing/fixtures';
 import type { CorridorItem, CorridorResult } from './corridor';
 
 export const API = 'http://api.test/api/sazonia/v1';
@@ -21,7 +21,7 @@ export class FakeGeolocation {
 }
 
 export function routeProviders(geo = new FakeGeolocation()) {
-  return browseProviders(
+  return specProviders(
     [],
     [
       { provide: APP_SETTINGS, useValue: { apiUrl: API, siteUrl: 'http://site.test', production: false } },

@@ -9,7 +9,7 @@ import { MealPlanStore } from '../../plan/meal-plan.store';
 import { PantryStore } from '../../pantry/pantry.store';
 import { ShoppingListStore } from '../../list/shopping-list.store';
 import { DeviceStorage } from '../../../core/platform/storage';
-import { MemoryStorage, browseProviders, useLocale } from '../../../testing/browse-testing';
+import { MemoryStorage, specProviders, useLocale } from '../../../testing/fixtures';
 import { RecipeDetailPage } from './recipe-detail-page';
 
 const API = 'http://api.test/api/sazonia/v1';
@@ -88,7 +88,7 @@ async function open(slug: string, recipe: object | null = apiRecipe(slug), statu
 beforeEach(async () => {
   storage = new MemoryStorage();
   TestBed.configureTestingModule({
-    providers: browseProviders(routes, [
+    providers: specProviders(routes, [
       { provide: DeviceStorage, useValue: storage },
       { provide: APP_SETTINGS, useValue: { apiUrl: API, siteUrl: 'https://site.test', production: false } },
     ]),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Recipe } from '../../../core/catalog/records';
-import { food, months } from '../../../testing/browse-testing';
+import { food, months } from '../../../testing/fixtures';
 import {
   filterRecipes,
   hasRecipeFilters,

@@ -7,7 +7,7 @@ import { CatalogService } from '../../../core/catalog/catalog.service';
 import type { Product, Recipe } from '../../../core/catalog/records';
 import { MealPlanStore } from '../../plan/meal-plan.store';
 import { LOADING_LABEL } from '../../../ui';
-import { browseProviders, food, months, useLocale } from '../../../testing/browse-testing';
+import { specProviders, food, months, useLocale } from '../../../testing/fixtures';
 import { RecipesPage } from './recipes-page';
 import { recipe } from './recipes-testing';
 
@@ -91,7 +91,7 @@ const dishes = () => [
 beforeEach(async () => {
   catalog = new ManualCatalog();
   TestBed.configureTestingModule({
-    providers: browseProviders(routes, [{ provide: CatalogService, useValue: catalog }]),
+    providers: specProviders(routes, [{ provide: CatalogService, useValue: catalog }]),
   });
   await useLocale('en', 'gb');
   harness = await RouterTestingHarness.create();

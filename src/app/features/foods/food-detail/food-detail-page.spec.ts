@@ -9,8 +9,8 @@ import { APP_SETTINGS } from '../../../core/locale/settings';
 import { ShoppingListStore } from '../../list/shopping-list.store';
 import { DeviceStorage } from '../../../core/platform/storage';
 import { ShareService, type ShareData, type ShareOutcome } from '../../../core/platform/share';
-import { MAY, MemoryStorage, browseProviders, useLocale } from '../../../testing/browse-testing';
-import { ProductDetailPage } from './product-detail-page';
+import { MAY, MemoryStorage, specProviders, useLocale } from '../../../testing/fixtures';
+import { FoodDetailPage } from './food-detail-page';
 
 const API = 'http://api.test/api/sazonia/v1';
 
@@ -20,7 +20,7 @@ const routes: Routes = [
     children: [
       {
         path: 'foods/fruit/:slug',
-        component: ProductDetailPage,
+        component: FoodDetailPage,
         data: { typeKey: 'fruit', typeSegment: 'fruit' },
       },
     ],
@@ -134,7 +134,7 @@ function setup(signedIn = false): void {
   }
   share = new FakeShare();
   TestBed.configureTestingModule({
-    providers: browseProviders(routes, [
+    providers: specProviders(routes, [
       { provide: DeviceStorage, useValue: storage },
       { provide: ShareService, useValue: share },
       { provide: APP_SETTINGS, useValue: { apiUrl: API, siteUrl: 'https://site.test', production: false } },
@@ -153,7 +153,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('ProductDetailPage with a food', () => {
+describe('FoodDetailPage with a food', () => {
   beforeEach(() => start());
 
   it('shows the verdict, the rounded confidence, the price and the origin', async () => {
@@ -407,7 +407,7 @@ describe('ProductDetailPage with a food', () => {
   it('clears its message 2200 ms after the latest one', async () => {
     await openFood('pera', apiFood('pera'));
     vi.useFakeTimers();
-    const page = harness.routeDebugElement!.componentInstance as ProductDetailPage;
+    const page = harness.routeDebugElement!.componentInstance as FoodDetailPage;
     page.showToast('one');
     vi.advanceTimersByTime(2000);
     page.showToast('two');
@@ -418,7 +418,7 @@ describe('ProductDetailPage with a food', () => {
   });
 });
 
-describe('ProductDetailPage loads', () => {
+describe('FoodDetailPage loads', () => {
   beforeEach(() => start());
 
   it('shows the loading region first, then the not-found card for a 404, marked noindex', async () => {
@@ -492,7 +492,7 @@ describe('ProductDetailPage loads', () => {
   });
 });
 
-describe('ProductDetailPage favourites', () => {
+describe('FoodDetailPage favourites', () => {
   it('asks a signed-out user to sign in and sends nothing', async () => {
     await start(false);
     await openFood('pera', apiFood('pera'));

@@ -95,7 +95,7 @@ export function resolveTypeKey(word: string, language: string): TypeKey | null {
  * and a bar to put it on the list, keep it as a favourite and share it.
  */
 @Component({
-  selector: 'app-sz-product-detail-page',
+  selector: 'app-sz-food-detail-page',
   imports: [
     RouterLink,
     FoodCard,
@@ -112,10 +112,10 @@ export function resolveTypeKey(word: string, language: string): TypeKey | null {
     SzToast,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  templateUrl: './product-detail-page.html',
-  styleUrl: './product-detail-page.css',
+  templateUrl: './food-detail-page.html',
+  styleUrl: './food-detail-page.css',
 })
-export class ProductDetailPage extends BasePage {
+export class FoodDetailPage extends BasePage {
   private readonly catalog = inject(CatalogService);
   private readonly consumer = inject(ConsumerService);
   private readonly list = inject(ShoppingListStore);

@@ -1,5 +1,5 @@
 /**
- * Shared fixtures of the browsing screens' unit tests: food records and the providers that give the
+ * Shared fixtures of the screens' unit tests: food records and the providers that give the
  * screens real translation, location and list services over memory storage and a fixed clock.
  */
 import { type EnvironmentProviders, type Provider } from '@angular/core';
@@ -82,7 +82,7 @@ export function trusted(current: number, perBase: number, extra: Partial<Product
   };
 }
 
-export function browseProviders(routes: Routes = [], extra: (Provider | EnvironmentProviders)[] = []) {
+export function specProviders(routes: Routes = [], extra: (Provider | EnvironmentProviders)[] = []) {
   return [
     provideRouter(routes),
     provideHttpClient(),

@@ -6,6 +6,7 @@ import {
   sectionSegment,
   sectionSegments,
   typeForSegment,
+  typeForWord,
   typeSegment,
   MARKETS,
 } from './tables';
@@ -126,5 +127,18 @@ describe('locale fallback addresses', () => {
     ['/en/alimentos', '/en/es/alimentos'],
   ])('%s → %s', (path, expected) => {
     expect(localeFallbackPath(path)).toBe(expected);
+  });
+});
+
+describe('typeForWord', () => {
+  it.each([
+    ['fruit', 'en', 'fruit'],
+    ['fruta', 'en', 'fruit'],
+    ['frucht', 'de', 'fruit'],
+    ['frucht', 'en', null],
+    ['', 'en', null],
+    ['nonsense', 'es', null],
+  ])('%s in %s is %s', (word, language, expected) => {
+    expect(typeForWord(word, language)).toBe(expected);
   });
 });

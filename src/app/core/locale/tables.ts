@@ -201,6 +201,22 @@ export function typeForSegment(word: string, preferred?: string): TypeKey | null
   return reverseLookup<TypeKey>(TYPE_SEGMENTS, word, preferred);
 }
 
+/**
+ * The type whose path word is the given word in the language, or in Spanish, the language every
+ * address also answers in; null for any other word.
+ */
+export function typeForWord(word: string, language: string): TypeKey | null {
+  if (!word) return null;
+  return (
+    TYPE_KEYS.find((type) => typeSegment(type, language) === word || typeSegment(type, 'es') === word) ?? null
+  );
+}
+
+/** The path word of every food type in the language. */
+export function typeWords(language: string): Record<string, string> {
+  return Object.fromEntries(TYPE_KEYS.map((type) => [type, typeSegment(type, language)]));
+}
+
 export interface CatalogTypeRoute {
   readonly catalogWord: string;
   readonly typeKey: TypeKey;

@@ -17,7 +17,7 @@ import { CatalogService } from '../../../core/catalog/catalog.service';
 import type { Product } from '../../../core/catalog/records';
 import { capitalize, interpolate, monthNames, shortMonthNames } from '../../../core/catalog/rules';
 import { BasePage, type PageParams } from '../../../core/locale/base-page';
-import { FOOD_TYPES, typeSegment, type TypeKey } from '../../../core/locale/tables';
+import { FOOD_TYPES, typeWords, type TypeKey } from '../../../core/locale/tables';
 import { ElementScroll } from '../../../core/platform/element-scroll';
 import {
   SzButton,
@@ -101,13 +101,7 @@ export class CalendarPage extends BasePage {
     }),
   );
   /** The type word of each food type in the current language, for the cards' links. */
-  protected readonly segments = computed(() => {
-    const language = this.location.language();
-    return Object.fromEntries(FOOD_TYPES.map((type) => [type, typeSegment(type, language)])) as Record<
-      string,
-      string
-    >;
-  });
+  protected readonly segments = computed(() => typeWords(this.location.language()));
 
   private loadSubscription: Subscription | null = null;
   private querySubscription: Subscription | null = null;

@@ -8,7 +8,7 @@ import { CatalogService } from '../../../core/catalog/catalog.service';
 import type { Product } from '../../../core/catalog/records';
 import { LOADING_LABEL } from '../../../ui';
 import { MAY, specProviders, food, price, useLocale } from '../../../testing/fixtures';
-import { CatalogPage, resolveType } from './catalog-page';
+import { CatalogPage } from './catalog-page';
 
 /** A catalogue whose answers the test sends by hand, one open request per call. */
 class ManualCatalog {
@@ -59,19 +59,6 @@ beforeEach(async () => {
   });
   await useLocale('en', 'gb');
   harness = await RouterTestingHarness.create();
-});
-
-describe('resolveType', () => {
-  it.each([
-    ['fruit', 'en', 'fruit'],
-    ['fruta', 'en', 'fruit'],
-    ['frucht', 'de', 'fruit'],
-    ['frucht', 'en', null],
-    ['', 'en', null],
-    ['nonsense', 'es', null],
-  ])('%s in %s is %s', (word, language, expected) => {
-    expect(resolveType(word, language)).toBe(expected);
-  });
 });
 
 describe('CatalogPage loading', () => {

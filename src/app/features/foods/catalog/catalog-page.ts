@@ -15,7 +15,14 @@ import {
 import { categoryIcon, type Product } from '../../../core/catalog/records';
 import { interpolate } from '../../../core/catalog/rules';
 import { BasePage, type PageParams } from '../../../core/locale/base-page';
-import { FOOD_TYPES, isTypeKey, typeSegment, type TypeKey } from '../../../core/locale/tables';
+import {
+  FOOD_TYPES,
+  isTypeKey,
+  typeForWord,
+  typeSegment,
+  typeWords,
+  type TypeKey,
+} from '../../../core/locale/tables';
 import {
   SzButton,
   SzChip,
@@ -48,15 +55,6 @@ const PAGE_SIZE = 24;
 type QueryUpdate = Readonly<Record<string, string | null>>;
 
 const blank = (text: string) => text.trim() === '';
-
-/** The first food type whose path word in the language, or in Spanish, is the given word. */
-export function resolveType(word: string, language: string): TypeKey | null {
-  if (!word) return null;
-  return (
-    FOOD_TYPES.find((type) => typeSegment(type, language) === word || typeSegment(type, 'es') === word) ??
-    null
-  );
-}
 
 /**
  * Every food of the market, or of one type, with a search, a season filter and three orders kept in
@@ -119,13 +117,7 @@ export class CatalogPage extends BasePage {
       this.activeType() !== null,
   );
   /** The type word of each food type in the current language, for the cards and the chips. */
-  protected readonly segments = computed(() => {
-    const language = this.location.language();
-    return Object.fromEntries(FOOD_TYPES.map((type) => [type, typeSegment(type, language)])) as Record<
-      string,
-      string
-    >;
-  });
+  protected readonly segments = computed(() => typeWords(this.location.language()));
 
   private loadSubscription: Subscription | null = null;
 
@@ -139,7 +131,7 @@ export class CatalogPage extends BasePage {
     this.activeType.set(
       isTypeKey(typeKey) && FOOD_TYPES.includes(typeKey)
         ? typeKey
-        : resolveType(params['typeSegment'] ?? params['type'] ?? '', this.location.language()),
+        : typeForWord(params['typeSegment'] ?? params['type'] ?? '', this.location.language()),
     );
     this.load();
     this.writeSeo();

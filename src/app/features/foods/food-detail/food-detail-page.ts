@@ -26,7 +26,7 @@ import {
 import { ConsumerService } from '../../account/consumer.service';
 import { BasePage, type PageParams } from '../../../core/locale/base-page';
 import { APP_SETTINGS } from '../../../core/locale/settings';
-import { TYPE_KEYS, typeSegment, type TypeKey } from '../../../core/locale/tables';
+import { typeForWord, typeSegment, type TypeKey } from '../../../core/locale/tables';
 import { ShoppingListStore } from '../../list/shopping-list.store';
 import { Clock } from '../../../core/platform/clock';
 import { ShareService } from '../../../core/platform/share';
@@ -80,14 +80,6 @@ const ALTERNATIVE_LIMIT = 4;
 const TOAST_MS = 2200;
 
 const plain = (value: unknown) => (value === null || value === undefined ? '' : String(value));
-
-/** The first type key, in route-word order, whose word in the language or in Spanish is the given word. */
-export function resolveTypeKey(word: string, language: string): TypeKey | null {
-  if (!word) return null;
-  return (
-    TYPE_KEYS.find((key) => typeSegment(key, language) === word || typeSegment(key, 'es') === word) ?? null
-  );
-}
 
 /**
  * One food in depth for the current market: season verdict and calendar, reference price with its history,
@@ -287,7 +279,7 @@ export class FoodDetailPage extends BasePage {
     this.categorySegment.set(params['typeSegment'] ?? params['type'] ?? '');
     const typeKey = params['typeKey'];
     this.activeTypeKey.set(
-      typeKey ? (typeKey as TypeKey) : resolveTypeKey(this.categorySegment(), this.location.language()),
+      typeKey ? (typeKey as TypeKey) : typeForWord(this.categorySegment(), this.location.language()),
     );
     this.recipes.set([]);
     this.alternatives.set([]);

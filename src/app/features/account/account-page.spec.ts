@@ -6,7 +6,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { APP_SETTINGS } from '../../core/locale/settings';
 import { typeSegment } from '../../core/locale/tables';
-import { ShoppingListStore } from '../list/shopping-list.store';
+import { ShoppingListStore } from '../list';
 import { DevicePosition, type DevicePositionFix } from '../../core/platform/device-position';
 import { DeviceStorage } from '../../core/platform/storage';
 import { MemoryStorage, specProviders, useLocale } from '../../testing/fixtures';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ListItem } from '../list/shopping-list.store';
+import type { ListItem } from '../list';
 import type { BasketTemplate, ConsumerProfile } from './consumer.models';
 import {
   DEFAULT_PROFILE_FORM,

@@ -2,7 +2,7 @@
  * The account screen's rules as plain functions: the sign-in check, the profile form and the changes it
  * sends, templates turned into list entries, and the labels and dates of the tabs.
  */
-import type { ListEntryInput, ListItem } from '../list/shopping-list.store';
+import type { ListEntryInput, ListItem } from '../list';
 import type {
   AppliedTemplateItem,
   BasketTemplate,

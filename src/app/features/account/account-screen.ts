@@ -3,7 +3,7 @@ import { formatPrice, interpolate } from '../../core/catalog/rules';
 import { LocationService } from '../../core/locale/location.service';
 import { typeSegment } from '../../core/locale/tables';
 import { TranslationService } from '../../core/locale/translation.service';
-import { ShoppingListStore } from '../list/shopping-list.store';
+import { ShoppingListStore } from '../list';
 import { Clock } from '../../core/platform/clock';
 import { DevicePosition } from '../../core/platform/device-position';
 import { ToastState } from '../../ui';

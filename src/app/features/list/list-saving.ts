@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { ConsumerService } from '../account/consumer.service';
+import { ConsumerService } from '../account';
 import { DeviceStorage } from '../../core/platform/storage';
 import { ShoppingListStore, type ListItem } from './shopping-list.store';
 

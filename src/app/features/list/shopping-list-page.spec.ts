@@ -4,7 +4,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { RouterTestingHarness } from '@angular/router/testing';
 import type { Routes } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CONSUMER_SESSION_KEY } from '../account/consumer.service';
+import { CONSUMER_SESSION_KEY } from '../account';
 import { APP_SETTINGS } from '../../core/locale/settings';
 import { Clock } from '../../core/platform/clock';
 import { ShareService, type ShareData, type ShareOutcome } from '../../core/platform/share';

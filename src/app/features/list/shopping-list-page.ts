@@ -11,7 +11,7 @@ import {
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
-import { ConsumerService } from '../account/consumer.service';
+import { ConsumerService } from '../account';
 import { interpolate } from '../../core/catalog/rules';
 import { BasePage, type PageParams } from '../../core/locale/base-page';
 import { typeSegment, type TypeKey } from '../../core/locale/tables';

@@ -7,8 +7,8 @@ import { CatalogService } from '../../core/catalog/catalog.service';
 import type { Product, Recipe } from '../../core/catalog/records';
 import { MAY, specProviders, food, useLocale } from '../../testing/fixtures';
 import { MealPlanStore } from './meal-plan.store';
-import { PantryStore } from '../pantry/pantry.store';
-import { ShoppingListStore } from '../list/shopping-list.store';
+import { PantryStore } from '../pantry';
+import { ShoppingListStore } from '../list';
 import { WeekPlanPage } from './week-plan-page';
 
 class ManualCatalog {

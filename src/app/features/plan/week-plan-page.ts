@@ -28,8 +28,8 @@ import {
   type SkeletonShape,
 } from '../../ui';
 import { MealPlanStore, type PlannedMeal } from './meal-plan.store';
-import { PantryStore } from '../pantry/pantry.store';
-import { ShoppingListStore } from '../list/shopping-list.store';
+import { PantryStore } from '../pantry';
+import { ShoppingListStore } from '../list';
 import {
   addDays,
   chooseIdeas,

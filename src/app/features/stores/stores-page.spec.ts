@@ -9,7 +9,7 @@ import { CatalogService, type CompactStore } from '../../core/catalog/catalog.se
 import { DevicePosition, PositionService, type PositionRequest } from '../../core/platform/position';
 import { DeviceStorage } from '../../core/platform/storage';
 import { specProviders, useLocale } from '../../testing/fixtures';
-import { CONSUMER_SESSION_KEY } from '../account/consumer.service';
+import { CONSUMER_SESSION_KEY } from '../account';
 import { POSITION_REQUEST, StoresPage } from './stores-page';
 
 /** Chains and centres whose answers the test sends by hand, one open request per call. */

@@ -6,7 +6,7 @@ import { BasePage, type PageParams } from '../../core/locale/base-page';
 import { PositionService, type DevicePosition, type PositionRequest } from '../../core/platform/position';
 import { SzButton, SzChip, SzCountBadge, SzEmptyState, SzErrorCard, SzIcon, SzLoading } from '../../ui';
 import type { SkeletonShape } from '../../ui';
-import { ConsumerService } from '../account/consumer.service';
+import { ConsumerService } from '../account';
 import {
   RADIUS_KM,
   addressLine,

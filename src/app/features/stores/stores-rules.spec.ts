@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FavoritePlace } from '../account/consumer.models';
+import type { FavoritePlace } from '../account';
 import {
   addressLine,
   centerFavorite,

@@ -1,6 +1,6 @@
 import type { QueryParams } from '../../core/catalog/api-client';
 import type { StoreChain } from '../../core/catalog/catalog.service';
-import type { FavoritePlace } from '../account/consumer.models';
+import type { FavoritePlace } from '../account';
 
 export const PAGE_SIZE = 24;
 export const RADIUS_KM = 25;

@@ -3,7 +3,7 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Product } from '../../../core/catalog/records';
 import { LocationService } from '../../../core/locale/location.service';
-import { ShoppingListStore } from '../../list/shopping-list.store';
+import { ShoppingListStore } from '../../list';
 import { MAY, specProviders, food, months, price, useLocale } from '../../../testing/fixtures';
 import { FoodCard } from './food-card';
 

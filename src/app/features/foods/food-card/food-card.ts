@@ -4,7 +4,7 @@ import type { Product } from '../../../core/catalog/records';
 import { formatPrice, interpolate, phaseOf, seasonKey } from '../../../core/catalog/rules';
 import { LocationService } from '../../../core/locale/location.service';
 import { typeSegment } from '../../../core/locale/tables';
-import { ShoppingListStore } from '../../list/shopping-list.store';
+import { ShoppingListStore } from '../../list';
 import { Clock } from '../../../core/platform/clock';
 import { SzButton, SzFoodImage, SzPriceLine, SzSeasonBadge, type SeasonBadgeState } from '../../../ui';
 

@@ -4,9 +4,9 @@ import { HttpTestingController, type TestRequest } from '@angular/common/http/te
 import { RouterTestingHarness } from '@angular/router/testing';
 import type { Routes } from '@angular/router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CONSUMER_SESSION_KEY } from '../../account/consumer.service';
+import { CONSUMER_SESSION_KEY } from '../../account';
 import { APP_SETTINGS } from '../../../core/locale/settings';
-import { ShoppingListStore } from '../../list/shopping-list.store';
+import { ShoppingListStore } from '../../list';
 import { DeviceStorage } from '../../../core/platform/storage';
 import { ShareService, type ShareData, type ShareOutcome } from '../../../core/platform/share';
 import { MAY, MemoryStorage, specProviders, useLocale } from '../../../testing/fixtures';

@@ -23,11 +23,11 @@ import {
   shortMonthNames,
   type SeasonPhase,
 } from '../../../core/catalog/rules';
-import { ConsumerService } from '../../account/consumer.service';
+import { ConsumerService } from '../../account';
 import { BasePage, type PageParams } from '../../../core/locale/base-page';
 import { APP_SETTINGS } from '../../../core/locale/settings';
 import { typeForWord, typeSegment, type TypeKey } from '../../../core/locale/tables';
-import { ShoppingListStore } from '../../list/shopping-list.store';
+import { ShoppingListStore } from '../../list';
 import { Clock } from '../../../core/platform/clock';
 import { ShareService } from '../../../core/platform/share';
 import {

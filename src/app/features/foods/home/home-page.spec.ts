@@ -7,7 +7,7 @@ import { routes } from '../../../app.routes';
 import { CatalogService } from '../../../core/catalog/catalog.service';
 import type { Product } from '../../../core/catalog/records';
 import { SeoService } from '../../../core/locale/seo.service';
-import { ShoppingListStore } from '../../list/shopping-list.store';
+import { ShoppingListStore } from '../../list';
 import { MAY, specProviders, food, price, trusted, useLocale } from '../../../testing/fixtures';
 import { HomePage } from './home-page';
 

@@ -14,7 +14,7 @@ import {
 } from '../../../core/catalog/rules';
 import { BasePage, type PageParams } from '../../../core/locale/base-page';
 import { FOOD_TYPES, typeSegment, type TypeKey } from '../../../core/locale/tables';
-import { ShoppingListStore } from '../../list/shopping-list.store';
+import { ShoppingListStore } from '../../list';
 import {
   SzButton,
   SzEmptyState,

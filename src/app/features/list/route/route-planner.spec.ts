@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CONSUMER_SESSION_KEY } from '../../account/consumer.service';
+import { CONSUMER_SESSION_KEY } from '../../account';
 import { DeviceStorage } from '../../../core/platform/storage';
 import { MAY, type MemoryStorage, food, price, useLocale } from '../../../testing/fixtures';
 import { ShoppingListStore } from '../shopping-list.store';

@@ -2,7 +2,7 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { CatalogService } from '../../../core/catalog/catalog.service';
 import { relatedFoods } from '../../../core/catalog/filter';
 import type { Product } from '../../../core/catalog/records';
-import { ConsumerService } from '../../account/consumer.service';
+import { ConsumerService } from '../../account';
 import { LocationService } from '../../../core/locale/location.service';
 import { Clock } from '../../../core/platform/clock';
 import { DeviceGeolocation } from '../../../core/platform/geolocation';

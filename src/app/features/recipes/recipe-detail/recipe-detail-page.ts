@@ -22,9 +22,9 @@ import {
 import { interpolate } from '../../../core/catalog/rules';
 import { BasePage, type PageParams } from '../../../core/locale/base-page';
 import { APP_SETTINGS } from '../../../core/locale/settings';
-import { MealPlanStore } from '../../plan/meal-plan.store';
-import { PantryStore } from '../../pantry/pantry.store';
-import { ShoppingListStore } from '../../list/shopping-list.store';
+import { MealPlanStore } from '../../plan';
+import { PantryStore } from '../../pantry';
+import { ShoppingListStore } from '../../list';
 import { focusAfterRender, trapFocus } from '../../../shell/focus';
 import {
   SzButton,

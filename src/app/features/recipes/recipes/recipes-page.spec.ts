@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { routes } from '../../../app.routes';
 import { CatalogService } from '../../../core/catalog/catalog.service';
 import type { Product, Recipe } from '../../../core/catalog/records';
-import { MealPlanStore } from '../../plan/meal-plan.store';
+import { MealPlanStore } from '../../plan';
 import { LOADING_LABEL } from '../../../ui';
 import { specProviders, food, months, useLocale } from '../../../testing/fixtures';
 import { RecipesPage } from './recipes-page';

@@ -5,7 +5,7 @@ import { CatalogService } from '../../../core/catalog/catalog.service';
 import { recipeTitle, type Product, type Recipe } from '../../../core/catalog/records';
 import { interpolate } from '../../../core/catalog/rules';
 import { BasePage, type PageParams } from '../../../core/locale/base-page';
-import { MealPlanStore } from '../../plan/meal-plan.store';
+import { MealPlanStore } from '../../plan';
 import {
   BRAND_MARK,
   SzButton,

@@ -2,6 +2,8 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { AsyncSubject, Observable, defer, map } from 'rxjs';
 import { APP_SETTINGS } from '../locale/settings';
+import { Connectivity } from '../platform/connectivity';
+import { OfflineCache } from '../platform/offline-cache';
 
 /** Query members, sent in insertion order; null and undefined members are left out. */
 export type QueryParams = Readonly<Record<string, string | number | boolean | null | undefined>>;
@@ -52,6 +54,8 @@ export class ApiClient {
   private readonly http = inject(HttpClient);
   readonly base = inject(APP_SETTINGS).apiUrl;
   private readonly cache = new Map<string, Observable<unknown>>();
+  private readonly offlineCache = inject(OfflineCache);
+  private readonly connectivity = inject(Connectivity);
 
   request<T = unknown>(path: string, params: QueryParams = {}): Observable<T> {
     const query = formQuery(params);
@@ -70,12 +74,17 @@ export class ApiClient {
       if (!answer) {
         const target = new AsyncSubject<unknown>();
         answer = target;
+        this.offlineCache.remember(address);
         // Not tied to any caller: the request runs to its end even when every caller has left.
         this.http.get<unknown>(address).subscribe({
           next: (value) => target.next(value),
           error: (error: unknown) => {
             // Forget the failure before reporting it, so a caller retrying from its handler sends anew.
             if (this.cache.get(address) === entry) this.cache.delete(address);
+            // No answer, or the offline cache's stand-in for one: the link itself may be down.
+            if (error instanceof HttpErrorResponse && (error.status === 0 || error.status === 504)) {
+              this.connectivity.reportTrouble();
+            }
             target.error(error);
           },
           complete: () => target.complete(),

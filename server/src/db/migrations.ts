@@ -236,6 +236,23 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
       },
     },
     '0002_account': accountMigration(dialect),
+    // Origin, imports and in-season text differ by market, and so does what is sold at all.
+    '0003_market_facts': {
+      async up(db: Kysely<any>) {
+        await db.schema
+          .alterTable('seasonality')
+          .addColumn('sold', 'integer', (c) => c.notNull().defaultTo(1))
+          .execute();
+        await db.schema
+          .alterTable('seasonality')
+          .addColumn('year_round', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await db.schema.alterTable('seasonality').addColumn('origin_country', 'text').execute();
+        await db.schema.alterTable('seasonality').addColumn('origin_regions', 'text').execute();
+        await db.schema.alterTable('seasonality').addColumn('imports', 'text').execute();
+        await db.schema.alterTable('seasonality').addColumn('in_season', 'text').execute();
+      },
+    },
   };
   return { getMigrations: () => Promise.resolve(migrations) };
 }

@@ -14,7 +14,6 @@ import { chainStockStatus, latestByChain, stockSummary, summarise, type StockSta
 import {
   freshnessOf,
   logoUrl,
-  monthIn,
   presentProduct,
   type OfferJson,
   type ProductJson,
@@ -58,14 +57,15 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
           market,
           lang,
           type: q.type,
-          seasonalMonth: q.seasonal === 1 ? monthIn(marketRow.timezone, now) : undefined,
+          seasonal: q.seasonal === 1,
+          soldOnly: true,
           offset: (page - 1) * perPage,
           limit: perPage,
         };
         const [rows, total] = await Promise.all([findProducts(app.db, query), countProducts(app.db, query)]);
         const full = q.compact !== 1;
         return {
-          data: rows.map((row) => presentProduct(row, { market, region, now, full })),
+          data: rows.map((row) => presentProduct(row, { market, region, lang, now, full })),
           meta: { total, page, per_page: perPage, has_more: page * perPage < total },
         };
       }),
@@ -90,7 +90,7 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
       if (!row) throw notFound(`no food "${request.params.slug}"`);
       return app.answers.send(request, reply, async () => {
         const now = app.clock();
-        const product = presentProduct(row, { market: market.code, region, now, full: true });
+        const product = presentProduct(row, { market: market.code, region, lang, now, full: true });
         product.price = await livePrice(app.db, market, row.id, now, product.price);
         return { data: product };
       });

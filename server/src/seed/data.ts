@@ -309,7 +309,8 @@ export function loadCatalog(dataDir: string): CatalogData {
             };
           })
         : [];
-      if (raw?.in_season !== undefined) entry.in_season = texts(raw.in_season, `${where} in_season`, warnings);
+      if (raw?.in_season !== undefined)
+        entry.in_season = texts(raw.in_season, `${where} in_season`, warnings);
       if (raw?.price !== undefined) {
         if (!positive(raw.price)) throw new DataError(`${where}: price must be positive`);
         entry.price = raw.price;

@@ -53,10 +53,14 @@ export const sells = (market: string, chain: ChainData, food: FoodData): boolean
  * still. A year-round food has no season to follow.
  */
 export function seasonFactor(season: SeasonEntry | undefined, month: number): number {
-  const demand = season?.demand?.[month] === 1 ? 1.15 : 1;
-  if (season?.year_round) return demand;
-  if (!season || season.source === 'unknown' || !season.months.includes(2)) return 1.1 * demand;
-  return [1.35, 1.15, 1][season.months[month] ?? 0]! * demand;
+  const factor = (m: number) => {
+    if (season?.year_round) return 1;
+    if (!season || season.source === 'unknown' || !season.months.includes(2)) return 1.1;
+    return [1.35, 1.15, 1][season.months[m] ?? 0]!;
+  };
+  // A holiday rush is the dearest time of the year, whatever the calendar says.
+  if (season?.demand?.[month] === 1) return Math.max(...season.months.map((_, m) => factor(m))) * 1.15;
+  return factor(month);
 }
 
 export function roundPrice(value: number, decimals: number): number {

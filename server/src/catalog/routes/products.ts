@@ -11,13 +11,7 @@ import { observationsOf, stockOf } from '../../db/repositories/prices.ts';
 import { chainsByIds } from '../../db/repositories/stores.ts';
 import { marketCode, requireMarket } from '../context.ts';
 import { chainStockStatus, latestByChain, stockSummary, summarise, type StockStatus } from '../pricing.ts';
-import {
-  freshnessOf,
-  logoUrl,
-  presentProduct,
-  type OfferJson,
-  type ProductJson,
-} from '../present.ts';
+import { freshnessOf, logoUrl, presentProduct, type OfferJson, type ProductJson } from '../present.ts';
 import {
   CarbonResponse,
   errorResponses,

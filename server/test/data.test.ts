@@ -148,6 +148,14 @@ describe.skipIf(!present)('the demo catalogue in data/', () => {
       for (const m of perMarket) expect(Number(m.n), m.market).toBeGreaterThan(slugs.size * 0.7);
     });
 
+    it('keeps a carbon range only where it is the study’s percentiles', async () => {
+      const rows = await h.db.selectFrom('carbon_factors').select(['key', 'range_known']).execute();
+      const known = new Map(rows.map((r) => [r.key, r.range_known]));
+      expect(known.get('apples')).toBe(1);
+      expect(known.get('beef_herd')).toBe(0);
+      expect(known.get('fish_wild')).toBe(0);
+    });
+
     it('stocks no pork in Moroccan chains and lists only what a market sells', async () => {
       const pork = await h.db
         .selectFrom('price_observations as o')

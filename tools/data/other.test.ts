@@ -149,20 +149,20 @@ describe('carbon factors of these foods', () => {
     string,
     {
       kg_co2e_per_kg: number;
-      range: [number, number];
+      range: [number, number] | null;
       production: number;
       transport: number | null;
       source: string;
     }
   >;
 
-  it('every factor has a median inside its range, consistent parts and a named source', () => {
+  it('every factor has parts that add up, a named source and no range the study does not give', () => {
     const problems = Object.entries(factors).flatMap(([key, f]) => {
       const p: string[] = [];
       if (!/^[a-z]+(_[a-z]+)*$/.test(key)) p.push('key is not snake case');
       if (!(f.kg_co2e_per_kg > 0)) p.push('median must be positive');
-      const [lo, hi] = f.range ?? [];
-      if (!(lo <= f.kg_co2e_per_kg && f.kg_co2e_per_kg <= hi)) p.push('median outside range');
+      // No range is shown unless it is the study's own percentiles, which this file does not hold.
+      if (f.range !== null) p.push('range is not the study’s percentiles: leave it out');
       const parts = f.production + (f.transport ?? 0);
       if (Math.abs(parts - f.kg_co2e_per_kg) > 0.011) p.push(`parts add up to ${parts}`);
       if (!/\(\d{4}\)/.test(f.source ?? '')) p.push('source must name a study and year');

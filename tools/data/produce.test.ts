@@ -113,9 +113,11 @@ describe('produce carbon factors', () => {
       const [lo, hi] = c.range as number[];
       const total = c.kg_co2e_per_kg as number;
       if (!(lo > 0 && lo <= total && total <= hi)) problems.push(`${key}: range must hold the central figure`);
-      if (!((c.production as number) >= 0 && (c.transport as number) >= 0 && (c.production as number) + (c.transport as number) <= total)) {
-        problems.push(`${key}: production and transport must be parts of the total`);
+      const [production, transport] = [c.production as number, c.transport as number];
+      if (!(production >= 0 && transport >= 0 && Math.abs(production + transport - total) <= 0.011)) {
+        problems.push(`${key}: production and transport must add up to the total`);
       }
+      if (c.range_basis !== 'p10-p90') problems.push(`${key}: range must be the study's percentiles`);
       if (typeof c.source !== 'string' || !c.source.includes('Poore & Nemecek')) problems.push(`${key}: source not named`);
     }
     expect(problems).toEqual([]);

@@ -94,6 +94,8 @@ export interface CarbonFactorsTable {
   kg_co2e_per_kg: number;
   range_low: number;
   range_high: number;
+  /** 1 when the range is the study's 10th to 90th percentile; otherwise no range is shown */
+  range_known: Generated<number>;
   production: number | null;
   transport: number | null;
   source: string;

@@ -43,7 +43,8 @@ export interface SeasonEntry {
 
 export interface CarbonData {
   kg_co2e_per_kg: number;
-  range: [number, number];
+  /** the study's 10th to 90th percentile; null where no such range is known (then none is shown) */
+  range: [number, number] | null;
   production?: number | null;
   transport?: number | null;
   source: string;
@@ -324,8 +325,9 @@ export function loadCatalog(dataDir: string): CatalogData {
     const doc = readJson(join(dataDir, 'carbon', file));
     if (!isObject(doc)) throw new DataError(`carbon/${file}: must be an object of factors`);
     for (const [key, f] of Object.entries(doc as Record<string, any>)) {
-      if (!positive(f?.kg_co2e_per_kg) || !Array.isArray(f.range) || f.range.length !== 2) {
-        throw new DataError(`carbon/${file} ${key}: needs kg_co2e_per_kg and a range`);
+      const range = f?.range;
+      if (!positive(f?.kg_co2e_per_kg) || (range !== null && (!Array.isArray(range) || range.length !== 2))) {
+        throw new DataError(`carbon/${file} ${key}: needs kg_co2e_per_kg and a range (or null)`);
       }
       carbon[key] = f as CarbonData;
     }

@@ -198,8 +198,11 @@ async function writeCatalog(db: Db, data: CatalogData, now: Date): Promise<SeedR
   const carbonRows = Object.entries(data.carbon).map(([key, f]) => ({
     key,
     kg_co2e_per_kg: f.kg_co2e_per_kg,
-    range_low: f.range[0],
-    range_high: f.range[1],
+    // The columns predate ranges that may be missing: a missing range is stored as the median twice
+    // and flagged, so the service shows none.
+    range_low: f.range?.[0] ?? f.kg_co2e_per_kg,
+    range_high: f.range?.[1] ?? f.kg_co2e_per_kg,
+    range_known: f.range ? 1 : 0,
     production: f.production ?? null,
     transport: f.transport ?? null,
     source: f.source,
@@ -213,6 +216,7 @@ async function writeCatalog(db: Db, data: CatalogData, now: Date): Promise<SeedR
           kg_co2e_per_kg: eb.ref('excluded.kg_co2e_per_kg'),
           range_low: eb.ref('excluded.range_low'),
           range_high: eb.ref('excluded.range_high'),
+          range_known: eb.ref('excluded.range_known'),
           production: eb.ref('excluded.production'),
           transport: eb.ref('excluded.transport'),
           source: eb.ref('excluded.source'),

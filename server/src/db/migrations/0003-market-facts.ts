@@ -16,6 +16,11 @@ export function marketFactsMigration(): Migration {
       for (const column of ['origin_country', 'origin_regions', 'imports', 'in_season']) {
         await db.schema.alterTable('seasonality').addColumn(column, 'text').execute();
       }
+      // Carbon ranges are shown only where they are the study's percentiles.
+      await db.schema
+        .alterTable('carbon_factors')
+        .addColumn('range_known', 'integer', (c) => c.notNull().defaultTo(1))
+        .execute();
     },
   };
 }

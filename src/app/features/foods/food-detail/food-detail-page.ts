@@ -513,6 +513,11 @@ export class FoodDetailPage extends BasePage {
     return plain(value);
   }
 
+  /** Only a range the study gives is shown; the service sends none otherwise. */
+  protected hasCarbonRange(carbon: Carbon): boolean {
+    return plain(carbon.low) !== '' && plain(carbon.high) !== '';
+  }
+
   protected carbonRange(carbon: Carbon): string {
     return `${plain(carbon.low)}–${plain(carbon.high)} kg CO2eq/kg`;
   }

@@ -260,3 +260,18 @@ describe('recipes', () => {
     expect(problems).toEqual([]);
   });
 });
+
+describe('stores', () => {
+  const stores = (m: string): { city: string; lat: number; lng: number }[] =>
+    read('chains', `${m}.json`).flatMap((c: any) => c.locations);
+  const count = (m: string, city: string) => stores(m).filter((l) => l.city === city).length;
+
+  it('spreads each market over its regions, not only its two biggest cities', () => {
+    // Brazil's north-east lies north of 16° S and east of 42° W; Texas and Florida by their cities.
+    expect(stores('BR').filter((l) => l.lat > -16 && l.lng > -42).length).toBeGreaterThanOrEqual(3);
+    expect(stores('US').filter((l) => ['Houston', 'Dallas', 'Austin', 'San Antonio'].includes(l.city)).length).toBeGreaterThan(0);
+    expect(stores('US').filter((l) => ['Miami', 'Orlando', 'Tampa', 'Jacksonville'].includes(l.city)).length).toBeGreaterThan(0);
+    expect(count('CO', 'Barranquilla')).toBeGreaterThan(6);
+    expect(count('MA', 'Fès')).toBeGreaterThan(6);
+  });
+});

@@ -62,21 +62,31 @@ for (const c of CASES) {
       await page.clock.setFixedTime(new Date(m.date));
 
       await page.goto(`${c.path}/`);
+      // The server renders its own month; wait until the device's month has replaced it.
+      const monthName = new Intl.DateTimeFormat(c.lang, { month: 'long', timeZone: 'UTC' }).format(
+        new Date(m.date),
+      );
+      await expect(page.locator('#sz-home-headline')).toContainText(new RegExp(monthName, 'i'));
+      await page.waitForFunction((code) => localStorage.getItem('user_region') === code, c.market);
       await expect(page.locator('.sz-home__pick-name').first()).toBeVisible();
-      const home = (
-        await page
-          .locator('.sz-home__pick-name, .sz-home__column-link span, .sz-home__price-name')
-          .allTextContents()
-      ).map((t) => t.trim());
+      const homeNames = async () =>
+        (
+          await page
+            .locator('.sz-home__pick-name, .sz-home__column-link span, .sz-home__price-name')
+            .allTextContents()
+        ).map((t) => t.trim());
+      // Sections the server drew for its month give way to the device's once its load is in.
+      await expect
+        .poll(async () => (await homeNames()).filter((n) => nameOf.has(n) && !expected.has(n)), {
+          message: 'out of season on the home',
+        })
+        .toEqual([]);
+      const home = await homeNames();
       await page.screenshot({ path: info.outputPath(`home-${c.market}-${m.label}.png`), fullPage: true });
       expect(home.length).toBeGreaterThan(0);
       expect(
         home.filter((n) => yearRound.has(n)),
         'year-round foods on the home',
-      ).toEqual([]);
-      expect(
-        home.filter((n) => nameOf.has(n) && !expected.has(n)),
-        'out of season on the home',
       ).toEqual([]);
 
       await page.goto(`${c.path}/${c.calendar}?month=${m.index + 1}`);

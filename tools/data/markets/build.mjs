@@ -8,6 +8,9 @@ import { fileURLToPath } from 'node:url';
 import { CALENDARS, DEMAND, EUROPE, FIELD_SEASON, MARKETS, NOT_SOLD, TROPICAL, YEAR_ROUND, YEAR_ROUND_IN } from './tables.mjs';
 import { IMPORTED, REGIONS } from './origins.mjs';
 import { DEFAULT_KIND, REFERENCE, STAPLES, kindOf } from './prices.mjs';
+import { IN_SEASON } from './texts.mjs';
+
+const LANGS = ['es', 'en', 'de', 'fr', 'it', 'pt'];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
 const data = (...p) => join(root, 'data', ...p);
@@ -148,6 +151,11 @@ for (const market of MARKETS) {
         : reference[slug] ?? round(food.price_eur_per_kg * currency.eur_rate * ratio, currency.decimals);
     const record = { origin, imports, price };
     if (market === 'ES' && food.description_in_season && !entry.year_round) record.in_season = food.description_in_season;
+    const written = IN_SEASON[market]?.[slug];
+    if (written) {
+      if (entry.year_round) throw new Error(`${market} ${slug}: in-season text for a year-round food`);
+      record.in_season = Object.fromEntries(LANGS.map((l, i) => [l, written[i]]));
+    }
     const demand = DEMAND[market]?.[slug];
     if (demand) record.demand = [...demand].map(Number);
     out[slug] = record;

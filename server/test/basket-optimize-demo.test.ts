@@ -115,7 +115,8 @@ describe('POST /basket/optimize on the demo catalogue in markets without cents',
 
 describe('POST /basket/optimize on the demo catalogue under a budget', () => {
   let s: TestServer;
-  // The demo prices follow the clock; on this day the whole list costs 29.23 € at best.
+  // The demo prices follow the clock; on this day the whole list costs 27.84 € at best, and a
+  // single chain sells all of it but the chicken for 24.59 €.
   beforeAll(async () => {
     s = await startServer('sqlite', {
       seed: { dataDir: DEMO_DATA },
@@ -148,17 +149,17 @@ describe('POST /basket/optimize on the demo catalogue under a budget', () => {
     });
 
   it('leaves the dearest item out and splits the rest where it is cheapest', async () => {
-    const { status, body } = await optimize({ max_budget_cents: 2900 });
+    const { status, body } = await optimize({ max_budget_cents: 2500 });
     expect(status).toBe(200);
     const data = body.data;
     expect(data.coverage).toEqual({ covered: 4, total: 6 });
-    expect(data.total_cents).toBe(1583);
+    expect(data.total_cents).toBe(1619);
     const bought = Object.fromEntries(
       data.items.filter((i: any) => i.status === 'priced').map((i: any) => [i.id, i.store_slug]),
     );
     expect(bought).toEqual({ t: 'cestaviva', g: 'cestaviva', n: 'granero-azul', p: 'granero-azul' });
     expect(data.stops.map((st: any) => [st.store_slug, st.subtotal_cents]).sort()).toEqual([
-      ['cestaviva', 798],
+      ['cestaviva', 834],
       ['granero-azul', 785],
     ]);
     // each missing item says why: hake is on offer but over the budget, the bread is not in the catalogue
@@ -177,8 +178,8 @@ describe('POST /basket/optimize on the demo catalogue under a budget', () => {
   });
 
   it('buys the whole list when the budget allows it', async () => {
-    const { body } = await optimize({ max_budget_cents: 2923 });
-    expect(body.data).toMatchObject({ total_cents: 2923, coverage: { covered: 5, total: 6 } });
+    const { body } = await optimize({ max_budget_cents: 2784 });
+    expect(body.data).toMatchObject({ total_cents: 2784, coverage: { covered: 5, total: 6 } });
     expect(body.data.missing_items.map((m: any) => m.id)).toEqual(['manual:1']);
     expect(body.data.warnings.map((w: any) => w.code)).toEqual(['no_origin', 'partial_no_data']);
   });

@@ -87,6 +87,8 @@ export function observationsOf(db: Db, market: string, foodId: number) {
       'o.base_unit',
       'o.unit_label',
       'o.is_promo',
+      'o.regular_price',
+      'o.source',
     ])
     .orderBy('o.observed_at', 'desc')
     .execute();
@@ -114,10 +116,12 @@ export async function newestSummaryTime(db: Db): Promise<string | null> {
   return (row?.at as string | null | undefined) ?? null;
 }
 
-export async function newestObservationTime(db: Db): Promise<string | null> {
+/** The newest price of all, or of the generated demo prices only. */
+export async function newestObservationTime(db: Db, demoOnly = false): Promise<string | null> {
   const row = await db
     .selectFrom('price_observations')
     .select((eb) => eb.fn.max('observed_at').as('at'))
+    .$if(demoOnly, (q) => q.where('source', 'is', null))
     .executeTakeFirst();
   return (row?.at as string | null | undefined) ?? null;
 }

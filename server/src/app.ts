@@ -18,6 +18,7 @@ import type { AccountOptions } from './auth/options.ts';
 import { AnswerCache } from './catalog/http-cache.ts';
 import { openDatabase, type DatabaseHandle, type DatabaseOptions } from './db/index.ts';
 import { newestObservationTime, newestSummaryTime, refreshPriceSummaries } from './db/repositories/prices.ts';
+import { repositories, transactor } from './db/repositories/index.ts';
 import { isEmpty, seedDatabase, type DemoPrices } from './seed/index.ts';
 import { API_PREFIX } from './prefix.ts';
 import { HttpError } from './errors.ts';
@@ -62,8 +63,7 @@ async function prepareCatalog(
   const newestDemo = seed !== false ? await newestObservationTime(handle.db, true) : null;
   if (
     seed !== false &&
-    ((await isEmpty(handle.db)) ||
-      (demoPrices === false ? newestDemo !== null : age(newestDemo) > 24 * HOUR))
+    ((await isEmpty(handle.db)) || (demoPrices === false ? newestDemo !== null : age(newestDemo) > 24 * HOUR))
   ) {
     const report = await seedDatabase(handle.db, { dataDir: seed?.dataDir, now, demoPrices });
     app.log.info(
@@ -98,6 +98,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('db', handle.db);
+  app.decorate('repos', repositories(handle.db, handle.dialect));
+  app.decorate('transaction', transactor(handle.db, handle.dialect));
   app.decorate('clock', clock);
   app.decorate('answers', new AnswerCache());
   if (ownsDatabase) app.addHook('onClose', () => handle.close());

@@ -125,3 +125,11 @@ export async function newestObservationTime(db: Db, demoOnly = false): Promise<s
     .executeTakeFirst();
   return (row?.at as string | null | undefined) ?? null;
 }
+
+export const priceQueries = {
+  refreshPriceSummaries,
+  observationsOf,
+  stockOf,
+  newestSummaryTime,
+  newestObservationTime,
+};

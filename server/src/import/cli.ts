@@ -90,11 +90,15 @@ function report(s: ImportSummary, seconds: number) {
     lines.push(`    ${reason.padEnd(14)}${pad(n ?? 0)}   ${SKIP_REASONS[reason as SkipReason]}`);
   }
   if (s.stock) lines.push(`  stock     ${pad(s.stock)}   store stock entries written`);
-  if (s.newLocations) lines.push(`  new stores${pad(s.newLocations)}   of the independent shops of their market`);
+  if (s.newLocations)
+    lines.push(`  new stores${pad(s.newLocations)}   of the independent shops of their market`);
   if (s.markets.length) lines.push(`  markets   ${s.markets.join(', ')}`);
   if (s.skippedRows.length) {
-    lines.push(`  skipped rows${skipped > s.skippedRows.length ? ` (the first ${s.skippedRows.length})` : ''}:`);
-    for (const r of s.skippedRows) lines.push(`    row ${r.row}: ${r.reason}${r.detail ? ` (${r.detail})` : ''}`);
+    lines.push(
+      `  skipped rows${skipped > s.skippedRows.length ? ` (the first ${s.skippedRows.length})` : ''}:`,
+    );
+    for (const r of s.skippedRows)
+      lines.push(`    row ${r.row}: ${r.reason}${r.detail ? ` (${r.detail})` : ''}`);
   }
   console.log(lines.join('\n'));
 }

@@ -84,7 +84,9 @@ export function loadMapping(path: string = DEFAULT_MAPPING): Mapping {
     throw new ImportError(`the category mapping ${path} cannot be read: ${(error as Error).message}`, null);
   }
   const entries = (v: unknown) =>
-    v && typeof v === 'object' ? Object.entries(v as Record<string, unknown>).filter(([, s]) => typeof s === 'string') : [];
+    v && typeof v === 'object'
+      ? Object.entries(v as Record<string, unknown>).filter(([, s]) => typeof s === 'string')
+      : [];
   return {
     tags: new Map(entries(doc?.tags).map(([t, s]) => [t.toLowerCase(), s as string])),
     barcodes: new Map(entries(doc?.barcodes).map(([b, s]) => [b, s as string])),
@@ -100,7 +102,8 @@ export function loadMapping(path: string = DEFAULT_MAPPING): Mapping {
 export async function importPrices(db: Db, options: ImportOptions): Promise<ImportSummary> {
   const now = options.now ?? new Date();
   const market = options.market ? options.market.toUpperCase() : null;
-  if (market !== null && !/^[A-Z]{2}$/.test(market)) throw new ImportError(`--market must be two letters, not "${options.market}"`, null);
+  if (market !== null && !/^[A-Z]{2}$/.test(market))
+    throw new ImportError(`--market must be two letters, not "${options.market}"`, null);
   const mapping = loadMapping(options.mappingPath);
   const source: Source = await openSource(options.file, options.format).catch((error) => {
     throw new ImportError((error as Error).message, null, { cause: error });
@@ -109,7 +112,8 @@ export async function importPrices(db: Db, options: ImportOptions): Promise<Impo
   const ctx = await loadContext(db, now, market, mapping);
   ctx.file = basename(options.file);
   ctx.format = source.format;
-  if (market !== null && !ctx.rules.markets.has(market)) throw new ImportError(`no market ${market} in the catalogue`, null);
+  if (market !== null && !ctx.rules.markets.has(market))
+    throw new ImportError(`no market ${market} in the catalogue`, null);
 
   const summary: ImportSummary = {
     file: basename(options.file),
@@ -128,7 +132,8 @@ export async function importPrices(db: Db, options: ImportOptions): Promise<Impo
   const touched = new Set<string>();
   const skip = (row: number, reason: SkipReason, detail?: string) => {
     summary.skipped[reason] = (summary.skipped[reason] ?? 0) + 1;
-    if (summary.skippedRows.length < LISTED_SKIPS) summary.skippedRows.push({ row, reason, ...(detail ? { detail } : {}) });
+    if (summary.skippedRows.length < LISTED_SKIPS)
+      summary.skippedRows.push({ row, reason, ...(detail ? { detail } : {}) });
   };
 
   const rule = source.format === 'open-prices' ? openPriceRow : feedRow;
@@ -221,7 +226,11 @@ async function loadContext(db: Db, now: Date, market: string | null, mapping: Ma
   };
 }
 
-type Candidate = Insertable<PriceObservationsTable> & { row: number; stockLocations: number[]; stock: PriceRow['stock'] };
+type Candidate = Insertable<PriceObservationsTable> & {
+  row: number;
+  stockLocations: number[];
+  stock: PriceRow['stock'];
+};
 
 const keyOf = (c: { food_id: number; chain_id: number; observed_at: string }) =>
   `${c.food_id}|${c.chain_id}|${c.observed_at}`;
@@ -242,7 +251,8 @@ async function writeBatch(
   const markets = new Set<string>();
 
   const work = async (trx: Db) => {
-    const chainOf = (market: string, slug: string) => newChains.get(`${market}|${slug}`) ?? ctx.chains.get(`${market}|${slug}`);
+    const chainOf = (market: string, slug: string) =>
+      newChains.get(`${market}|${slug}`) ?? ctx.chains.get(`${market}|${slug}`);
     const independent = async (market: string): Promise<ChainState> => {
       const known = chainOf(market, INDEPENDENT_CHAIN);
       if (known) return known;
@@ -386,7 +396,10 @@ async function writeBatch(
       else counts.unchanged++;
     }
     for (let i = 0; i < inserts.length; i += INSERT_CHUNK) {
-      await trx.insertInto('price_observations').values(inserts.slice(i, i + INSERT_CHUNK)).execute();
+      await trx
+        .insertInto('price_observations')
+        .values(inserts.slice(i, i + INSERT_CHUNK))
+        .execute();
     }
     for (const u of updates) {
       await trx.updateTable('price_observations').set(u.values).where('id', '=', u.id).execute();
@@ -427,7 +440,11 @@ async function writeBatch(
                   eb('excluded.stock_status', '!=', eb.ref('location_stock.stock_status')),
                   eb('location_stock.source', 'is', null),
                   eb('excluded.observed_at', '!=', eb.ref('location_stock.observed_at')),
-                  eb(eb.fn.coalesce('excluded.stock_quantity', eb.val(-1)), '!=', eb.fn.coalesce('location_stock.stock_quantity', eb.val(-1))),
+                  eb(
+                    eb.fn.coalesce('excluded.stock_quantity', eb.val(-1)),
+                    '!=',
+                    eb.fn.coalesce('location_stock.stock_quantity', eb.val(-1)),
+                  ),
                 ]),
               ]),
             ),

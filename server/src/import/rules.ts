@@ -40,7 +40,15 @@ export interface FoodInfo {
 /** A store the row points at: a known location, every store of a chain, or an OSM shop not seen yet. */
 export type StoreRef =
   | { kind: 'chain'; chainSlug: string; /** null for every store of the chain */ storeId: string | null }
-  | { kind: 'osm'; osmId: string; name: string | null; city: string | null; postcode: string | null; lat: number | null; lng: number | null };
+  | {
+      kind: 'osm';
+      osmId: string;
+      name: string | null;
+      city: string | null;
+      postcode: string | null;
+      lat: number | null;
+      lng: number | null;
+    };
 
 export type StockStatus = 'in_stock' | 'low_stock' | 'out_of_stock';
 
@@ -206,7 +214,10 @@ function marketOf(ctx: RuleContext, country: string, currency: string): MarketIn
   if (country) return ctx.markets.get(country) ?? skip('unknown_market', country);
   const byCurrency = CURRENCY_MARKETS(ctx.markets, currency);
   if (byCurrency.length === 1) return byCurrency[0]!;
-  return skip('unknown_market', currency ? `${currency} is used in several markets: pass --market` : undefined);
+  return skip(
+    'unknown_market',
+    currency ? `${currency} is used in several markets: pass --market` : undefined,
+  );
 }
 
 const isResult = (v: unknown): v is RowResult =>
@@ -311,12 +322,14 @@ export function feedRow(values: Record<string, unknown>, row: number, ctx: RuleC
 
   const size = toNumber(values['pack_size']);
   const unit = PACK_UNITS[text(values['pack_unit']).toLowerCase()];
-  if (size === null || !(size > 0) || !unit) return skip('bad_unit', `${text(values['pack_size'])} ${text(values['pack_unit'])}`);
+  if (size === null || !(size > 0) || !unit)
+    return skip('bad_unit', `${text(values['pack_size'])} ${text(values['pack_unit'])}`);
 
   const regularPaid = toNumber(values['price']);
   const promoRaw = text(values['promo_price']);
   const promoPaid = promoRaw ? toNumber(promoRaw) : null;
-  if (promoRaw && (promoPaid === null || !(promoPaid > 0))) return skip('bad_price', `promo_price ${promoRaw}`);
+  if (promoRaw && (promoPaid === null || !(promoPaid > 0)))
+    return skip('bad_price', `promo_price ${promoRaw}`);
   if (regularPaid !== null && promoPaid !== null && promoPaid >= regularPaid) {
     return skip('bad_price', 'promo_price is not below price');
   }
@@ -335,9 +348,13 @@ export function feedRow(values: Record<string, unknown>, row: number, ctx: RuleC
   const stockText = text(values['stock']).toLowerCase();
   if (stockText) {
     const count = toNumber(stockText);
-    if ((STOCK as readonly string[]).includes(stockText)) stock = { status: stockText as StockStatus, quantity: null };
+    if ((STOCK as readonly string[]).includes(stockText))
+      stock = { status: stockText as StockStatus, quantity: null };
     else if (count !== null && Number.isInteger(count) && count >= 0) {
-      stock = { status: count === 0 ? 'out_of_stock' : count < 5 ? 'low_stock' : 'in_stock', quantity: count };
+      stock = {
+        status: count === 0 ? 'out_of_stock' : count < 5 ? 'low_stock' : 'in_stock',
+        quantity: count,
+      };
     } else return skip('bad_stock', stockText);
   }
 

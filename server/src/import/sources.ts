@@ -72,7 +72,9 @@ export async function openSource(path: string, format?: ImportFormat): Promise<S
     size = stat.size;
   } catch (error) {
     if (error instanceof SourceError) throw error;
-    throw new SourceError(`${path} cannot be read: ${(error as NodeJS.ErrnoException).code ?? String(error)}`);
+    throw new SourceError(
+      `${path} cannot be read: ${(error as NodeJS.ErrnoException).code ?? String(error)}`,
+    );
   }
   const kind = kindOf(path);
   if (kind === 'parquet') {
@@ -125,11 +127,16 @@ async function csvSource(path: string, size: number, format?: ImportFormat): Pro
   const first = await records.next();
   if (first.done) throw new SourceError(`${path} is empty`);
   const header = first.value.fields.map((h) => h.trim().toLowerCase());
-  const detected: ImportFormat = header.includes('category_tag') || header.includes('price_per') ? 'open-prices' : 'feed';
+  const detected: ImportFormat =
+    header.includes('category_tag') || header.includes('price_per') ? 'open-prices' : 'feed';
   const chosen = format ?? detected;
-  const required = chosen === 'open-prices' ? ['price', 'currency', 'date'] : ['chain', 'price', 'date', 'pack_size', 'pack_unit'];
+  const required =
+    chosen === 'open-prices'
+      ? ['price', 'currency', 'date']
+      : ['chain', 'price', 'date', 'pack_size', 'pack_unit'];
   const missing = required.filter((c) => !header.includes(c));
-  if (missing.length) throw new SourceError(`${path}: no ${missing.join(', ')} column for the ${chosen} format`);
+  if (missing.length)
+    throw new SourceError(`${path}: no ${missing.join(', ')} column for the ${chosen} format`);
   if (chosen === 'feed' && !header.includes('food') && !header.includes('barcode')) {
     throw new SourceError(`${path}: a feed needs a food or a barcode column`);
   }
@@ -154,7 +161,9 @@ const lowerKeys = (o: Record<string, unknown>) =>
 
 async function jsonSource(path: string, size: number): Promise<Source> {
   if (size > MAX_JSON_BYTES) {
-    throw new SourceError(`${path} is larger than ${MAX_JSON_BYTES >> 20} MB: send large feeds as JSON Lines (.jsonl)`);
+    throw new SourceError(
+      `${path} is larger than ${MAX_JSON_BYTES >> 20} MB: send large feeds as JSON Lines (.jsonl)`,
+    );
   }
   let doc: unknown;
   try {
@@ -178,7 +187,10 @@ async function jsonSource(path: string, size: number): Promise<Source> {
       done = i + 1;
       yield {
         row: i + 1,
-        values: item && typeof item === 'object' && !Array.isArray(item) ? { ...shared, ...lowerKeys(item as any) } : {},
+        values:
+          item && typeof item === 'object' && !Array.isArray(item)
+            ? { ...shared, ...lowerKeys(item as any) }
+            : {},
       };
     }
   }
@@ -217,4 +229,3 @@ async function jsonLinesSource(path: string, size: number): Promise<Source> {
     totalRows: null,
   };
 }
-

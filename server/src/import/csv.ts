@@ -17,6 +17,8 @@ export async function* csvRecords(input: Readable): AsyncGenerator<{ line: numbe
   let first = true;
   /** the last character was a carriage return, perhaps at the end of the previous chunk */
   let afterCR = false;
+  /** the same inside a quoted field */
+  let quotedCR = false;
 
   const endRecord = () => {
     fields.push(field);
@@ -44,6 +46,9 @@ export async function* csvRecords(input: Readable): AsyncGenerator<{ line: numbe
         }
       }
       if (quoted) {
+        // CR LF, a lone LF and a lone CR each count one line, even when cut between chunks.
+        if (quotedCR || (c === 10 && !quotePending)) line++;
+        quotedCR = c === 13 && !quotePending;
         if (quotePending) {
           quotePending = false;
           if (c === 34) {
@@ -55,10 +60,10 @@ export async function* csvRecords(input: Readable): AsyncGenerator<{ line: numbe
           // falls through to the unquoted handling of this character
         } else if (c === 34) {
           field += text.slice(start, i);
+          start = i + 1;
           quotePending = true;
           continue;
         } else {
-          if (c === 10 || (c === 13 && text.charCodeAt(i + 1) !== 10)) line++;
           continue;
         }
       }
@@ -84,8 +89,7 @@ export async function* csvRecords(input: Readable): AsyncGenerator<{ line: numbe
         atFieldStart = false;
       }
     }
-    if (quoted && !quotePending) field += text.slice(start);
-    else if (!quoted) field += text.slice(start);
+    field += text.slice(start);
   }
   if (quoted && !quotePending) throw new Error(`line ${recordLine}: a quoted field is not closed`);
   if (fields.length > 0 || field !== '') yield endRecord();

@@ -10,6 +10,7 @@ import {
   feedRow,
   openPriceRow,
   SKIP_REASONS,
+  type BarcodeEntry,
   type FoodInfo,
   type ImportFormat,
   type MarketInfo,
@@ -73,24 +74,37 @@ interface ChainState {
 
 interface Mapping {
   tags: Map<string, string>;
-  barcodes: Map<string, string>;
+  barcodes: Map<string, BarcodeEntry>;
 }
 
+const PACK_UNITS = new Set(['kg', 'g', 'l', 'ml', 'piece', 'pack']);
+
 export function loadMapping(path: string = DEFAULT_MAPPING): Mapping {
-  let doc: any;
+  let doc: { tags?: Record<string, unknown>; barcodes?: Record<string, unknown> } | null;
   try {
     doc = JSON.parse(readFileSync(path, 'utf8'));
   } catch (error) {
     throw new ImportError(`the category mapping ${path} cannot be read: ${(error as Error).message}`, null);
   }
-  const entries = (v: unknown) =>
-    v && typeof v === 'object'
-      ? Object.entries(v as Record<string, unknown>).filter(([, s]) => typeof s === 'string')
-      : [];
-  return {
-    tags: new Map(entries(doc?.tags).map(([t, s]) => [t.toLowerCase(), s as string])),
-    barcodes: new Map(entries(doc?.barcodes).map(([b, s]) => [b, s as string])),
-  };
+  const tags = new Map<string, string>();
+  for (const [tag, slug] of Object.entries(doc?.tags ?? {})) {
+    if (typeof slug !== 'string') throw new ImportError(`${path}: tag ${tag} must name a food slug`, null);
+    tags.set(tag.toLowerCase(), slug);
+  }
+  // A barcode names a food, or a food and the size of the product's pack.
+  const barcodes = new Map<string, BarcodeEntry>();
+  for (const [code, entry] of Object.entries(doc?.barcodes ?? {})) {
+    const e = typeof entry === 'string' ? { food: entry } : (entry as BarcodeEntry);
+    const sized = e?.pack_size === undefined || (e.pack_size > 0 && PACK_UNITS.has(String(e.pack_unit)));
+    if (typeof e?.food !== 'string' || !sized) {
+      throw new ImportError(
+        `${path}: barcode ${code} needs a food, and a pack_size with a pack_unit when sized`,
+        null,
+      );
+    }
+    barcodes.set(code, e);
+  }
+  return { tags, barcodes };
 }
 
 /**

@@ -50,6 +50,12 @@ export type StoreRef =
       lng: number | null;
     };
 
+export interface BarcodeEntry {
+  food: string;
+  pack_size?: number;
+  pack_unit?: PackUnit;
+}
+
 export type StockStatus = 'in_stock' | 'low_stock' | 'out_of_stock';
 
 export interface PriceRow {
@@ -79,8 +85,8 @@ export interface RuleContext {
   foodsBySlug: ReadonlyMap<string, FoodInfo>;
   /** category tag → food slug */
   tags: ReadonlyMap<string, string>;
-  /** barcode → food slug */
-  barcodes: ReadonlyMap<string, string>;
+  /** barcode → food, and the size of the product's pack when it is not the catalogue's */
+  barcodes: ReadonlyMap<string, BarcodeEntry>;
 }
 
 const DAY = 86_400_000;
@@ -137,7 +143,8 @@ export function roundMoney(value: number, decimals: number): number {
 export const usualLevel = (food: FoodInfo, market: MarketInfo) =>
   food.price_eur_per_kg * market.price_level * market.eur_rate;
 
-export type PackUnit = 'kg' | 'g' | 'l' | 'ml' | 'piece';
+/** `pack`: one of the catalogue's own packs of the food */
+export type PackUnit = 'kg' | 'g' | 'l' | 'ml' | 'piece' | 'pack';
 
 /**
  * A price of `size` `unit` turned into the price of the catalogue's own pack of the food, so that
@@ -156,7 +163,8 @@ export function priceForPack(
   const packBase = (food.pack_ml ?? food.pack_grams ?? 0) / 1000;
   if (!(size > 0) || !(packBase > 0)) return { ok: false, detail: 'no pack size' };
   let perBase: number;
-  if (unit === 'piece') {
+  if (unit === 'pack') perBase = paid / size / packBase;
+  else if (unit === 'piece') {
     const pieces = piecesInPack(food.pack_label);
     if (pieces === null) return { ok: false, detail: `${food.slug} is sold by weight, not by the piece` };
     perBase = paid / size / (packBase / pieces);
@@ -197,8 +205,9 @@ function checkPrice(
 function checkDate(value: unknown, now: Date): string | RowResult {
   const at = observedAt(value);
   if (!at) return skip('bad_date');
-  // A day ahead is allowed for time zones east of UTC.
-  if (Date.parse(at) > now.getTime() + DAY) return skip('future_date', at.slice(0, 10));
+  // The next day is allowed for time zones east of UTC.
+  const latest = new Date(now.getTime() + DAY).toISOString().slice(0, 10);
+  if (at.slice(0, 10) > latest) return skip('future_date', at.slice(0, 10));
   return at;
 }
 
@@ -227,7 +236,8 @@ const isResult = (v: unknown): v is RowResult =>
 export function openPriceRow(values: Record<string, unknown>, row: number, ctx: RuleContext): RowResult {
   const tag = text(values['category_tag']).toLowerCase();
   const barcode = text(values['product_code']);
-  const slug = tag ? ctx.tags.get(tag) : barcode ? ctx.barcodes.get(barcode) : undefined;
+  const product = !tag && barcode ? ctx.barcodes.get(barcode) : undefined;
+  const slug = tag ? ctx.tags.get(tag) : product?.food;
   const food = slug ? ctx.foodsBySlug.get(slug) : undefined;
   if (!food) return skip('unknown_food', tag || barcode || undefined);
 
@@ -240,12 +250,13 @@ export function openPriceRow(values: Record<string, unknown>, row: number, ctx: 
   const per = text(values['price_per']).toUpperCase();
   const unit: PackUnit | null =
     per === 'KILOGRAM' ? 'kg' : per === 'LITER' || per === 'LITRE' ? 'l' : per === 'UNIT' ? 'piece' : null;
-  // A barcode product is priced per pack: one piece of its food.
-  const packUnit = unit ?? (tag ? null : 'piece');
+  // A barcode product is priced per pack: its own size when the table gives one, else the catalogue's.
+  const packUnit = unit ?? (product ? (product.pack_unit ?? 'pack') : null);
+  const packSize = unit ? 1 : (product?.pack_size ?? 1);
   if (!packUnit) return skip('bad_unit', per || 'no price_per');
 
   const paid = toNumber(values['price']);
-  const pack = checkPrice(food, market, paid, 1, packUnit);
+  const pack = checkPrice(food, market, paid, packSize, packUnit);
   if (isResult(pack)) return pack;
   const at = checkDate(values['date'], ctx.now);
   if (typeof at !== 'string') return at;
@@ -258,7 +269,7 @@ export function openPriceRow(values: Record<string, unknown>, row: number, ctx: 
   const regularPaid = discounted ? toNumber(values['price_without_discount']) : null;
   let regular: number | null = null;
   if (regularPaid !== null && regularPaid > (paid ?? 0)) {
-    const r = priceForPack(food, regularPaid, 1, packUnit, market.decimals);
+    const r = priceForPack(food, regularPaid, packSize, packUnit, market.decimals);
     if (r.ok) regular = r.price;
   }
   const name = text(values['location_osm_display_name']).split(',')[0]?.trim() || null;
@@ -307,7 +318,7 @@ const STOCK: readonly StockStatus[] = ['in_stock', 'low_stock', 'out_of_stock'];
 export function feedRow(values: Record<string, unknown>, row: number, ctx: RuleContext): RowResult {
   const slug = text(values['food']).toLowerCase();
   const barcode = text(values['barcode']);
-  const food = ctx.foodsBySlug.get(slug || (ctx.barcodes.get(barcode) ?? ''));
+  const food = ctx.foodsBySlug.get(slug || (ctx.barcodes.get(barcode)?.food ?? ''));
   if (!food) return skip('unknown_food', slug || barcode || undefined);
 
   const market = marketOf(ctx, text(values['market']).toUpperCase(), text(values['currency']).toUpperCase());

@@ -122,7 +122,8 @@ async function parquetSource(path: string): Promise<Source> {
 }
 
 async function csvSource(path: string, size: number, format?: ImportFormat): Promise<Source> {
-  const stream = createReadStream(path, { highWaterMark: 256 * 1024 });
+  // Decoded as a stream, so a character cut between two chunks stays whole.
+  const stream = createReadStream(path, { highWaterMark: 256 * 1024, encoding: 'utf8' });
   const records = csvRecords(stream);
   const first = await records.next();
   if (first.done) throw new SourceError(`${path} is empty`);
@@ -175,7 +176,7 @@ async function jsonSource(path: string, size: number): Promise<Source> {
   let list: unknown[];
   let shared: Record<string, unknown> = {};
   if (Array.isArray(doc)) list = doc;
-  else if (doc && typeof doc === 'object' && Array.isArray((doc as any).prices)) {
+  else if (doc && typeof doc === 'object' && Array.isArray((doc as { prices?: unknown }).prices)) {
     const { prices, ...rest } = doc as Record<string, unknown>;
     list = prices as unknown[];
     shared = lowerKeys(rest);
@@ -189,7 +190,7 @@ async function jsonSource(path: string, size: number): Promise<Source> {
         row: i + 1,
         values:
           item && typeof item === 'object' && !Array.isArray(item)
-            ? { ...shared, ...lowerKeys(item as any) }
+            ? { ...shared, ...lowerKeys(item as Record<string, unknown>) }
             : {},
       };
     }

@@ -37,6 +37,8 @@ export interface ImportOptions {
   now?: Date;
   batchSize?: number;
   mappingPath?: string;
+  /** rebuild the reference prices of the markets written to (the default), or leave it to the caller */
+  refreshSummaries?: boolean;
   onProgress?: (state: { read: number; fraction: number; totalRows: number | null }) => void;
 }
 
@@ -184,7 +186,8 @@ export async function importPrices(db: Db, options: ImportOptions): Promise<Impo
   options.onProgress?.({ read: summary.read, fraction: 1, totalRows: source.totalRows });
 
   summary.markets = [...touched].sort();
-  if (!summary.dryRun && touched.size) await refreshPriceSummaries(db, now, summary.markets);
+  if (!summary.dryRun && touched.size && options.refreshSummaries !== false)
+    await refreshPriceSummaries(db, now, summary.markets);
   return summary;
 }
 
@@ -289,6 +292,46 @@ async function writeBatch(
       return state;
     };
 
+    // Shops seen for the first time become stores of their market's independent shops, made at once.
+    const unknownShops = new Map<string, PriceRow>();
+    for (const r of rows) {
+      if (r.store.kind === 'osm' && !ctx.osm.has(r.store.osmId) && !unknownShops.has(r.store.osmId)) {
+        unknownShops.set(r.store.osmId, r);
+      }
+    }
+    const shops = [...unknownShops.values()];
+    for (let i = 0; i < shops.length; i += INSERT_CHUNK) {
+      const chunk = shops.slice(i, i + INSERT_CHUNK);
+      const values = [];
+      for (const r of chunk) {
+        const store = r.store as Extract<PriceRow['store'], { kind: 'osm' }>;
+        const chain = await independent(r.market);
+        const name = store.name ?? `OSM ${store.osmId}`;
+        values.push({
+          chain_id: chain.id,
+          external_id: `osm-${store.osmId.replace('/', '-')}`,
+          name,
+          address: null,
+          city: store.city,
+          postcode: store.postcode,
+          region: null,
+          lat: store.lat,
+          lng: store.lng,
+          search_text: searchText([name, store.city, store.postcode]),
+          osm_id: store.osmId,
+        });
+      }
+      const created = await trx
+        .insertInto('locations')
+        .values(values)
+        .returning(['id', 'osm_id', 'chain_id'])
+        .execute();
+      for (const c of created) {
+        newOsm.set(c.osm_id!, { id: c.id, chainId: c.chain_id, market: unknownShops.get(c.osm_id!)!.market });
+      }
+      counts.newLocations += created.length;
+    }
+
     const byKey = new Map<string, Candidate>();
     for (const r of rows) {
       let chainId: number;
@@ -301,34 +344,9 @@ async function writeBatch(
           skips.push([r.row, 'other_market', `${store.osmId} is a store in ${known.market}`]);
           continue;
         }
-        if (known) {
-          chainId = known.chainId;
-          locationId = known.id;
-        } else {
-          const chain = await independent(r.market);
-          const name = store.name ?? `OSM ${store.osmId}`;
-          const created = await trx
-            .insertInto('locations')
-            .values({
-              chain_id: chain.id,
-              external_id: `osm-${store.osmId.replace('/', '-')}`,
-              name,
-              address: null,
-              city: store.city,
-              postcode: store.postcode,
-              region: null,
-              lat: store.lat,
-              lng: store.lng,
-              search_text: searchText([name, store.city, store.postcode]),
-              osm_id: store.osmId,
-            })
-            .returning('id')
-            .executeTakeFirstOrThrow();
-          newOsm.set(store.osmId, { id: created.id, chainId: chain.id, market: r.market });
-          counts.newLocations++;
-          chainId = chain.id;
-          locationId = created.id;
-        }
+        // Shops not known before were all made above, so every shop is known here.
+        chainId = known!.chainId;
+        locationId = known!.id;
       } else {
         const chain = chainOf(r.market, r.store.chainSlug);
         if (!chain) {
@@ -487,10 +505,8 @@ async function writeBatch(
   for (const [row, reason, detail] of skips) skip(row, reason, detail);
 }
 
+/** The prices already held under the batch's keys, looked up by key through the unique index. */
 function findExisting(db: Db, candidates: readonly Candidate[]) {
-  const foods = [...new Set(candidates.map((c) => c.food_id))];
-  const chains = [...new Set(candidates.map((c) => c.chain_id))];
-  const times = [...new Set(candidates.map((c) => c.observed_at))];
   return db
     .selectFrom('price_observations')
     .select([
@@ -509,9 +525,13 @@ function findExisting(db: Db, candidates: readonly Candidate[]) {
       'source_row',
       'source_ref',
     ])
-    .where('food_id', 'in', foods)
-    .where('chain_id', 'in', chains)
-    .where('observed_at', 'in', times)
+    .where((eb) =>
+      eb(
+        eb.refTuple('food_id', 'chain_id', 'observed_at'),
+        'in',
+        candidates.map((c) => eb.tuple(c.food_id, c.chain_id, c.observed_at)),
+      ),
+    )
     .execute();
 }
 

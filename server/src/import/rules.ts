@@ -310,6 +310,7 @@ const PACK_UNITS: Record<string, PackUnit> = {
   piece: 'piece',
   pieces: 'piece',
   unit: 'piece',
+  pack: 'pack',
 };
 
 const STOCK: readonly StockStatus[] = ['in_stock', 'low_stock', 'out_of_stock'];

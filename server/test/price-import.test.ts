@@ -135,6 +135,24 @@ for (const dialect of DIALECTS) {
       expect(stores.body.data.map((c: any) => c.name).sort()).toEqual(['Frutería Lola', 'Mercado de Triana']);
     });
 
+    it('plans routes with imported prices and the shops they came from', async () => {
+      const { status, body } = await getJson(`${s.api}/basket/optimize`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          items: [{ id: 'a', slug: 'manzana-golden', name: 'Manzana', type: 'fruit', quantity: 2 }],
+          mode: 'single',
+          max_stops: 1,
+          max_distance_km: null,
+          origin: { latitude: 40.4168, longitude: -3.7038, label: 'Sol' },
+        }),
+      });
+      expect(status).toBe(200);
+      expect(body.data.stops.map((x: any) => x.store_slug)).toEqual(['independent']);
+      expect(body.data.total_cents).toBe(298);
+      expect(body.data.stops[0].nearest_location.city).toBe('Madrid');
+    });
+
     it('changes nothing when the same file is imported again', async () => {
       const before = await snapshot(s.handle.db);
       const summary = await run(CSV);

@@ -51,6 +51,7 @@ export interface ImportSummary {
   updated: number;
   /** rows whose price is already held, or beaten by a lower one of the same chain and day */
   unchanged: number;
+  /** markets whose prices changed (or would, in a dry run) */
   skipped: Partial<Record<SkipReason, number>>;
   skippedRows: { row: number; reason: SkipReason; detail?: string }[];
   stock: number;
@@ -245,6 +246,7 @@ async function loadContext(db: Db, now: Date, market: string | null, mapping: Ma
 
 type Candidate = Insertable<PriceObservationsTable> & {
   row: number;
+  market: string;
   stockLocations: number[];
   stock: PriceRow['stock'];
 };
@@ -366,6 +368,7 @@ async function writeBatch(
       }
       const candidate: Candidate = {
         row: r.row,
+        market: r.market,
         chain_id: chainId,
         food_id: r.food.id,
         observed_at: r.observed_at,
@@ -383,7 +386,6 @@ async function writeBatch(
         stock: r.stock,
         stockLocations,
       };
-      markets.add(r.market);
       const key = keyOf(candidate);
       const seen = byKey.get(key);
       // One price per chain, food and moment: the lowest, whichever order the rows come in.
@@ -401,10 +403,11 @@ async function writeBatch(
     const inserts: Insertable<PriceObservationsTable>[] = [];
     const updates: { id: number; values: Insertable<PriceObservationsTable> }[] = [];
     for (const c of candidates) {
-      const { row: _row, stock: _stock, stockLocations: _locations, ...values } = c;
+      const { row: _row, market, stock: _stock, stockLocations: _locations, ...values } = c;
       const old = existing.get(keyOf(c));
       if (!old) {
         inserts.push(values);
+        markets.add(market);
         continue;
       }
       const sameRecord =
@@ -424,8 +427,10 @@ async function writeBatch(
         old.source_file !== values.source_file ||
         old.source_row !== values.source_row ||
         old.source_ref !== values.source_ref;
-      if (replace && differs) updates.push({ id: old.id, values });
-      else counts.unchanged++;
+      if (replace && differs) {
+        updates.push({ id: old.id, values });
+        markets.add(market);
+      } else counts.unchanged++;
     }
     for (let i = 0; i < inserts.length; i += INSERT_CHUNK) {
       await trx

@@ -1,15 +1,15 @@
 /**
- * Imports 1,000,000 generated rows in the open price columns (CSV) into a seeded catalogue, on
+ * Imports 1,000,000 generated rows in the open price columns, as CSV and as Parquet, into a seeded catalogue, on
  * SQLite (a file) and on PostgreSQL, each in a process of its own, and reports rows per second and
  * the resident memory along the way: it must stay flat, since the file is streamed in batches.
  *
- *   node tools/bench/price-import.ts [--rows 1000000] [--database-url postgres://…] [--keep FILE]
+ *   node tools/bench/price-import.ts [--rows 1000000] [--formats csv,parquet] [--database-url postgres://…] [--keep FILE]
  *
  * PostgreSQL is skipped without --database-url (or TEST_DATABASE_URL); a database of its own is
  * made on that server and dropped after.
  */
 import { spawnSync } from 'node:child_process';
-import { createWriteStream, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createReadStream, createWriteStream, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -22,6 +22,8 @@ const { values: args } = parseArgs({
     rows: { type: 'string', default: '1000000' },
     'database-url': { type: 'string' },
     keep: { type: 'string' },
+    // csv, parquet or both, comma-separated
+    formats: { type: 'string', default: 'csv,parquet' },
     // internal: one measured import
     child: { type: 'string' },
     file: { type: 'string' },
@@ -39,65 +41,134 @@ else await parent();
 async function parent() {
   const rows = Number(args.rows);
   const dir = mkdtempSync(join(tmpdir(), 'sz-bench-import-'));
-  const file = args.keep ?? join(dir, 'open-prices.csv');
-  const started = Date.now();
-  await generate(file, rows);
-  console.log(
-    `generated ${rows.toLocaleString('en')} rows in ${((Date.now() - started) / 1000).toFixed(1)} s: ${file}`,
-  );
+  const csv = args.keep ?? join(dir, 'open-prices.csv');
+  let started = Date.now();
+  await generate(csv, rows);
+  console.log(`generated ${rows.toLocaleString('en')} rows in ${seconds(started)} s: ${csv}`);
+  const files: [string, string][] = [['CSV', csv]];
+  if (args.formats.includes('parquet')) {
+    started = Date.now();
+    const parquet = csv.replace(/\.csv$/, '') + '.parquet';
+    await toParquet(csv, parquet);
+    console.log(`and the same rows as Parquet in ${seconds(started)} s: ${parquet}`);
+    files.push(['Parquet', parquet]);
+  }
+  if (!args.formats.includes('csv')) files.shift();
 
   const pgUrl = args['database-url'] ?? process.env['TEST_DATABASE_URL'];
-  const runs: [string, string][] = [['sqlite', join(dir, 'bench.db')]];
-  let pgName: string | null = null;
-  if (pgUrl) {
-    pgName = `sazonia_bench_${process.pid}`;
-    const admin = new pg.Client({ connectionString: pgUrl });
-    await admin.connect();
-    await admin.query(`CREATE DATABASE ${pgName}`);
-    await admin.end();
-    const url = new URL(pgUrl);
-    url.pathname = `/${pgName}`;
-    runs.push(['postgres', url.toString()]);
-  } else console.log('PostgreSQL skipped: pass --database-url or set TEST_DATABASE_URL');
-
+  if (!pgUrl) console.log('PostgreSQL skipped: pass --database-url or set TEST_DATABASE_URL');
+  const dialects = pgUrl ? ['sqlite', 'postgres'] : ['sqlite'];
+  const admin = async (query: string) => {
+    const client = new pg.Client({ connectionString: pgUrl });
+    await client.connect();
+    await client.query(query);
+    await client.end();
+  };
   try {
-    for (const [dialect, target] of runs) {
-      const result = spawnSync(process.execPath, [import.meta.filename, '--child', target, '--file', file], {
-        stdio: ['ignore', 'pipe', 'inherit'],
-        encoding: 'utf8',
-        maxBuffer: 16 * 1024 * 1024,
-      });
-      if (result.status !== 0) throw new Error(`${dialect} run failed (${result.status})`);
-      const r = JSON.parse(result.stdout.trim().split('\n').pop()!);
-      console.log(`\n${dialect}`);
-      console.log(
-        `  rows read ${r.summary.read.toLocaleString('en')}: imported ${r.summary.imported.toLocaleString('en')}, ` +
-          `updated ${r.summary.updated.toLocaleString('en')}, ` +
-          `unchanged ${r.summary.unchanged.toLocaleString('en')}, skipped ${r.skipped.toLocaleString('en')}, new stores ${r.summary.newLocations.toLocaleString('en')}`,
-      );
-      console.log(
-        `  rows, streamed and written: ${r.importSeconds.toFixed(1)} s, ${Math.round(r.summary.read / r.importSeconds).toLocaleString('en')} rows/s`,
-      );
-      console.log(`  reference prices rebuilt after: ${r.refreshSeconds.toFixed(1)} s`);
-      console.log(
-        `  resident memory (MB) at 10% steps of the file: ${r.rss.map((m: number) => Math.round(m)).join(' ')}`,
-      );
-      console.log(
-        `  JavaScript heap in use (MB) at the same steps:  ${r.heap.map((m: number) => Math.round(m)).join(' ')}`,
-      );
-      console.log(
-        `  peak resident memory: ${Math.round(r.peakRowsMb)} MB while streaming rows, ${Math.round(r.peakMb)} MB in all (after seeding: ${Math.round(r.baseMb)} MB)`,
-      );
+    for (const [format, file] of files) {
+      for (const dialect of dialects) {
+        // Every run starts from a freshly seeded catalogue of its own.
+        let target = join(dir, `bench-${format}.db`);
+        const pgName = `sazonia_bench_${process.pid}_${format.toLowerCase()}`;
+        if (dialect === 'postgres') {
+          await admin(`CREATE DATABASE ${pgName}`);
+          const url = new URL(pgUrl!);
+          url.pathname = `/${pgName}`;
+          target = url.toString();
+        }
+        try {
+          report(`${format} on ${dialect}`, measure(target, file));
+        } finally {
+          if (dialect === 'postgres') await admin(`DROP DATABASE IF EXISTS ${pgName} WITH (FORCE)`);
+        }
+      }
     }
   } finally {
-    if (pgName && pgUrl) {
-      const admin = new pg.Client({ connectionString: pgUrl });
-      await admin.connect();
-      await admin.query(`DROP DATABASE IF EXISTS ${pgName} WITH (FORCE)`);
-      await admin.end();
-    }
     if (!args.keep) rmSync(dir, { recursive: true, force: true });
   }
+}
+
+function seconds(since: number) {
+  return ((Date.now() - since) / 1000).toFixed(1);
+}
+
+function n(v: number) {
+  return Math.round(v).toLocaleString('en');
+}
+
+function measure(target: string, file: string) {
+  const result = spawnSync(process.execPath, [import.meta.filename, '--child', target, '--file', file], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+    encoding: 'utf8',
+    maxBuffer: 16 * 1024 * 1024,
+  });
+  if (result.status !== 0) throw new Error(`the import of ${file} failed (${result.status})`);
+  return JSON.parse(result.stdout.trim().split('\n').pop()!);
+}
+
+function report(title: string, r: any) {
+  const s = r.summary;
+  console.log(`\n${title}`);
+  console.log(
+    `  rows read ${n(s.read)}: imported ${n(s.imported)}, updated ${n(s.updated)}, unchanged ${n(s.unchanged)}, ` +
+      `skipped ${n(r.skipped)}, new stores ${n(s.newLocations)}`,
+  );
+  console.log(
+    `  rows, streamed and written: ${r.importSeconds.toFixed(1)} s, ${n(s.read / r.importSeconds)} rows/s`,
+  );
+  console.log(`  reference prices rebuilt after: ${r.refreshSeconds.toFixed(1)} s`);
+  console.log(`  resident memory (MB) at 10% steps of the file: ${r.rss.map(n).join(' ')}`);
+  console.log(`  JavaScript heap in use (MB) at the same steps:  ${r.heap.map(n).join(' ')}`);
+  console.log(
+    `  peak resident memory: ${n(r.peakRowsMb)} MB while streaming rows, ${n(r.peakMb)} MB in all ` +
+      `(after seeding: ${n(r.baseMb)} MB)`,
+  );
+}
+
+/** The generated CSV as a Parquet file in the export's column types, in row groups of 100,000. */
+async function toParquet(csv: string, parquet: string) {
+  const { csvRecords } = await import('../../server/src/import/csv.ts');
+  const { parquetWriteFile, schemaFromColumnData } = await import('hyparquet-writer');
+  const names = HEADER.split(',');
+  const columns: unknown[][] = names.map(() => []);
+  let header = true;
+  for await (const { fields } of csvRecords(createReadStream(csv, { encoding: 'utf8' }))) {
+    if (header) {
+      header = false;
+      continue;
+    }
+    for (let i = 0; i < names.length; i++) columns[i]!.push(fields[i] === '' ? null : fields[i]);
+  }
+  const typed = (name: string, values: unknown[]) => {
+    if (name === 'id' || name === 'location_osm_id')
+      return values.map((v) => (v === null ? null : BigInt(v as string)));
+    if (name === 'price' || name === 'price_without_discount')
+      return values.map((v) => (v === null ? null : Number(v)));
+    if (name === 'price_is_discounted') return values.map((v) => v === 'true');
+    if (name === 'date') return values.map((v) => new Date(`${v}T00:00:00Z`));
+    return values;
+  };
+  const columnData = names.map((name, i) => ({ name, data: typed(name, columns[i]!) }));
+  const types: Record<string, string> = {
+    id: 'INT64',
+    location_osm_id: 'INT64',
+    price: 'DOUBLE',
+    price_without_discount: 'DOUBLE',
+    price_is_discounted: 'BOOLEAN',
+  };
+  parquetWriteFile({
+    filename: parquet,
+    columnData: columnData as never,
+    schema: schemaFromColumnData({
+      columnData: columnData.map((c) =>
+        c.name === 'date' ? c : { ...c, type: types[c.name] ?? 'STRING' },
+      ) as never,
+      schemaOverrides: {
+        date: { name: 'date', type: 'INT32', converted_type: 'DATE', repetition_type: 'OPTIONAL' },
+      },
+    }),
+    rowGroupSize: 100_000,
+  });
 }
 
 /** Rows spread over the markets, foods, 22,000 shops (2,000 a market) and two years, 3 % of them faulty. */

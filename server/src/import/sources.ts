@@ -107,8 +107,10 @@ async function parquetSource(path: string): Promise<Source> {
     for (const group of metadata.row_groups) {
       const end = start + Number(group.num_rows);
       const objects = await parquetReadObjects({ file, metadata, columns, rowStart: start, rowEnd: end });
-      for (let i = 0; i < objects.length; i++) yield { row: start + i + 1, values: objects[i]! };
-      done = end;
+      for (let i = 0; i < objects.length; i++) {
+        done = start + i + 1;
+        yield { row: done, values: objects[i]! };
+      }
       start = end;
     }
   }

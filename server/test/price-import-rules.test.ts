@@ -137,6 +137,23 @@ describe('open price rows', () => {
     expect(result.ok ? result.value : result).toMatchObject(expected);
   });
 
+  it('keeps shop names and ids free of control characters and of a sane length', () => {
+    const result = openPriceRow(
+      open({
+        id: '7\u0000',
+        location_osm_display_name: `Fruter\u0000ía ${'x'.repeat(300)}, Madrid`,
+        location_osm_address_city: 'Ma\ndrid',
+      }),
+      2,
+      ctx(),
+    );
+    expect(result.ok && result.value.source_ref).toBe('7');
+    const store = result.ok && result.value.store.kind === 'osm' ? result.value.store : null;
+    expect(store?.name).toMatch(/^Fruter ía x+$/);
+    expect(store?.name).toHaveLength(160);
+    expect(store?.city).toBe('Ma drid');
+  });
+
   it('takes the market from --market, and then refuses rows of another country', () => {
     const pt = openPriceRow(open({ location_osm_address_country_code: '' }), 2, ctx('PT'));
     expect(pt.ok && pt.value.market).toBe('PT');

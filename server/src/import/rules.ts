@@ -97,6 +97,14 @@ const skip = (reason: SkipReason, detail?: string): RowResult => ({ ok: false, r
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v).trim());
 
+/** Text that is stored and shown: no control characters (PostgreSQL refuses NUL), and not too long. */
+export function label(v: unknown, max = 160): string | null {
+  const t = text(v)
+    .replace(/[\u0000-\u001f\u007f]+/g, ' ')
+    .trim();
+  return t ? t.slice(0, max) : null;
+}
+
 export function toNumber(v: unknown): number | null {
   if (typeof v === 'number') return Number.isFinite(v) ? v : null;
   if (typeof v === 'bigint') return Number(v);
@@ -272,8 +280,8 @@ export function openPriceRow(values: Record<string, unknown>, row: number, ctx: 
     const r = priceForPack(food, regularPaid, packSize, packUnit, market.decimals);
     if (r.ok) regular = r.price;
   }
-  const name = text(values['location_osm_display_name']).split(',')[0]?.trim() || null;
-  const id = text(values['id']);
+  const name = label(text(values['location_osm_display_name']).split(',')[0]);
+  const id = label(values['id'], 64);
   return {
     ok: true,
     value: {
@@ -284,8 +292,8 @@ export function openPriceRow(values: Record<string, unknown>, row: number, ctx: 
         kind: 'osm',
         osmId: `${osmType}/${osmId}`,
         name,
-        city: text(values['location_osm_address_city']) || null,
-        postcode: text(values['location_osm_address_postcode']) || null,
+        city: label(values['location_osm_address_city']),
+        postcode: label(values['location_osm_address_postcode'], 16),
         lat: toNumber(values['location_osm_lat']),
         lng: toNumber(values['location_osm_lon']),
       },
@@ -296,7 +304,7 @@ export function openPriceRow(values: Record<string, unknown>, row: number, ctx: 
       unit_label: pack.label,
       is_promo: discounted ? 1 : 0,
       regular_price: regular,
-      source_ref: id || null,
+      source_ref: id,
       stock: null,
     },
   };

@@ -4,12 +4,20 @@ import type { Insertable } from 'kysely';
 import type { Db } from '../db/index.ts';
 import type { PriceObservationsTable } from '../db/schema.ts';
 import { refreshPriceSummaries } from '../db/repositories/prices.ts';
+import {
+  importContext,
+  insertIndependentChain,
+  insertLocations,
+  insertObservations,
+  observationsByKey,
+  updateObservation,
+  upsertStock,
+} from '../db/repositories/price-imports.ts';
 import { searchText } from '../catalog/text.ts';
 import { ROOT_DIR } from '../config.ts';
 import {
   feedRow,
   openPriceRow,
-  SKIP_REASONS,
   type BarcodeEntry,
   type FoodInfo,
   type ImportFormat,
@@ -203,19 +211,7 @@ interface Context {
 }
 
 async function loadContext(db: Db, now: Date, market: string | null, mapping: Mapping): Promise<Context> {
-  const [markets, foods, chains, locations] = await Promise.all([
-    db.selectFrom('markets').select(['code', 'currency', 'price_level', 'eur_rate', 'decimals']).execute(),
-    db
-      .selectFrom('foods')
-      .select(['id', 'slug', 'pack_label', 'pack_grams', 'pack_ml', 'price_eur_per_kg'])
-      .execute(),
-    db.selectFrom('chains').select(['id', 'market', 'slug']).execute(),
-    db
-      .selectFrom('locations as l')
-      .innerJoin('chains as c', 'c.id', 'l.chain_id')
-      .select(['l.id', 'l.chain_id', 'l.external_id', 'l.osm_id', 'c.market'])
-      .execute(),
-  ]);
+  const [markets, foods, chains, locations] = await importContext(db);
   const chainMap = new Map<string, ChainState>();
   const byId = new Map<number, ChainState>();
   for (const c of chains) {
@@ -275,21 +271,8 @@ async function writeBatch(
     const independent = async (market: string): Promise<ChainState> => {
       const known = chainOf(market, INDEPENDENT_CHAIN);
       if (known) return known;
-      const row = await trx
-        .insertInto('chains')
-        .values({
-          market,
-          slug: INDEPENDENT_CHAIN,
-          name: 'Independent shops',
-          color: '#5f6b5a',
-          price_level: 1,
-          publishes_stock: 0,
-          assortment: 1,
-          price_source: 'open-prices',
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      const state = { id: row.id, market, locations: new Map<string, number>() };
+      const id = await insertIndependentChain(trx, market, INDEPENDENT_CHAIN);
+      const state = { id, market, locations: new Map<string, number>() };
       newChains.set(`${market}|${INDEPENDENT_CHAIN}`, state);
       return state;
     };
@@ -323,11 +306,7 @@ async function writeBatch(
           osm_id: store.osmId,
         });
       }
-      const created = await trx
-        .insertInto('locations')
-        .values(values)
-        .returning(['id', 'osm_id', 'chain_id'])
-        .execute();
+      const created = await insertLocations(trx, values);
       for (const c of created) {
         newOsm.set(c.osm_id!, { id: c.id, chainId: c.chain_id, market: unknownShops.get(c.osm_id!)!.market });
       }
@@ -396,9 +375,9 @@ async function writeBatch(
     }
 
     const candidates = [...byKey.values()];
-    const existing = new Map<string, Awaited<ReturnType<typeof findExisting>>[number]>();
+    const existing = new Map<string, Awaited<ReturnType<typeof observationsByKey>>[number]>();
     if (candidates.length) {
-      for (const e of await findExisting(trx, candidates)) existing.set(keyOf(e), e);
+      for (const e of await observationsByKey(trx, candidates)) existing.set(keyOf(e), e);
     }
     const inserts: Insertable<PriceObservationsTable>[] = [];
     const updates: { id: number; values: Insertable<PriceObservationsTable> }[] = [];
@@ -433,14 +412,9 @@ async function writeBatch(
       } else counts.unchanged++;
     }
     for (let i = 0; i < inserts.length; i += INSERT_CHUNK) {
-      await trx
-        .insertInto('price_observations')
-        .values(inserts.slice(i, i + INSERT_CHUNK))
-        .execute();
+      await insertObservations(trx, inserts.slice(i, i + INSERT_CHUNK));
     }
-    for (const u of updates) {
-      await trx.updateTable('price_observations').set(u.values).where('id', '=', u.id).execute();
-    }
+    for (const u of updates) await updateObservation(trx, u.id, u.values);
     counts.imported += inserts.length;
     counts.updated += updates.length;
 
@@ -457,37 +431,7 @@ async function writeBatch(
         : [],
     );
     for (let i = 0; i < stock.length; i += INSERT_CHUNK) {
-      const result = await trx
-        .insertInto('location_stock')
-        .values(stock.slice(i, i + INSERT_CHUNK))
-        .onConflict((oc) =>
-          oc
-            .columns(['food_id', 'location_id'])
-            .doUpdateSet((eb) => ({
-              stock_status: eb.ref('excluded.stock_status'),
-              stock_quantity: eb.ref('excluded.stock_quantity'),
-              observed_at: eb.ref('excluded.observed_at'),
-              source: eb.ref('excluded.source'),
-            }))
-            // Only newer news of the stock, and only when it says something new.
-            .where((eb) =>
-              eb.and([
-                eb('excluded.observed_at', '>=', eb.ref('location_stock.observed_at')),
-                eb.or([
-                  eb('excluded.stock_status', '!=', eb.ref('location_stock.stock_status')),
-                  eb('location_stock.source', 'is', null),
-                  eb('excluded.observed_at', '!=', eb.ref('location_stock.observed_at')),
-                  eb(
-                    eb.fn.coalesce('excluded.stock_quantity', eb.val(-1)),
-                    '!=',
-                    eb.fn.coalesce('location_stock.stock_quantity', eb.val(-1)),
-                  ),
-                ]),
-              ]),
-            ),
-        )
-        .executeTakeFirst();
-      counts.stock += Number(result.numInsertedOrUpdatedRows ?? 0);
+      counts.stock += await upsertStock(trx, stock.slice(i, i + INSERT_CHUNK));
     }
     if (summary.dryRun) throw new DryRunRollback();
   };
@@ -509,35 +453,3 @@ async function writeBatch(
   for (const m of markets) touched.add(m);
   for (const [row, reason, detail] of skips) skip(row, reason, detail);
 }
-
-/** The prices already held under the batch's keys, looked up by key through the unique index. */
-function findExisting(db: Db, candidates: readonly Candidate[]) {
-  return db
-    .selectFrom('price_observations')
-    .select([
-      'id',
-      'food_id',
-      'chain_id',
-      'observed_at',
-      'price',
-      'price_per_base_unit',
-      'unit_label',
-      'is_promo',
-      'regular_price',
-      'location_id',
-      'source',
-      'source_file',
-      'source_row',
-      'source_ref',
-    ])
-    .where((eb) =>
-      eb(
-        eb.refTuple('food_id', 'chain_id', 'observed_at'),
-        'in',
-        candidates.map((c) => eb.tuple(c.food_id, c.chain_id, c.observed_at)),
-      ),
-    )
-    .execute();
-}
-
-export const describeReason = (reason: SkipReason) => SKIP_REASONS[reason];

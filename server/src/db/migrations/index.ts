@@ -2,7 +2,8 @@ import type { Migration, MigrationProvider } from 'kysely/migration';
 import type { Dialect } from './columns.ts';
 import { catalogMigration } from './0001-catalog.ts';
 import { accountMigration } from './0002-account.ts';
-import { priceProvenanceMigration } from './0003-price-provenance.ts';
+import { marketFactsMigration } from './0003-market-facts.ts';
+import { priceProvenanceMigration } from './0004-price-provenance.ts';
 
 export type { Dialect } from './columns.ts';
 
@@ -13,7 +14,8 @@ export type { Dialect } from './columns.ts';
 const migrations: ReadonlyArray<readonly [string, (dialect: Dialect) => Migration]> = [
   ['0001_catalog', catalogMigration],
   ['0002_account', accountMigration],
-  ['0003_price_provenance', priceProvenanceMigration],
+  ['0003_market_facts', marketFactsMigration],
+  ['0004_price_provenance', priceProvenanceMigration],
 ];
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {

@@ -169,7 +169,7 @@ async function livePrice(
     const chain = chains.get(o.chain_id)!;
     const offer: OfferJson = {
       store: { slug: chain.slug, name: chain.name, logo_url: logoUrl(chain.market, chain.slug) },
-      source: chain.price_source,
+      source: o.source ?? chain.price_source,
       observed_at: o.observed_at,
       price: o.price,
       currency: market.currency,
@@ -177,6 +177,7 @@ async function livePrice(
       unit: o.base_unit,
       price_per_base_unit: o.price_per_base_unit,
       is_promo: o.is_promo === 1,
+      ...(o.is_promo === 1 && o.regular_price ? { regular_price: o.regular_price } : {}),
       freshness: freshnessOf(o.observed_at, now),
       stock_status: 'unknown',
     };

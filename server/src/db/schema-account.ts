@@ -108,4 +108,6 @@ export interface PurchasesTable {
   /** JSON copy of the list items at the time of purchase */
   items: string;
   purchased_at: string;
+  /** the client's key of the request that recorded it, unique per user */
+  idempotency_key: string | null;
 }

@@ -108,6 +108,22 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     throw error;
   }
 
+  // A Host that is not a host name or address (with an optional port) names no site of ours; it
+  // is refused before anything builds an address from it.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!validHost(request.headers.host)) {
+      return reply.status(400).type('text/plain; charset=utf-8').send('Bad Host header');
+    }
+  });
+
+  // JSON and query numbers such as 1e999 arrive as Infinity, which no bound refuses.
+  app.addHook('preHandler', async (request) => {
+    if (!request.url.startsWith(API_PREFIX)) return;
+    if (holdsInfinite(request.params) || holdsInfinite(request.query) || holdsInfinite(request.body)) {
+      throw new HttpError(400, 'bad_request', 'Numbers must be finite');
+    }
+  });
+
   // PostgreSQL refuses text holding a NUL character; refuse it up front the same way on both databases.
   app.addHook('preValidation', async (request) => {
     if (!request.url.startsWith(API_PREFIX)) return;
@@ -192,6 +208,19 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   );
 
   return app;
+}
+
+const HOST =
+  /^(?:[a-z0-9](?:[a-z0-9-]{0,62})(?:\.[a-z0-9](?:[a-z0-9-]{0,62}))*\.?|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+
+export function validHost(host: string | undefined): boolean {
+  return typeof host === 'string' && host.length <= 260 && HOST.test(host);
+}
+
+function holdsInfinite(value: unknown, depth = 0): boolean {
+  if (typeof value === 'number') return !Number.isFinite(value);
+  if (depth > 32 || typeof value !== 'object' || value === null) return false;
+  return Object.values(value).some((item) => holdsInfinite(item, depth + 1));
 }
 
 function holdsNul(value: unknown, depth = 0): boolean {

@@ -5,7 +5,7 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
-import health from './routes/health.ts';
+import health, { RETRY_AFTER_SECONDS } from './routes/health.ts';
 import crawler from './routes/crawler.ts';
 import products from './catalog/routes/products.ts';
 import stores from './catalog/routes/stores.ts';
@@ -16,7 +16,12 @@ import basketTemplates from './basket/templates.ts';
 import basketOptimize from './basket/optimize.ts';
 import type { AccountOptions } from './auth/options.ts';
 import { AnswerCache } from './catalog/http-cache.ts';
-import { openDatabase, type DatabaseHandle, type DatabaseOptions } from './db/index.ts';
+import {
+  isDatabaseUnavailable,
+  openDatabase,
+  type DatabaseHandle,
+  type DatabaseOptions,
+} from './db/index.ts';
 import { newestObservationTime, newestSummaryTime, refreshPriceSummaries } from './db/repositories/prices.ts';
 import { repositories, transactor } from './db/repositories/index.ts';
 import { isEmpty, seedDatabase } from './seed/index.ts';
@@ -133,6 +138,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: error }, 'database unavailable');
+      reply.header('Retry-After', String(RETRY_AFTER_SECONDS));
+      return reply.status(503).send({
+        error: { code: 'unavailable', message: 'Service temporarily unavailable; try again shortly' },
+      });
+    }
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');

@@ -1,4 +1,4 @@
-import { Kysely, PostgresDialect } from 'kysely';
+import { Kysely, PostgresDialect, sql } from 'kysely';
 import { Migrator } from 'kysely/migration';
 import pg from 'pg';
 import type { Database } from './schema.ts';
@@ -17,6 +17,8 @@ export interface DatabaseOptions {
   sqlitePath?: string;
   /** Pool size for PostgreSQL. */
   poolSize?: number;
+  /** Told when PostgreSQL drops a connection the pool holds idle (a restart, a failover). */
+  onConnectionLost?: (error: Error) => void;
 }
 
 export interface DatabaseHandle {
@@ -35,12 +37,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
   const db = new Kysely<Database>({
     dialect:
       dialect === 'postgres'
-        ? new PostgresDialect({
-            pool: new pg.Pool({
-              connectionString: options.databaseUrl!,
-              max: options.poolSize ?? 10,
-            }),
-          })
+        ? new PostgresDialect({ pool: openPool(options) })
         : nodeSqliteDialect(options.sqlitePath ?? ':memory:'),
   });
   try {
@@ -50,6 +47,69 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
     throw error;
   }
   return { db, dialect, close: () => db.destroy() };
+}
+
+function openPool(options: DatabaseOptions): pg.Pool {
+  const pool = new pg.Pool({
+    connectionString: options.databaseUrl!,
+    max: options.poolSize ?? 10,
+    // A database that does not answer is reported as away instead of holding requests.
+    connectionTimeoutMillis: 5000,
+  });
+  // The pool emits 'error' when the server drops an idle connection; with no listener the event
+  // would end the process. The pool discards that client and connects anew when next asked.
+  pool.on('error', (error) => (options.onConnectionLost ?? defaultConnectionLost)(error));
+  return pool;
+}
+
+const defaultConnectionLost = (error: Error) => console.warn(`database connection lost: ${error.message}`);
+
+const UNAVAILABLE_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENOTFOUND',
+  'EPIPE',
+  '57P01', // admin_shutdown
+  '57P02', // crash_shutdown
+  '57P03', // cannot_connect_now
+  '08000',
+  '08001',
+  '08003',
+  '08004',
+  '08006',
+  '53300', // too_many_connections
+  'SQLITE_BUSY',
+]);
+
+/** True for an error that says the database is away or overloaded, not that the query is wrong. */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  for (let e: unknown = error, depth = 0; e && depth < 5; depth++) {
+    if (typeof e !== 'object') return false;
+    const { code, message, errcode } = e as { code?: unknown; message?: unknown; errcode?: unknown };
+    if (typeof code === 'string' && UNAVAILABLE_CODES.has(code)) return true;
+    if (errcode === 5 || errcode === 6) return true; // SQLITE_BUSY, SQLITE_LOCKED
+    if (
+      typeof message === 'string' &&
+      /Connection terminated|timeout exceeded when trying to connect|database system is (starting up|shutting down)/i.test(
+        message,
+      )
+    )
+      return true;
+    e = (e as { cause?: unknown }).cause;
+  }
+  return false;
+}
+
+/** Answers whether the database takes a query now. */
+export async function databaseAnswers(db: Db): Promise<boolean> {
+  try {
+    await sql`select 1`.execute(db);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 export async function migrate(db: Kysely<any>, dialect: Dialect): Promise<void> {

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
@@ -46,6 +46,8 @@ export interface AppOptions {
   now?: () => Date;
   /** Password cost, sign-in rate limits and token lifetime; tests make them small. */
   account?: AccountOptions;
+  /** An HTTP server made (and listening) by the caller, for Fastify to serve on. */
+  serverFactory?: FastifyServerOptions['serverFactory'];
 }
 
 const isHandle = (d: AppOptions['database']): d is DatabaseHandle => !!d && 'db' in d && 'close' in d;
@@ -96,6 +98,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         }
       : false,
     bodyLimit: 256 * 1024,
+    ...(options.serverFactory ? { serverFactory: options.serverFactory } : {}),
     ajv: { customOptions: { removeAdditional: false, coerceTypes: true, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 

@@ -13,6 +13,8 @@ export interface ServerConfig {
   /** Host names the server renderer accepts. */
   readonly allowedHosts: readonly string[];
   readonly logLevel: string;
+  /** The web build: browser/ for static files, server/server.mjs for the page renderer. */
+  readonly distDir: string;
 }
 
 export const ROOT_DIR = resolve(import.meta.dirname, '../..');
@@ -35,5 +37,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     siteUrl,
     allowedHosts: ['localhost', '127.0.0.1', new URL(siteUrl).hostname, ...extraHosts],
     logLevel: env['LOG_LEVEL'] ?? 'info',
+    distDir: resolve(env['SAZONIA_DIST_DIR'] ?? resolve(ROOT_DIR, 'dist/sazonia')),
   };
 }

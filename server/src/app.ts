@@ -149,7 +149,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       });
     }
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) {
+    const retryAfter = (error as { retryAfter?: unknown }).retryAfter;
+    if (typeof retryAfter === 'number') reply.header('Retry-After', String(retryAfter));
+    if (status >= 500 && !(error instanceof HttpError)) {
       request.log.error({ err: error }, 'request failed');
       return reply.status(status).send({ error: { code: 'internal', message: 'Internal server error' } });
     }

@@ -3,6 +3,7 @@ import type { Dialect } from './columns.ts';
 import { catalogMigration } from './0001-catalog.ts';
 import { accountMigration } from './0002-account.ts';
 import { purchaseKeyMigration } from './0003-purchase-key.ts';
+import { rateLimitsMigration } from './0004-rate-limits.ts';
 
 export type { Dialect } from './columns.ts';
 
@@ -14,6 +15,7 @@ const migrations: ReadonlyArray<readonly [string, (dialect: Dialect) => Migratio
   ['0001_catalog', catalogMigration],
   ['0002_account', accountMigration],
   ['0003_purchase_key', purchaseKeyMigration],
+  ['0004_rate_limits', rateLimitsMigration],
 ];
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {

@@ -56,9 +56,12 @@ function openPool(options: DatabaseOptions): pg.Pool {
     // A database that does not answer is reported as away instead of holding requests.
     connectionTimeoutMillis: 5000,
   });
-  // The pool emits 'error' when the server drops an idle connection; with no listener the event
-  // would end the process. The pool discards that client and connects anew when next asked.
-  pool.on('error', (error) => (options.onConnectionLost ?? defaultConnectionLost)(error));
+  // When the server drops a connection, the pool emits 'error' for an idle client and the client
+  // itself emits it while checked out; with no listener either event ends the process. The
+  // query in flight fails on its own, and the pool discards the client and connects anew.
+  const lost = options.onConnectionLost ?? defaultConnectionLost;
+  pool.on('error', (error) => lost(error));
+  pool.on('connect', (client) => client.on('error', (error) => lost(error)));
   return pool;
 }
 
@@ -83,6 +86,10 @@ const UNAVAILABLE_CODES = new Set([
   'SQLITE_BUSY',
 ]);
 
+// What pg says, without a code, about a connection that broke or could not be made.
+const UNAVAILABLE_MESSAGE =
+  /Connection terminated|not queryable|timeout exceeded when trying to connect|database system is (starting up|shutting down|in recovery mode)/i;
+
 /** True for an error that says the database is away or overloaded, not that the query is wrong. */
 export function isDatabaseUnavailable(error: unknown): boolean {
   for (let e: unknown = error, depth = 0; e && depth < 5; depth++) {
@@ -90,13 +97,7 @@ export function isDatabaseUnavailable(error: unknown): boolean {
     const { code, message, errcode } = e as { code?: unknown; message?: unknown; errcode?: unknown };
     if (typeof code === 'string' && UNAVAILABLE_CODES.has(code)) return true;
     if (errcode === 5 || errcode === 6) return true; // SQLITE_BUSY, SQLITE_LOCKED
-    if (
-      typeof message === 'string' &&
-      /Connection terminated|timeout exceeded when trying to connect|database system is (starting up|shutting down)/i.test(
-        message,
-      )
-    )
-      return true;
+    if (typeof message === 'string' && UNAVAILABLE_MESSAGE.test(message)) return true;
     e = (e as { cause?: unknown }).cause;
   }
   return false;

@@ -108,5 +108,34 @@ for (const dialect of DIALECTS) {
         .executeTakeFirstOrThrow();
       expect(Number(count.n)).toBe(100);
     });
+
+    it('adds one favourite for 10 parallel adds of the same place, and holds the cap of 500', async () => {
+      const { token, id } = await signUp(s);
+      const same = await Promise.all(
+        range(10).map(() =>
+          call(s, 'POST', '/me/favorites/places', { token, body: { store_slug: 'huertamar' } }),
+        ),
+      );
+      expect(same.map((a) => a.status).sort()).toEqual([200, 200, 200, 200, 200, 200, 200, 200, 200, 201]);
+      expect(new Set(same.map((a) => a.body.data.id)).size).toBe(1);
+
+      const foods = await s.handle.db.selectFrom('foods').select('slug').orderBy('id').limit(3).execute();
+      await s.handle.db
+        .insertInto('favorite_products')
+        .values(
+          range(498).map((i) => ({
+            user_id: id,
+            product_slug: `gone-${i}`,
+            label: null,
+            created_at: NOW.toISOString(),
+          })),
+        )
+        .execute();
+      const adds = await Promise.all(
+        foods.map((f) => call(s, 'POST', '/me/favorites/products', { token, body: { slug: f.slug } })),
+      );
+      expect(adds.filter((a) => a.status === 201)).toHaveLength(2);
+      expect(adds.filter((a) => a.status === 422)).toHaveLength(1);
+    });
   });
 }

@@ -13,6 +13,7 @@ import { jsonSize } from './schemas.ts';
 export const MAX_LISTS = 100;
 export const MAX_PURCHASES = 10_000;
 export const MAX_TEMPLATES = 100;
+export const MAX_FAVORITES = 500;
 const MAX_PREFERENCES_BYTES = 4096;
 const MAX_SETTINGS_BYTES = 4096;
 /** Without an idempotency key, the same purchase of the same list this soon again is a repeat. */
@@ -179,5 +180,38 @@ export function createTemplate(
     await underCap(repos, userId, 'user_templates', MAX_TEMPLATES, 'templates');
     const id = await repos.templates.createOwnTemplate(userId, template, now);
     return (await repos.templates.ownTemplate(userId, id))!;
+  });
+}
+
+const tooManyFavorites = () => tooMany(MAX_FAVORITES, 'favourites');
+
+/** Adds the product to the favourites, or answers the one there; at the cap only the latter. */
+export function addFavoriteProduct(
+  transact: Transact,
+  userId: number,
+  slug: string,
+  label: string | null | undefined,
+  now: string,
+) {
+  return transact(async ({ accounts, favorites }) => {
+    await accounts.lockUser(userId);
+    if ((await favorites.countRows('favorite_products', userId)) >= MAX_FAVORITES) {
+      const existing = (await favorites.listFavoriteProducts(userId)).some((f) => f.product_slug === slug);
+      if (!existing) throw tooManyFavorites();
+    }
+    return favorites.addFavoriteProduct(userId, slug, label, now);
+  });
+}
+
+export function addFavoritePlace(
+  transact: Transact,
+  userId: number,
+  place: { chainId: number; locationId: number | null; label: string | null | undefined },
+  now: string,
+) {
+  return transact(async ({ accounts, favorites }) => {
+    await accounts.lockUser(userId);
+    if ((await favorites.countRows('favorite_places', userId)) >= MAX_FAVORITES) throw tooManyFavorites();
+    return favorites.findOrAddPlace(userId, place.chainId, place.locationId, place.label, now);
   });
 }

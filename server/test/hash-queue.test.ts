@@ -39,6 +39,19 @@ describe('the password hashing queue', () => {
     expect([queue.running, queue.waiting]).toEqual([0, 0]);
   });
 
+  it('gives one client at most its share of the places', async () => {
+    const queue = new HashQueue({ concurrency: 1, maxWaiting: 10, maxPerClient: 2 });
+    const gate = deferred();
+    const work = () => gate.promise;
+    const first = [queue.run(work, 'a'), queue.run(work, 'a')];
+    await expect(queue.run(work, 'a')).rejects.toMatchObject({ statusCode: 503 });
+    const other = queue.run(work, 'b');
+    gate.resolve();
+    await Promise.all([...first, other]);
+    // Its places are free again once its work is done.
+    expect(await queue.run(async () => 'again', 'a')).toBe('again');
+  });
+
   it('frees the slot when the work fails', async () => {
     const queue = new HashQueue({ concurrency: 1, maxWaiting: 0 });
     await expect(queue.run(() => Promise.reject(new Error('bad')))).rejects.toThrow('bad');

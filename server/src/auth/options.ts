@@ -21,6 +21,8 @@ export interface HashingRule {
   concurrency: number;
   /** hashes waiting for a turn before requests are refused with 503 */
   maxWaiting: number;
+  /** places, running or waiting, that one client address may hold */
+  maxPerClient?: number;
 }
 
 /** Settings of the account service; tests lower the scrypt cost and the limits. */
@@ -54,7 +56,7 @@ function defaultHashing(): HashingRule {
   const pool = Number(process.env['UV_THREADPOOL_SIZE']) || 4;
   // At most four at once: each scrypt at the default cost takes 128 MiB.
   const concurrency = Math.max(1, Math.min(4, Math.floor(pool / 2)));
-  return { concurrency, maxWaiting: concurrency * 8 };
+  return { concurrency, maxWaiting: concurrency * 8, maxPerClient: Math.max(4, concurrency * 2) };
 }
 
 export function resolveAccountOptions(options: AccountOptions = {}): ResolvedAccountOptions {

@@ -93,7 +93,7 @@ const consumer: FastifyPluginAsyncTypebox<AccountOptions> = async (app, rawOptio
       const name = body.name.trim();
       if (!EMAIL.test(email)) throw badRequest('invalid email');
       if (!name) throw badRequest('invalid name');
-      const passwordHash = await hashing.run(() => hashPassword(body.password, options.scrypt));
+      const passwordHash = await hashing.run(() => hashPassword(body.password, options.scrypt), request.ip);
       const locale = body.locale ?? null;
       const created = await accounts.createUser(
         { email, name, passwordHash, locale },
@@ -123,13 +123,16 @@ const consumer: FastifyPluginAsyncTypebox<AccountOptions> = async (app, rawOptio
       if (delay > 0) await sleep(delay);
       const user = await accounts.findUserByEmail(email);
       const stored = user?.password_hash ?? (await dummyHash);
-      const ok = await hashing.run(() => verifyPassword(request.body.password, stored));
+      const ok = await hashing.run(() => verifyPassword(request.body.password, stored), request.ip);
       if (!user || !ok) {
         await limits.failed('login', email);
         throw new HttpError(401, 'invalid_credentials', BAD_CREDENTIALS);
       }
       if (needsRehash(user.password_hash, options.scrypt)) {
-        const rehashed = await hashing.run(() => hashPassword(request.body.password, options.scrypt));
+        const rehashed = await hashing.run(
+          () => hashPassword(request.body.password, options.scrypt),
+          request.ip,
+        );
         await accounts.updatePasswordHash(user.id, rehashed, app.clock().toISOString());
       }
       const token = await issue(user.id, request.body.device_name);

@@ -25,6 +25,7 @@ import {
 import { newestObservationTime, newestSummaryTime, refreshPriceSummaries } from './db/repositories/prices.ts';
 import { repositories, transactor } from './db/repositories/index.ts';
 import { isEmpty, seedDatabase } from './seed/index.ts';
+import { notifyCatalogChanged } from './db/catalog-events.ts';
 import { API_PREFIX } from './prefix.ts';
 import { HttpError } from './errors.ts';
 import './catalog/context.ts';
@@ -46,6 +47,11 @@ export interface AppOptions {
   now?: () => Date;
   /** Password cost, sign-in rate limits and token lifetime; tests make them small. */
   account?: AccountOptions;
+  /**
+   * Drop the kept catalogue answers when another instance on the PostgreSQL database says the
+   * catalogue changed (one more connection, for LISTEN). On by default.
+   */
+  catalogChanges?: boolean;
   /** An HTTP server made (and listening) by the caller, for Fastify to serve on. */
   serverFactory?: FastifyServerOptions['serverFactory'];
 }
@@ -75,8 +81,10 @@ async function prepareCatalog(
       'catalogue loaded',
     );
     for (const warning of report.warnings) app.log.warn(`catalogue data: ${warning}`);
+    await notifyCatalogChanged(handle.db, handle.dialect);
   } else if (age(await newestSummaryTime(handle.db)) > 6 * HOUR) {
     await refreshPriceSummaries(handle.db, now);
+    await notifyCatalogChanged(handle.db, handle.dialect);
   }
 }
 
@@ -108,6 +116,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.decorate('clock', clock);
   app.decorate('answers', new AnswerCache());
   if (ownsDatabase) app.addHook('onClose', () => handle.close());
+  // Other instances load the catalogue or work out prices again: what this one keeps is stale.
+  const stopListening =
+    options.catalogChanges === false ? undefined : handle.onCatalogChange?.(() => app.answers.clear());
+  if (stopListening) app.addHook('onClose', () => stopListening());
 
   try {
     await prepareCatalog(app, handle, options.seed, clock());

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
+import { openDatabase } from '../src/db/index.ts';
+import { notifyCatalogChanged } from '../src/db/catalog-events.ts';
 import { DIALECTS, emptyPgDatabase, FIXTURE_DATA, NOW, type TestServer } from './helpers/dialects.ts';
 import { call, signUp, TEST_ACCOUNT } from './helpers/account.ts';
 
@@ -80,5 +82,33 @@ describe.runIf(DIALECTS.includes('postgres'))('two instances on one PostgreSQL d
     );
     const profile = await call(a, 'GET', '/me/profile', { token: user.token });
     expect(Object.keys(profile.body.data.preferences)).toHaveLength(20);
+  });
+
+  it('drop the catalogue answers they keep when another says the catalogue changed', async () => {
+    const [a, b] = instances as [Pick<TestServer, 'api'>, Pick<TestServer, 'api'>];
+    const nameOn = async (s: Pick<TestServer, 'api'>) =>
+      (await call(s, 'GET', '/stores?market=ES&compact=1')).body.data.find(
+        (c: { slug: string }) => c.slug === 'huertamar',
+      ).name as string;
+    const before = await nameOn(b);
+    // What a loader does: change the catalogue, then say so.
+    const loader = await openDatabase({ databaseUrl: database.url, poolSize: 1 });
+    try {
+      await loader.db
+        .updateTable('chains')
+        .set({ name: 'Huertamar Nuevo' })
+        .where('slug', '=', 'huertamar')
+        .execute();
+      // Kept answers are still the old ones until the change is told.
+      expect(await nameOn(b)).toBe(before);
+      await notifyCatalogChanged(loader.db, 'postgres');
+    } finally {
+      await loader.close();
+    }
+    const start = Date.now();
+    while ((await nameOn(b)) !== 'Huertamar Nuevo' && Date.now() - start < 5000)
+      await new Promise((r) => setTimeout(r, 50));
+    expect(await nameOn(b)).toBe('Huertamar Nuevo');
+    expect(await nameOn(a)).toBe('Huertamar Nuevo');
   });
 });

@@ -4,6 +4,7 @@ import pg from 'pg';
 import type { Database } from './schema.ts';
 import { migrationProvider, type Dialect } from './migrations/index.ts';
 import { nodeSqliteDialect } from './sqlite.ts';
+import { listenCatalogChanges } from './catalog-events.ts';
 
 export type { Database } from './schema.ts';
 export type { Dialect } from './migrations/index.ts';
@@ -25,6 +26,8 @@ export interface DatabaseHandle {
   readonly db: Db;
   readonly dialect: Dialect;
   close(): Promise<void>;
+  /** Calls `onChange` whenever any instance on the database says the catalogue changed. */
+  onCatalogChange?(onChange: () => void): () => Promise<void>;
 }
 
 // PostgreSQL answers COUNT(*) and SUM() as text; every count the service uses fits a JS number.
@@ -46,7 +49,18 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
     await db.destroy();
     throw error;
   }
-  return { db, dialect, close: () => db.destroy() };
+  const url = options.databaseUrl;
+  return {
+    db,
+    dialect,
+    close: () => db.destroy(),
+    ...(dialect === 'postgres' && url
+      ? {
+          onCatalogChange: (onChange: () => void) =>
+            listenCatalogChanges(url, onChange, options.onConnectionLost),
+        }
+      : {}),
+  };
 }
 
 function openPool(options: DatabaseOptions): pg.Pool {

@@ -113,6 +113,8 @@ export async function startServer(
     seed: { dataDir: FIXTURE_DATA },
     now: () => NOW,
     siteUrl: 'https://sazonia.test',
+    // Each suite has a database of its own: no other instance to hear from, one connection fewer.
+    catalogChanges: false,
     ...options,
   });
   options.beforeListen?.(app);

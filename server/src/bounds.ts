@@ -15,5 +15,11 @@ export const SignedRowId = Type.Integer({ minimum: -INT32_MAX, maximum: INT32_MA
 export const QUANTITY = { minimum: 1, maximum: 99 } as const;
 export const Quantity = Type.Integer(QUANTITY);
 
+/** A quantity stored before the bounds held (2.5, 500), brought within them; others are left to validation. */
+export function clampQuantity(value: unknown): unknown {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return value;
+  return Math.min(QUANTITY.maximum, Math.max(QUANTITY.minimum, Math.round(value)));
+}
+
 export const Latitude = Type.Number({ minimum: -90, maximum: 90 });
 export const Longitude = Type.Number({ minimum: -180, maximum: 180 });

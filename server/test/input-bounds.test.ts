@@ -91,6 +91,36 @@ for (const dialect of DIALECTS) {
       expect(planned.status).toBe(200);
     });
 
+    it('plans a list stored before the bounds held, with its quantities brought within them', async () => {
+      const user = await signUp(s);
+      const at = new Date().toISOString();
+      const row = await s.handle.db
+        .insertInto('shopping_lists')
+        .values({
+          user_id: user.id,
+          name: 'Old',
+          mode: 'smart',
+          items: JSON.stringify([
+            { ...item(2.5), id: 'a' },
+            { ...item(500), id: 'b' },
+          ]),
+          settings: '{}',
+          created_at: at,
+          updated_at: at,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      const plan = await call(s, 'POST', `/me/lists/${row.id}/optimize`, {
+        token: user.token,
+        body: { mode: 'smart' },
+      });
+      expect(plan.status).toBe(200);
+      const quantities = plan.body.data.items
+        .map((line: { quantity: number }) => line.quantity)
+        .sort((a: number, b: number) => a - b);
+      expect(quantities).toEqual([3, 99]);
+    });
+
     it.each([['localhost@evil.example'], ['localhost:99999999'], ['evil.example/x'], ['a b']])(
       'answers Host "%s" with 400, never 500',
       async (host) => {

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Repositories } from '../db/repositories/index.ts';
 import { Type, type Static } from 'typebox';
-import { Quantity } from '../bounds.ts';
+import { clampQuantity, Quantity } from '../bounds.ts';
 import { badRequest, HttpError, notFound } from '../errors.ts';
 import { type ListRow, type PurchaseRow } from '../db/repositories/account-lists.ts';
 import { userOf } from '../auth/hook.ts';
@@ -305,7 +305,7 @@ const lists: FastifyPluginAsyncTypebox = async (app) => {
             slug: item['slug'] ?? null,
             name: item['name'],
             type: item['type'] ?? null,
-            quantity: item['quantity'],
+            quantity: clampQuantity(item['quantity']),
           },
         ];
       });

@@ -47,6 +47,8 @@ export interface AppOptions {
   now?: () => Date;
   /** Password cost, sign-in rate limits and token lifetime; tests make them small. */
   account?: AccountOptions;
+  /** A Redis shared by the instances, for the sign-in counters (else the database holds them). */
+  redisUrl?: string | null;
   /**
    * Drop the kept catalogue answers when another instance on the PostgreSQL database says the
    * catalogue changed (one more connection, for LISTEN). On by default.
@@ -225,7 +227,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       await api.register(recipes);
       await api.register(basketTemplates);
       await api.register(basketOptimize);
-      await api.register(consumer, options.account ?? {});
+      await api.register(consumer, { redisUrl: options.redisUrl, ...options.account });
       await api.register(me, options.account ?? {});
       api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
       await api.register(swaggerUi, { routePrefix: '/docs', staticCSP: false });

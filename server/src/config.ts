@@ -13,6 +13,8 @@ export interface ServerConfig {
   /** Host names the server renderer accepts. */
   readonly allowedHosts: readonly string[];
   readonly logLevel: string;
+  /** Redis shared by the instances for the sign-in counters; without it the database holds them. */
+  readonly redisUrl: string | null;
   /** The web build: browser/ for static files, server/server.mjs for the page renderer. */
   readonly distDir: string;
 }
@@ -37,6 +39,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     siteUrl,
     allowedHosts: ['localhost', '127.0.0.1', new URL(siteUrl).hostname, ...extraHosts],
     logLevel: env['LOG_LEVEL'] ?? 'info',
+    redisUrl: env['REDIS_URL']?.trim() || null,
     distDir: resolve(env['SAZONIA_DIST_DIR'] ?? resolve(ROOT_DIR, 'dist/sazonia')),
   };
 }

@@ -41,6 +41,7 @@ const app = await buildApp({
   logger: { level: config.logLevel },
   database: { databaseUrl: config.databaseUrl, sqlitePath: config.sqlitePath },
   siteUrl: config.siteUrl,
+  redisUrl: config.redisUrl,
   serverFactory: (handler) => {
     fastifyHandler = handler;
     return server;

@@ -1,6 +1,12 @@
 import { createHash } from 'node:crypto';
-import type { Repositories } from '../db/repositories/index.ts';
 import type { RateLimitRule, SlowDownRule } from './options.ts';
+
+/** Where attempts are counted: the database by default, Redis when one is configured. */
+export interface Counters {
+  hitCounter(key: string, windowMs: number, nowMs: number): Promise<{ hits: number; resetAt: number }>;
+  peekCounter(key: string, nowMs: number): Promise<number>;
+  dropExpiredCounters(nowMs: number): Promise<void>;
+}
 
 const digest = (text: string) => createHash('sha256').update(text).digest('hex');
 
@@ -10,20 +16,21 @@ export interface Verdict {
 }
 
 /**
- * Sign-in and sign-up attempts, counted in the database so that every instance counts together.
+ * Sign-in and sign-up attempts, counted in the database (or Redis) so that every instance counts
+ * together.
  * Refused: too many attempts from one address, or from one address for one account. Never
  * refused for the account alone, so nobody can lock its owner out from elsewhere; failures
  * on an account from any address slow its next attempts down instead.
  */
 export class AttemptLimits {
-  readonly #repos: Repositories['rateLimits'];
+  readonly #repos: Counters;
   readonly #perAddress: RateLimitRule;
   readonly #perAddressAndAccount: RateLimitRule;
   readonly #slowDown: SlowDownRule;
   #lastSweep = 0;
 
   constructor(
-    repos: Repositories['rateLimits'],
+    repos: Counters,
     rules: { perAddress: RateLimitRule; perAddressAndAccount: RateLimitRule; slowDown: SlowDownRule },
   ) {
     this.#repos = repos;

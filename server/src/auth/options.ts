@@ -37,6 +37,8 @@ export interface AccountOptions {
   hashing?: HashingRule;
   /** a token unused for this long stops working */
   tokenIdleMs?: number;
+  /** count attempts in this Redis instead of the database */
+  redisUrl?: string | null;
 }
 
 export interface ResolvedAccountOptions {
@@ -46,6 +48,7 @@ export interface ResolvedAccountOptions {
   slowDown: SlowDownRule;
   hashing: HashingRule;
   tokenIdleMs: number;
+  redisUrl: string | null;
 }
 
 /**
@@ -72,5 +75,6 @@ export function resolveAccountOptions(options: AccountOptions = {}): ResolvedAcc
     },
     hashing: options.hashing ?? defaultHashing(),
     tokenIdleMs: options.tokenIdleMs ?? 180 * 86_400_000,
+    redisUrl: options.redisUrl ?? null,
   };
 }

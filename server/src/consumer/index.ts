@@ -9,6 +9,7 @@ import { hashPassword, needsRehash, verifyPassword } from '../auth/password.ts';
 import { hashToken, newToken } from '../auth/tokens.ts';
 import { resolveAccountOptions, type AccountOptions } from '../auth/options.ts';
 import { AttemptLimits } from '../auth/limits.ts';
+import { redisCounters } from '../auth/redis-counters.ts';
 import { HashQueue } from '../auth/hash-queue.ts';
 import { Body, User, Word } from '../me/schemas.ts';
 
@@ -47,7 +48,9 @@ const SMALL_BODY = 4096;
 const consumer: FastifyPluginAsyncTypebox<AccountOptions> = async (app, rawOptions) => {
   const { accounts } = app.repos;
   const options = resolveAccountOptions(rawOptions);
-  const limits = new AttemptLimits(app.repos.rateLimits, {
+  const redis = options.redisUrl ? redisCounters(options.redisUrl) : null;
+  if (redis) app.addHook('onClose', async () => redis.close());
+  const limits = new AttemptLimits(redis ?? app.repos.rateLimits, {
     perAddress: options.perAddress,
     perAddressAndAccount: options.perEmail,
     slowDown: options.slowDown,

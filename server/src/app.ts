@@ -133,7 +133,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   // A Host that is not a host name or address (with an optional port) names no site of ours; it
   // is refused before anything builds an address from it.
   app.addHook('onRequest', async (request, reply) => {
-    if (!validHost(request.headers.host)) {
+    // An HTTP/1.0 health probe may send none; that names nothing either.
+    const host = request.headers.host;
+    if (host !== undefined && !validHost(host)) {
       return reply.status(400).type('text/plain; charset=utf-8').send('Bad Host header');
     }
   });

@@ -1,5 +1,7 @@
 import { request } from 'node:http';
+import { createConnection } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.ts';
 import { DIALECTS, type TestServer } from './helpers/dialects.ts';
 import { call, signUp, startAccountServer } from './helpers/account.ts';
 
@@ -137,3 +139,24 @@ for (const dialect of DIALECTS) {
     );
   });
 }
+
+describe('a request without a Host header', () => {
+  it('is served, as an HTTP/1.0 health probe sends none', async () => {
+    const app = await buildApp({ seed: false });
+    const base = new URL(await app.listen({ port: 0, host: '127.0.0.1' }));
+    try {
+      const head = await new Promise<string>((resolve, reject) => {
+        const socket = createConnection(Number(base.port), '127.0.0.1', () =>
+          socket.end('GET /api/sazonia/v1/health HTTP/1.0\r\n\r\n'),
+        );
+        let text = '';
+        socket.on('data', (chunk) => (text += chunk));
+        socket.on('end', () => resolve(text));
+        socket.on('error', reject);
+      });
+      expect(head).toMatch(/^HTTP\/1\.[01] 200/);
+    } finally {
+      await app.close();
+    }
+  });
+});

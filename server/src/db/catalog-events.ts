@@ -29,10 +29,16 @@ export function listenCatalogChanges(
   let client: pg.Client | null = null;
   let stopped = false;
   let retry: NodeJS.Timeout | undefined;
+  // Told once per outage, not on every try.
+  let failing = false;
+  const report = (error: Error) => {
+    if (!failing) onError(error);
+    failing = true;
+  };
 
   const connect = async (isReconnect: boolean) => {
     const c = new pg.Client({ connectionString: url, connectionTimeoutMillis: 5000 });
-    c.on('error', (error) => onError(error));
+    c.on('error', report);
     c.on('end', () => {
       if (client === c) client = null;
       if (!stopped) retry = setTimeout(() => void connect(true), 1000);
@@ -45,9 +51,10 @@ export function listenCatalogChanges(
       await c.query(`LISTEN ${CHANNEL}`);
       if (stopped) return void (await c.end().catch(() => {}));
       client = c;
+      failing = false;
       if (isReconnect) onChange();
     } catch (error) {
-      onError(error as Error);
+      report(error as Error);
       // 'end' follows a failed connection and schedules the next try.
       await c.end().catch(() => {});
     }

@@ -19,8 +19,9 @@ describe.each(DIALECTS)('migrations on %s', (dialect) => {
     expect(rows.rows.map((r) => r.name)).toEqual([
       '0001_catalog',
       '0002_account',
-      '0003_purchase_key',
-      '0004_rate_limits',
+      '0003_market_facts',
+      '0004_purchase_key',
+      '0005_rate_limits',
     ]);
     const again = await new Migrator({
       db: handle.db,

@@ -2,8 +2,9 @@ import type { Migration, MigrationProvider } from 'kysely/migration';
 import type { Dialect } from './columns.ts';
 import { catalogMigration } from './0001-catalog.ts';
 import { accountMigration } from './0002-account.ts';
-import { purchaseKeyMigration } from './0003-purchase-key.ts';
-import { rateLimitsMigration } from './0004-rate-limits.ts';
+import { marketFactsMigration } from './0003-market-facts.ts';
+import { purchaseKeyMigration } from './0004-purchase-key.ts';
+import { rateLimitsMigration } from './0005-rate-limits.ts';
 
 export type { Dialect } from './columns.ts';
 
@@ -14,8 +15,9 @@ export type { Dialect } from './columns.ts';
 const migrations: ReadonlyArray<readonly [string, (dialect: Dialect) => Migration]> = [
   ['0001_catalog', catalogMigration],
   ['0002_account', accountMigration],
-  ['0003_purchase_key', purchaseKeyMigration],
-  ['0004_rate_limits', rateLimitsMigration],
+  ['0003_market_facts', marketFactsMigration],
+  ['0004_purchase_key', purchaseKeyMigration],
+  ['0005_rate_limits', rateLimitsMigration],
 ];
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {

@@ -1,11 +1,11 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
-import health from './routes/health.ts';
+import health, { RETRY_AFTER_SECONDS } from './routes/health.ts';
 import crawler from './routes/crawler.ts';
 import products from './catalog/routes/products.ts';
 import stores from './catalog/routes/stores.ts';
@@ -16,10 +16,16 @@ import basketTemplates from './basket/templates.ts';
 import basketOptimize from './basket/optimize.ts';
 import type { AccountOptions } from './auth/options.ts';
 import { AnswerCache } from './catalog/http-cache.ts';
-import { openDatabase, type DatabaseHandle, type DatabaseOptions } from './db/index.ts';
+import {
+  isDatabaseUnavailable,
+  openDatabase,
+  type DatabaseHandle,
+  type DatabaseOptions,
+} from './db/index.ts';
 import { newestObservationTime, newestSummaryTime, refreshPriceSummaries } from './db/repositories/prices.ts';
 import { repositories, transactor } from './db/repositories/index.ts';
 import { isEmpty, seedDatabase, type DemoPrices } from './seed/index.ts';
+import { notifyCatalogChanged } from './db/catalog-events.ts';
 import { API_PREFIX } from './prefix.ts';
 import { HttpError } from './errors.ts';
 import './catalog/context.ts';
@@ -41,6 +47,15 @@ export interface AppOptions {
   now?: () => Date;
   /** Password cost, sign-in rate limits and token lifetime; tests make them small. */
   account?: AccountOptions;
+  /** A Redis shared by the instances, for the sign-in counters (else the database holds them). */
+  redisUrl?: string | null;
+  /**
+   * Drop the kept catalogue answers when another instance on the PostgreSQL database says the
+   * catalogue changed (one more connection, for LISTEN). On by default.
+   */
+  catalogChanges?: boolean;
+  /** An HTTP server made (and listening) by the caller, for Fastify to serve on. */
+  serverFactory?: FastifyServerOptions['serverFactory'];
 }
 
 const isHandle = (d: AppOptions['database']): d is DatabaseHandle => !!d && 'db' in d && 'close' in d;
@@ -71,8 +86,10 @@ async function prepareCatalog(
       'catalogue loaded',
     );
     for (const warning of report.warnings) app.log.warn(`catalogue data: ${warning}`);
+    await notifyCatalogChanged(handle.db, handle.dialect);
   } else if (age(await newestSummaryTime(handle.db)) > 6 * HOUR) {
     await refreshPriceSummaries(handle.db, now);
+    await notifyCatalogChanged(handle.db, handle.dialect);
   }
 }
 
@@ -94,6 +111,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         }
       : false,
     bodyLimit: 256 * 1024,
+    ...(options.serverFactory ? { serverFactory: options.serverFactory } : {}),
     ajv: { customOptions: { removeAdditional: false, coerceTypes: true, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
@@ -103,6 +121,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.decorate('clock', clock);
   app.decorate('answers', new AnswerCache());
   if (ownsDatabase) app.addHook('onClose', () => handle.close());
+  // Other instances load the catalogue or work out prices again: what this one keeps is stale.
+  const stopListening =
+    options.catalogChanges === false ? undefined : handle.onCatalogChange?.(() => app.answers.clear());
+  if (stopListening) app.addHook('onClose', () => stopListening());
 
   try {
     await prepareCatalog(app, handle, options.seed, clock());
@@ -110,6 +132,24 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     if (ownsDatabase) await handle.close();
     throw error;
   }
+
+  // A Host that is not a host name or address (with an optional port) names no site of ours; it
+  // is refused before anything builds an address from it.
+  app.addHook('onRequest', async (request, reply) => {
+    // An HTTP/1.0 health probe may send none; that names nothing either.
+    const host = request.headers.host;
+    if (host !== undefined && !validHost(host)) {
+      return reply.status(400).type('text/plain; charset=utf-8').send('Bad Host header');
+    }
+  });
+
+  // JSON and query numbers such as 1e999 arrive as Infinity, which no bound refuses.
+  app.addHook('preHandler', async (request) => {
+    if (!request.url.startsWith(API_PREFIX)) return;
+    if (holdsInfinite(request.params) || holdsInfinite(request.query) || holdsInfinite(request.body)) {
+      throw new HttpError(400, 'bad_request', 'Numbers must be finite');
+    }
+  });
 
   // PostgreSQL refuses text holding a NUL character; refuse it up front the same way on both databases.
   app.addHook('preValidation', async (request) => {
@@ -120,8 +160,17 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: error }, 'database unavailable');
+      reply.header('Retry-After', String(RETRY_AFTER_SECONDS));
+      return reply.status(503).send({
+        error: { code: 'unavailable', message: 'Service temporarily unavailable; try again shortly' },
+      });
+    }
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) {
+    const retryAfter = (error as { retryAfter?: unknown }).retryAfter;
+    if (typeof retryAfter === 'number') reply.header('Retry-After', String(retryAfter));
+    if (status >= 500 && !(error instanceof HttpError)) {
       request.log.error({ err: error }, 'request failed');
       return reply.status(status).send({ error: { code: 'internal', message: 'Internal server error' } });
     }
@@ -183,7 +232,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       await api.register(recipes);
       await api.register(basketTemplates);
       await api.register(basketOptimize);
-      await api.register(consumer, options.account ?? {});
+      await api.register(consumer, { redisUrl: options.redisUrl, ...options.account });
       await api.register(me, options.account ?? {});
       api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
       await api.register(swaggerUi, { routePrefix: '/docs', staticCSP: false });
@@ -195,6 +244,19 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   );
 
   return app;
+}
+
+const HOST =
+  /^(?:[a-z0-9](?:[a-z0-9-]{0,62})(?:\.[a-z0-9](?:[a-z0-9-]{0,62}))*\.?|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+
+export function validHost(host: string | undefined): boolean {
+  return typeof host === 'string' && host.length <= 260 && HOST.test(host);
+}
+
+function holdsInfinite(value: unknown, depth = 0): boolean {
+  if (typeof value === 'number') return !Number.isFinite(value);
+  if (depth > 32 || typeof value !== 'object' || value === null) return false;
+  return Object.values(value).some((item) => holdsInfinite(item, depth + 1));
 }
 
 function holdsNul(value: unknown, depth = 0): boolean {

@@ -15,6 +15,10 @@ export interface ServerConfig {
   readonly logLevel: string;
   /** SEED_DEMO_PRICES: generated demo prices everywhere (1, the default), nowhere (0), or in the markets listed (ES,PT) */
   readonly seedDemoPrices: boolean | readonly string[];
+  /** Redis shared by the instances for the sign-in counters; without it the database holds them. */
+  readonly redisUrl: string | null;
+  /** The web build: browser/ for static files, server/server.mjs for the page renderer. */
+  readonly distDir: string;
 }
 
 export function parseDemoPrices(value: string | undefined): boolean | readonly string[] {
@@ -46,5 +50,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     allowedHosts: ['localhost', '127.0.0.1', new URL(siteUrl).hostname, ...extraHosts],
     logLevel: env['LOG_LEVEL'] ?? 'info',
     seedDemoPrices: parseDemoPrices(env['SEED_DEMO_PRICES']),
+    redisUrl: env['REDIS_URL']?.trim() || null,
+    distDir: resolve(env['SAZONIA_DIST_DIR'] ?? resolve(ROOT_DIR, 'dist/sazonia')),
   };
 }

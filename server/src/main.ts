@@ -1,22 +1,61 @@
+import './threadpool.ts';
 import { existsSync } from 'node:fs';
-import type { IncomingMessage } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import { buildApp } from './app.ts';
-import { loadConfig, ROOT_DIR } from './config.ts';
+import { loadConfig } from './config.ts';
+import { installCrashPolicy } from './crash-policy.ts';
 import { compressPage, pickEncoding } from './page-compression.ts';
 import { cacheControlFor, namesStaticFile, precompress } from './static-files.ts';
 
+installCrashPolicy();
 const config = loadConfig();
+
+// The port is claimed before the database is touched: a second instance started on a busy port
+// stops here, without migrating or re-seeding the database the first one serves. Until the app
+// is ready, requests are told to come back.
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+let serve: Handler | null = null;
+const server = createServer((req, res) => {
+  if (serve) return serve(req, res);
+  res.writeHead(503, { 'retry-after': '5', 'content-type': 'text/plain; charset=utf-8' });
+  res.end('Starting, try again shortly');
+});
+try {
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(config.port, config.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+} catch (error) {
+  console.error(`cannot listen on ${config.host}:${config.port}: ${(error as Error).message}`);
+  process.exit(1);
+}
+
+let fastifyHandler: Handler | null = null;
 const app = await buildApp({
   logger: { level: config.logLevel },
   database: { databaseUrl: config.databaseUrl, sqlitePath: config.sqlitePath },
   siteUrl: config.siteUrl,
   seed: { demoPrices: config.seedDemoPrices },
+  redisUrl: config.redisUrl,
+  serverFactory: (handler) => {
+    fastifyHandler = handler;
+    return server;
+  },
 });
+// Only what identifies the error: an error may carry objects holding connection secrets.
+const fatal = (message: string, error: unknown) => {
+  const e = error instanceof Error ? error : new Error(String(error));
+  app.log.fatal({ err: { type: e.name, message: e.message, stack: e.stack } }, message);
+};
+installCrashPolicy(fatal);
 
-const distDir = resolve(ROOT_DIR, 'dist/sazonia');
+const distDir = config.distDir;
 const browserDir = resolve(distDir, 'browser');
 const serverEntry = resolve(distDir, 'server/server.mjs');
 
@@ -30,6 +69,8 @@ if (process.env['SAZONIA_API_ONLY'] !== '1' && existsSync(serverEntry)) {
     pathToFileURL(serverEntry).href
   )) as RendererModule;
   const render = createPageHandler(config.allowedHosts);
+  // The bundle registers process-wide handlers that only log; ours decide.
+  installCrashPolicy(fatal);
 
   // Compressed once at the highest levels rather than on every answer; done before the static
   // routes are listed so the copies are among them.
@@ -89,7 +130,11 @@ if (process.env['SAZONIA_API_ONLY'] !== '1' && existsSync(serverEntry)) {
 const shutdown = async (signal: string) => {
   app.log.info(`${signal} received, closing`);
   try {
+    serve = null;
+    const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+    server.closeIdleConnections();
     await app.close();
+    await closed;
     process.exit(0);
   } catch {
     process.exit(1);
@@ -98,4 +143,6 @@ const shutdown = async (signal: string) => {
 process.once('SIGINT', () => void shutdown('SIGINT'));
 process.once('SIGTERM', () => void shutdown('SIGTERM'));
 
-await app.listen({ port: config.port, host: config.host });
+await app.ready();
+serve = fastifyHandler;
+app.log.info(`serving on ${config.host}:${(server.address() as { port: number }).port}`);

@@ -1,5 +1,6 @@
 import { Type, type TSchema } from 'typebox';
 import { FOOD_TYPES, LANGUAGES } from './words.ts';
+import { Latitude, Longitude } from '../bounds.ts';
 
 const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 const literals = <const T extends readonly string[]>(values: T) =>
@@ -213,8 +214,8 @@ export const CentersQuery = Type.Object({
   per_page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100, default: 24 })),
   store_slug: Type.Optional(SlugParam),
   q: Type.Optional(Type.String({ maxLength: 100 })),
-  lat: Type.Optional(Type.Number({ minimum: -90, maximum: 90 })),
-  lng: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),
+  lat: Type.Optional(Latitude),
+  lng: Type.Optional(Longitude),
   radius_km: Type.Optional(Type.Number({ exclusiveMinimum: 0, maximum: 500 })),
 });
 

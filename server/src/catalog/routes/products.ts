@@ -22,6 +22,7 @@ import {
 import {
   CarbonResponse,
   errorResponses,
+  isSlug,
   ProductQuery,
   ProductResponse,
   ProductsQuery,
@@ -86,8 +87,9 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
       const market = await requireMarket(app.db, marketCode(request.query.market));
       const region = request.query.region?.toUpperCase() ?? market.code;
       const lang = request.query.lang ?? 'es';
-      const row = await findProduct(app.db, market.code, lang, request.params.slug);
-      if (!row) throw notFound(`no food "${request.params.slug}"`);
+      const slug = request.params.slug;
+      const row = isSlug(slug) ? await findProduct(app.db, market.code, lang, slug) : undefined;
+      if (!row) throw notFound(`no food with this slug`);
       return app.answers.send(request, reply, async () => {
         const now = app.clock();
         const product = presentProduct(row, { market: market.code, region, now, full: true });
@@ -110,8 +112,9 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const market = await requireMarket(app.db, marketCode(request.query.market));
-      const row = await findProduct(app.db, market.code, 'es', request.params.slug);
-      if (!row) throw notFound(`no food "${request.params.slug}"`);
+      const slug = request.params.slug;
+      const row = isSlug(slug) ? await findProduct(app.db, market.code, 'es', slug) : undefined;
+      if (!row) throw notFound(`no food with this slug`);
       return app.answers.send(request, reply, async () => {
         const factor = row.carbon_key ? await findCarbon(app.db, row.carbon_key) : undefined;
         const base = { product_slug: row.slug, market: market.code };

@@ -12,6 +12,7 @@ import {
 import { LANGUAGES, type Lang } from '../words.ts';
 import {
   errorResponses,
+  isSlug,
   Recipe,
   RecipeQuery,
   RecipeResponse,
@@ -134,8 +135,9 @@ const recipes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const row = await findRecipe(app.db, request.params.slug);
-      if (!row) throw notFound(`no recipe "${request.params.slug}"`);
+      const slug = request.params.slug;
+      const row = isSlug(slug) ? await findRecipe(app.db, slug) : undefined;
+      if (!row) throw notFound(`no recipe with this slug`);
       return app.answers.send(request, reply, async () => {
         const [recipe] = await presentRecipes(
           app.db,

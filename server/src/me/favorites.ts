@@ -142,6 +142,7 @@ const favorites: FastifyPluginAsyncTypebox = async (app) => {
               ? presentProduct(row, {
                   market: market!.code,
                   region: market!.code,
+                  decimals: market!.decimals,
                   now: app.clock(),
                   full: false,
                 })

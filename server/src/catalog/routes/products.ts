@@ -10,7 +10,14 @@ import {
 import { observationsOf, stockOf } from '../../db/repositories/prices.ts';
 import { chainsByIds } from '../../db/repositories/stores.ts';
 import { marketCode, requireMarket } from '../context.ts';
-import { chainStockStatus, latestByChain, stockSummary, summarise, type StockStatus } from '../pricing.ts';
+import {
+  chainStockStatus,
+  latestByChain,
+  roundMoney,
+  stockSummary,
+  summarise,
+  type StockStatus,
+} from '../pricing.ts';
 import {
   freshnessOf,
   logoUrl,
@@ -66,7 +73,7 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
         const [rows, total] = await Promise.all([findProducts(app.db, query), countProducts(app.db, query)]);
         const full = q.compact !== 1;
         return {
-          data: rows.map((row) => presentProduct(row, { market, region, now, full })),
+          data: rows.map((row) => presentProduct(row, { market, region, decimals: marketRow.decimals, now, full })),
           meta: { total, page, per_page: perPage, has_more: page * perPage < total },
         };
       }),
@@ -92,7 +99,13 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
       if (!row) throw notFound(`no food with this slug`);
       return app.answers.send(request, reply, async () => {
         const now = app.clock();
-        const product = presentProduct(row, { market: market.code, region, now, full: true });
+        const product = presentProduct(row, {
+          market: market.code,
+          region,
+          decimals: market.decimals,
+          now,
+          full: true,
+        });
         product.price = await livePrice(app.db, market, row.id, now, product.price);
         return { data: product };
       });
@@ -183,11 +196,11 @@ async function livePrice(
       store: { slug: chain.slug, name: chain.name, logo_url: logoUrl(chain.market, chain.slug) },
       source: chain.price_source,
       observed_at: o.observed_at,
-      price: o.price,
+      price: roundMoney(o.price, market.decimals),
       currency: market.currency,
       unit_label: o.unit_label,
       unit: o.base_unit,
-      price_per_base_unit: o.price_per_base_unit,
+      price_per_base_unit: roundMoney(o.price_per_base_unit, market.decimals),
       is_promo: o.is_promo === 1,
       freshness: freshnessOf(o.observed_at, now),
       stock_status: 'unknown',

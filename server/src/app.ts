@@ -15,7 +15,7 @@ import me from './me/index.ts';
 import basketTemplates from './basket/templates.ts';
 import basketOptimize from './basket/optimize.ts';
 import type { AccountOptions } from './auth/options.ts';
-import { AnswerCache } from './catalog/http-cache.ts';
+import { AnswerCache, type AnswerCacheOptions } from './catalog/http-cache.ts';
 import { openDatabase, type DatabaseHandle, type DatabaseOptions } from './db/index.ts';
 import { newestObservationTime, newestSummaryTime, refreshPriceSummaries } from './db/repositories/prices.ts';
 import { isEmpty, seedDatabase } from './seed/index.ts';
@@ -40,6 +40,8 @@ export interface AppOptions {
   now?: () => Date;
   /** Password cost, sign-in rate limits and token lifetime; tests make them small. */
   account?: AccountOptions;
+  /** Lifetime and size bound of the catalogue answer cache. */
+  answerCache?: Partial<AnswerCacheOptions>;
 }
 
 const isHandle = (d: AppOptions['database']): d is DatabaseHandle => !!d && 'db' in d && 'close' in d;
@@ -97,7 +99,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   app.decorate('db', handle.db);
   app.decorate('clock', clock);
-  app.decorate('answers', new AnswerCache());
+  app.decorate('answers', new AnswerCache(options.answerCache));
   if (ownsDatabase) app.addHook('onClose', () => handle.close());
 
   try {

@@ -1,4 +1,10 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
@@ -21,6 +27,7 @@ import { newestObservationTime, newestSummaryTime, refreshPriceSummaries } from 
 import { isEmpty, seedDatabase } from './seed/index.ts';
 import { API_PREFIX } from './prefix.ts';
 import { HttpError } from './errors.ts';
+import { watchCatalog } from './catalog/changes.ts';
 import './catalog/context.ts';
 
 export { API_PREFIX };
@@ -42,6 +49,10 @@ export interface AppOptions {
   account?: AccountOptions;
   /** Lifetime and size bound of the catalogue answer cache. */
   answerCache?: Partial<AnswerCacheOptions>;
+  /** How often to look for catalogue changes made by other processes; 0 (the default) never. */
+  catalogWatchMs?: number;
+  /** Share of successful requests that get a log line (0 to 1); failures always get one. */
+  logSample?: number;
 }
 
 const isHandle = (d: AppOptions['database']): d is DatabaseHandle => !!d && 'db' in d && 'close' in d;
@@ -84,6 +95,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const handle = isHandle(options.database) ? options.database : await openDatabase(options.database ?? {});
   const ownsDatabase = !isHandle(options.database);
 
+  // The cause of a failed answer, logged with its request line.
+  const failures = new WeakMap<object, unknown>();
   const app = Fastify({
     logger: options.logger
       ? {
@@ -91,6 +104,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
           redact: ['req.headers.authorization', 'req.headers.cookie'],
         }
       : false,
+    logController: new OneLinePerRequest(options.logSample ?? 1, failures),
     bodyLimit: 256 * 1024,
     // A long slug is a food that does not exist (404), not an address too long to read (414).
     routerOptions: { maxParamLength: 1000 },
@@ -101,6 +115,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.decorate('clock', clock);
   app.decorate('answers', new AnswerCache(options.answerCache));
   if (ownsDatabase) app.addHook('onClose', () => handle.close());
+  watchCatalog(app, options.catalogWatchMs ?? 0);
 
   try {
     await prepareCatalog(app, handle, options.seed, clock());
@@ -120,7 +135,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {
-      request.log.error({ err: error }, 'request failed');
+      failures.set(request, error);
       return reply.status(status).send({ error: { code: 'internal', message: 'Internal server error' } });
     }
     const code = error.validation ? 'bad_request' : (error.code ?? 'error').toLowerCase();
@@ -193,6 +208,36 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   );
 
   return app;
+}
+
+/**
+ * One log line per request, written when it is answered, with the request, the status and the
+ * time taken; successful answers can be sampled, failures always get their line with the cause.
+ */
+class OneLinePerRequest extends LogController {
+  readonly #sample: number;
+  readonly #failures: WeakMap<object, unknown>;
+
+  constructor(sample: number, failures: WeakMap<object, unknown>) {
+    super();
+    this.#sample = Math.min(1, Math.max(0, sample));
+    this.#failures = failures;
+  }
+
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const status = reply.statusCode;
+    if (status < 400 && this.#sample < 1 && Math.random() >= this.#sample) return;
+    const line = { req: request, res: reply, responseTime: Math.round(reply.elapsedTime * 10) / 10 };
+    const cause = error ?? this.#failures.get(request);
+    if (status >= 500 || error) request.log.error({ ...line, err: cause }, 'request failed');
+    else request.log.info(line, 'request completed');
+  }
 }
 
 function holdsNul(value: unknown, depth = 0): boolean {

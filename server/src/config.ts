@@ -10,9 +10,13 @@ export interface ServerConfig {
   readonly sqlitePath: string;
   /** Public origin of the site (scheme and host), used for CORS and crawler files. */
   readonly siteUrl: string;
-  /** Host names the server renderer accepts. */
-  readonly allowedHosts: readonly string[];
+  /** Further host names pages are answered for (NG_ALLOWED_HOSTS), each with or without a port. */
+  readonly extraHosts: readonly string[];
   readonly logLevel: string;
+  /** Share of successful requests logged, 0 to 1 (LOG_SAMPLE); failures are always logged. */
+  readonly logSample: number;
+  /** Pages rendered at a time (RENDER_CONCURRENCY). */
+  readonly renderConcurrency: number;
 }
 
 export const ROOT_DIR = resolve(import.meta.dirname, '../..');
@@ -22,18 +26,35 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`PORT must be a whole number from 0 to 65535, not "${env['PORT']}"`);
   }
-  const siteUrl = (env['SITE_URL'] ?? `http://localhost:${port}`).replace(/\/$/, '');
+  const host = env['HOST'] ?? '0.0.0.0';
+  // Without a setting, the site is the address the server listens on.
+  const listenName = ['0.0.0.0', '::'].includes(host) ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  const siteUrl = (env['SITE_URL'] ?? `http://${listenName}:${port}`).replace(/\/$/, '');
+  if (!/^https?:\/\/[^/?#]+$/.test(siteUrl)) {
+    throw new Error(`SITE_URL must be an origin such as https://example.org, not "${env['SITE_URL']}"`);
+  }
+  const logSample = Number(env['LOG_SAMPLE'] ?? 1);
+  if (!(logSample >= 0 && logSample <= 1))
+    throw new Error(`LOG_SAMPLE must be from 0 to 1, not "${env['LOG_SAMPLE']}"`);
+  const renderConcurrency = Number(env['RENDER_CONCURRENCY'] ?? 4);
+  if (!Number.isInteger(renderConcurrency) || renderConcurrency < 1 || renderConcurrency > 64) {
+    throw new Error(
+      `RENDER_CONCURRENCY must be a whole number from 1 to 64, not "${env['RENDER_CONCURRENCY']}"`,
+    );
+  }
   const extraHosts = (env['NG_ALLOWED_HOSTS'] ?? '')
     .split(',')
     .map((h) => h.trim())
     .filter(Boolean);
   return {
     port,
-    host: env['HOST'] ?? '0.0.0.0',
+    host,
     databaseUrl: env['DATABASE_URL']?.trim() || null,
     sqlitePath: env['SQLITE_PATH'] ?? resolve(ROOT_DIR, 'var/sazonia.db'),
     siteUrl,
-    allowedHosts: ['localhost', '127.0.0.1', new URL(siteUrl).hostname, ...extraHosts],
+    extraHosts,
     logLevel: env['LOG_LEVEL'] ?? 'info',
+    logSample,
+    renderConcurrency,
   };
 }

@@ -32,7 +32,10 @@ const sizeOf = (entry: Entry) =>
  */
 export function answerKey(request: FastifyRequest): string {
   const schema = request.routeOptions.schema as
-    | { querystring?: { properties?: Record<string, unknown> }; params?: { properties?: Record<string, unknown> } }
+    | {
+        querystring?: { properties?: Record<string, unknown> };
+        params?: { properties?: Record<string, unknown> };
+      }
     | undefined;
   const pick = (values: unknown, known: Record<string, unknown> | undefined) => {
     const source = (values ?? {}) as Record<string, unknown>;

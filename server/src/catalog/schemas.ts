@@ -47,7 +47,10 @@ export const ProductQuery = Type.Object({
  * found (404), never a malformed request.
  */
 export const SlugParams = Type.Object({
-  slug: Type.String({ minLength: 1, description: 'the slug of a food or recipe; any other text is not found' }),
+  slug: Type.String({
+    minLength: 1,
+    description: 'the slug of a food or recipe; any other text is not found',
+  }),
 });
 
 const Freshness = Type.Object({

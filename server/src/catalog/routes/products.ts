@@ -73,7 +73,9 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
         const [rows, total] = await Promise.all([findProducts(app.db, query), countProducts(app.db, query)]);
         const full = q.compact !== 1;
         return {
-          data: rows.map((row) => presentProduct(row, { market, region, decimals: marketRow.decimals, now, full })),
+          data: rows.map((row) =>
+            presentProduct(row, { market, region, decimals: marketRow.decimals, now, full }),
+          ),
           meta: { total, page, per_page: perPage, has_more: page * perPage < total },
         };
       }),

@@ -1,0 +1,250 @@
+import { randomBytes } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+import { relative } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { pickEncoding } from '../page-compression.ts';
+import { cacheControlFor, namesStaticFile, precompress } from '../static-files.ts';
+import { AllowedHosts } from './hosts.ts';
+import {
+  encodedBody,
+  PageCache,
+  RenderQueue,
+  RenderQueueFull,
+  renderedPage,
+  type PageCacheOptions,
+  type RenderedPage,
+} from './page-cache.ts';
+
+/** The shape of the server bundle built from src/server.ts. */
+interface RendererModule {
+  createPageHandler(
+    allowedHosts: readonly string[],
+  ): (request: Request, context: { siteUrl: string; nonce: string }) => Promise<Response | null>;
+  localeFallbackPath(path: string): string | null;
+}
+
+export interface PagesOptions {
+  /** the browser folder of the web build */
+  browserDir: string;
+  /** the server bundle of the web build */
+  serverEntry: string;
+  /** public origin of the site, no final "/" */
+  siteUrl: string;
+  /** further Host names pages are answered for */
+  extraHosts?: readonly string[];
+  /** the interface the process listens on */
+  listenHost: string;
+  cache?: Partial<PageCacheOptions>;
+  /** renders at a time, and how many more may wait */
+  renderConcurrency?: number;
+  renderQueue?: number;
+}
+
+/** Query members the screens read; any other is left out of the render and of the cache key. */
+const SCREEN_QUERY = ['month', 'phase', 'q', 'sort', 'tab', 'type'];
+const MAX_QUERY_VALUE = 200;
+
+/**
+ * The address a page is rendered for and kept under: the path as asked, with only the query
+ * members that screens read, in a fixed order.
+ */
+export function pageKey(url: string): string {
+  const cut = url.indexOf('?');
+  const path = cut >= 0 ? url.slice(0, cut) : url;
+  if (cut < 0) return path;
+  const query = new URLSearchParams(url.slice(cut + 1));
+  const kept = new URLSearchParams();
+  for (const name of SCREEN_QUERY) {
+    const value = query.get(name);
+    if (value !== null && value.length <= MAX_QUERY_VALUE) kept.set(name, value);
+  }
+  const text = kept.toString();
+  return text ? `${path}?${text}` : path;
+}
+
+const PERMISSIONS_POLICY =
+  'geolocation=(self), camera=(), microphone=(), payment=(), usb=(), interest-cohort=(), browsing-topics=()';
+
+/** The policy of a page: its own scripts and the inline ones the renderer marked with the nonce. */
+export function contentSecurityPolicy(nonce: string): string {
+  return [
+    "default-src 'self'",
+    `script-src 'self' 'nonce-${nonce}'`,
+    "script-src-attr 'none'",
+    // Inline styles stay allowed: Angular writes style attributes; scripts are what matters.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data:",
+    "font-src 'self'",
+    "connect-src 'self'",
+    "manifest-src 'self'",
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+/** The internal address the renderer's own requests go to: this process, on loopback when it can. */
+function internalOrigin(app: FastifyInstance, listenHost: string): string {
+  const address = app.server.address() as AddressInfo | null;
+  if (!address) throw new Error('the server is not listening yet');
+  const wildcard = ['0.0.0.0', '::', ''].includes(listenHost);
+  const host = wildcard ? '127.0.0.1' : listenHost;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the rendered pages, when the web build is mounted */
+    pages?: PageCache;
+  }
+}
+
+/**
+ * Serves the web build: its static files, and every other GET as a page of the server renderer,
+ * kept per address for a short while so page load does not become render load.
+ */
+export async function mountPages(app: FastifyInstance, options: PagesOptions): Promise<void> {
+  const renderer = (await import(pathToFileURL(options.serverEntry).href)) as RendererModule;
+  const site = options.siteUrl.replace(/\/$/, '');
+  const cache = new PageCache(options.cache);
+  const queue = new RenderQueue(options.renderConcurrency ?? 4, options.renderQueue ?? 256);
+  const secureSite = site.startsWith('https:');
+  app.decorate('pages', cache);
+  app.onCatalogChange(() => cache.clear());
+
+  // Known once the server listens (the port may have been chosen by the system).
+  let origin: string | null = null;
+  let hosts: AllowedHosts | null = null;
+  let render: ReturnType<RendererModule['createPageHandler']> | null = null;
+  const ready = () => {
+    if (!origin || !hosts || !render) {
+      origin = internalOrigin(app, options.listenHost);
+      const port = Number(new URL(origin).port);
+      hosts = new AllowedHosts(site, port, options.extraHosts);
+      render = renderer.createPageHandler([new URL(origin).hostname]);
+    }
+    return { origin, hosts, render };
+  };
+
+  const copies = await precompress(options.browserDir);
+  if (copies > 0) app.log.info(`wrote ${copies} compressed copies of the web build`);
+  await app.register(fastifyStatic, {
+    root: options.browserDir,
+    prefix: '/',
+    index: false,
+    wildcard: false,
+    preCompressed: true,
+    setHeaders: (reply, path) => {
+      reply.header('Cache-Control', cacheControlFor(relative(options.browserDir, path)));
+      reply.header('X-Content-Type-Options', 'nosniff');
+    },
+  });
+
+  const renderPage = async (key: string): Promise<RenderedPage> => {
+    const { origin, render } = ready();
+    const generation = cache.generation;
+    const nonce = randomBytes(16).toString('base64');
+    const response = await render(new Request(origin + key), { siteUrl: site, nonce });
+    if (!response) {
+      return renderedPage(404, [['content-type', 'text/plain; charset=utf-8']], 'Not found', Date.now());
+    }
+    const headers: [string, string][] = [];
+    response.headers.forEach((value, name) => {
+      if (!['content-length', 'set-cookie', 'vary', 'cache-control'].includes(name))
+        headers.push([name, value]);
+    });
+    headers.push(['content-security-policy', contentSecurityPolicy(nonce)]);
+    const page = renderedPage(response.status, headers, await response.text(), Date.now());
+    const keep = (page.status === 200 || page.status === 404) && response.headers.getSetCookie().length === 0;
+    if (keep) cache.store(key, page, generation);
+    return page;
+  };
+
+  const send = async (request: FastifyRequest, reply: FastifyReply, page: RenderedPage) => {
+    reply.status(page.status);
+    for (const [name, value] of page.headers) reply.header(name, value);
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('x-frame-options', 'SAMEORIGIN');
+    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    reply.header('permissions-policy', PERMISSIONS_POLICY);
+    if (secureSite || request.protocol === 'https') {
+      reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
+    }
+    reply.header(
+      'cache-control',
+      page.status === 200
+        ? `public, max-age=${cache.freshSeconds}, stale-while-revalidate=${cache.staleSeconds}`
+        : page.status === 404
+          ? `public, max-age=${cache.freshSeconds}`
+          : 'no-store',
+    );
+    reply.header('etag', page.etag);
+    // The page depends on its address alone; only its encoding varies.
+    reply.header('vary', 'accept-encoding');
+    const match = request.headers['if-none-match'];
+    if (page.status === 200 && match && match.split(',').some((t) => t.trim() === page.etag)) {
+      return reply.status(304).send();
+    }
+    const encoding = page.body.length >= 1024 ? pickEncoding(request.headers['accept-encoding']) : null;
+    if (encoding === null) return reply.send(page.body);
+    reply.header('content-encoding', encoding);
+    return reply.send(await encodedBody(page, encoding));
+  };
+
+  const notFound = { error: { code: 'not_found', message: 'Not found' } };
+  app.setNotFoundHandler(async (request, reply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return reply.status(404).send(notFound);
+    // A file the build does not have is missing, not a screen: no redirect, no rendered page.
+    if (namesStaticFile(request.url)) {
+      return reply
+        .status(404)
+        .header('x-content-type-options', 'nosniff')
+        .type('text/plain; charset=utf-8')
+        .send('Not found');
+    }
+    const { hosts } = ready();
+    if (!hosts.allows(request.headers.host, request.protocol === 'https')) {
+      return reply.status(400).type('text/plain; charset=utf-8').send('Unknown host');
+    }
+    // An unknown language or market moves for good to the same place under the fallbacks.
+    const fallback = renderer.localeFallbackPath(request.url);
+    if (fallback !== null) return reply.redirect(fallback, 301);
+
+    const key = pageKey(request.url);
+    const found = cache.lookup(key, Date.now());
+    if (found.state !== 'miss') {
+      if (found.state === 'stale') {
+        queue
+          .run(key, () => renderPage(key))
+          .catch((error: unknown) => {
+            if (!(error instanceof RenderQueueFull)) request.log.error({ err: error }, 'page renewal failed');
+          });
+      }
+      return send(request, reply, found.page);
+    }
+    let page: RenderedPage;
+    try {
+      page = await queue.run(key, () => renderPage(key));
+    } catch (error) {
+      if (error instanceof RenderQueueFull) {
+        return reply
+          .status(503)
+          .header('retry-after', '2')
+          .header('cache-control', 'no-store')
+          .type('text/plain; charset=utf-8')
+          .send('Busy, try again shortly');
+      }
+      request.log.error({ err: error }, 'page render failed');
+      return reply
+        .status(500)
+        .header('cache-control', 'no-store')
+        .type('text/plain; charset=utf-8')
+        .send('Internal server error');
+    }
+    return send(request, reply, page);
+  });
+}

@@ -15,8 +15,25 @@ export interface ServerConfig {
   readonly logLevel: string;
   /** Share of successful requests logged, 0 to 1 (LOG_SAMPLE); failures are always logged. */
   readonly logSample: number;
-  /** Pages rendered at a time (RENDER_CONCURRENCY). */
+  /** Pages rendered at a time (RENDER_CONCURRENCY), and how many more may wait (RENDER_QUEUE). */
   readonly renderConcurrency: number;
+  readonly renderQueue: number;
+  /** How often to look for catalogue changes made by other processes, in ms (CATALOG_WATCH_MS). */
+  readonly catalogWatchMs: number;
+}
+
+function wholeNumber(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  const value = Number(env[name] ?? fallback);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${env[name]}"`);
+  }
+  return value;
 }
 
 export const ROOT_DIR = resolve(import.meta.dirname, '../..');
@@ -36,12 +53,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const logSample = Number(env['LOG_SAMPLE'] ?? 1);
   if (!(logSample >= 0 && logSample <= 1))
     throw new Error(`LOG_SAMPLE must be from 0 to 1, not "${env['LOG_SAMPLE']}"`);
-  const renderConcurrency = Number(env['RENDER_CONCURRENCY'] ?? 4);
-  if (!Number.isInteger(renderConcurrency) || renderConcurrency < 1 || renderConcurrency > 64) {
-    throw new Error(
-      `RENDER_CONCURRENCY must be a whole number from 1 to 64, not "${env['RENDER_CONCURRENCY']}"`,
-    );
-  }
+  const renderConcurrency = wholeNumber(env, 'RENDER_CONCURRENCY', 4, 1, 64);
+  const renderQueue = wholeNumber(env, 'RENDER_QUEUE', 256, 0, 100_000);
+  const catalogWatchMs = wholeNumber(env, 'CATALOG_WATCH_MS', 15_000, 0, 86_400_000);
   const extraHosts = (env['NG_ALLOWED_HOSTS'] ?? '')
     .split(',')
     .map((h) => h.trim())
@@ -56,5 +70,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     logLevel: env['LOG_LEVEL'] ?? 'info',
     logSample,
     renderConcurrency,
+    renderQueue,
+    catalogWatchMs,
   };
 }

@@ -9,7 +9,7 @@ const app = await buildApp({
   logger: { level: config.logLevel },
   database: { databaseUrl: config.databaseUrl, sqlitePath: config.sqlitePath },
   siteUrl: config.siteUrl,
-  catalogWatchMs: 15_000,
+  catalogWatchMs: config.catalogWatchMs,
   logSample: config.logSample,
 });
 
@@ -24,6 +24,7 @@ if (process.env['SAZONIA_API_ONLY'] !== '1' && existsSync(serverEntry)) {
     extraHosts: config.extraHosts,
     listenHost: config.host,
     renderConcurrency: config.renderConcurrency,
+    renderQueue: config.renderQueue,
   });
 } else {
   app.log.warn('no web build found in dist/: serving the REST service only (run "npm run build")');

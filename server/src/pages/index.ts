@@ -164,8 +164,14 @@ export async function mountPages(app: FastifyInstance, options: PagesOptions): P
     return page;
   };
 
-  const send = async (request: FastifyRequest, reply: FastifyReply, page: RenderedPage) => {
+  const send = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    page: RenderedPage,
+    state: 'hit' | 'stale' | 'miss',
+  ) => {
     reply.status(page.status);
+    reply.header('x-cache', state);
     for (const [name, value] of page.headers) reply.header(name, value);
     reply.header('x-content-type-options', 'nosniff');
     reply.header('x-frame-options', 'SAMEORIGIN');
@@ -224,7 +230,7 @@ export async function mountPages(app: FastifyInstance, options: PagesOptions): P
             if (!(error instanceof RenderQueueFull)) request.log.error({ err: error }, 'page renewal failed');
           });
       }
-      return send(request, reply, found.page);
+      return send(request, reply, found.page, found.state === 'fresh' ? 'hit' : 'stale');
     }
     let page: RenderedPage;
     try {
@@ -245,6 +251,6 @@ export async function mountPages(app: FastifyInstance, options: PagesOptions): P
         .type('text/plain; charset=utf-8')
         .send('Internal server error');
     }
-    return send(request, reply, page);
+    return send(request, reply, page, 'miss');
   });
 }

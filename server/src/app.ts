@@ -28,6 +28,7 @@ import { isEmpty, seedDatabase } from './seed/index.ts';
 import { API_PREFIX } from './prefix.ts';
 import { HttpError } from './errors.ts';
 import { watchCatalog } from './catalog/changes.ts';
+import { answerUnrouted, openapiOptions } from './openapi.ts';
 import './catalog/context.ts';
 
 export { API_PREFIX };
@@ -105,6 +106,22 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         }
       : false,
     logController: new OneLinePerRequest(options.logSample ?? 1, failures),
+    // Addresses the router cannot read answer the error envelope too, without echoing them.
+    frameworkErrors: (error, request, raw) => {
+      const reply = raw as FastifyReply;
+      const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      const status = tooLong ? 414 : error.code === 'FST_ERR_BAD_URL' ? 400 : 500;
+      const code = tooLong ? 'uri_too_long' : status === 400 ? 'bad_request' : 'internal';
+      const message = tooLong
+        ? 'The address is too long'
+        : status === 400
+          ? 'The address is malformed'
+          : 'Internal server error';
+      if (!request.url.startsWith(API_PREFIX)) {
+        return reply.status(status).type('text/plain; charset=utf-8').send(message);
+      }
+      return reply.status(status).send({ error: { code, message } });
+    },
     bodyLimit: 256 * 1024,
     // A long slug is a food that does not exist (404), not an address too long to read (414).
     routerOptions: { maxParamLength: 1000 },
@@ -138,7 +155,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       failures.set(request, error);
       return reply.status(status).send({ error: { code: 'internal', message: 'Internal server error' } });
     }
-    const code = error.validation ? 'bad_request' : (error.code ?? 'error').toLowerCase();
+    const code = error.validation
+      ? 'bad_request'
+      : error.code?.startsWith('FST_')
+        ? (FRAMEWORK_CODES[status] ?? 'bad_request')
+        : (error.code ?? 'error').toLowerCase();
     const message = error.validation
       ? `Invalid request: ${error.message.replace(/^(querystring|params|body)\//, '')}`
       : error.message;
@@ -146,28 +167,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   await app.register(compress, { global: true, threshold: 1024 });
-  await app.register(swagger, {
-    openapi: {
-      openapi: '3.1.0',
-      info: {
-        title: 'Sazonia REST service',
-        description:
-          'Seasonal food catalogue: foods with their season and prices per market, store chains and locations, ' +
-          'recipes. The chains, stores and prices of the demo catalogue are fictional.',
-        version: '1.0.0',
-      },
-      servers: [{ url: '/' }],
-      components: {
-        securitySchemes: {
-          bearer: {
-            type: 'http',
-            scheme: 'bearer',
-            description: 'The token that POST /consumer/login or /consumer/register answered',
-          },
-        },
-      },
-    },
-  });
+  await app.register(swagger, openapiOptions);
 
   await app.register(crawler, { siteUrl });
 
@@ -200,15 +200,23 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       await api.register(me, options.account ?? {});
       api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
       await api.register(swaggerUi, { routePrefix: '/docs', staticCSP: false });
-      api.setNotFoundHandler((_request, reply) =>
-        reply.status(404).send({ error: { code: 'not_found', message: 'Not found' } }),
-      );
+      api.setNotFoundHandler((request, reply) => answerUnrouted(app, request, reply));
     },
     { prefix: API_PREFIX },
   );
 
   return app;
 }
+
+/** Stable codes for the framework's own refusals (a body too large, not JSON, empty). */
+const FRAMEWORK_CODES: Record<number, string> = {
+  400: 'bad_request',
+  404: 'not_found',
+  405: 'method_not_allowed',
+  406: 'not_acceptable',
+  413: 'payload_too_large',
+  415: 'unsupported_media_type',
+};
 
 /**
  * One log line per request, written when it is answered, with the request, the status and the

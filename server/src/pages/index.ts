@@ -201,9 +201,14 @@ export async function mountPages(app: FastifyInstance, options: PagesOptions): P
     return reply.send(await encodedBody(page, encoding));
   };
 
-  const notFound = { error: { code: 'not_found', message: 'Not found' } };
   app.setNotFoundHandler(async (request, reply) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') return reply.status(404).send(notFound);
+    // Pages and files are read, never written to.
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      return reply
+        .status(405)
+        .header('allow', 'GET, HEAD')
+        .send({ error: { code: 'method_not_allowed', message: `${request.method} is not allowed here` } });
+    }
     // A file the build does not have is missing, not a screen: no redirect, no rendered page.
     if (namesStaticFile(request.url)) {
       return reply

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage } from 'node:http';
 import { DatabaseSync } from 'node:sqlite';
 import { expect, test } from '@playwright/test';
-import { freePort, startOwnServer, type OwnServer } from './support/own-server';
+import { freePort, startOwnServer } from './support/own-server.ts';
 
 /** GET with a Host header of our choosing (fetch refuses to set one). */
 function rawGet(
@@ -146,12 +146,12 @@ test.describe('page delivery by the server process', () => {
 
       await rawGet(server.base, '/api/sazonia/v1/stores?market=ES&compact=1&probe=one-line');
       await expect
-        .poll(() => server.logs().filter((l) => l.includes('probe=one-line')).length)
+        .poll(() => server.logs().filter((l: string) => l.includes('probe=one-line')).length)
         .toBeGreaterThan(0);
-      const lines = server.logs().filter((l) => l.includes('probe=one-line'));
+      const lines = server.logs().filter((l: string) => l.includes('probe=one-line'));
       expect(lines).toHaveLength(1);
       expect(JSON.parse(lines[0]!)).toMatchObject({ res: { statusCode: 200 }, msg: 'request completed' });
-      expect(server.logs().some((l) => l.includes('incoming request'))).toBe(false);
+      expect(server.logs().some((l: string) => l.includes('incoming request'))).toBe(false);
     } finally {
       await server.stop();
       await https.stop();

@@ -38,4 +38,4 @@ export const reqHandler = createNodeRequestHandler(async (req, res, next) => {
   }
 });
 
-export { localeFallbackPath } from './app/locale/redirects';
+export { localeFallbackPath } from './app/core/locale/redirects';

@@ -1,5 +1,5 @@
-import Ajv2020 from 'ajv/dist/2020.js';
-import addFormats from 'ajv-formats';
+import ajv2020 from 'ajv/dist/2020.js';
+import ajvFormats from 'ajv-formats';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type TestServer } from './helpers/dialects.ts';
 import { TEST_ACCOUNT } from './helpers/account.ts';
@@ -18,8 +18,9 @@ interface Seen {
 describe('the API document tells the truth about every operation', () => {
   let s: TestServer;
   let doc: any;
-  const ajv = new Ajv2020({ strict: false, allErrors: true });
-  addFormats(ajv);
+  // Both packages are CommonJS: the class and the plugin are their default members.
+  const ajv = new ajv2020.default({ strict: false, allErrors: true });
+  ajvFormats.default(ajv);
   const seen: Seen[] = [];
 
   beforeAll(async () => {

@@ -87,6 +87,24 @@ export function contentSecurityPolicy(nonce: string): string {
   ].join('; ');
 }
 
+const DISPATCH_SCRIPT = '<script type="text/javascript" id="ng-event-dispatch-contract">';
+
+/**
+ * The one inline script of the page template (the early event recorder) comes from the build
+ * without a nonce; it gets this render's, where the template put it: once, before the app's own
+ * element, where no rendered content can be.
+ */
+export function withTemplateNonce(html: string, nonce: string): string {
+  const root = html.indexOf('<app-root');
+  const at = html.indexOf(DISPATCH_SCRIPT);
+  if (at < 0 || root < 0 || at > root) return html;
+  return (
+    html.slice(0, at) +
+    DISPATCH_SCRIPT.replace('>', ` nonce="${nonce}">`) +
+    html.slice(at + DISPATCH_SCRIPT.length)
+  );
+}
+
 /** The internal address the renderer's own requests go to: this process, on loopback when it can. */
 function internalOrigin(app: FastifyInstance, listenHost: string): string {
   const address = app.server.address() as AddressInfo | null;
@@ -158,7 +176,8 @@ export async function mountPages(app: FastifyInstance, options: PagesOptions): P
         headers.push([name, value]);
     });
     headers.push(['content-security-policy', contentSecurityPolicy(nonce)]);
-    const page = renderedPage(response.status, headers, await response.text(), Date.now());
+    const html = withTemplateNonce(await response.text(), nonce);
+    const page = renderedPage(response.status, headers, html, Date.now());
     const keep = (page.status === 200 || page.status === 404) && response.headers.getSetCookie().length === 0;
     if (keep) cache.store(key, page, generation);
     return page;

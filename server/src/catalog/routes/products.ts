@@ -1,12 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { notFound } from '../../errors.ts';
-import {
-  countProducts,
-  findCarbon,
-  findMarket,
-  findProduct,
-  findProducts,
-} from '../../db/repositories/products.ts';
 import { observationsOf, stockOf } from '../../db/repositories/prices.ts';
 import { chainsByIds } from '../../db/repositories/stores.ts';
 import { marketCode, requireMarket } from '../context.ts';
@@ -40,6 +33,7 @@ import type { Db } from '../../db/index.ts';
 import type { Lang } from '../words.ts';
 
 const products: FastifyPluginAsyncTypebox = async (app) => {
+  const { products } = app.repos;
   app.get(
     '/products',
     {
@@ -59,7 +53,7 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
         const page = q.page ?? 1;
         const perPage = q.per_page ?? 100;
         const now = app.clock();
-        const marketRow = await findMarket(app.db, market);
+        const marketRow = await products.findMarket(market);
         // An unknown market has no foods.
         if (!marketRow) return { data: [], meta: { total: 0, page, per_page: perPage, has_more: false } };
         const query = {
@@ -70,7 +64,10 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
           offset: (page - 1) * perPage,
           limit: perPage,
         };
-        const [rows, total] = await Promise.all([findProducts(app.db, query), countProducts(app.db, query)]);
+        const [rows, total] = await Promise.all([
+          products.findProducts(query),
+          products.countProducts(query),
+        ]);
         const full = q.compact !== 1;
         return {
           data: rows.map((row) =>
@@ -97,7 +94,7 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
       const region = request.query.region?.toUpperCase() ?? market.code;
       const lang = request.query.lang ?? 'es';
       const slug = request.params.slug;
-      const row = isSlug(slug) ? await findProduct(app.db, market.code, lang, slug) : undefined;
+      const row = isSlug(slug) ? await products.findProduct(market.code, lang, slug) : undefined;
       if (!row) throw notFound(`no food with this slug`);
       return app.answers.send(request, reply, async () => {
         const now = app.clock();
@@ -128,10 +125,10 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const market = await requireMarket(app.db, marketCode(request.query.market));
       const slug = request.params.slug;
-      const row = isSlug(slug) ? await findProduct(app.db, market.code, 'es', slug) : undefined;
+      const row = isSlug(slug) ? await products.findProduct(market.code, 'es', slug) : undefined;
       if (!row) throw notFound(`no food with this slug`);
       return app.answers.send(request, reply, async () => {
-        const factor = row.carbon_key ? await findCarbon(app.db, row.carbon_key) : undefined;
+        const factor = row.carbon_key ? await products.findCarbon(row.carbon_key) : undefined;
         const base = { product_slug: row.slug, market: market.code };
         if (!factor) {
           return {

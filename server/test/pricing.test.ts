@@ -77,7 +77,14 @@ describe('price rules', () => {
   it('gives every amount of a currency without cents as a whole number', () => {
     const cheap = { price_per_base_unit: 1333.333 };
     const s = summarise([obs(1, 1, 990, cheap), obs(1, 3, 1000, cheap), obs(2, 2, 995.5)], NOW, 0)!;
-    const amounts = [s.current, s.price_per_base_unit, s.min!, s.max!, s.average!, ...s.history.map((h) => h.price)];
+    const amounts = [
+      s.current,
+      s.price_per_base_unit,
+      s.min!,
+      s.max!,
+      s.average!,
+      ...s.history.map((h) => h.price),
+    ];
     expect(amounts.every(Number.isInteger), amounts.join(' ')).toBe(true);
     expect(s.average).toBe(995);
 
@@ -108,7 +115,13 @@ describe('price rules', () => {
       imports: '[]',
       origin_regions: '[]',
     } as unknown as ProductRow;
-    const price = presentProduct(row, { market: 'CL', region: 'CL', decimals: 0, now: NOW, full: true }).price!;
+    const price = presentProduct(row, {
+      market: 'CL',
+      region: 'CL',
+      decimals: 0,
+      now: NOW,
+      full: true,
+    }).price!;
     expect([price.current, price.price_per_base_unit, price.min, price.max, price.average]).toEqual([
       2639, 2639, 2500, 2791, 2639,
     ]);

@@ -32,7 +32,7 @@ describe('money of currencies without cents, over HTTP on the demo catalogue', (
     expect(list.status).toBe(200);
     const priced = list.body.data.filter((p: any) => p.price);
     expect(priced.length).toBeGreaterThan(20);
-    const all = priced.flatMap(amounts);
+    const all: [string, number][] = priced.flatMap(amounts);
     for (const slug of priced.slice(0, 8).map((p: any) => p.slug)) {
       const detail = await getJson(`${s.api}/products/${slug}?market=${market}&lang=es`);
       all.push(...amounts(detail.body.data));
@@ -43,12 +43,8 @@ describe('money of currencies without cents, over HTTP on the demo catalogue', (
 
   it('keeps two fraction digits at most for currencies with cents', async () => {
     const list = await getJson(`${s.api}/products?market=ES&lang=es&per_page=1000`);
-    const all = list.body.data.flatMap(amounts);
+    const all: [string, number][] = list.body.data.flatMap(amounts);
     expect(all.length).toBeGreaterThan(100);
-    expect(
-      all.filter(
-        ([, v]) => Math.round(v * 100) !== v * 100 && Math.abs(Math.round(v * 100) - v * 100) > 1e-6,
-      ),
-    ).toEqual([]);
+    expect(all.filter(([, v]) => Math.abs(Math.round(v * 100) - v * 100) > 1e-6)).toEqual([]);
   });
 });

@@ -7,7 +7,12 @@ declare module 'autocannon' {
     pipelining?: number;
     headers?: Record<string, string>;
     /** cycled through by every connection */
-    requests?: { method?: string; path: string; headers?: Record<string, string> }[];
+    requests?: {
+      method?: string;
+      path: string;
+      headers?: Record<string, string>;
+      setupRequest?: (request: { path: string }) => { path: string };
+    }[];
   }
   interface Histogram {
     average: number;

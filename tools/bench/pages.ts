@@ -6,6 +6,7 @@
  *
  *   node tools/bench/pages.ts [--duration 60] [--connections 200] [--pages 50] [--probe-rate 20]
  *   node tools/bench/pages.ts --base http://host:port   (a server already running)
+ *   node tools/bench/pages.ts --cold   (every request a page not yet rendered: the renderer's own pace)
  *
  * Without --base it builds nothing: it starts `server/src/main.ts` (the web build must exist) on a
  * free port with a fresh SQLite file, so the load generator and the server do not share a thread.
@@ -28,6 +29,7 @@ const { values: args } = parseArgs({
     pages: { type: 'string', default: '50' },
     'probe-rate': { type: 'string', default: '20' },
     'probe-path': { type: 'string', default: '/api/sazonia/v1/products/tomate?market=ES&lang=es' },
+    cold: { type: 'boolean', default: false },
   },
 });
 
@@ -130,6 +132,7 @@ function probe(url: string, perSecond: number) {
   };
 }
 
+let searches = 0;
 const server = args.base ? null : await startServer();
 const base = args.base ?? server!.base;
 try {
@@ -150,7 +153,14 @@ try {
     connections,
     duration,
     headers,
-    requests: paths.map((path) => ({ method: 'GET', path })),
+    requests: paths.map((path) => ({
+      method: 'GET',
+      path,
+      // --cold: every request a new search text, so no page comes from the cache (worst case).
+      ...(args.cold
+        ? { setupRequest: (req: { path: string }) => ({ ...req, path: `${path}?q=${++searches}` }) }
+        : {}),
+    })),
   });
   const { latencies, failures } = await probing.stop();
   clearInterval(sampler);

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 
 /** Settings of the service, read once from the environment. */
@@ -15,6 +16,8 @@ export interface ServerConfig {
   readonly logLevel: string;
   /** Share of successful requests logged, 0 to 1 (LOG_SAMPLE); failures are always logged. */
   readonly logSample: number;
+  /** Threads that render pages (RENDER_THREADS; 0 renders in the main thread). */
+  readonly renderThreads: number;
   /** Pages rendered at a time (RENDER_CONCURRENCY), and how many more may wait (RENDER_QUEUE). */
   readonly renderConcurrency: number;
   readonly renderQueue: number;
@@ -53,7 +56,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const logSample = Number(env['LOG_SAMPLE'] ?? 1);
   if (!(logSample >= 0 && logSample <= 1))
     throw new Error(`LOG_SAMPLE must be from 0 to 1, not "${env['LOG_SAMPLE']}"`);
-  const renderConcurrency = wholeNumber(env, 'RENDER_CONCURRENCY', 4, 1, 64);
+  // Two threads (one on a single-CPU machine): twice the pace of one, for about 250 MB each.
+  const renderThreads = wholeNumber(
+    env,
+    'RENDER_THREADS',
+    Math.min(2, Math.max(1, availableParallelism() - 1)),
+    0,
+    32,
+  );
+  const renderConcurrency = wholeNumber(env, 'RENDER_CONCURRENCY', Math.max(2, renderThreads * 2), 1, 256);
   const renderQueue = wholeNumber(env, 'RENDER_QUEUE', 256, 0, 100_000);
   const catalogWatchMs = wholeNumber(env, 'CATALOG_WATCH_MS', 15_000, 0, 86_400_000);
   const extraHosts = (env['NG_ALLOWED_HOSTS'] ?? '')
@@ -69,6 +80,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     extraHosts,
     logLevel: env['LOG_LEVEL'] ?? 'info',
     logSample,
+    renderThreads,
     renderConcurrency,
     renderQueue,
     catalogWatchMs,

@@ -23,6 +23,7 @@ if (process.env['SAZONIA_API_ONLY'] !== '1' && existsSync(serverEntry)) {
     siteUrl: config.siteUrl,
     extraHosts: config.extraHosts,
     listenHost: config.host,
+    renderThreads: config.renderThreads,
     renderConcurrency: config.renderConcurrency,
     renderQueue: config.renderQueue,
   });

@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { relative } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { pickEncoding } from '../page-compression.ts';
@@ -17,13 +16,7 @@ import {
   type RenderedPage,
 } from './page-cache.ts';
 
-/** The shape of the server bundle built from src/server.ts. */
-interface RendererModule {
-  createPageHandler(
-    allowedHosts: readonly string[],
-  ): (request: Request, context: { siteUrl: string; nonce: string }) => Promise<Response | null>;
-  localeFallbackPath(path: string): string | null;
-}
+import { inProcessRenderer, workerRenderer, type PageRenderer } from './renderer.ts';
 
 export interface PagesOptions {
   /** the browser folder of the web build */
@@ -37,6 +30,8 @@ export interface PagesOptions {
   /** the interface the process listens on */
   listenHost: string;
   cache?: Partial<PageCacheOptions>;
+  /** threads that render pages (0: this one) */
+  renderThreads?: number;
   /** renders at a time, and how many more may wait */
   renderConcurrency?: number;
   renderQueue?: number;
@@ -105,12 +100,15 @@ export function withTemplateNonce(html: string, nonce: string): string {
   );
 }
 
-/** The internal address the renderer's own requests go to: this process, on loopback when it can. */
-function internalOrigin(app: FastifyInstance, listenHost: string): string {
+/** The host the renderer's own requests go to: this process, on loopback when it listens there. */
+function internalHost(listenHost: string): string {
+  return ['0.0.0.0', '::', ''].includes(listenHost) ? '127.0.0.1' : listenHost;
+}
+
+/** The internal origin of this process, once it listens. */
+function internalOrigin(app: FastifyInstance, host: string): string {
   const address = app.server.address() as AddressInfo | null;
   if (!address) throw new Error('the server is not listening yet');
-  const wildcard = ['0.0.0.0', '::', ''].includes(listenHost);
-  const host = wildcard ? '127.0.0.1' : listenHost;
   return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
 }
 
@@ -126,26 +124,34 @@ declare module 'fastify' {
  * kept per address for a short while so page load does not become render load.
  */
 export async function mountPages(app: FastifyInstance, options: PagesOptions): Promise<void> {
-  const renderer = (await import(pathToFileURL(options.serverEntry).href)) as RendererModule;
   const site = options.siteUrl.replace(/\/$/, '');
+  const threads = options.renderThreads ?? 2;
   const cache = new PageCache(options.cache);
-  const queue = new RenderQueue(options.renderConcurrency ?? 4, options.renderQueue ?? 256);
+  const queue = new RenderQueue(
+    options.renderConcurrency ?? Math.max(2, threads * 2),
+    options.renderQueue ?? 256,
+  );
   const secureSite = site.startsWith('https:');
+  const engineHost = internalHost(options.listenHost);
+  const renderer: PageRenderer =
+    threads > 0
+      ? await workerRenderer(options.serverEntry, engineHost, threads, (error) =>
+          app.log.error({ err: error }, 'render thread failed'),
+        )
+      : await inProcessRenderer(options.serverEntry, engineHost);
+  app.addHook('onClose', () => renderer.close());
   app.decorate('pages', cache);
   app.onCatalogChange(() => cache.clear());
 
   // Known once the server listens (the port may have been chosen by the system).
   let origin: string | null = null;
   let hosts: AllowedHosts | null = null;
-  let render: ReturnType<RendererModule['createPageHandler']> | null = null;
   const ready = () => {
-    if (!origin || !hosts || !render) {
-      origin = internalOrigin(app, options.listenHost);
-      const port = Number(new URL(origin).port);
-      hosts = new AllowedHosts(site, port, options.extraHosts);
-      render = renderer.createPageHandler([new URL(origin).hostname]);
+    if (!origin || !hosts) {
+      origin = internalOrigin(app, engineHost);
+      hosts = new AllowedHosts(site, Number(new URL(origin).port), options.extraHosts);
     }
-    return { origin, hosts, render };
+    return { origin, hosts };
   };
 
   const copies = await precompress(options.browserDir);
@@ -163,23 +169,25 @@ export async function mountPages(app: FastifyInstance, options: PagesOptions): P
   });
 
   const renderPage = async (key: string): Promise<RenderedPage> => {
-    const { origin, render } = ready();
+    const { origin } = ready();
     const generation = cache.generation;
     const nonce = randomBytes(16).toString('base64');
-    const response = await render(new Request(origin + key), { siteUrl: site, nonce });
-    if (!response) {
-      return renderedPage(404, [['content-type', 'text/plain; charset=utf-8']], 'Not found', Date.now());
+    const outcome = await renderer.render({ origin, path: key, siteUrl: site, nonce });
+    let page: RenderedPage;
+    if (outcome.kind === 'redirect') {
+      // An unknown language or market moves for good to the same place under the fallbacks.
+      page = renderedPage(301, [['location', outcome.location]], '', Date.now());
+    } else if (outcome.kind === 'none') {
+      page = renderedPage(404, [['content-type', 'text/plain; charset=utf-8']], 'Not found', Date.now());
+    } else {
+      const headers = outcome.headers.filter(
+        ([name]) => !['content-length', 'set-cookie', 'vary', 'cache-control'].includes(name),
+      );
+      headers.push(['content-security-policy', contentSecurityPolicy(nonce)]);
+      page = renderedPage(outcome.status, headers, withTemplateNonce(outcome.html, nonce), Date.now());
+      if (outcome.setsCookie) return page;
     }
-    const headers: [string, string][] = [];
-    response.headers.forEach((value, name) => {
-      if (!['content-length', 'set-cookie', 'vary', 'cache-control'].includes(name))
-        headers.push([name, value]);
-    });
-    headers.push(['content-security-policy', contentSecurityPolicy(nonce)]);
-    const html = withTemplateNonce(await response.text(), nonce);
-    const page = renderedPage(response.status, headers, html, Date.now());
-    const keep = (page.status === 200 || page.status === 404) && response.headers.getSetCookie().length === 0;
-    if (keep) cache.store(key, page, generation);
+    if ([200, 301, 404].includes(page.status)) cache.store(key, page, generation);
     return page;
   };
 
@@ -203,7 +211,7 @@ export async function mountPages(app: FastifyInstance, options: PagesOptions): P
       'cache-control',
       page.status === 200
         ? `public, max-age=${cache.freshSeconds}, stale-while-revalidate=${cache.staleSeconds}`
-        : page.status === 404
+        : page.status === 404 || page.status === 301
           ? `public, max-age=${cache.freshSeconds}`
           : 'no-store',
     );
@@ -240,9 +248,6 @@ export async function mountPages(app: FastifyInstance, options: PagesOptions): P
     if (!hosts.allows(request.headers.host, request.protocol === 'https')) {
       return reply.status(400).type('text/plain; charset=utf-8').send('Unknown host');
     }
-    // An unknown language or market moves for good to the same place under the fallbacks.
-    const fallback = renderer.localeFallbackPath(request.url);
-    if (fallback !== null) return reply.redirect(fallback, 301);
 
     const key = pageKey(request.url);
     const found = cache.lookup(key, Date.now());

@@ -16,7 +16,7 @@ import {
   type RenderedPage,
 } from './page-cache.ts';
 
-import { inProcessRenderer, workerRenderer, type PageRenderer } from './renderer.ts';
+import { inProcessRenderer, RendererClosed, workerRenderer, type PageRenderer } from './renderer.ts';
 
 export interface PagesOptions {
   /** the browser folder of the web build */
@@ -256,7 +256,9 @@ export async function mountPages(app: FastifyInstance, options: PagesOptions): P
         queue
           .run(key, () => renderPage(key))
           .catch((error: unknown) => {
-            if (!(error instanceof RenderQueueFull)) request.log.error({ err: error }, 'page renewal failed');
+            if (!(error instanceof RenderQueueFull || error instanceof RendererClosed)) {
+              request.log.error({ err: error }, 'page renewal failed');
+            }
           });
       }
       return send(request, reply, found.page, found.state === 'fresh' ? 'hit' : 'stale');
@@ -265,7 +267,7 @@ export async function mountPages(app: FastifyInstance, options: PagesOptions): P
     try {
       page = await queue.run(key, () => renderPage(key));
     } catch (error) {
-      if (error instanceof RenderQueueFull) {
+      if (error instanceof RenderQueueFull || error instanceof RendererClosed) {
         return reply
           .status(503)
           .header('retry-after', '2')

@@ -15,6 +15,9 @@ export type RenderOutcome =
   | { kind: 'none' }
   | { kind: 'page'; status: number; headers: [string, string][]; setsCookie: boolean; html: string };
 
+/** The process is closing: renders still in hand are dropped, which is no failure to report. */
+export class RendererClosed extends Error {}
+
 export interface PageRenderer {
   render(job: Omit<RenderJob, 'id'>): Promise<RenderOutcome>;
   close(): Promise<void>;
@@ -100,7 +103,8 @@ export async function workerRenderer(
         if (!started) failed(error);
       });
       worker.on('exit', () => {
-        for (const waiting of slot.pending.values()) waiting.reject(new Error('render thread stopped'));
+        const reason = closing ? new RendererClosed('closing') : new Error('render thread stopped');
+        for (const waiting of slot.pending.values()) waiting.reject(reason);
         slot.pending.clear();
         if (!closing && started && slots[index] === slot) void start(index).catch(onError);
       });
@@ -110,6 +114,7 @@ export async function workerRenderer(
 
   return {
     render(job) {
+      if (closing) return Promise.reject(new RendererClosed('closing'));
       // The thread with the fewest renders in hand.
       const slot = slots.reduce((best, s) => (s.pending.size < best.pending.size ? s : best));
       const id = nextId++;

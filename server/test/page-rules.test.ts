@@ -127,3 +127,62 @@ describe('settings of the site', () => {
     expect(() => loadConfig(env)).toThrow(name);
   });
 });
+
+describe('render threads', () => {
+  it('render with the bundle in threads, and replace a thread that dies', async () => {
+    const { mkdtempSync, writeFileSync, rmSync } = await import('node:fs');
+    const { join } = await import('node:path');
+    const { tmpdir } = await import('node:os');
+    const { workerRenderer } = await import('../src/pages/renderer.ts');
+    // A stand-in for the web build's server bundle: echoes the address, dies on /die.
+    const dir = mkdtempSync(join(tmpdir(), 'sazonia-bundle-'));
+    const entry = join(dir, 'server.mjs');
+    writeFileSync(
+      entry,
+      `export const localeFallbackPath = (p) => (p.startsWith('/xx/') ? '/es/es/' + p.slice(4) : null);
+       export function createPageHandler(hosts) {
+         return async (request, context) => {
+           const url = new URL(request.url);
+           if (url.pathname === '/die') process.exit(1);
+           if (url.pathname === '/none') return null;
+           return new Response('<p>' + url.pathname + ' ' + context.siteUrl + ' ' + hosts.join() + '</p>', {
+             status: 200, headers: { 'content-type': 'text/html' } });
+         };
+       }`,
+    );
+    const errors: unknown[] = [];
+    const renderer = await workerRenderer(entry, '127.0.0.1', 1, (e) => errors.push(e));
+    const job = (path: string) => ({
+      origin: 'http://127.0.0.1:1',
+      path,
+      siteUrl: 'https://s.example',
+      nonce: 'n',
+    });
+    try {
+      expect(await renderer.render(job('/es/es/alimentos'))).toMatchObject({
+        kind: 'page',
+        status: 200,
+        html: '<p>/es/es/alimentos https://s.example 127.0.0.1</p>',
+      });
+      expect(await renderer.render(job('/xx/es/alimentos'))).toEqual({
+        kind: 'redirect',
+        location: '/es/es/es/alimentos',
+      });
+      expect(await renderer.render(job('/none'))).toEqual({ kind: 'none' });
+      await expect(renderer.render(job('/die'))).rejects.toThrow('render thread stopped');
+      await expect
+        .poll(
+          () =>
+            renderer.render(job('/again')).then(
+              (o) => o.kind,
+              () => 'failed',
+            ),
+          { timeout: 10_000 },
+        )
+        .toBe('page');
+    } finally {
+      await renderer.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -118,6 +118,7 @@ describe('price rules', () => {
     const price = presentProduct(row, {
       market: 'CL',
       region: 'CL',
+      lang: 'es',
       decimals: 0,
       now: NOW,
       full: true,

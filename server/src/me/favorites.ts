@@ -128,6 +128,7 @@ const favorites: FastifyPluginAsyncTypebox = async (app) => {
                   market: market!.code,
                   region: market!.code,
                   decimals: market!.decimals,
+                  lang,
                   now: app.clock(),
                   full: false,
                 })

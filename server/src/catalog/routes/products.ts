@@ -11,14 +11,7 @@ import {
   summarise,
   type StockStatus,
 } from '../pricing.ts';
-import {
-  freshnessOf,
-  logoUrl,
-  monthIn,
-  presentProduct,
-  type OfferJson,
-  type ProductJson,
-} from '../present.ts';
+import { freshnessOf, logoUrl, presentProduct, type OfferJson, type ProductJson } from '../present.ts';
 import {
   CarbonResponse,
   errorResponses,
@@ -60,7 +53,8 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
           market,
           lang,
           type: q.type,
-          seasonalMonth: q.seasonal === 1 ? monthIn(marketRow.timezone, now) : undefined,
+          seasonal: q.seasonal === 1,
+          soldOnly: true,
           offset: (page - 1) * perPage,
           limit: perPage,
         };
@@ -71,7 +65,7 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
         const full = q.compact !== 1;
         return {
           data: rows.map((row) =>
-            presentProduct(row, { market, region, decimals: marketRow.decimals, now, full }),
+            presentProduct(row, { market, region, lang, decimals: marketRow.decimals, now, full }),
           ),
           meta: { total, page, per_page: perPage, has_more: page * perPage < total },
         };
@@ -101,6 +95,7 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
         const product = presentProduct(row, {
           market: market.code,
           region,
+          lang,
           decimals: market.decimals,
           now,
           full: true,
@@ -151,8 +146,8 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
             ...base,
             available: true,
             kg_co2eq: factor.kg_co2e_per_kg,
-            low: factor.range_low,
-            high: factor.range_high,
+            low: factor.range_known === 1 ? factor.range_low : null,
+            high: factor.range_known === 1 ? factor.range_high : null,
             factor_label: `${factor.key.replace(/_/g, ' ')} · median`,
             production_kg: factor.production,
             transport_included: factor.transport !== null,

@@ -1,4 +1,11 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
@@ -15,7 +22,7 @@ import me from './me/index.ts';
 import basketTemplates from './basket/templates.ts';
 import basketOptimize from './basket/optimize.ts';
 import type { AccountOptions } from './auth/options.ts';
-import { AnswerCache } from './catalog/http-cache.ts';
+import { AnswerCache, type AnswerCacheOptions } from './catalog/http-cache.ts';
 import {
   isDatabaseUnavailable,
   openDatabase,
@@ -28,6 +35,8 @@ import { isEmpty, seedDatabase, type DemoPrices } from './seed/index.ts';
 import { notifyCatalogChanged } from './db/catalog-events.ts';
 import { API_PREFIX } from './prefix.ts';
 import { HttpError } from './errors.ts';
+import { watchCatalog } from './catalog/changes.ts';
+import { answerUnrouted, openapiOptions } from './openapi.ts';
 import './catalog/context.ts';
 
 export { API_PREFIX };
@@ -56,6 +65,12 @@ export interface AppOptions {
   catalogChanges?: boolean;
   /** An HTTP server made (and listening) by the caller, for Fastify to serve on. */
   serverFactory?: FastifyServerOptions['serverFactory'];
+  /** Lifetime and size bound of the catalogue answer cache. */
+  answerCache?: Partial<AnswerCacheOptions>;
+  /** How often to look for catalogue changes made by other processes; 0 (the default) never. */
+  catalogWatchMs?: number;
+  /** Share of successful requests that get a log line (0 to 1); failures always get one. */
+  logSample?: number;
 }
 
 const isHandle = (d: AppOptions['database']): d is DatabaseHandle => !!d && 'db' in d && 'close' in d;
@@ -103,6 +118,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const handle = isHandle(options.database) ? options.database : await openDatabase(options.database ?? {});
   const ownsDatabase = !isHandle(options.database);
 
+  // The cause of a failed answer, logged with its request line.
+  const failures = new WeakMap<object, unknown>();
   const app = Fastify({
     logger: options.logger
       ? {
@@ -110,8 +127,27 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
           redact: ['req.headers.authorization', 'req.headers.cookie'],
         }
       : false,
+    logController: new OneLinePerRequest(options.logSample ?? 1, failures),
+    // Addresses the router cannot read answer the error envelope too, without echoing them.
+    frameworkErrors: (error, request, raw) => {
+      const reply = raw as FastifyReply;
+      const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      const status = tooLong ? 414 : error.code === 'FST_ERR_BAD_URL' ? 400 : 500;
+      const code = tooLong ? 'uri_too_long' : status === 400 ? 'bad_request' : 'internal';
+      const message = tooLong
+        ? 'The address is too long'
+        : status === 400
+          ? 'The address is malformed'
+          : 'Internal server error';
+      if (!request.url.startsWith(API_PREFIX)) {
+        return reply.status(status).type('text/plain; charset=utf-8').send(message);
+      }
+      return reply.status(status).send({ error: { code, message } });
+    },
     bodyLimit: 256 * 1024,
     ...(options.serverFactory ? { serverFactory: options.serverFactory } : {}),
+    // A long slug is a food that does not exist (404), not an address too long to read (414).
+    routerOptions: { maxParamLength: 1000 },
     ajv: { customOptions: { removeAdditional: false, coerceTypes: true, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
@@ -119,12 +155,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.decorate('repos', repositories(handle.db, handle.dialect));
   app.decorate('transaction', transactor(handle.db, handle.dialect));
   app.decorate('clock', clock);
-  app.decorate('answers', new AnswerCache());
+  app.decorate('answers', new AnswerCache(options.answerCache));
   if (ownsDatabase) app.addHook('onClose', () => handle.close());
   // Other instances load the catalogue or work out prices again: what this one keeps is stale.
   const stopListening =
     options.catalogChanges === false ? undefined : handle.onCatalogChange?.(() => app.answers.clear());
   if (stopListening) app.addHook('onClose', () => stopListening());
+  watchCatalog(app, options.catalogWatchMs ?? 0);
 
   try {
     await prepareCatalog(app, handle, options.seed, clock());
@@ -171,10 +208,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     const retryAfter = (error as { retryAfter?: unknown }).retryAfter;
     if (typeof retryAfter === 'number') reply.header('Retry-After', String(retryAfter));
     if (status >= 500 && !(error instanceof HttpError)) {
-      request.log.error({ err: error }, 'request failed');
+      failures.set(request, error);
       return reply.status(status).send({ error: { code: 'internal', message: 'Internal server error' } });
     }
-    const code = error.validation ? 'bad_request' : (error.code ?? 'error').toLowerCase();
+    const code = error.validation
+      ? 'bad_request'
+      : error.code?.startsWith('FST_')
+        ? (FRAMEWORK_CODES[status] ?? 'bad_request')
+        : (error.code ?? 'error').toLowerCase();
     const message = error.validation
       ? `Invalid request: ${error.message.replace(/^(querystring|params|body)\//, '')}`
       : error.message;
@@ -182,28 +223,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   await app.register(compress, { global: true, threshold: 1024 });
-  await app.register(swagger, {
-    openapi: {
-      openapi: '3.1.0',
-      info: {
-        title: 'Sazonia REST service',
-        description:
-          'Seasonal food catalogue: foods with their season and prices per market, store chains and locations, ' +
-          'recipes. The chains, stores and prices of the demo catalogue are fictional.',
-        version: '1.0.0',
-      },
-      servers: [{ url: '/' }],
-      components: {
-        securitySchemes: {
-          bearer: {
-            type: 'http',
-            scheme: 'bearer',
-            description: 'The token that POST /consumer/login or /consumer/register answered',
-          },
-        },
-      },
-    },
-  });
+  await app.register(swagger, openapiOptions);
 
   await app.register(crawler, { siteUrl });
 
@@ -236,9 +256,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       await api.register(me, options.account ?? {});
       api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
       await api.register(swaggerUi, { routePrefix: '/docs', staticCSP: false });
-      api.setNotFoundHandler((_request, reply) =>
-        reply.status(404).send({ error: { code: 'not_found', message: 'Not found' } }),
-      );
+      api.setNotFoundHandler((request, reply) => answerUnrouted(app, request, reply));
     },
     { prefix: API_PREFIX },
   );
@@ -257,6 +275,46 @@ function holdsInfinite(value: unknown, depth = 0): boolean {
   if (typeof value === 'number') return !Number.isFinite(value);
   if (depth > 32 || typeof value !== 'object' || value === null) return false;
   return Object.values(value).some((item) => holdsInfinite(item, depth + 1));
+}
+
+/** Stable codes for the framework's own refusals (a body too large, not JSON, empty). */
+const FRAMEWORK_CODES: Record<number, string> = {
+  400: 'bad_request',
+  404: 'not_found',
+  405: 'method_not_allowed',
+  406: 'not_acceptable',
+  413: 'payload_too_large',
+  415: 'unsupported_media_type',
+};
+
+/**
+ * One log line per request, written when it is answered, with the request, the status and the
+ * time taken; successful answers can be sampled, failures always get their line with the cause.
+ */
+class OneLinePerRequest extends LogController {
+  readonly #sample: number;
+  readonly #failures: WeakMap<object, unknown>;
+
+  constructor(sample: number, failures: WeakMap<object, unknown>) {
+    super();
+    this.#sample = Math.min(1, Math.max(0, sample));
+    this.#failures = failures;
+  }
+
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const status = reply.statusCode;
+    if (status < 400 && this.#sample < 1 && Math.random() >= this.#sample) return;
+    const line = { req: request, res: reply, responseTime: Math.round(reply.elapsedTime * 10) / 10 };
+    const cause = error ?? this.#failures.get(request);
+    if (status >= 500 || error) request.log.error({ ...line, err: cause }, 'request failed');
+    else request.log.info(line, 'request completed');
+  }
 }
 
 function holdsNul(value: unknown, depth = 0): boolean {

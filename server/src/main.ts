@@ -1,14 +1,11 @@
 import './threadpool.ts';
 import { existsSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { relative, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import fastifyStatic from '@fastify/static';
+import { resolve } from 'node:path';
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
 import { installCrashPolicy } from './crash-policy.ts';
-import { compressPage, pickEncoding } from './page-compression.ts';
-import { cacheControlFor, namesStaticFile, precompress } from './static-files.ts';
+import { mountPages } from './pages/index.ts';
 
 installCrashPolicy();
 const config = loadConfig();
@@ -42,6 +39,8 @@ const app = await buildApp({
   database: { databaseUrl: config.databaseUrl, sqlitePath: config.sqlitePath },
   siteUrl: config.siteUrl,
   seed: { demoPrices: config.seedDemoPrices },
+  catalogWatchMs: config.catalogWatchMs,
+  logSample: config.logSample,
   redisUrl: config.redisUrl,
   serverFactory: (handler) => {
     fastifyHandler = handler;
@@ -56,73 +55,22 @@ const fatal = (message: string, error: unknown) => {
 installCrashPolicy(fatal);
 
 const distDir = config.distDir;
-const browserDir = resolve(distDir, 'browser');
 const serverEntry = resolve(distDir, 'server/server.mjs');
 
 if (process.env['SAZONIA_API_ONLY'] !== '1' && existsSync(serverEntry)) {
-  // The shape of the server bundle built from src/server.ts.
-  interface RendererModule {
-    createPageHandler(allowedHosts: readonly string[]): (req: IncomingMessage) => Promise<Response | null>;
-    localeFallbackPath(path: string): string | null;
-  }
-  const { createPageHandler, localeFallbackPath } = (await import(
-    pathToFileURL(serverEntry).href
-  )) as RendererModule;
-  const render = createPageHandler(config.allowedHosts);
-  // The bundle registers process-wide handlers that only log; ours decide.
+  await mountPages(app, {
+    browserDir: resolve(distDir, 'browser'),
+    serverEntry,
+    siteUrl: config.siteUrl,
+    extraHosts: config.extraHosts,
+    listenHost: config.host,
+    renderThreads: config.renderThreads,
+    renderConcurrency: config.renderConcurrency,
+    renderQueue: config.renderQueue,
+  });
+  // Rendering in this thread loads the page bundle, which registers process-wide handlers that
+  // only log; ours decide.
   installCrashPolicy(fatal);
-
-  // Compressed once at the highest levels rather than on every answer; done before the static
-  // routes are listed so the copies are among them.
-  const copies = await precompress(browserDir);
-  if (copies > 0) app.log.info(`wrote ${copies} compressed copies of the web build`);
-  await app.register(fastifyStatic, {
-    root: browserDir,
-    prefix: '/',
-    index: false,
-    wildcard: false,
-    preCompressed: true,
-    setHeaders: (reply, path) => {
-      reply.header('Cache-Control', cacheControlFor(relative(browserDir, path)));
-    },
-  });
-
-  const notFound = { error: { code: 'not_found', message: 'Not found' } };
-  app.setNotFoundHandler(async (request, reply) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') return reply.status(404).send(notFound);
-    // A file the build does not have is missing, not a screen: no redirect, no rendered page.
-    if (namesStaticFile(request.url)) {
-      return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
-    }
-    // An unknown language or market moves for good to the same place under the fallbacks.
-    const fallback = localeFallbackPath(request.url);
-    if (fallback !== null) return reply.redirect(fallback, 301);
-    let page: Response | null;
-    try {
-      page = await render(request.raw);
-    } catch (error) {
-      request.log.error({ err: error }, 'page render failed');
-      return reply.status(500).type('text/plain; charset=utf-8').send('Internal server error');
-    }
-    if (!page) return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
-    // Sent through the reply rather than written to the socket, so headers and hooks apply.
-    reply.status(page.status);
-    // Pages may not be framed by other sites, sniffed as another type, or leak full addresses.
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('x-frame-options', 'SAMEORIGIN');
-    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
-    page.headers.forEach((value, name) => {
-      if (name !== 'set-cookie' && name !== 'content-length') reply.header(name, value);
-    });
-    const cookies = page.headers.getSetCookie();
-    if (cookies.length > 0) reply.header('set-cookie', cookies);
-    const body = await page.text();
-    const encoding = body.length >= 1024 ? pickEncoding(request.headers['accept-encoding']) : null;
-    reply.header('vary', 'accept-encoding');
-    if (encoding === null) return reply.send(body);
-    reply.header('content-encoding', encoding);
-    return reply.send(await compressPage(body, encoding));
-  });
 } else {
   app.log.warn('no web build found in dist/: serving the REST service only (run "npm run build")');
 }

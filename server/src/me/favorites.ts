@@ -126,6 +126,7 @@ const favorites: FastifyPluginAsyncTypebox = async (app) => {
               ? presentProduct(row, {
                   market: market!.code,
                   region: market!.code,
+                  decimals: market!.decimals,
                   lang,
                   now: app.clock(),
                   full: false,

@@ -20,6 +20,7 @@ import { parseArray, parseObject } from './context.ts';
 import { bounded, changeList, createList, recordPurchase } from './service.ts';
 import { optimizeRequestForList, runOptimization } from '../basket/optimize.ts';
 import { OptimizeResponse } from '../basket/optimize-schema.ts';
+import { OptimizeSettingsSchema } from '../optimizer/index.ts';
 
 export { MAX_LISTS, MAX_PURCHASES } from './service.ts';
 const MAX_PAYLOAD_BYTES = 16384;
@@ -287,9 +288,12 @@ const lists: FastifyPluginAsyncTypebox = async (app) => {
         summary: 'Plans where to buy the items of a saved list, with the settings sent in the body',
         params: PositiveIdParams,
         querystring: Type.Object({ lang: Type.Optional(Type.String({ maxLength: 5 })) }),
-        // The body has the fields of POST /basket/optimize without items. The optimiser checks it
-        // itself, without the type coercion of the route schemas (a null latitude must not become 0).
-        description: 'Body: the settings of POST /basket/optimize, without items.',
+        description:
+          'Plans the saved list with the settings of POST /basket/optimize (every member but items, which ' +
+          'come from the list). Needs the bearer token of a session: 401 without a valid one.',
+        // The optimiser checks the body itself, without the type coercion of the route schemas (a
+        // null latitude must not become 0), so this schema serves the documentation only.
+        documentedBody: OptimizeSettingsSchema,
         response: { 200: OptimizeResponse, ...accountErrors },
       },
     },

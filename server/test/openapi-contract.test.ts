@@ -67,6 +67,7 @@ describe('the API document tells the truth about every operation', () => {
 
   it('for the catalogue, stores, recipes and templates', async () => {
     expect((await call('GET', '/health', '/health')).status).toBe(200);
+    expect((await call('GET', '/health/live', '/health/live')).status).toBe(200);
     expect((await call('GET', '/products', '/products?market=ES&lang=en&per_page=1000')).status).toBe(200);
     expect((await call('GET', '/products', '/products?market=ES&compact=1&seasonal=1')).status).toBe(200);
     expect((await call('GET', '/products', '/products?per_page=0')).status).toBe(400);

@@ -72,15 +72,16 @@ describe('the server process', () => {
 process.on('unhandledRejection', (e) => console.error('bundle logged', String(e)));
 export function createPageHandler() {
   return async (req) => {
-    if (req.url === '/boom') setTimeout(() => { throw new Error('renderer blew up'); }, 10);
+    if (new URL(req.url, 'http://x').pathname === '/boom') setTimeout(() => { throw new Error('renderer blew up'); }, 10);
     return new Response('<!doctype html><title>ok</title>', { headers: { 'content-type': 'text/html' } });
   };
 }
 export function localeFallbackPath() { return null; }
 `,
     );
+    // Rendering in the main thread: the process ends with status 1.
     const proc = startServerProcess(
-      { SAZONIA_DIST_DIR: dist, DATABASE_URL: '', SQLITE_PATH: join(dir, 'crash.db') },
+      { SAZONIA_DIST_DIR: dist, DATABASE_URL: '', SQLITE_PATH: join(dir, 'crash.db'), RENDER_THREADS: '0' },
       await freePort(),
     );
     try {
@@ -96,7 +97,30 @@ export function localeFallbackPath() { return null; }
     } finally {
       await proc.stop();
     }
-  }, 60_000);
+
+    // Rendering in a thread: that thread ends and a fresh one takes its place; the service goes on.
+    const threaded = startServerProcess(
+      {
+        SAZONIA_DIST_DIR: dist,
+        DATABASE_URL: '',
+        SQLITE_PATH: join(dir, 'crash-threads.db'),
+        RENDER_THREADS: '1',
+      },
+      await freePort(),
+    );
+    try {
+      await waitForStatus(`${threaded.base}/api/sazonia/v1/health`, 200, 30_000);
+      await fetch(`${threaded.base}/boom`).catch(() => {});
+      await expect
+        .poll(() => threaded.output(), { timeout: 10_000 })
+        .toMatch(/render thread exited with code 1/);
+      expect(threaded.output()).toMatch(/renderer blew up/);
+      await waitForStatus(`${threaded.base}/es/es?fresh=1`, 200, 10_000);
+      expect((await fetch(`${threaded.base}/api/sazonia/v1/health`)).status).toBe(200);
+    } finally {
+      await threaded.stop();
+    }
+  }, 90_000);
 
   it.runIf(DIALECTS.includes('postgres'))(
     'outlives PostgreSQL dropping its connections, answers 503 meanwhile and recovers',

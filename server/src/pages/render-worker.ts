@@ -2,6 +2,7 @@
 // the thread that answers the REST service and sends cached pages.
 import { parentPort, workerData } from 'node:worker_threads';
 import { pathToFileURL } from 'node:url';
+import { installCrashPolicy } from '../crash-policy.ts';
 import type { RenderJob, RenderOutcome } from './renderer.ts';
 
 interface Bundle {
@@ -13,6 +14,9 @@ interface Bundle {
 
 const { serverEntry, allowedHost } = workerData as { serverEntry: string; allowedHost: string };
 const bundle = (await import(pathToFileURL(serverEntry).href)) as Bundle;
+// The bundle registers handlers that only log. A thread left in an unknown state ends instead
+// (exiting a worker ends only its thread), and the main thread starts a fresh one.
+installCrashPolicy();
 const handle = bundle.createPageHandler([allowedHost]);
 const port = parentPort!;
 

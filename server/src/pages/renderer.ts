@@ -102,7 +102,8 @@ export async function workerRenderer(
         onError(error);
         if (!started) failed(error);
       });
-      worker.on('exit', () => {
+      worker.on('exit', (code) => {
+        if (!closing && code !== 0) onError(new Error(`render thread exited with code ${code}`));
         const reason = closing ? new RendererClosed('closing') : new Error('render thread stopped');
         for (const waiting of slot.pending.values()) waiting.reject(reason);
         slot.pending.clear();

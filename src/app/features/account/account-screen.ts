@@ -6,21 +6,26 @@ import { TranslationService } from '../../core/locale/translation.service';
 import { ShoppingListStore } from '../list';
 import { Clock } from '../../core/platform/clock';
 import { DevicePosition } from '../../core/platform/device-position';
-import { ToastState } from '../../ui';
+import { ToastState, refusedField } from '../../ui';
 import { ConsumerService } from './consumer.service';
 import type { BasketTemplate, FavoritePlace, FavoriteProduct } from './consumer.models';
 import {
   DEFAULT_PROFILE_FORM,
   appliedListItems,
-  authReady,
+  authProblem,
+  authRefusal,
   degreesText,
   profileChanges,
+  profileFieldOf,
   profileFormOf,
+  profileProblems,
   templateEntries,
   templateItemsFromList,
   type AccountTab,
+  type AuthField,
   type AuthMode,
   type ProfileForm,
+  type ProfileProblems,
 } from './account-rules';
 
 export const ACCOUNT_TOAST_MS = 2600;
@@ -46,6 +51,10 @@ export class AccountScreen {
   readonly authPassword = signal('');
   readonly authLoading = signal(false);
   readonly authError = signal('');
+  /** The sign-in field the error is about, marked invalid and described by the error. */
+  readonly authErrorField = signal<AuthField | null>(null);
+  /** Profile fields refused by the form's own check or by the service, each with its message. */
+  readonly profileProblems = signal<ProfileProblems>({});
   readonly profileForm = signal<ProfileForm>(DEFAULT_PROFILE_FORM);
   readonly templateName = signal('');
   readonly editingPlaceId = signal<number | string | null>(null);
@@ -67,6 +76,11 @@ export class AccountScreen {
 
   showToast(text: string): void {
     this.toast.show(text);
+  }
+
+  /** A change failed: because the session has ended, or for any other reason. */
+  showFailure(): void {
+    this.showToast(this.t(this.consumer.sessionEnded() ? 'account.session_ended' : 'account.save_error'));
   }
 
   euros(amount: number | null | undefined): string {
@@ -120,22 +134,24 @@ export class AccountScreen {
 
   async submitAuth(): Promise<void> {
     if (this.authLoading()) return;
-    this.authError.set('');
+    this.setAuthError('', null);
     const mode = this.authMode();
     const name = this.authName();
     const email = this.authEmail();
     const password = this.authPassword();
-    if (!authReady(mode, name, email, password)) {
-      this.authError.set(this.t('account.auth_required'));
+    const missing = authProblem(mode, name, email, password);
+    if (missing) {
+      this.setAuthError(this.t(missing.key), missing.field);
       return;
     }
     this.authLoading.set(true);
     try {
       if (mode === 'register') await this.consumer.register(name.trim(), email.trim(), password);
       else await this.consumer.login(email.trim(), password);
-    } catch {
+    } catch (error) {
       this.authLoading.set(false);
-      this.authError.set(this.t('account.auth_error'));
+      const refused = authRefusal(error);
+      this.setAuthError(this.t(refused.key), refused.field);
       return;
     }
     this.authLoading.set(false);
@@ -143,6 +159,11 @@ export class AccountScreen {
     this.authName.set('');
     this.showToast(this.t('account.welcome'));
     this.loadAccount();
+  }
+
+  setAuthError(text: string, field: AuthField | null): void {
+    this.authError.set(text);
+    this.authErrorField.set(text === '' ? null : field);
   }
 
   async logout(): Promise<void> {
@@ -164,18 +185,41 @@ export class AccountScreen {
     this.profileForm.update((form) => ({ ...form, ...changes }));
   }
 
-  async saveProfile(): Promise<void> {
+  /** A changed field's message goes with the change. */
+  patchProfileField(field: keyof ProfileForm, value: ProfileForm[keyof ProfileForm]): void {
+    this.patchProfile({ [field]: value } as Partial<ProfileForm>);
+    const held = this.profileProblems();
+    if (field in held) {
+      const left = { ...held };
+      delete left[field as keyof ProfileProblems];
+      this.profileProblems.set(left);
+    }
+  }
+
+  /** True when the form was sent and saved; false when a field needs fixing or the save failed. */
+  async saveProfile(): Promise<boolean> {
+    const problems = profileProblems(this.profileForm());
+    this.profileProblems.set(problems);
+    if (Object.keys(problems).length > 0) {
+      this.showToast(this.t('form.check_fields'));
+      return false;
+    }
     const changes = profileChanges(this.profileForm(), this.consumer.profile());
     let saved;
     try {
       saved = await this.consumer.updateProfile(changes);
-    } catch {
-      this.showToast(this.t('account.save_error'));
-      return;
+    } catch (error) {
+      const field = profileFieldOf(refusedField(error));
+      if (field) {
+        this.profileProblems.set({ [field]: { key: 'form.refused' } });
+        this.showToast(this.t('form.check_fields'));
+      } else this.showFailure();
+      return false;
     }
     this.fillProfile(saved?.data);
     this.consumer.loadSeasonAlerts(this.location.language()).catch(() => undefined);
     this.showToast(this.t('account.profile_saved'));
+    return true;
   }
 
   async useMyLocation(): Promise<void> {
@@ -218,7 +262,7 @@ export class AccountScreen {
     try {
       await this.consumer.createTemplate(name, null, items);
     } catch {
-      this.showToast(this.t('account.save_error'));
+      this.showFailure();
       return;
     }
     this.templateName.set('');
@@ -230,7 +274,7 @@ export class AccountScreen {
     try {
       answer = await this.consumer.applyTemplate(template.id);
     } catch {
-      this.showToast(this.t('account.save_error'));
+      this.showFailure();
       return;
     }
     const items = Array.isArray(answer?.data?.items) ? answer.data.items : [];
@@ -283,7 +327,7 @@ export class AccountScreen {
     try {
       await this.consumer.updateFavoritePlaceLabel(place.id, label === '' ? null : label);
     } catch {
-      this.showToast(this.t('account.save_error'));
+      this.showFailure();
       return;
     }
     this.editingPlaceId.set(null);
@@ -299,7 +343,7 @@ export class AccountScreen {
     try {
       await send();
     } catch {
-      this.showToast(this.t('account.save_error'));
+      this.showFailure();
       return;
     }
     this.showToast(this.t(doneKey));

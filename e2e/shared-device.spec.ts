@@ -35,13 +35,6 @@ async function seedList(page: Page, path: string, name: string): Promise<void> {
   await page.reload();
 }
 
-async function typeOnList(page: Page, name: string): Promise<void> {
-  const field = page.getByRole('textbox', { name: 'Add something missing…' });
-  await field.fill(name);
-  await field.press('Enter');
-  await expect(field).toHaveValue('');
-}
-
 async function saveList(page: Page): Promise<void> {
   await page.goto('/en/es/list');
   await page.getByRole('button', { name: /^(Save to my account|Update my account)$/ }).click();

@@ -3,7 +3,7 @@ import { formatPrice, interpolate } from '../../core/catalog/rules';
 import { LocationService } from '../../core/locale/location.service';
 import { typeSegment } from '../../core/locale/tables';
 import { TranslationService } from '../../core/locale/translation.service';
-import { ShoppingListStore } from '../list';
+import { ListNotice, ShoppingListStore } from '../list';
 import { Clock } from '../../core/platform/clock';
 import { DevicePosition } from '../../core/platform/device-position';
 import { ToastState, refusedField } from '../../ui';
@@ -39,6 +39,7 @@ export const ACCOUNT_TOAST_MS = 2600;
 export class AccountScreen {
   readonly consumer = inject(ConsumerService);
   readonly list = inject(ShoppingListStore);
+  private readonly listNotice = inject(ListNotice);
   private readonly location = inject(LocationService);
   private readonly translations = inject(TranslationService);
   private readonly clock = inject(Clock);
@@ -116,8 +117,10 @@ export class AccountScreen {
     c.loadFavoriteProducts(lang, market).catch(ignore);
     c.loadFavoritePlaces().catch(ignore);
     c.loadHistory().catch(ignore);
-    c.loadAlerts(lang).catch(ignore);
-    c.loadSeasonAlerts(lang).catch(ignore);
+    // Alerts for the market being browsed, not the one of the profile.
+    const browsed = this.location.market().code;
+    c.loadAlerts(lang, browsed).catch(ignore);
+    c.loadSeasonAlerts(lang, browsed).catch(ignore);
     // Filled from the held profile, which an answer to an earlier session's request never reaches.
     c.loadProfile().then(() => this.fillProfile(c.profile()), ignore);
   }
@@ -217,7 +220,9 @@ export class AccountScreen {
       return false;
     }
     this.fillProfile(saved?.data);
-    this.consumer.loadSeasonAlerts(this.location.language()).catch(() => undefined);
+    this.consumer
+      .loadSeasonAlerts(this.location.language(), this.location.market().code)
+      .catch(() => undefined);
     this.showToast(this.t('account.profile_saved'));
     return true;
   }
@@ -247,7 +252,8 @@ export class AccountScreen {
 
   useTemplate(template: BasketTemplate): void {
     const count = this.list.addEntries(templateEntries(template));
-    this.showToast(this.interpolateText('account.template_added', { count }));
+    // Read on the list screen, where the user lands.
+    this.listNotice.leave({ text: this.interpolateText('account.template_added', { count }) });
     void this.location.navigate(this.location.url('list'));
   }
 
@@ -278,8 +284,13 @@ export class AccountScreen {
       return;
     }
     const items = Array.isArray(answer?.data?.items) ? answer.data.items : [];
+    const previous = this.list.items();
     this.list.replaceAll(appliedListItems(items, this.clock.now()));
-    this.showToast(this.t('account.template_loaded'));
+    // The device's list was replaced: the list screen offers to bring it back.
+    this.listNotice.leave({
+      text: this.t('account.template_loaded'),
+      ...(previous.length > 0 ? { previous } : {}),
+    });
     void this.location.navigate(this.location.url('list'));
   }
 

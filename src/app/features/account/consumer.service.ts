@@ -195,10 +195,13 @@ export class ConsumerService {
     );
   }
 
+  /** Its price and season alerts go with the favourite: they are only kept for favourites. */
   removeFavoriteProduct(slug: string): Promise<ConsumerAnswer<unknown>> {
-    return this.send('DELETE', `/me/favorites/products/${segment(slug)}`, {}, () =>
-      this.heldFavoriteProducts.update((held) => held.filter((f) => f.product_slug !== slug)),
-    );
+    return this.send('DELETE', `/me/favorites/products/${segment(slug)}`, {}, () => {
+      this.heldFavoriteProducts.update((held) => held.filter((f) => f.product_slug !== slug));
+      this.heldAlerts.update((held) => held.filter((a) => a.product_slug !== slug));
+      this.heldSeasonAlerts.update((held) => held.filter((a) => a.product_slug !== slug));
+    });
   }
 
   loadFavoritePlaces(): Promise<ConsumerAnswer<FavoritePlace[]>> {
@@ -242,17 +245,24 @@ export class ConsumerService {
     );
   }
 
-  loadAlerts(lang: string): Promise<ConsumerAnswer<PriceAlert[]>> {
-    return this.send<PriceAlert[]>('GET', '/me/alerts', { query: { lang } }, (a) =>
-      this.heldAlerts.set(listOf(a)),
+  /** `market` is the market being browsed; without it the service takes the profile's. */
+  loadAlerts(lang: string, market?: string): Promise<ConsumerAnswer<PriceAlert[]>> {
+    return this.send<PriceAlert[]>(
+      'GET',
+      '/me/alerts',
+      { query: { lang, ...(market ? { market } : {}) } },
+      (a) => this.heldAlerts.set(listOf(a)),
     );
   }
 
-  loadSeasonAlerts(lang: string): Promise<ConsumerAnswer<SeasonAlert[], SeasonAlertSummary>> {
+  loadSeasonAlerts(
+    lang: string,
+    market?: string,
+  ): Promise<ConsumerAnswer<SeasonAlert[], SeasonAlertSummary>> {
     return this.send<SeasonAlert[], SeasonAlertSummary>(
       'GET',
       '/me/season-alerts',
-      { query: { lang } },
+      { query: { lang, ...(market ? { market } : {}) } },
       (a) => {
         this.heldSeasonAlerts.set(listOf(a));
         this.heldSeasonAlertsMeta.set(a?.meta ?? null);
@@ -364,8 +374,8 @@ export class ConsumerService {
       this.loadFavoritePlaces(),
       this.loadTemplates(lang, market),
       this.loadHistory(),
-      this.loadAlerts(lang),
-      this.loadSeasonAlerts(lang),
+      this.loadAlerts(lang, market),
+      this.loadSeasonAlerts(lang, market),
     ]);
   }
 

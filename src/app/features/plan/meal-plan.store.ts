@@ -68,6 +68,11 @@ export class MealPlanStore {
     return this.plan().some((meal) => meal.recipeSlug === recipeSlug);
   }
 
+  /** Every meal of the day: one as a rule, more when two windows each planned one there. */
+  mealsForDay(day: number): PlannedMeal[] {
+    return this.plan().filter((meal) => meal.day === day);
+  }
+
   mealForDay(day: number): PlannedMeal | undefined {
     return this.plan().find((meal) => meal.day === day);
   }
@@ -103,8 +108,11 @@ export class MealPlanStore {
     return 'added';
   }
 
-  remove(day: number): PlannedMeal | undefined {
-    const removed = this.mealForDay(day);
+  /** Takes the day's meal out (the one of that recipe, when the day holds more than one). */
+  remove(day: number, recipeSlug?: string): PlannedMeal | undefined {
+    const removed = this.plan().find(
+      (meal) => meal.day === day && (recipeSlug === undefined || meal.recipeSlug === recipeSlug),
+    );
     if (removed) this.commit(this.plan().filter((meal) => meal !== removed));
     return removed;
   }

@@ -89,11 +89,15 @@ test.describe('recipes', () => {
     test.skip(!recipe, 'the demo catalogue holds no recipe with steps');
     await page.setViewportSize({ width: 390, height: 844 });
     await page.goto(`/es/es/recetas/${recipe!.slug}`);
-    await page.getByRole('button', { name: 'Añadir al plan' }).click();
+    await page.getByRole('button', { name: 'Añadir lo que falta a la lista' }).click();
+    await expect(
+      page.getByRole('status').filter({ hasText: 'Ingredientes añadidos a tu lista' }),
+    ).toBeVisible();
     await page.getByRole('button', { name: 'Cocinar paso a paso' }).click();
     const dialog = page.getByRole('dialog', { name: 'Cocinar paso a paso' });
     await expect(dialog).toBeVisible();
-    await expect(page.locator('.sz-toast')).toHaveCount(0);
+    // At once, while the message is still up (it goes by itself after a few seconds).
+    expect(await page.locator('.sz-toast').count()).toBe(0);
     // Every button of cook mode takes a click at its centre: nothing lies over it.
     for (const button of await dialog.locator('button:not([disabled])').all())
       await button.click({ trial: true, timeout: 1000 });

@@ -126,6 +126,51 @@ test.describe('one device, several people', () => {
   });
 });
 
+test.describe('refused input in the profile', () => {
+  test('a radius of -1 and half a point are shown at their fields, and a refused field too', async ({
+    page,
+  }) => {
+    await signUp(page, 'Fran Profile');
+    await page.getByRole('button', { name: 'Profile', exact: true }).click();
+    const radius = page.getByLabel('Max radius per store (km)');
+    await radius.fill('-1');
+    await page.getByLabel('Latitude').fill('40.4');
+    let sent = 0;
+    await page.route(/\/api\/sazonia\/v1\/me\/profile$/, async (route) => {
+      if (route.request().method() === 'PATCH') sent++;
+      await route.fallback();
+    });
+    await page.getByRole('button', { name: 'Save profile' }).click();
+    await expect(radius).toHaveAttribute('aria-invalid', 'true');
+    await expect(radius).toHaveAccessibleDescription('Enter a number from 0 to 200.');
+    await expect(radius).toBeFocused();
+    await expect(page.getByLabel('Longitude')).toHaveAccessibleDescription('Fill in this field.');
+    expect(sent).toBe(0);
+
+    await radius.fill('3');
+    await page.getByLabel('Latitude').fill('');
+    await page.route(/\/api\/sazonia\/v1\/me\/profile$/, (route) =>
+      route.request().method() === 'PATCH'
+        ? route.fulfill({
+            status: 400,
+            contentType: 'application/json',
+            body: JSON.stringify({
+              error: {
+                code: 'bad_request',
+                message: 'Invalid request: region_code must NOT have more than 40 characters',
+              },
+            }),
+          })
+        : route.fallback(),
+    );
+    await page.getByRole('button', { name: 'Save profile' }).click();
+    const region = page.getByLabel('Region or province');
+    await expect(region).toHaveAttribute('aria-invalid', 'true');
+    await expect(region).toHaveAccessibleDescription('This value was not accepted. Check it and try again.');
+    await expect(page.getByRole('status').getByText('Could not save. Please try again.')).toHaveCount(0);
+  });
+});
+
 test.describe('purchases', () => {
   test('"Mark as purchased" is busy while it runs, sends one keyed request and records once', async ({
     page,

@@ -18,7 +18,8 @@ import type { AccountOptions } from './auth/options.ts';
 import { AnswerCache } from './catalog/http-cache.ts';
 import { openDatabase, type DatabaseHandle, type DatabaseOptions } from './db/index.ts';
 import { newestObservationTime, newestSummaryTime, refreshPriceSummaries } from './db/repositories/prices.ts';
-import { isEmpty, seedDatabase } from './seed/index.ts';
+import { repositories, transactor } from './db/repositories/index.ts';
+import { isEmpty, seedDatabase, type DemoPrices } from './seed/index.ts';
 import { API_PREFIX } from './prefix.ts';
 import { HttpError } from './errors.ts';
 import './catalog/context.ts';
@@ -33,7 +34,7 @@ export interface AppOptions {
    */
   database?: DatabaseHandle | DatabaseOptions;
   /** Load the demo catalogue from this data folder when the database holds no food yet. */
-  seed?: { dataDir?: string } | false;
+  seed?: { dataDir?: string; demoPrices?: DemoPrices } | false;
   /** Public origin of the site: allowed by CORS and used in the crawler files. */
   siteUrl?: string;
   /** The clock; tests fix it. */
@@ -57,11 +58,14 @@ async function prepareCatalog(
   now: Date,
 ) {
   const age = (iso: string | null) => (iso ? now.getTime() - Date.parse(iso) : Infinity);
+  const demoPrices = seed ? (seed.demoPrices ?? true) : true;
+  // Imported prices never age into a reload; only generated ones do, and they go when switched off.
+  const newestDemo = seed !== false ? await newestObservationTime(handle.db, true) : null;
   if (
     seed !== false &&
-    ((await isEmpty(handle.db)) || age(await newestObservationTime(handle.db)) > 24 * HOUR)
+    ((await isEmpty(handle.db)) || (demoPrices === false ? newestDemo !== null : age(newestDemo) > 24 * HOUR))
   ) {
-    const report = await seedDatabase(handle.db, { dataDir: seed?.dataDir, now });
+    const report = await seedDatabase(handle.db, { dataDir: seed?.dataDir, now, demoPrices });
     app.log.info(
       { foods: report.foods, recipes: report.recipes, observations: report.observations },
       'catalogue loaded',
@@ -94,6 +98,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('db', handle.db);
+  app.decorate('repos', repositories(handle.db, handle.dialect));
+  app.decorate('transaction', transactor(handle.db, handle.dialect));
   app.decorate('clock', clock);
   app.decorate('answers', new AnswerCache());
   if (ownsDatabase) app.addHook('onClose', () => handle.close());

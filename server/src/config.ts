@@ -13,6 +13,16 @@ export interface ServerConfig {
   /** Host names the server renderer accepts. */
   readonly allowedHosts: readonly string[];
   readonly logLevel: string;
+  /** SEED_DEMO_PRICES: generated demo prices everywhere (1, the default), nowhere (0), or in the markets listed (ES,PT) */
+  readonly seedDemoPrices: boolean | readonly string[];
+}
+
+export function parseDemoPrices(value: string | undefined): boolean | readonly string[] {
+  const v = (value ?? '').trim();
+  if (v === '' || v === '1' || v.toLowerCase() === 'true') return true;
+  if (v === '0' || v.toLowerCase() === 'false') return false;
+  if (/^[A-Za-z]{2}(\s*,\s*[A-Za-z]{2})*$/.test(v)) return v.split(',').map((m) => m.trim().toUpperCase());
+  throw new Error(`SEED_DEMO_PRICES must be 1, 0 or a list of market codes such as ES,PT, not "${value}"`);
 }
 
 export const ROOT_DIR = resolve(import.meta.dirname, '../..');
@@ -35,5 +45,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     siteUrl,
     allowedHosts: ['localhost', '127.0.0.1', new URL(siteUrl).hostname, ...extraHosts],
     logLevel: env['LOG_LEVEL'] ?? 'info',
+    seedDemoPrices: parseDemoPrices(env['SEED_DEMO_PRICES']),
   };
 }

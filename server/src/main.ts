@@ -13,6 +13,7 @@ const app = await buildApp({
   logger: { level: config.logLevel },
   database: { databaseUrl: config.databaseUrl, sqlitePath: config.sqlitePath },
   siteUrl: config.siteUrl,
+  seed: { demoPrices: config.seedDemoPrices },
 });
 
 const distDir = resolve(ROOT_DIR, 'dist/sazonia');

@@ -14,6 +14,9 @@ export interface Observation {
   base_unit: string;
   unit_label: string;
   is_promo: number;
+  /** where an imported price came from; absent or null for generated ones */
+  source?: string | null;
+  regular_price?: number | null;
 }
 
 export interface PriceSummary {

@@ -51,6 +51,7 @@ const Store = Type.Object({ slug: Type.String(), name: Type.String(), logo_url: 
 
 export const Offer = Type.Object({
   store: Store,
+  /** how the chain publishes its prices, or where an imported price came from (open-prices, feed) */
   source: Type.String(),
   observed_at: Type.String({ format: 'date-time' }),
   price: Type.Number(),
@@ -59,6 +60,8 @@ export const Offer = Type.Object({
   unit: Type.String(),
   price_per_base_unit: Type.Number(),
   is_promo: Type.Boolean(),
+  /** a promotion's price outside the promotion, when the source gives it */
+  regular_price: Type.Optional(Type.Number()),
   freshness: Freshness,
   stock_status: StockStatus,
   location_stock: Type.Optional(
@@ -115,8 +118,14 @@ export const Product = Type.Object({
     months: Type.Array(Type.Integer({ minimum: 0, maximum: 2 }), { minItems: 12, maxItems: 12 }),
     source: literals(['curated', 'national', 'unknown'] as const),
     confidence: Type.Integer(),
+    year_round: Type.Boolean({
+      description: 'a staple or a food bought all year: it has no season in this market',
+    }),
   }),
-  origin: Type.Object({ country: Nullable(Type.String()), regions: Type.Array(Type.String()) }),
+  origin: Type.Object(
+    { country: Nullable(Type.String()), regions: Type.Array(Type.String()) },
+    { description: 'where this market’s supply mainly comes from' },
+  ),
   imports: Type.Array(
     Type.Object({
       country: Type.String(),

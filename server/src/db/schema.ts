@@ -76,6 +76,17 @@ export interface SeasonalityTable {
   months: string;
   source: string;
   confidence: number;
+  /** 0 when the market's shops do not sell the food */
+  sold: Generated<number>;
+  /** 1 for staples and foods bought all year: no calendar, never "in season" */
+  year_round: Generated<number>;
+  origin_country: string | null;
+  /** JSON list of region names */
+  origin_regions: string | null;
+  /** JSON list of { country, regions, months } */
+  imports: string | null;
+  /** JSON map of language to the market's own in-season text */
+  in_season: string | null;
 }
 
 export interface CarbonFactorsTable {
@@ -83,6 +94,8 @@ export interface CarbonFactorsTable {
   kg_co2e_per_kg: number;
   range_low: number;
   range_high: number;
+  /** 1 when the range is the study's 10th to 90th percentile; otherwise no range is shown */
+  range_known: Generated<number>;
   production: number | null;
   transport: number | null;
   source: string;
@@ -114,6 +127,8 @@ export interface LocationsTable {
   lng: number | null;
   /** lower-case, accent-free name, address, city and postcode for text search */
   search_text: string;
+  /** the shop's OpenStreetMap element, "node/123", when known */
+  osm_id: string | null;
 }
 
 export interface PriceObservationsTable {
@@ -126,6 +141,16 @@ export interface PriceObservationsTable {
   base_unit: string;
   unit_label: string;
   is_promo: Flag;
+  /** the store that reported the price, when one did */
+  location_id: number | null;
+  /** the price outside the promotion, for a promotion */
+  regular_price: number | null;
+  /** where the price came from: null for generated demo prices, else "open-prices" or "feed" */
+  source: string | null;
+  source_file: string | null;
+  source_row: number | null;
+  /** the record's own id in the source */
+  source_ref: string | null;
 }
 
 /** Per market and food, the reference price derived from the observations (rebuilt after each load). */
@@ -154,6 +179,8 @@ export interface LocationStockTable {
   stock_status: string;
   stock_quantity: number | null;
   observed_at: string;
+  /** null for generated demo stock */
+  source: string | null;
 }
 
 export interface RecipesTable {

@@ -11,7 +11,7 @@ const handle = await openDatabase({
 });
 try {
   const started = Date.now();
-  const report = await seedDatabase(handle.db, { dataDir });
+  const report = await seedDatabase(handle.db, { dataDir, demoPrices: config.seedDemoPrices });
   const { warnings, ...counts } = report;
   for (const w of warnings) console.warn(`warning: ${w}`);
   console.log(

@@ -1,24 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { notFound } from '../../errors.ts';
-import {
-  countProducts,
-  findCarbon,
-  findMarket,
-  findProduct,
-  findProducts,
-} from '../../db/repositories/products.ts';
 import { observationsOf, stockOf } from '../../db/repositories/prices.ts';
 import { chainsByIds } from '../../db/repositories/stores.ts';
 import { marketCode, requireMarket } from '../context.ts';
 import { chainStockStatus, latestByChain, stockSummary, summarise, type StockStatus } from '../pricing.ts';
-import {
-  freshnessOf,
-  logoUrl,
-  monthIn,
-  presentProduct,
-  type OfferJson,
-  type ProductJson,
-} from '../present.ts';
+import { freshnessOf, logoUrl, presentProduct, type OfferJson, type ProductJson } from '../present.ts';
 import {
   CarbonResponse,
   errorResponses,
@@ -32,6 +18,7 @@ import type { Db } from '../../db/index.ts';
 import type { Lang } from '../words.ts';
 
 const products: FastifyPluginAsyncTypebox = async (app) => {
+  const { products } = app.repos;
   app.get(
     '/products',
     {
@@ -51,21 +38,25 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
         const page = q.page ?? 1;
         const perPage = q.per_page ?? 100;
         const now = app.clock();
-        const marketRow = await findMarket(app.db, market);
+        const marketRow = await products.findMarket(market);
         // An unknown market has no foods.
         if (!marketRow) return { data: [], meta: { total: 0, page, per_page: perPage, has_more: false } };
         const query = {
           market,
           lang,
           type: q.type,
-          seasonalMonth: q.seasonal === 1 ? monthIn(marketRow.timezone, now) : undefined,
+          seasonal: q.seasonal === 1,
+          soldOnly: true,
           offset: (page - 1) * perPage,
           limit: perPage,
         };
-        const [rows, total] = await Promise.all([findProducts(app.db, query), countProducts(app.db, query)]);
+        const [rows, total] = await Promise.all([
+          products.findProducts(query),
+          products.countProducts(query),
+        ]);
         const full = q.compact !== 1;
         return {
-          data: rows.map((row) => presentProduct(row, { market, region, now, full })),
+          data: rows.map((row) => presentProduct(row, { market, region, lang, now, full })),
           meta: { total, page, per_page: perPage, has_more: page * perPage < total },
         };
       }),
@@ -86,11 +77,11 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
       const market = await requireMarket(app.db, marketCode(request.query.market));
       const region = request.query.region?.toUpperCase() ?? market.code;
       const lang = request.query.lang ?? 'es';
-      const row = await findProduct(app.db, market.code, lang, request.params.slug);
+      const row = await products.findProduct(market.code, lang, request.params.slug);
       if (!row) throw notFound(`no food "${request.params.slug}"`);
       return app.answers.send(request, reply, async () => {
         const now = app.clock();
-        const product = presentProduct(row, { market: market.code, region, now, full: true });
+        const product = presentProduct(row, { market: market.code, region, lang, now, full: true });
         product.price = await livePrice(app.db, market, row.id, now, product.price);
         return { data: product };
       });
@@ -110,10 +101,10 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const market = await requireMarket(app.db, marketCode(request.query.market));
-      const row = await findProduct(app.db, market.code, 'es', request.params.slug);
+      const row = await products.findProduct(market.code, 'es', request.params.slug);
       if (!row) throw notFound(`no food "${request.params.slug}"`);
       return app.answers.send(request, reply, async () => {
-        const factor = row.carbon_key ? await findCarbon(app.db, row.carbon_key) : undefined;
+        const factor = row.carbon_key ? await products.findCarbon(row.carbon_key) : undefined;
         const base = { product_slug: row.slug, market: market.code };
         if (!factor) {
           return {
@@ -136,8 +127,8 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
             ...base,
             available: true,
             kg_co2eq: factor.kg_co2e_per_kg,
-            low: factor.range_low,
-            high: factor.range_high,
+            low: factor.range_known === 1 ? factor.range_low : null,
+            high: factor.range_known === 1 ? factor.range_high : null,
             factor_label: `${factor.key.replace(/_/g, ' ')} · median`,
             production_kg: factor.production,
             transport_included: factor.transport !== null,
@@ -178,7 +169,7 @@ async function livePrice(
     const chain = chains.get(o.chain_id)!;
     const offer: OfferJson = {
       store: { slug: chain.slug, name: chain.name, logo_url: logoUrl(chain.market, chain.slug) },
-      source: chain.price_source,
+      source: o.source ?? chain.price_source,
       observed_at: o.observed_at,
       price: o.price,
       currency: market.currency,
@@ -186,6 +177,7 @@ async function livePrice(
       unit: o.base_unit,
       price_per_base_unit: o.price_per_base_unit,
       is_promo: o.is_promo === 1,
+      ...(o.is_promo === 1 && o.regular_price ? { regular_price: o.regular_price } : {}),
       freshness: freshnessOf(o.observed_at, now),
       stock_status: 'unknown',
     };

@@ -236,6 +236,8 @@ describe('FoodDetailPage with a food', () => {
     expect(rows).toHaveLength(3);
     expect(words(rows[0].querySelector('.sz-offer__price'))).toBe('€2.40 /500 g');
     expect(rows[0].querySelector('img')?.getAttribute('alt')).toBe('Cestaviva');
+    // the source is a code of the data, named in the page language
+    expect(text('.sz-offer__source')).toMatch(/^Website · \S/);
     expect(words(rows[0].querySelector('.sz-offer__tags'))).toBe(
       'Recent price In stock Stock by store: 5 in stock · 2 out of stock',
     );
@@ -273,6 +275,14 @@ describe('FoodDetailPage with a food', () => {
       'Study A · Study B',
       'Indicative estimate with a range; not a product-verified claim.',
     ]);
+  });
+
+  it('leaves the range line out when the service sends no range', async () => {
+    await openFood('pera', apiFood('pera'), {
+      carbon: { available: true, kg_co2eq: 2, low: null, high: null, production_kg: 2, sources: ['Study C'] },
+    });
+    expect(texts('.sz-carbon p').some((line) => line?.startsWith('Indicative range'))).toBe(false);
+    expect(texts('.sz-carbon p')[0]).toBe('2 kg CO2eq/kg');
   });
 
   it('shows only the no-data line for a carbon record that is not available', async () => {

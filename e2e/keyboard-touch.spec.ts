@@ -62,6 +62,15 @@ test.describe('keyboard and screen readers', () => {
     await expect(page.locator('[aria-live="polite"]').filter({ hasText: words })).toHaveCount(1);
   });
 
+  test('a category chip that changes the page keeps the keyboard on the chip', async ({ page }) => {
+    await page.goto('/en/es/foods');
+    await expect(page.locator('h1').first()).toBeVisible();
+    await page.getByRole('button', { name: 'Fruits', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/en\/es\/foods\/fruit/);
+    await expect(page.getByRole('button', { name: 'Fruits', exact: true })).toBeFocused();
+  });
+
   test('with the location sheet open, the rest of the page cannot be reached', async ({ page }) => {
     await page.goto('/en/es/home');
     await expect(page.locator('h1').first()).toBeVisible();

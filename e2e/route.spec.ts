@@ -121,7 +121,7 @@ test.describe('shopping route', () => {
     });
     expect(registered.ok()).toBe(true);
     const session = ((await registered.json()) as { data: { token: string } }).data;
-    // A plan that prices nothing cannot be recorded, so the list holds a catalogue fruit too.
+    // A plan that prices nothing cannot be recorded, so the list holds a catalogue fruit.
     const products = await request.get(
       '/api/sazonia/v1/products?market=ES&region=ES&lang=es&type=fruit&per_page=1&compact=1',
     );
@@ -135,7 +135,6 @@ test.describe('shopping route', () => {
         localStorage.setItem(
           'sz_shopping_list_v1',
           JSON.stringify([
-            { id: 'manual:pan', name: 'Pan', type: 'other', quantity: 1, checked: false, addedAt: 1 },
             {
               id: food.slug,
               productSlug: food.slug,
@@ -143,12 +142,13 @@ test.describe('shopping route', () => {
               type: 'fruit',
               quantity: 1,
               checked: false,
-              addedAt: 2,
+              addedAt: 1,
             },
+            { id: 'manual:pan', name: 'Pan', type: 'other', quantity: 1, checked: false, addedAt: 2 },
           ]),
         );
       },
-      { stored: session, food: fruit },
+      { stored: session, food: fruit! },
     );
     await page.reload();
 

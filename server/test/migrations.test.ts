@@ -21,6 +21,8 @@ describe.each(DIALECTS)('migrations on %s', (dialect) => {
       '0002_account',
       '0003_market_facts',
       '0004_price_provenance',
+      '0005_purchase_key',
+      '0006_rate_limits',
     ]);
     const again = await new Migrator({
       db: handle.db,

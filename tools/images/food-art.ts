@@ -332,11 +332,42 @@ function aside(items: string): string {
 const PEPPER_R = { hue: -105, sat: 1.9, light: 0.82 };
 const PEPPER_Y = { hue: -55, sat: 1.3, light: 1.15 };
 
+/** A bunch of herbs laid on its side on a board. */
+function lying(art: string): string {
+  return board(`<g transform="translate(240 230) rotate(-72) translate(-240 -300)">${art}</g>`, '#d7b98d');
+}
+
+/** Stems standing in a glass of water. */
+function inGlass(art: string): string {
+  return (
+    ground(240, 300, 80, 10) +
+    `<g transform="translate(240 210) scale(0.8) translate(-240 -300)">${art}</g>` +
+    `<path d="M196 190L284 190L276 298L204 298Z" fill="#dff1f6" fill-opacity="0.55" stroke="#9cc3cf" stroke-width="3"/><path d="M200 230L280 230L276 296L204 296Z" fill="#9fd3e6" fill-opacity="0.45"/><path d="M208 200L214 288" stroke="#fff" stroke-opacity="0.7" stroke-width="5" stroke-linecap="round"/>`
+  );
+}
+
+/** Stems in a paper cone, as a market wraps them. */
+function inCone(art: string, paper = '#efe3c6'): string {
+  return (
+    `<g transform="translate(240 190) scale(0.9) translate(-240 -300)">${art}</g>` +
+    `<path d="M160 170L320 170L250 300L230 300Z" fill="${paper}" stroke="${shade(paper, -0.25)}" stroke-width="3"/><path d="M160 170L250 300" stroke="${shade(paper, -0.15)}" stroke-width="3"/>`
+  );
+}
+
+/** A herb growing in a pot. */
+function potted(art: string): string {
+  return (
+    ground(240, 302, 90, 10) +
+    `<g transform="translate(240 206) scale(0.85) translate(-240 -300)">${art}</g>` +
+    `<path d="M178 206L302 206L288 300L192 300Z" fill="#c0643a" stroke="#8a4424" stroke-width="3"/><rect x="170" y="196" width="140" height="24" rx="4" fill="#d0744a" stroke="#8a4424" stroke-width="3"/>`
+  );
+}
+
 export const FOOD_ART: Record<string, Art> = {
   // ------------------------------------------------------------------ cereals
   arroz: (s) => bowl(heap(s, grain('#f7f4ea', 7, 3.2), { count: 150, cy: 178, rx: 138, ry: 58 }), '#2f6f8f'),
   'arroz-integral': (s) =>
-    bowl(heap(s, grain('#b98a4e', 7, 3.2), { count: 150, cy: 178, rx: 138, ry: 58 }), '#e9e2d4'),
+    bowl(heap(s, grain('#b98a4e', 7, 3.2), { count: 150, cy: 178, rx: 138, ry: 58 }), '#d9a441'),
   'harina-de-trigo': (s) =>
     sack('#fbf8f1', heap(s, ball('#ffffff', 5), { cy: 102, rx: 70, ry: 26, count: 30 }), ear(240, 220, '#d9a441', 80, true), '#f0e6d0'),
   pasta: (s) => {
@@ -633,29 +664,29 @@ export const FOOD_ART: Record<string, Art> = {
       [[180, 185, -20], [240, 175, 10], [300, 185, 30], [210, 160, 60], [270, 160, -40]]
         .map(([x, y, t]) => `<g transform="translate(${x} ${y}) rotate(${t})"><ellipse rx="40" ry="20" fill="#7a3f1d" stroke="#4a230e" stroke-width="2"/><path d="M-30 -4Q0 -14 30 -4M-26 6Q0 -2 26 8" stroke="#a0582a" stroke-width="2" fill="none"/><ellipse cx="-12" cy="-8" rx="10" ry="4" fill="#fff" fill-opacity="0.3"/></g>`)
         .join(''),
-      '#e7e0cf',
+      '#5a3a6a',
     ),
 
   // ------------------------------------------------------------------ herbs
   perejil: (s) => bunch(s, { shape: 'lobed', leaf: '#2f8a2f', stem: '#5ea545', stems: 8, leafLen: 44, perStem: 3, along: false, tie: '#c0563b' }),
-  albahaca: (s) => bunch(s, { shape: 'oval', leaf: '#3aa345', stem: '#4f8f3a', stems: 5, leafLen: 62, perStem: 4, tie: '#8b5cf6' }),
+  albahaca: (s) => potted(bunch(s, { shape: 'oval', leaf: '#3aa345', stem: '#4f8f3a', stems: 5, leafLen: 62, perStem: 4, tie: '#3f7a3a' })),
   cilantro: (s) => bunch(s, { shape: 'lobed', leaf: '#5cb34a', stem: '#8fc06a', stems: 9, leafLen: 34, perStem: 4, along: true, tie: '#e0a020', fan: 60 }),
-  romero: (s) => bunch(s, { shape: 'needle', leaf: '#3d6b4a', stem: '#7a6a4a', stems: 6, leafLen: 24, perStem: 12, tie: '#4a6fa5', fan: 30 }),
-  tomillo: (s) => bunch(s, { shape: 'round', leaf: '#6f8f5a', stem: '#8a6f50', stems: 10, leafLen: 12, perStem: 12, tie: '#d35f5f', fan: 50 }),
+  romero: (s) => lying(bunch(s, { shape: 'needle', leaf: '#3d6b4a', stem: '#7a6a4a', stems: 6, leafLen: 24, perStem: 12, tie: '#4a6fa5', fan: 30 })),
+  tomillo: (s) => inCone(bunch(s, { shape: 'round', leaf: '#6f8f5a', stem: '#8a6f50', stems: 10, leafLen: 12, perStem: 12, tie: '#d35f5f', fan: 50 })),
   menta: (s) => bunch(s, { shape: 'serrated', leaf: '#48b86a', stem: '#6b9a4a', stems: 5, leafLen: 50, perStem: 5, tie: '#2a7fd4' }),
   oregano: (s) =>
-    bowl(heap(s, (x, y, t, rand) => `<g transform="translate(${x} ${y}) rotate(${t})">${leaf('oval', 10 + rand() * 6, rand() < 0.5 ? '#6b7d3a' : '#7f8f48')}</g>`, { count: 160, cy: 178 }), '#d8c9a8') +
+    bowl(heap(s, (x, y, t, rand) => `<g transform="translate(${x} ${y}) rotate(${t})">${leaf('oval', 10 + rand() * 6, rand() < 0.5 ? '#6b7d3a' : '#7f8f48')}</g>`, { count: 160, cy: 178 }), '#a33b5a') +
     `<g transform="translate(350 130) rotate(30)">${leaf('oval', 30, '#6b8a3a')}</g>`,
   laurel: () =>
     ground() +
     [[-40, 0.9], [-15, 1], [10, 1.05], [35, 0.95], [60, 0.9]]
       .map(([a, k], i) => `<g transform="translate(${200 + i * 20} 270) rotate(${a})">${leaf('oval', r(190 * k), i % 2 ? '#6b7f3a' : '#7a8d45')}</g>`)
       .join(''),
-  eneldo: (s) => bunch(s, { shape: 'feather', leaf: '#6fb04a', stem: '#7fae5a', stems: 8, leafLen: 60, perStem: 3, tie: '#e07a30' }),
+  eneldo: (s) => lying(bunch(s, { shape: 'feather', leaf: '#6fb04a', stem: '#7fae5a', stems: 8, leafLen: 60, perStem: 3, tie: '#e07a30' })),
   cebollino: (s) => bunch(s, { shape: 'needle', leaf: '#3f9a3a', stem: '#3f9a3a', stems: 14, leafLen: 20, perStem: 1, along: false, tie: '#b04a8a', flower: '#b07ad0', fan: 26 }),
-  salvia: (s) => bunch(s, { shape: 'long', leaf: '#8fa58a', stem: '#7e8f6a', stems: 5, leafLen: 70, perStem: 4, tie: '#7d4e9e' }).replace(/<path d="M0 0C/g, '<path d="M0 0C'),
+  salvia: (s) => inGlass(bunch(s, { shape: 'long', leaf: '#8fa58a', stem: '#7e8f6a', stems: 5, leafLen: 70, perStem: 4, tie: '#7d4e9e' })),
   jengibre: () => ground() + N('ginger-root', { x: C, y: 175, size: 250 }),
-  estragon: (s) => bunch(s, { shape: 'long', leaf: '#4e8f3a', stem: '#5f8a4a', stems: 7, leafLen: 46, perStem: 7, tie: '#c89a2a', fan: 36 }),
+  estragon: (s) => inGlass(bunch(s, { shape: 'long', leaf: '#4e8f3a', stem: '#5f8a4a', stems: 7, leafLen: 46, perStem: 7, tie: '#c89a2a', fan: 36 })),
 
   // ------------------------------------------------------------------ legumes
   lenteja: (s) => bowl(heap(s, ball('#8a7a3a', 5.5), { count: 200, cy: 180 }), '#e9e2d4'),
@@ -663,7 +694,7 @@ export const FOOD_ART: Record<string, Art> = {
   garbanzo: (s) => bowl(heap(s, ball('#e3c48a', 11, (sz) => `<path d="M${r(sz * 0.2)} ${r(-sz)}q${r(sz * 0.3)} ${r(sz * 0.4)} 0 ${r(sz * 0.8)}" stroke="#c9a566" stroke-width="1.5" fill="none"/>`), { count: 90, cy: 178 }), '#5c7e4a'),
   'alubia-blanca': (s) => bowl(heap(s, bean('#f5f1e6', 13, undefined, '#d9cfbb'), { count: 80, cy: 178 }), '#8a4a3a'),
   'alubia-roja': () => ground(C, 290, 160, 14) + N('beans', { x: 170, y: 190, size: 170 }) + N('beans', { x: 310, y: 200, size: 170, flip: true, rotate: 30 }),
-  'alubia-pinta': (s) => bowl(heap(s, bean('#d8b48a', 13, '#8a4a2a'), { count: 80, cy: 178 }), '#e9e2d4'),
+  'alubia-pinta': (s) => bowl(heap(s, bean('#d8b48a', 13, '#8a4a2a'), { count: 80, cy: 178 }), '#3a3a3a'),
   soja: (s) => bowl(heap(s, ball('#e9cf7a', 8, (sz) => `<ellipse cx="0" cy="${r(-sz * 0.5)}" rx="${r(sz * 0.3)}" ry="${r(sz * 0.12)}" fill="#8a6a3a"/>`), { count: 140, cy: 178 }), '#2f5f4a'),
   edamame: (s) =>
     ground() +
@@ -672,7 +703,7 @@ export const FOOD_ART: Record<string, Art> = {
 
   // ------------------------------------------------------------------ meat
   pollo: () => tray(bird(230, 220, 1.25, '#f2d3b0')),
-  pavo: () => tray(N('poultry-leg', { x: 180, y: 215, size: 150, rotate: -20, sat: 0.4, light: 1.35 }) + `<g transform="translate(310 225)"><path d="M-60 -10C-60 -50 60 -56 66 -10C70 30 -50 40 -60 -10Z" fill="#f3cfc0" stroke="#d2a48f" stroke-width="2"/><path d="M-40 -20Q0 -40 40 -24" stroke="#fff" stroke-opacity="0.5" stroke-width="6" fill="none"/></g>`),
+  pavo: () => tray(N('poultry-leg', { x: 180, y: 215, size: 150, rotate: -20, sat: 0.4, light: 1.35 }) + `<g transform="translate(310 225)"><path d="M-60 -10C-60 -50 60 -56 66 -10C70 30 -50 40 -60 -10Z" fill="#f3cfc0" stroke="#d2a48f" stroke-width="2"/><path d="M-40 -20Q0 -40 40 -24" stroke="#fff" stroke-opacity="0.5" stroke-width="6" fill="none"/></g>`, '#cfe0ea'),
   ternera: () => tray(cut(C, 222, 1.3, { meat: '#b9262f', marble: 8 })),
   cerdo: () => tray(cut(C, 222, 1.3, { meat: '#e8909a', fat: '#fbf3e8', marble: 2 })),
   cordero: () => tray(cut(200, 218, 1.05, { meat: '#b8485a', shape: 'round', marble: 3 }) + cut(300, 230, 1.05, { meat: '#b04354', shape: 'round', marble: 3, turn: 20 })),
@@ -681,6 +712,7 @@ export const FOOD_ART: Record<string, Art> = {
       [[150, 210, -10], [230, 205, 8], [310, 212, -6], [190, 250, 14], [280, 252, -12]]
         .map(([x, y, t]) => `<g transform="translate(${x} ${y}) rotate(${t})"><path d="M-36 -14C-40 -30 30 -30 38 -12C44 4 30 20 0 20C-30 20 -40 10 -36 -14Z" fill="#f0cfc6" stroke="#cf9f94" stroke-width="2"/><path d="M-20 -8Q0 -16 20 -8" stroke="#fff" stroke-opacity="0.5" stroke-width="4" fill="none"/><circle cx="30" cy="-4" r="5" fill="#f6efe2"/></g>`)
         .join(''),
+      '#d9c4a0',
     ),
   pato: () =>
     tray(
@@ -688,7 +720,7 @@ export const FOOD_ART: Record<string, Art> = {
         .map(([x, y, t]) => `<g transform="translate(${x} ${y}) rotate(${t})"><path d="M-66 0C-66 -40 60 -44 66 -6C70 30 -60 40 -66 0Z" fill="#b8353f"/><path d="M-62 -4C-62 -40 58 -44 62 -10C50 -20 -40 -18 -62 -4Z" fill="#f2e2c8" stroke="#d9c29e" stroke-width="2"/>${[-40, -20, 0, 20, 40].map((dx) => `<path d="M${dx - 10} -34L${dx + 10} -14" stroke="#d2b384" stroke-width="2"/>`).join('')}</g>`)
         .join(''),
     ),
-  codorniz: () => tray(bird(165, 225, 0.72, '#e6b79a', -6) + bird(240, 215, 0.72, '#e3b394', 4) + bird(315, 228, 0.72, '#e6b79a', 10)),
+  codorniz: () => tray(bird(165, 225, 0.72, '#e6b79a', -6) + bird(240, 215, 0.72, '#e3b394', 4) + bird(315, 228, 0.72, '#e6b79a', 10), '#9aa6b0'),
   'carne-picada': (s) =>
     tray(
       heap(s, (x, y, t, rand) => `<path d="M${x} ${y}q${r(4 + rand() * 4)} -6 ${r(9 + rand() * 4)} 0q-5 6 ${r(-9 - rand() * 4)} 0Z" fill="${rand() < 0.5 ? '#c23a44' : '#d4545b'}" stroke="#8e1d27" stroke-width="1"/>`, { cx: C, cy: 210, rx: 140, ry: 50, count: 260 }),
@@ -696,6 +728,7 @@ export const FOOD_ART: Record<string, Art> = {
   'lomo-de-cerdo': () =>
     tray(
       `<g transform="translate(${C} 222)"><rect x="-150" y="-34" width="220" height="68" rx="14" fill="#f1a7ae" stroke="#c87c84" stroke-width="2"/><rect x="-150" y="-34" width="220" height="14" rx="7" fill="#fbf1e4"/>${[-110, -70, -30, 10, 50].map((x) => `<path d="M${x} -34L${x} 34" stroke="#fbf1e4" stroke-width="4" stroke-opacity="0.8"/>`).join('')}<ellipse cx="110" cy="0" rx="40" ry="38" fill="#fbf1e4"/><ellipse cx="110" cy="2" rx="32" ry="30" fill="#ee9aa2"/><path d="M94 -6q16 -8 30 4" stroke="#f9e0e3" stroke-width="3" fill="none"/></g>`,
+      '#55606b',
     ),
   'costilla-de-cerdo': () =>
     tray(
@@ -732,6 +765,7 @@ export const FOOD_ART: Record<string, Art> = {
       [[170, 224, -14], [260, 218, 6], [340, 228, 22]]
         .map(([x, y, t]) => `<g transform="translate(${x} ${y}) rotate(${t})"><path d="M-40 -20C-30 -44 30 -44 40 -20C50 10 30 30 0 30C-30 30 -50 10 -40 -20Z" fill="#f1c2bf" stroke="#cf9a96" stroke-width="2"/><circle cx="0" cy="-10" r="10" fill="#f6efe2" stroke="#d8cab0" stroke-width="2"/></g>`)
         .join(''),
+      '#3a3a3a',
     ),
   faisan: () =>
     tray(
@@ -758,14 +792,14 @@ export const FOOD_ART: Record<string, Art> = {
   colmenilla: () => ground() + shroom(190, 230, 1.3, { cap: '#9a7a52', stem: '#efe6d2', shape: 'cone' }) + shroom(300, 240, 1.05, { cap: '#8a6a44', stem: '#efe6d2', shape: 'cone', turn: 10 }),
 
   // ------------------------------------------------------------------ nuts
-  almendra: (s) => bowl(heap(s, almondShape('#b97a45', 10, 17, '#8e5a2e'), { count: 70, cy: 178 }), '#e9e2d4'),
+  almendra: (s) => bowl(heap(s, almondShape('#b97a45', 10, 17, '#8e5a2e'), { count: 70, cy: 178 }), '#6a8fb0'),
   nuez: (s) =>
     bowl(
       heap(s, (x, y, t, rand) => `<g transform="translate(${x} ${y}) rotate(${t})"><ellipse rx="22" ry="19" fill="${rand() < 0.5 ? '#c39a66' : '#b68b58'}" stroke="#7d5a32" stroke-width="2"/><path d="M0 -19L0 19M-14 -10q6 6 0 12q6 6 0 10M14 -10q-6 6 0 12q-6 6 0 10" stroke="#8a6438" stroke-width="2" fill="none"/></g>`, { count: 26, cy: 176 }),
       '#5a7a8a',
     ),
   avellana: (s) =>
-    bowl(heap(s, (x, y, _t, rand) => `<g transform="translate(${x} ${y})"><circle r="15" fill="${rand() < 0.5 ? '#9a5e2e' : '#8a5228'}" stroke="#5a3416" stroke-width="2"/><path d="M-13 -6Q0 -2 13 -6L10 -14Q0 -18 -10 -14Z" fill="#d6b98a"/><circle cx="-5" cy="4" r="4" fill="#fff" fill-opacity="0.3"/></g>`, { count: 45, cy: 178 }), '#e9e2d4'),
+    bowl(heap(s, (x, y, _t, rand) => `<g transform="translate(${x} ${y})"><circle r="15" fill="${rand() < 0.5 ? '#9a5e2e' : '#8a5228'}" stroke="#5a3416" stroke-width="2"/><path d="M-13 -6Q0 -2 13 -6L10 -14Q0 -18 -10 -14Z" fill="#d6b98a"/><circle cx="-5" cy="4" r="4" fill="#fff" fill-opacity="0.3"/></g>`, { count: 45, cy: 178 }), '#e0b64a'),
   castana: () => ground(C, 285, 150, 14) + group('chestnut', 120, [[170, 205, -10], [300, 210, 12], [235, 160, 0]]),
   pistacho: (s) =>
     bowl(heap(s, (x, y, t, rand) => `<g transform="translate(${x} ${y}) rotate(${t})"><ellipse rx="16" ry="11" fill="#e9dcc0" stroke="#b8a27a" stroke-width="2"/><path d="M-14 0Q0 ${r(-4 - rand() * 3)} 14 0Q0 6 -14 0Z" fill="#8fb34a"/><path d="M-6 -1Q0 -4 6 -1" stroke="#6e3a4a" stroke-width="2"/></g>`, { count: 60, cy: 178 }), '#3d5a7a'),
@@ -774,7 +808,7 @@ export const FOOD_ART: Record<string, Art> = {
     bowl(heap(s, (x, y, t, rand) => `<g transform="translate(${x} ${y}) rotate(${t})"><path d="M-16 -6C-18 -20 10 -22 16 -6C20 6 12 14 6 8C2 2 -4 4 -8 8C-14 12 -18 4 -16 -6Z" fill="${rand() < 0.5 ? '#efd7a6' : '#e6c990'}" stroke="#c2a06a" stroke-width="1.5"/></g>`, { count: 55, cy: 178 }), '#8a3a3a'),
   cacahuete: () => ground(C, 285, 150, 14) + group('peanuts', 140, [[180, 195, -20], [300, 200, 25]]),
   macadamia: (s) =>
-    bowl(heap(s, (x, y, _t, rand) => (rand() < 0.5 ? `<g transform="translate(${x} ${y})"><circle r="16" fill="#7a4a26" stroke="#4a2a12" stroke-width="2"/><circle cx="-5" cy="-5" r="5" fill="#fff" fill-opacity="0.25"/></g>` : `<g transform="translate(${x} ${y})"><circle r="14" fill="#f3e6c8" stroke="#cbb48a" stroke-width="2"/><circle cx="-4" cy="-4" r="4" fill="#fff" fill-opacity="0.5"/></g>`), { count: 42, cy: 178 }), '#e9e2d4'),
+    bowl(heap(s, (x, y, _t, rand) => (rand() < 0.5 ? `<g transform="translate(${x} ${y})"><circle r="16" fill="#7a4a26" stroke="#4a2a12" stroke-width="2"/><circle cx="-5" cy="-5" r="5" fill="#fff" fill-opacity="0.25"/></g>` : `<g transform="translate(${x} ${y})"><circle r="14" fill="#f3e6c8" stroke="#cbb48a" stroke-width="2"/><circle cx="-4" cy="-4" r="4" fill="#fff" fill-opacity="0.5"/></g>`), { count: 42, cy: 178 }), '#f2f0ea'),
 
   // ------------------------------------------------------------------ other
   'aceite-de-oliva': () => bottle('#b9b52a', { cap: '#2f4a1e', glass: '#cfe3b5' }) + N('olive', { x: 330, y: 250, size: 90, rotate: 20 }),
@@ -805,13 +839,13 @@ export const FOOD_ART: Record<string, Art> = {
     heap(s, ball('#c43a22', 3), { cx: C, cy: 140, rx: 70, ry: 16, count: 80 }) +
     N('hot-pepper', { x: 240, y: 222, size: 80, rotate: 40 }),
   comino: (s) =>
-    bowl(heap(s, (x, y, t) => `<g transform="translate(${x} ${y}) rotate(${t})"><ellipse rx="7" ry="2.6" fill="#9a7a4a"/><path d="M-6 0L6 0" stroke="#6b5030" stroke-width="1"/></g>`, { count: 260, cy: 180 }), '#2f4f6f'),
+    bowl(heap(s, (x, y, t) => `<g transform="translate(${x} ${y}) rotate(${t})"><ellipse rx="7" ry="2.6" fill="#9a7a4a"/><path d="M-6 0L6 0" stroke="#6b5030" stroke-width="1"/></g>`, { count: 260, cy: 180 }), '#c96a2a'),
   canela: () =>
     ground(C, 286, 160, 14) +
     [[-8, 170], [4, 205], [-4, 240]]
       .map(([t, y]) => `<g transform="translate(${C} ${y}) rotate(${t})"><rect x="-150" y="-18" width="300" height="36" rx="14" fill="#a45a2a" stroke="#6e3816" stroke-width="2"/><ellipse cx="150" cy="0" rx="10" ry="18" fill="#c98a54"/><path d="M150 0m-6 0a6 10 0 1 0 12 0a4 7 0 1 0 -8 0" stroke="#6e3816" stroke-width="2" fill="none"/><path d="M-140 -6L140 -6" stroke="#c27a44" stroke-width="3"/></g>`)
       .join(''),
-  aceituna: () => bowl(group('olive', 80, [[180, 180, -10], [240, 170, 20], [300, 182, -30], [210, 150, 40], [270, 150, 0]]), '#f1e9d8'),
+  aceituna: () => bowl(group('olive', 80, [[180, 180, -10], [240, 170, 20], [300, 182, -30], [210, 150, 40], [270, 150, 0]]), '#8a5a3a'),
 
   // ------------------------------------------------------------------ vegetables
   tomate: () => ground() + N('tomato', { x: C, y: 170, size: 240 }),
@@ -885,7 +919,7 @@ export const FOOD_ART: Record<string, Art> = {
   'col-lombarda': () =>
     ground() + cabbage(180, 185, 96, { outer: '#6e3a7a', inner: '#c9a0d0' }) + cabbage(325, 205, 80, { outer: '#6e3a7a', inner: '#f1e6f2', cut: true, dark: '#7a3a8a' }),
   'coles-de-bruselas': () =>
-    bowl([[180, 180], [240, 170], [300, 182], [210, 150], [270, 150], [240, 195]].map(([x, y]) => cabbage(x, y, 32, { outer: '#6fa63a', inner: '#c9e28a' })).join(''), '#e7e0cf'),
+    bowl([[180, 180], [240, 170], [300, 182], [210, 150], [270, 150], [240, 195]].map(([x, y]) => cabbage(x, y, 32, { outer: '#6fa63a', inner: '#c9e28a' })).join(''), '#b0433a'),
   kale: () =>
     ground() +
     [[-36, 170], [-12, 190], [12, 190], [36, 170]]
@@ -952,7 +986,7 @@ export const FOOD_ART: Record<string, Art> = {
       [[180, 180, -30], [240, 170, 0], [300, 182, 30], [210, 150, -60], [270, 150, 60], [240, 140, 10]]
         .map(([x, y, t]) => `<g transform="translate(${x} ${y}) rotate(${t})">${leaf('lobed', 80, '#3d7a2a')}</g>`)
         .join(''),
-      '#f1e9d8',
+      '#2f4f3f',
     ),
   cardo: (s) => stalks(s, { count: 5, width: 40, bottom: '#e4e8da', top: '#b9c4a8', ribs: true, tip: 'none', tie: '#8a6a4a' }),
   borraja: (s) => bunch(s, { shape: 'oval', leaf: '#6f9a5a', stem: '#8aaa6a', stems: 6, leafLen: 60, perStem: 3, tie: '#c0563b', flower: '#4a7ae0' }),
@@ -963,7 +997,7 @@ export const FOOD_ART: Record<string, Art> = {
   'pak-choi': () =>
     ground() +
     `<g transform="translate(${C} 280)">${[-24, -8, 8, 24].map((a) => `<g transform="rotate(${a})"><path d="M-16 0C-20 -60 -14 -110 0 -120C14 -110 20 -60 16 0Z" fill="#f3f6e6" stroke="#d5dcc0" stroke-width="2"/><g transform="translate(0 -110)">${leaf('round', 120, '#2f7a3a')}</g></g>`).join('')}</g>`,
-  berro: (s) => bunch(s, { shape: 'round', leaf: '#3a8a3a', stem: '#8ab46a', stems: 12, leafLen: 22, perStem: 4, tie: '#2a7fd4', fan: 60 }),
+  berro: (s) => inCone(bunch(s, { shape: 'round', leaf: '#3a8a3a', stem: '#8ab46a', stems: 12, leafLen: 22, perStem: 4, tie: '#2a7fd4', fan: 60 }), '#cfe3ef'),
   grelos: (s) =>
     bunch(s, { shape: 'serrated', leaf: '#3f7a2a', stem: '#7aa44a', stems: 6, leafLen: 60, perStem: 3, tie: '#e0a020', flower: '#d9d23a', fan: 40 }),
 };

@@ -79,10 +79,29 @@ const BASES: Record<string, string> = {
   harina: '#e9c98a',
 };
 
+function mix(a: string, b: string, t: number): string {
+  const pa = parseInt(a.slice(1), 16);
+  const pb = parseInt(b.slice(1), 16);
+  const c = [16, 8, 0].map((sh) => Math.round(((pa >> sh) & 255) * (1 - t) + ((pb >> sh) & 255) * t));
+  return `#${c.map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+}
+
+/** Blends the colours of the first two ingredients that have one, so two soups of potato differ. */
 function baseColour(recipe: RecipeEntry): string {
-  for (const f of recipe.foods) if (BASES[f]) return BASES[f];
+  const found = recipe.foods.map((f) => BASES[f]).filter(Boolean);
   const rand = rng(recipe.slug);
-  return ['#e2b66a', '#d88a4a', '#c9a86a', '#b7c46a'][Math.floor(rand() * 4)];
+  const fallback = ['#e2b66a', '#d88a4a', '#c9a86a', '#b7c46a'][Math.floor(rand() * 4)];
+  if (found.length === 0) return fallback;
+  return found.length > 1 ? mix(found[0], found[1], 0.35) : found[0];
+}
+
+/** Dish colours: each recipe gets one, so dishes of the same kind differ at a glance. */
+const CHINA = ['#f4f1ea', '#2f6f8f', '#b4532e', '#3a3a3a', '#6a8f5a', '#e0b64a', '#8a3a5a', '#c9c3b6', '#4a4f8a', '#d98a6a'];
+
+function china(recipe: RecipeEntry): string {
+  let h = 0;
+  for (const ch of recipe.slug) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
+  return CHINA[h % CHINA.length];
 }
 
 /** Where the food pieces go on the dish surface, for 1 to 4 pieces. */
@@ -142,17 +161,18 @@ export function recipeSvgBody(recipe: RecipeEntry): string {
   const green = herb ? '#3f8f3a' : shade(base, -0.25);
   switch (vessel) {
     case 'soup': {
-      const g = vgrad('#f4f1ea', '#c9c3b6');
+      const dish = china(recipe);
+      const g = vgrad(shade(dish, 0.1), shade(dish, -0.2));
       return (
         ground(C, 300, 170, 16) +
         `<defs>${g.def}</defs>` +
-        `<ellipse cx="${C}" cy="170" rx="190" ry="62" fill="#d8d2c4"/>` +
+        `<ellipse cx="${C}" cy="170" rx="190" ry="62" fill="${shade(dish, -0.15)}"/>` +
         `<ellipse cx="${C}" cy="170" rx="170" ry="52" fill="${base}"/>` +
         `<ellipse cx="${C - 40}" cy="158" rx="60" ry="12" fill="#fff" fill-opacity="0.18"/>` +
         pieces(recipe, C, 160, 1.25, 0.3) +
         garnish(recipe, C, 170, 160, 46, green) +
         `<path d="M${C - 190} 170A190 62 0 0 0 ${C + 190} 170C${C + 180} 260 ${C + 100} 300 ${C} 300C${C - 100} 300 ${C - 180} 260 ${C - 190} 170Z" fill="${g.fill}"/>` +
-        `<path d="M${C - 190} 170A190 62 0 0 0 ${C + 190} 170" fill="none" stroke="#fbf9f4" stroke-width="5"/>`
+        `<path d="M${C - 190} 170A190 62 0 0 0 ${C + 190} 170" fill="none" stroke="${shade(dish, 0.45)}" stroke-width="5"/>`
       );
     }
     case 'pan':
@@ -167,7 +187,7 @@ export function recipeSvgBody(recipe: RecipeEntry): string {
         garnish(recipe, C, 192, 150, 50, green)
       );
     case 'pot': {
-      const clay = recipe.tags.includes('moroccan') ? '#b4532e' : recipe.tags.includes('french') ? '#c0392b' : '#9a5a32';
+      const clay = recipe.tags.includes('moroccan') ? '#b4532e' : china(recipe);
       return (
         ground(C, 300, 190, 16) +
         `<rect x="30" y="168" width="44" height="26" rx="10" fill="${shade(clay, -0.2)}"/><rect x="406" y="168" width="44" height="26" rx="10" fill="${shade(clay, -0.2)}"/>` +
@@ -182,7 +202,7 @@ export function recipeSvgBody(recipe: RecipeEntry): string {
     case 'pie':
       return (
         ground(C, 292, 190, 16) +
-        `<ellipse cx="${C}" cy="200" rx="200" ry="80" fill="#e9e4da"/>` +
+        `<ellipse cx="${C}" cy="200" rx="200" ry="80" fill="${china(recipe)}"/>` +
         `<ellipse cx="${C}" cy="196" rx="170" ry="64" fill="#c98a3e"/>` +
         `<ellipse cx="${C}" cy="192" rx="150" ry="54" fill="${shade(base, 0.1)}"/>` +
         [...Array(12).keys()].map((i) => `<circle cx="${r(C + Math.cos((i / 12) * Math.PI * 2) * 160)}" cy="${r(196 + Math.sin((i / 12) * Math.PI * 2) * 59)}" r="12" fill="#d9a04e"/>`).join('') +
@@ -201,7 +221,7 @@ export function recipeSvgBody(recipe: RecipeEntry): string {
     case 'salad':
       return (
         ground(C, 294, 200, 16) +
-        `<ellipse cx="${C}" cy="196" rx="210" ry="86" fill="#2f6f8f"/>` +
+        `<ellipse cx="${C}" cy="196" rx="210" ry="86" fill="${china(recipe)}"/>` +
         `<ellipse cx="${C}" cy="188" rx="196" ry="74" fill="#f6f3ec"/>` +
         pieces(recipe, C, 182, 1.45, 0.34) +
         garnish(recipe, C, 190, 170, 56, '#f6d56a')
@@ -209,7 +229,7 @@ export function recipeSvgBody(recipe: RecipeEntry): string {
     case 'pasta':
       return (
         ground(C, 294, 200, 16) +
-        `<ellipse cx="${C}" cy="196" rx="210" ry="86" fill="#f3efe6" stroke="#d8d1c2" stroke-width="3"/>` +
+        `<ellipse cx="${C}" cy="196" rx="210" ry="86" fill="${china(recipe)}" stroke="#d8d1c2" stroke-width="3"/>` +
         `<ellipse cx="${C}" cy="192" rx="150" ry="56" fill="#e9e3d6"/>` +
         [...Array(16).keys()].map((i) => `<path d="M${C - 120 + i * 15} ${170 + (i % 3) * 10}q20 -20 40 0t40 0" stroke="#f0c75a" stroke-width="7" fill="none" stroke-linecap="round"/>`).join('') +
         pieces(recipe, C, 180, 1.2, 0.3) +
@@ -218,8 +238,8 @@ export function recipeSvgBody(recipe: RecipeEntry): string {
     default:
       return (
         ground(C, 294, 200, 16) +
-        `<ellipse cx="${C}" cy="196" rx="214" ry="88" fill="#f6f3ec" stroke="#d8d1c2" stroke-width="3"/>` +
-        `<ellipse cx="${C}" cy="192" rx="160" ry="60" fill="#ece7dc"/>` +
+        `<ellipse cx="${C}" cy="196" rx="214" ry="88" fill="${china(recipe)}" stroke="#d8d1c2" stroke-width="3"/>` +
+        `<ellipse cx="${C}" cy="192" rx="160" ry="60" fill="${shade(china(recipe), 0.55)}"/>` +
         `<ellipse cx="${C}" cy="196" rx="120" ry="40" fill="${base}" fill-opacity="0.55"/>` +
         pieces(recipe, C, 184, 1.35, 0.32) +
         garnish(recipe, C, 196, 150, 50, green)

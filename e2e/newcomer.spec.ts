@@ -75,22 +75,103 @@ test.describe("a newcomer's first visit", () => {
     await context.close();
   });
 
-  test('a visited screen opens again offline, with the offline notice', async ({ page, context }) => {
-    await page.goto('/es/es/alimentos/verdura');
+  test('after a first visit, the screens seen open again offline, with their texts', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/es/es');
     await started(page, 'ES');
-    await page.waitForFunction(async () => {
-      const registration = await navigator.serviceWorker?.getRegistration();
-      return !!registration?.active;
-    });
-    // A second visit goes through the worker, which keeps the page's answers.
-    await page.reload();
-    await expect(page.locator('app-sz-food-card').first()).toBeVisible();
-    await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+    await page.locator('.sz-home__categories').getByRole('link', { name: 'Verduras' }).click();
+    await expect(page).toHaveURL(/\/es\/es\/alimentos\/verdura$/);
+    const card = page.locator('app-sz-food-card').first();
+    const name = (await card.locator('.sz-food-card__title').textContent())!.trim();
+    await card.locator('a').first().click();
+    await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
+    const slug = page.url().split('/').pop()!;
+    await workerHolds(page, ['/assets/i18n/es.json'], ['/assets/i18n/pt.json'], [`/products/${slug}?`]);
 
+    await answeredByWorker(page);
+    // The live page loses its network: the browser says so, and the worker answers.
     await context.setOffline(true);
-    await page.reload();
-    await expect(page.locator('app-sz-food-card').first()).toBeVisible();
+    const answer = await page.reload();
+    expect(answer?.fromServiceWorker()).toBe(true);
+    await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
     await expect(page.getByRole('status').filter({ hasText: /sin conexión/i })).toBeVisible();
+    await expectNoRawKeys(page);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/alimentos\/verdura$/);
+    await expect(page.locator('app-sz-food-card').first()).toBeVisible();
+    await page.getByRole('link', { name: 'Hoy' }).first().click();
+    await expect(page.locator('h1')).toContainText('Lo mejor de');
+    await expect(page.getByRole('heading', { name: 'Algo ha fallado' })).toHaveCount(0);
+    await expectNoRawKeys(page);
     await context.setOffline(false);
   });
+
+  test('a start without any network opens a screen seen before, and says it is offline', async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/es/es/alimentos/fruta');
+    await started(page, 'ES');
+    await expect(page.locator('app-sz-food-card').first()).toBeVisible();
+    await workerHolds(page, ['/assets/i18n/es.json'], ['/products?', 'type=fruit']);
+    await answeredByWorker(page);
+    await page.close();
+
+    // The browser still reports a network here, so only the failed requests can tell.
+    await context.route('**/*', (route) => route.abort('internetdisconnected'));
+    const again = await context.newPage();
+    const answer = await again.goto('/es/es/alimentos/fruta');
+    expect(answer?.fromServiceWorker()).toBe(true);
+    await expect(again.locator('app-sz-food-card').first()).toBeVisible();
+    await expect(again.getByRole('status').filter({ hasText: /sin conexión/i })).toBeVisible();
+    await expectNoRawKeys(again);
+  });
 });
+
+/**
+ * Waits until the worker has installed the whole application (every file it prefetches) and its
+ * caches hold, for each group of parts, an address containing all of them.
+ */
+async function workerHolds(page: Page, ...wanted: string[][]): Promise<void> {
+  await page.waitForFunction(
+    async (groups) => {
+      if (!navigator.serviceWorker?.controller) return false;
+      const manifest = (await (await fetch('/ngsw.json?ngsw-bypass=1')).json()) as {
+        assetGroups: { installMode: string; urls: string[] }[];
+      };
+      const urls = new Set<string>();
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.add(request.url);
+      }
+      const prefetched = manifest.assetGroups
+        .filter((group) => group.installMode === 'prefetch')
+        .flatMap((group) => group.urls)
+        .every((url) => urls.has(new URL(url, location.origin).href));
+      const seen = groups.every((parts) =>
+        [...urls].some((url) => parts.every((part) => url.includes(part))),
+      );
+      return prefetched && seen;
+    },
+    wanted,
+    { timeout: 25_000, polling: 250 },
+  );
+}
+
+/** Reloads until the worker, not the network, answers the page (it may still be settling in). */
+async function answeredByWorker(page: Page): Promise<void> {
+  // Waiting for the network to settle keeps the loss of network below from cutting a reload short.
+  await expect
+    .poll(async () => (await page.reload({ waitUntil: 'networkidle' }))?.fromServiceWorker(), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+}
+
+/** No message key in place of its text (keys look like "menu.today"). */
+async function expectNoRawKeys(page: Page): Promise<void> {
+  const text = await page.locator('body').innerText();
+  expect(text).not.toMatch(/\b(menu|common|categories|home|catalog|detail)\.[a-z_]+\b/);
+}

@@ -42,4 +42,4 @@ export const reqHandler = createNodeRequestHandler(async (req, res, next) => {
   }
 });
 
-export { localeFallbackPath } from './app/locale/redirects';
+export { localeFallbackPath } from './app/core/locale/redirects';

@@ -1,7 +1,7 @@
 // Publishes the built-in route-word tables as src/assets/routes.json.
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { routeWordTables } from '../src/app/locale/tables.ts';
+import { routeWordTables } from '../src/app/core/locale/tables.ts';
 
 export const ROUTES_JSON = resolve(import.meta.dirname, '../src/assets/routes.json');
 

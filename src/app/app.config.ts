@@ -11,8 +11,8 @@ import { provideRouter, withInMemoryScrolling } from '@angular/router';
 import { provideClientHydration, withEventReplay } from '@angular/platform-browser';
 import { provideServiceWorker } from '@angular/service-worker';
 import { routes } from './app.routes';
-import { TranslationService } from './locale/translation.service';
-import { APP_SETTINGS } from './locale/settings';
+import { TranslationService } from './core/locale/translation.service';
+import { APP_SETTINGS } from './core/locale/settings';
 
 /** Points the document's fixed structured-data block at the configured public site address. */
 function fixSiteAddress(): void {

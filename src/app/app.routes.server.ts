@@ -1,5 +1,5 @@
 import { RenderMode, type ServerRoute } from '@angular/ssr';
-import { DEVICE_SCREENS, buildRouteTable } from './locale/route-table';
+import { DEVICE_SCREENS, buildRouteTable } from './core/locale/route-table';
 
 // Screens that live on device data (list, week plan, pantry, account) render in the browser, and so
 // does the bare root, whose target depends on the device's last choice; everything else on the server.

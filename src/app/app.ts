@@ -4,7 +4,7 @@ import { AppHeader } from './shell/app-header';
 import { AppTabs } from './shell/app-tabs';
 import { PwaBanner } from './shell/pwa-banner';
 import { PwaInstallService } from './shell/pwa-install.service';
-import { ShoppingListStore } from './planning/shopping-list.store';
+import { ShoppingListStore } from './features/list';
 
 /** The application frame: header, the screen of the current address, bottom tabs and the banner. */
 @Component({

@@ -37,7 +37,7 @@ interface Filter {
 }
 type ApplyFilter = (items: readonly Food[], filter: Filter) => Food[];
 
-const filterModule = new URL('../../src/app/catalog/filter.ts', import.meta.url).href;
+const filterModule = new URL('../../src/app/core/catalog/filter.ts', import.meta.url).href;
 const { applyFilter } = (await import(filterModule)) as { applyFilter: ApplyFilter };
 
 const BUDGET_MS = 4;

@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { FOOD_TYPES, type TypeKey } from '../../src/app/locale/tables.ts';
+import { FOOD_TYPES, type TypeKey } from '../../src/app/core/locale/tables.ts';
 
 export { FOOD_TYPES };
 export type FoodType = TypeKey;

@@ -7,9 +7,9 @@ import {
   MARKETS,
   type Language,
   type TypeKey,
-} from '../../../src/app/locale/tables.ts';
+} from '../../../src/app/core/locale/tables.ts';
 
-export { LANGUAGES, sectionSegment, typeSegment } from '../../../src/app/locale/tables.ts';
+export { LANGUAGES, sectionSegment, typeSegment } from '../../../src/app/core/locale/tables.ts';
 export type Lang = Language;
 export type FoodType = TypeKey;
 

@@ -8,8 +8,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { LocationService } from '../locale/location.service';
-import { LANGUAGES, MARKETS } from '../locale/tables';
+import { LocationService } from '../core/locale/location.service';
+import { LANGUAGES, MARKETS } from '../core/locale/tables';
 import { AppTabs } from './app-tabs';
 import { focusAfterRender, trapFocus } from './focus';
 import { SzIcon } from '../ui/icon';

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router, RouterLink } from '@angular/router';
 import { filter, map } from 'rxjs';
-import { LocationService } from '../locale/location.service';
+import { LocationService } from '../core/locale/location.service';
 import { SzIcon } from '../ui/icon';
 import { SzCountBadge } from '../ui/count-badge';
 import type { IconName } from '../ui/icons';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, RESPONSE_INIT, inject } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { BasePage } from '../locale/base-page';
+import { BasePage } from '../core/locale/base-page';
 
 /** The screen of any address that no route names. Answers 404 when rendered on the server. */
 @Component({

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AppUpdates } from '../platform/app-updates';
-import { Connectivity } from '../platform/connectivity';
-import { TranslationService } from '../locale/translation.service';
+import { AppUpdates } from '../core/platform/app-updates';
+import { Connectivity } from '../core/platform/connectivity';
+import { TranslationService } from '../core/locale/translation.service';
 import { PwaInstallService } from './pwa-install.service';
 import { SzIcon } from '../ui/icon';
 

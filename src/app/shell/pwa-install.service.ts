@@ -1,6 +1,6 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
-import { DeviceStorage } from '../platform/storage';
-import { InstallPlatform, type InstallOffer } from '../platform/install-offer';
+import { DeviceStorage } from '../core/platform/storage';
+import { InstallPlatform, type InstallOffer } from '../core/platform/install-offer';
 
 export const INSTALL_DISMISSED_KEY = 'sz_install_dismissed';
 

@@ -1,12 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { notFound } from '../../errors.ts';
-import {
-  countProducts,
-  findCarbon,
-  findMarket,
-  findProduct,
-  findProducts,
-} from '../../db/repositories/products.ts';
 import { observationsOf, stockOf } from '../../db/repositories/prices.ts';
 import { chainsByIds } from '../../db/repositories/stores.ts';
 import { marketCode, requireMarket } from '../context.ts';
@@ -32,6 +25,7 @@ import type { Db } from '../../db/index.ts';
 import type { Lang } from '../words.ts';
 
 const products: FastifyPluginAsyncTypebox = async (app) => {
+  const { products } = app.repos;
   app.get(
     '/products',
     {
@@ -51,7 +45,7 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
         const page = q.page ?? 1;
         const perPage = q.per_page ?? 100;
         const now = app.clock();
-        const marketRow = await findMarket(app.db, market);
+        const marketRow = await products.findMarket(market);
         // An unknown market has no foods.
         if (!marketRow) return { data: [], meta: { total: 0, page, per_page: perPage, has_more: false } };
         const query = {
@@ -62,7 +56,10 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
           offset: (page - 1) * perPage,
           limit: perPage,
         };
-        const [rows, total] = await Promise.all([findProducts(app.db, query), countProducts(app.db, query)]);
+        const [rows, total] = await Promise.all([
+          products.findProducts(query),
+          products.countProducts(query),
+        ]);
         const full = q.compact !== 1;
         return {
           data: rows.map((row) => presentProduct(row, { market, region, now, full })),
@@ -86,7 +83,7 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
       const market = await requireMarket(app.db, marketCode(request.query.market));
       const region = request.query.region?.toUpperCase() ?? market.code;
       const lang = request.query.lang ?? 'es';
-      const row = await findProduct(app.db, market.code, lang, request.params.slug);
+      const row = await products.findProduct(market.code, lang, request.params.slug);
       if (!row) throw notFound(`no food "${request.params.slug}"`);
       return app.answers.send(request, reply, async () => {
         const now = app.clock();
@@ -110,10 +107,10 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const market = await requireMarket(app.db, marketCode(request.query.market));
-      const row = await findProduct(app.db, market.code, 'es', request.params.slug);
+      const row = await products.findProduct(market.code, 'es', request.params.slug);
       if (!row) throw notFound(`no food "${request.params.slug}"`);
       return app.answers.send(request, reply, async () => {
-        const factor = row.carbon_key ? await findCarbon(app.db, row.carbon_key) : undefined;
+        const factor = row.carbon_key ? await products.findCarbon(row.carbon_key) : undefined;
         const base = { product_slug: row.slug, market: market.code };
         if (!factor) {
           return {

@@ -102,3 +102,14 @@ export async function purchaseTotals(db: Db, userId: number) {
     .executeTakeFirstOrThrow();
   return { count: Number(row.count), spent: Number(row.spent ?? 0), saved: Number(row.saved ?? 0) };
 }
+
+export const listQueries = {
+  findList,
+  listLists,
+  createList,
+  updateList,
+  deleteList,
+  recordPurchase,
+  purchasesOf,
+  purchaseTotals,
+};

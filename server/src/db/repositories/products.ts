@@ -121,3 +121,13 @@ export function listMarkets(db: Db) {
 export function listFoodSlugs(db: Db) {
   return db.selectFrom('foods').select(['slug', 'type', 'updated_at']).orderBy('slug').execute();
 }
+
+export const productQueries = {
+  findProducts,
+  countProducts,
+  findProduct,
+  findCarbon,
+  findMarket,
+  listMarkets,
+  listFoodSlugs,
+};

@@ -1,0 +1,95 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { BasePage, type PageParams } from '../../core/locale/base-page';
+import { SzButton, SzChip, SzCountBadge, SzToast } from '../../ui';
+import { ACCOUNT_TABS, isAccountTab, type AccountTab, type AuthMode } from './account-rules';
+import { AccountScreen } from './account-screen';
+import { FavoritesTab } from './favorites/favorites-tab';
+import { HistoryTab } from './history/history-tab';
+import { ProfileTab } from './profile/profile-tab';
+import { SummaryTab } from './summary/summary-tab';
+import { TemplateCard } from './templates/template-card';
+import { TemplatesTab } from './templates/templates-tab';
+
+const TAB_KEYS: Record<AccountTab, string> = {
+  summary: 'account.tab_summary',
+  favorites: 'account.tab_favorites',
+  templates: 'account.tab_templates',
+  history: 'account.tab_history',
+  profile: 'account.tab_profile',
+};
+
+/**
+ * The account: sign-in and account creation with the public templates when signed out; when signed in,
+ * a greeting and five tabs (summary, favourites, templates, history, profile).
+ */
+@Component({
+  selector: 'app-sz-account-page',
+  imports: [
+    SzButton,
+    SzChip,
+    SzCountBadge,
+    SzToast,
+    TemplateCard,
+    SummaryTab,
+    FavoritesTab,
+    TemplatesTab,
+    HistoryTab,
+    ProfileTab,
+  ],
+  providers: [AccountScreen],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './account-page.html',
+  styleUrls: ['./account-forms.css', './account-page.css'],
+})
+export class AccountPage extends BasePage {
+  readonly screen = inject(AccountScreen);
+  protected readonly consumer = this.screen.consumer;
+  protected readonly tabs = ACCOUNT_TABS.map((key) => ({ key, label: TAB_KEYS[key] }));
+
+  constructor() {
+    super();
+    // A link to the open screen with another tab changes only the query.
+    this.route.queryParamMap
+      .pipe(takeUntilDestroyed())
+      .subscribe((query) => this.selectTab(query.get('tab')));
+    inject(DestroyRef).onDestroy(() => this.screen.toast.cancel());
+  }
+
+  protected onParams(_params: PageParams): void {
+    this.selectTab(this.route.snapshot.queryParamMap.get('tab'));
+    this.seo.apply({
+      title: `${this.t('account.title')} · Sazonia`,
+      description: this.t('account.subtitle'),
+      language: this.location.language(),
+      market: this.location.region(),
+      section: 'account',
+      noindex: true,
+    });
+    if (this.consumer.isLoggedIn()) this.screen.loadAccount();
+    else this.screen.loadPublicTemplates();
+  }
+
+  /** Only a known tab name moves the tab; anything else leaves it where it is. */
+  private selectTab(value: string | null): void {
+    if (isAccountTab(value)) this.screen.activeTab.set(value);
+  }
+
+  protected setMode(mode: AuthMode): void {
+    this.screen.authMode.set(mode);
+  }
+
+  protected submit(event: Event): void {
+    event.preventDefault();
+    void this.screen.submitAuth();
+  }
+
+  protected text(event: Event): string {
+    return (event.target as HTMLInputElement).value;
+  }
+
+  protected tabLabel(key: AccountTab, label: string): string {
+    const count = this.screen.favoriteCount();
+    return key === 'favorites' && count > 0 ? `${this.t(label)} (${count})` : this.t(label);
+  }
+}

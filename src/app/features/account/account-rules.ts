@@ -1,0 +1,177 @@
+/**
+ * The account screen's rules as plain functions: the sign-in check, the profile form and the changes it
+ * sends, templates turned into list entries, and the labels and dates of the tabs.
+ */
+import type { ListEntryInput, ListItem } from '../list';
+import type {
+  AppliedTemplateItem,
+  BasketTemplate,
+  ConsumerProfile,
+  TemplateItemInput,
+} from './consumer.models';
+
+export const ACCOUNT_TABS = ['summary', 'favorites', 'templates', 'history', 'profile'] as const;
+export type AccountTab = (typeof ACCOUNT_TABS)[number];
+export type AuthMode = 'login' | 'register';
+
+export const PROFILE_MODES = ['single', 'saving', 'smart', 'custom'] as const;
+export const PROFILE_TRANSPORTS = ['walk', 'bike', 'car', 'transit'] as const;
+
+export function isAccountTab(value: unknown): value is AccountTab {
+  return typeof value === 'string' && (ACCOUNT_TABS as readonly string[]).includes(value);
+}
+
+/** True when the form may be sent: an e-mail, a password of 8 or more that is not only blanks, a name to register. */
+export function authReady(mode: AuthMode, name: string, email: string, password: string): boolean {
+  if (email.trim() === '') return false;
+  if (password.length < 8 || password.trim() === '') return false;
+  return mode !== 'register' || name.trim() !== '';
+}
+
+/** The profile form as the inputs hold it: number fields as text, "" for empty. */
+export interface ProfileForm {
+  readonly default_mode: string;
+  readonly transport: string;
+  readonly max_stops: string;
+  readonly max_distance_km: string;
+  readonly max_route_km: string;
+  readonly region_code: string;
+  readonly origin_label: string;
+  readonly origin_latitude: string;
+  readonly origin_longitude: string;
+  readonly season_alerts: boolean;
+}
+
+export const DEFAULT_PROFILE_FORM: ProfileForm = {
+  default_mode: 'smart',
+  transport: 'car',
+  max_stops: '3',
+  max_distance_km: '',
+  max_route_km: '',
+  region_code: '',
+  origin_label: '',
+  origin_latitude: '',
+  origin_longitude: '',
+  season_alerts: false,
+};
+
+const numberText = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+const plainText = (value: unknown) => (typeof value === 'string' ? value : '');
+const wordOr = (value: unknown, fallback: string) =>
+  typeof value === 'string' && value !== '' ? value : fallback;
+
+/** The form filled from a held profile; missing values take the defaults. */
+export function profileFormOf(profile: Partial<ConsumerProfile> | null | undefined): ProfileForm {
+  const p = profile ?? {};
+  const stops = typeof p.max_stops === 'number' && p.max_stops !== 0 ? p.max_stops : 3;
+  return {
+    transport: wordOr(p.transport, 'car'),
+    default_mode: wordOr(p.default_mode, 'smart'),
+    max_stops: String(stops),
+    max_distance_km: numberText(p.max_distance_km),
+    max_route_km: numberText(p.max_route_km),
+    origin_latitude: numberText(p.origin_latitude),
+    origin_longitude: numberText(p.origin_longitude),
+    origin_label: plainText(p.origin_label),
+    region_code: plainText(p.region_code),
+    season_alerts: p.preferences?.season_alerts === true,
+  };
+}
+
+/** 0 or no number counts as 3; nearest whole number, halves up; within 1..6. */
+export function stopsOf(text: string): number {
+  const value = Number(text);
+  const stops = !Number.isFinite(value) || value === 0 ? 3 : Math.round(value);
+  return Math.min(6, Math.max(1, stops));
+}
+
+/** Empty or not a finite number gives null; no range is enforced here. */
+export function optionalNumber(text: string): number | null {
+  if (text.trim() === '') return null;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : null;
+}
+
+const optionalText = (text: string) => (text.trim() === '' ? null : text.trim());
+
+/** What the profile save sends, in the service's order; other preference keys are carried through. */
+export function profileChanges(
+  form: ProfileForm,
+  held: Partial<ConsumerProfile> | null | undefined,
+): Record<string, unknown> {
+  const preferences = { ...(held?.preferences ?? {}), season_alerts: form.season_alerts };
+  return {
+    transport: form.transport,
+    default_mode: form.default_mode,
+    max_stops: stopsOf(form.max_stops),
+    max_distance_km: optionalNumber(form.max_distance_km),
+    max_route_km: optionalNumber(form.max_route_km),
+    origin_label: optionalText(form.origin_label),
+    origin_latitude: optionalNumber(form.origin_latitude),
+    origin_longitude: optionalNumber(form.origin_longitude),
+    region_code: optionalText(form.region_code),
+    preferences,
+  };
+}
+
+/** A degree value rounded to 6 decimal places, as the form shows it. */
+export function degreesText(value: number): string {
+  return String(Math.round(value * 1e6) / 1e6);
+}
+
+/** A template as one batch for the list; an item without a product page becomes free text under its name. */
+export function templateEntries(template: Pick<BasketTemplate, 'items'>): ListEntryInput[] {
+  return (template.items ?? []).map((item) => ({
+    ...(item.available !== false && item.slug ? { slug: item.slug } : {}),
+    name: item.name,
+    type: item.type || 'other',
+    ...(item.image_url ? { imageUrl: item.image_url } : {}),
+    quantity: item.quantity,
+  }));
+}
+
+/** The answer of copying a template, as the list's entries; p keeps their order. */
+export function appliedListItems(items: readonly AppliedTemplateItem[], now: number): ListItem[] {
+  return items.map((item, p) => {
+    const slug = typeof item.product_slug === 'string' && item.product_slug !== '' ? item.product_slug : null;
+    return {
+      id: slug ?? `manual:${p}-${item.name}`,
+      ...(slug ? { productSlug: slug } : {}),
+      name: item.name,
+      type: item.type || 'other',
+      ...(item.image_url ? { imageUrl: item.image_url } : {}),
+      quantity: item.quantity,
+      checked: false,
+      addedAt: now + p,
+    };
+  });
+}
+
+/** The list's food entries as template items; typed entries have no product and are left out. */
+export function templateItemsFromList(items: readonly ListItem[]): TemplateItemInput[] {
+  return items
+    .filter((item) => typeof item.productSlug === 'string' && item.productSlug !== '')
+    .map((item) => ({ slug: item.productSlug as string, quantity: item.quantity }));
+}
+
+export function priceAlertKey(type: string): string {
+  if (type === 'price_drop') return 'account.alert_drop';
+  return type === 'price_up' ? 'account.alert_up' : 'account.alert_promo';
+}
+
+export function modeLabelKey(mode: string): string {
+  return (PROFILE_MODES as readonly string[]).includes(mode) ? `corridor.mode_${mode}` : 'list.simple_mode';
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** dd/mm/yyyy hh:mm in the device's time zone; "" for a date that cannot be read. */
+export function purchaseDate(value: string): string {
+  const date = new Date(value);
+  if (Number.isNaN(date.getTime())) return '';
+  return (
+    `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()} ` +
+    `${two(date.getHours())}:${two(date.getMinutes())}`
+  );
+}

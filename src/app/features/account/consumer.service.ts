@@ -1,0 +1,442 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { MalformedAnswerError, formQuery, type QueryParams } from '../../core/catalog/api-client';
+import { APP_SETTINGS } from '../../core/locale/settings';
+import { DeviceStorage } from '../../core/platform/storage';
+import type {
+  AppliedTemplateItem,
+  BasketTemplate,
+  ConsumerAnswer,
+  ConsumerProfile,
+  ConsumerSession,
+  ConsumerUser,
+  FavoritePlace,
+  FavoriteProduct,
+  HistorySummary,
+  PriceAlert,
+  PurchaseRecord,
+  SeasonAlert,
+  SeasonAlertSummary,
+  TemplateItemInput,
+} from './consumer.models';
+
+export const CONSUMER_SESSION_KEY = 'sz_consumer_session_v1';
+const DEVICE_NAME = 'Sazonia web';
+
+type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+type Id = number | string;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The user of a stored or returned session, or null when it has the wrong shape. */
+function readUser(value: unknown): ConsumerUser | null {
+  if (!isRecord(value)) return null;
+  const { id, name, email, locale } = value;
+  if (typeof id !== 'number' || !Number.isFinite(id) || typeof email !== 'string' || typeof name !== 'string')
+    return null;
+  return { id, name, email, locale: typeof locale === 'string' ? locale : null };
+}
+
+function readSession(value: unknown): ConsumerSession | null {
+  if (!isRecord(value) || typeof value['token'] !== 'string') return null;
+  const user = readUser(value['user']);
+  return user ? { token: value['token'], user } : null;
+}
+
+const listOf = <T>(answer: ConsumerAnswer<T[]> | null | undefined): T[] =>
+  Array.isArray(answer?.data) ? answer.data : [];
+const segment = (value: Id) => encodeURIComponent(String(value));
+
+/**
+ * The signed-in user's session and account calls. Holds the last answer of each account read as
+ * signals that screens read directly. Every call sends one fresh request (no shared cache) and
+ * resolves with the decoded answer after the held state is updated, or rejects with the failure
+ * unchanged, leaving the held state as it was.
+ */
+@Injectable({ providedIn: 'root' })
+export class ConsumerService {
+  private readonly http = inject(HttpClient);
+  private readonly storage = inject(DeviceStorage);
+  private readonly base = inject(APP_SETTINGS).apiUrl;
+
+  private readonly heldToken = signal<string | null>(null);
+  private readonly heldUser = signal<ConsumerUser | null>(null);
+  private readonly heldProfile = signal<ConsumerProfile | null>(null);
+  private readonly heldFavoriteProducts = signal<readonly FavoriteProduct[]>([]);
+  private readonly heldFavoritePlaces = signal<readonly FavoritePlace[]>([]);
+  private readonly heldTemplates = signal<readonly BasketTemplate[]>([]);
+  private readonly heldHistory = signal<readonly PurchaseRecord[]>([]);
+  private readonly heldHistoryMeta = signal<HistorySummary | null>(null);
+  private readonly heldAlerts = signal<readonly PriceAlert[]>([]);
+  private readonly heldSeasonAlerts = signal<readonly SeasonAlert[]>([]);
+  private readonly heldSeasonAlertsMeta = signal<SeasonAlertSummary | null>(null);
+  /** Changes with every sign-in and sign-out, so answers to an earlier session's requests are not kept. */
+  private generation = 0;
+
+  readonly token = this.heldToken.asReadonly();
+  readonly user = this.heldUser.asReadonly();
+  readonly profile = this.heldProfile.asReadonly();
+  readonly favoriteProducts = this.heldFavoriteProducts.asReadonly();
+  readonly favoritePlaces = this.heldFavoritePlaces.asReadonly();
+  readonly templates = this.heldTemplates.asReadonly();
+  readonly history = this.heldHistory.asReadonly();
+  readonly historyMeta = this.heldHistoryMeta.asReadonly();
+  readonly alerts = this.heldAlerts.asReadonly();
+  readonly seasonAlerts = this.heldSeasonAlerts.asReadonly();
+  readonly seasonAlertsMeta = this.heldSeasonAlertsMeta.asReadonly();
+
+  /** True exactly when a token is held; a signal, so templates and computed values follow it. */
+  readonly isLoggedIn = computed(() => !!this.heldToken());
+  readonly favoriteSlugs = computed(() => new Set(this.heldFavoriteProducts().map((f) => f.product_slug)));
+  readonly favoriteStoreSlugs = computed(() => {
+    const slugs: string[] = [];
+    for (const place of this.heldFavoritePlaces()) {
+      const slug = place.store?.slug;
+      if (typeof slug === 'string' && slug !== '' && !slugs.includes(slug)) slugs.push(slug);
+    }
+    return slugs as readonly string[];
+  });
+
+  constructor() {
+    this.restoreSession();
+  }
+
+  // Session
+
+  async register(name: string, email: string, password: string): Promise<ConsumerAnswer<ConsumerSession>> {
+    const answer = await this.send<ConsumerSession>('POST', '/consumer/register', {
+      body: { name, email, password, device_name: DEVICE_NAME },
+      auth: false,
+    });
+    this.applySession(answer?.data);
+    return answer;
+  }
+
+  async login(email: string, password: string): Promise<ConsumerAnswer<ConsumerSession>> {
+    const answer = await this.send<ConsumerSession>('POST', '/consumer/login', {
+      body: { email, password, device_name: DEVICE_NAME },
+      auth: false,
+    });
+    this.applySession(answer?.data);
+    return answer;
+  }
+
+  /** Ends the session on the service; signed out afterwards whatever the service answers. */
+  async logout(): Promise<ConsumerAnswer<unknown>> {
+    try {
+      return await this.send('POST', '/me/logout', { body: {} });
+    } finally {
+      this.clearSession();
+    }
+  }
+
+  clearLocalSession(): void {
+    this.clearSession();
+  }
+
+  // Profile, favourites and alerts
+
+  loadProfile(): Promise<ConsumerAnswer<ConsumerProfile>> {
+    return this.send<ConsumerProfile>('GET', '/me/profile', {}, (a) => this.heldProfile.set(a?.data ?? null));
+  }
+
+  updateProfile(changes: Readonly<Record<string, unknown>>): Promise<ConsumerAnswer<ConsumerProfile>> {
+    return this.send<ConsumerProfile>('PATCH', '/me/profile', { body: changes }, (a) =>
+      this.heldProfile.set(a?.data ?? null),
+    );
+  }
+
+  loadFavoriteProducts(lang: string, market: string): Promise<ConsumerAnswer<FavoriteProduct[]>> {
+    return this.send<FavoriteProduct[]>('GET', '/me/favorites/products', { query: { lang, market } }, (a) =>
+      this.heldFavoriteProducts.set(listOf(a)),
+    );
+  }
+
+  /** Adds the favourite; its product details arrive with the next `loadFavoriteProducts`. */
+  addFavoriteProduct(slug: string, label?: string | null): Promise<ConsumerAnswer<Partial<FavoriteProduct>>> {
+    return this.send<Partial<FavoriteProduct>>(
+      'POST',
+      '/me/favorites/products',
+      { body: { slug, label: label ?? null } },
+      (a) => {
+        const data = isRecord(a?.data) ? a.data : {};
+        const productSlug = typeof data.product_slug === 'string' ? data.product_slug : slug;
+        this.heldFavoriteProducts.update((held) =>
+          held.some((f) => f.product_slug === productSlug)
+            ? held
+            : [
+                ...held,
+                {
+                  id: data.id as number,
+                  label: data.label ?? null,
+                  product_slug: productSlug,
+                  product: null,
+                },
+              ],
+        );
+      },
+    );
+  }
+
+  removeFavoriteProduct(slug: string): Promise<ConsumerAnswer<unknown>> {
+    return this.send('DELETE', `/me/favorites/products/${segment(slug)}`, {}, () =>
+      this.heldFavoriteProducts.update((held) => held.filter((f) => f.product_slug !== slug)),
+    );
+  }
+
+  loadFavoritePlaces(): Promise<ConsumerAnswer<FavoritePlace[]>> {
+    return this.send<FavoritePlace[]>('GET', '/me/favorites/places', {}, (a) =>
+      this.heldFavoritePlaces.set(listOf(a)),
+    );
+  }
+
+  /** A whole chain when `locationExternalId` is not given. */
+  addFavoritePlace(
+    storeSlug: string,
+    locationExternalId?: string | null,
+    label?: string | null,
+  ): Promise<ConsumerAnswer<FavoritePlace>> {
+    return this.send<FavoritePlace>(
+      'POST',
+      '/me/favorites/places',
+      {
+        body: {
+          store_slug: storeSlug,
+          location_external_id: locationExternalId ?? null,
+          label: label ?? null,
+        },
+      },
+      (a) => this.putPlace(a?.data, true),
+    );
+  }
+
+  updateFavoritePlaceLabel(id: Id, label: string | null): Promise<ConsumerAnswer<FavoritePlace>> {
+    return this.send<FavoritePlace>(
+      'PATCH',
+      `/me/favorites/places/${segment(id)}`,
+      { body: { label } },
+      (a) => this.putPlace(a?.data, false),
+    );
+  }
+
+  removeFavoritePlace(id: Id): Promise<ConsumerAnswer<unknown>> {
+    return this.send('DELETE', `/me/favorites/places/${segment(id)}`, {}, () =>
+      this.heldFavoritePlaces.update((held) => held.filter((p) => String(p.id) !== String(id))),
+    );
+  }
+
+  loadAlerts(lang: string): Promise<ConsumerAnswer<PriceAlert[]>> {
+    return this.send<PriceAlert[]>('GET', '/me/alerts', { query: { lang } }, (a) =>
+      this.heldAlerts.set(listOf(a)),
+    );
+  }
+
+  loadSeasonAlerts(lang: string): Promise<ConsumerAnswer<SeasonAlert[], SeasonAlertSummary>> {
+    return this.send<SeasonAlert[], SeasonAlertSummary>(
+      'GET',
+      '/me/season-alerts',
+      { query: { lang } },
+      (a) => {
+        this.heldSeasonAlerts.set(listOf(a));
+        this.heldSeasonAlertsMeta.set(a?.meta ?? null);
+      },
+    );
+  }
+
+  // Templates, lists, history and optimisation
+
+  /** The user's own and official templates when signed in, else the public official ones. */
+  loadTemplates(lang: string, market: string): Promise<ConsumerAnswer<BasketTemplate[]>> {
+    const path = this.isLoggedIn() ? '/me/templates' : '/basket/templates';
+    return this.send<BasketTemplate[]>('GET', path, { query: { lang, market } }, (a) =>
+      this.heldTemplates.set(listOf(a)),
+    );
+  }
+
+  createTemplate(
+    name: string,
+    description: string | null | undefined,
+    items: readonly TemplateItemInput[],
+  ): Promise<ConsumerAnswer<BasketTemplate>> {
+    const body = {
+      name,
+      description: description ?? null,
+      items: items.map((i) => ({ slug: i.slug, quantity: i.quantity })),
+    };
+    return this.send<BasketTemplate>('POST', '/me/templates', { body }, (a) => {
+      if (isRecord(a?.data)) this.heldTemplates.update((held) => [a.data, ...held]);
+    });
+  }
+
+  deleteTemplate(id: Id): Promise<ConsumerAnswer<unknown>> {
+    return this.send('DELETE', `/me/templates/${segment(id)}`, {}, () =>
+      this.heldTemplates.update((held) => held.filter((t) => String(t.id) !== String(id))),
+    );
+  }
+
+  applyTemplate(id: Id): Promise<ConsumerAnswer<{ readonly items: readonly AppliedTemplateItem[] }>> {
+    return this.send('POST', `/me/templates/${segment(id)}/apply`, { body: {} });
+  }
+
+  /** Never signed: the route optimisation is public. `options` go at the top level beside `items`. */
+  optimize<T = unknown>(
+    items: readonly unknown[],
+    options: Readonly<Record<string, unknown>>,
+  ): Promise<ConsumerAnswer<T>> {
+    return this.send<T>('POST', '/basket/optimize', { body: { items, ...options }, auth: false });
+  }
+
+  optimizeList<T = unknown>(
+    listId: Id,
+    options: Readonly<Record<string, unknown>>,
+  ): Promise<ConsumerAnswer<T>> {
+    return this.send<T>('POST', `/me/lists/${segment(listId)}/optimize`, { body: options });
+  }
+
+  createList(
+    name: string,
+    mode: string,
+    items: readonly unknown[],
+    settings?: Readonly<Record<string, unknown>>,
+  ): Promise<ConsumerAnswer<{ readonly id: Id; readonly [member: string]: unknown }>> {
+    return this.send('POST', '/me/lists', {
+      body: { name, mode, items, settings: settings ?? {} },
+    });
+  }
+
+  updateList(
+    listId: Id,
+    changes: Readonly<Record<string, unknown>>,
+  ): Promise<ConsumerAnswer<{ readonly id: Id; readonly [member: string]: unknown }>> {
+    return this.send('PATCH', `/me/lists/${segment(listId)}`, { body: changes });
+  }
+
+  list<T = unknown>(listId: Id): Promise<ConsumerAnswer<T>> {
+    return this.send<T>('GET', `/me/lists/${segment(listId)}`);
+  }
+
+  deleteList(listId: Id): Promise<ConsumerAnswer<unknown>> {
+    return this.send('DELETE', `/me/lists/${segment(listId)}`);
+  }
+
+  recordPurchase<T = unknown>(
+    listId: Id,
+    purchase: Readonly<Record<string, unknown>>,
+  ): Promise<ConsumerAnswer<T>> {
+    return this.send<T>('POST', `/me/lists/${segment(listId)}/purchase`, { body: purchase });
+  }
+
+  loadHistory(): Promise<ConsumerAnswer<PurchaseRecord[], HistorySummary>> {
+    return this.send<PurchaseRecord[], HistorySummary>('GET', '/me/history', {}, (a) => {
+      this.heldHistory.set(listOf(a));
+      this.heldHistoryMeta.set(a?.meta ?? null);
+    });
+  }
+
+  /** Starts every account read at once when signed in; each failure is ignored. Settles when all have. */
+  async loadAccountData(lang: string, market: string): Promise<void> {
+    if (!this.isLoggedIn()) return;
+    await Promise.allSettled([
+      this.loadProfile(),
+      this.loadFavoriteProducts(lang, market),
+      this.loadFavoritePlaces(),
+      this.loadTemplates(lang, market),
+      this.loadHistory(),
+      this.loadAlerts(lang),
+      this.loadSeasonAlerts(lang),
+    ]);
+  }
+
+  // Internals
+
+  /**
+   * One request. `apply` updates the held state from the answer, but only while the session that
+   * sent the request is still the current one: a late answer must not refill a signed-out account.
+   */
+  private async send<T, M = unknown>(
+    method: Method,
+    path: string,
+    options: {
+      readonly body?: unknown;
+      readonly query?: QueryParams;
+      readonly auth?: boolean;
+    } = {},
+    apply?: (answer: ConsumerAnswer<T, M>) => void,
+  ): Promise<ConsumerAnswer<T, M>> {
+    const query = options.query ? formQuery(options.query) : '';
+    const url = `${this.base}${path}${query ? `?${query}` : ''}`;
+    const token = this.heldToken();
+    const headers: Record<string, string> =
+      options.auth !== false && token ? { Authorization: `Bearer ${token}` } : {};
+    const sentIn = this.generation;
+    const answer = await firstValueFrom(
+      this.http.request<ConsumerAnswer<T, M>>(method, url, {
+        headers,
+        ...(options.body !== undefined ? { body: options.body } : {}),
+      }),
+    );
+    if (apply && sentIn === this.generation) apply(answer);
+    return answer;
+  }
+
+  private putPlace(place: FavoritePlace | null | undefined, appendWhenNew: boolean): void {
+    if (!isRecord(place)) return;
+    this.heldFavoritePlaces.update((held) => {
+      const index = held.findIndex((p) => String(p.id) === String(place.id));
+      if (index >= 0) return held.map((p, i) => (i === index ? place : p));
+      return appendWhenNew ? [...held, place] : held;
+    });
+  }
+
+  private restoreSession(): void {
+    const text = this.storage.read(CONSUMER_SESSION_KEY);
+    if (text === null) return;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return;
+    }
+    const session = readSession(parsed);
+    if (!session) return;
+    this.heldToken.set(session.token);
+    this.heldUser.set(session.user);
+  }
+
+  private applySession(data: unknown): void {
+    const session = readSession(data);
+    // Holding half a session would send requests with no or a wrong token; refuse the answer instead.
+    if (!session || session.token === '')
+      throw new MalformedAnswerError('sign-in answer without token and user');
+    this.generation++;
+    this.heldToken.set(session.token);
+    this.heldUser.set(session.user);
+    this.persistSession();
+  }
+
+  private persistSession(): void {
+    const token = this.heldToken();
+    const user = this.heldUser();
+    if (!token || !user) return;
+    this.storage.write(CONSUMER_SESSION_KEY, JSON.stringify({ token, user }));
+  }
+
+  private clearSession(): void {
+    this.generation++;
+    this.heldToken.set(null);
+    this.heldUser.set(null);
+    this.heldProfile.set(null);
+    this.heldFavoriteProducts.set([]);
+    this.heldFavoritePlaces.set([]);
+    this.heldTemplates.set([]);
+    this.heldHistory.set([]);
+    this.heldHistoryMeta.set(null);
+    this.heldAlerts.set([]);
+    this.heldSeasonAlerts.set([]);
+    this.heldSeasonAlertsMeta.set(null);
+    this.storage.remove(CONSUMER_SESSION_KEY);
+  }
+}

@@ -1,0 +1,102 @@
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { BasePage, type PageParams } from '../../core/locale/base-page';
+import { interpolate } from '../../core/catalog/rules';
+import { SITE, siteTextValues } from './site';
+
+type InfoKey = 'about' | 'legal' | 'privacy' | 'cookies' | 'contact';
+
+const PAGES: Readonly<Record<InfoKey, { title: string; body: string }>> = {
+  about: { title: 'about.title', body: 'about.body' },
+  legal: { title: 'legal.notice.title', body: 'legal.notice.body' },
+  privacy: { title: 'legal.privacy.title', body: 'legal.privacy.body' },
+  cookies: { title: 'legal.cookies.title', body: 'legal.cookies.body' },
+  contact: { title: 'contact.title', body: 'contact.description' },
+};
+
+function infoKey(value: string | undefined): InfoKey {
+  return value !== undefined && Object.hasOwn(PAGES, value) ? (value as InfoKey) : 'about';
+}
+
+/** One screen for the about, legal notice, privacy, cookie and contact pages. */
+@Component({
+  selector: 'app-sz-info-page',
+  imports: [RouterLink],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <article class="sz-info">
+      <p class="sz-info__brand">Sazonia</p>
+      <h1>{{ title() }}</h1>
+      <p class="sz-info__body">{{ body() }}</p>
+      @if (page() === 'contact') {
+        <p>
+          <a class="sz-info__mail" [href]="'mailto:' + email">{{ email }}</a>
+        </p>
+      }
+      @if (page() === 'about') {
+        <p class="sz-info__credits">{{ t('about.credits') }}</p>
+      }
+      <a class="sz-info__back" [routerLink]="location.url('home')"
+        ><span aria-hidden="true">←</span> {{ t('menu.today') }}</a
+      >
+    </article>
+  `,
+  styles: `
+    .sz-info {
+      max-width: 42rem;
+      margin: 0 auto;
+      padding: 2rem 1rem 3rem;
+    }
+    .sz-info__brand {
+      margin: 0;
+      font-weight: 700;
+      letter-spacing: 0.06em;
+      text-transform: uppercase;
+      font-size: 0.8rem;
+      color: var(--sz-color-primary, #284622);
+    }
+    .sz-info h1 {
+      margin: 0.25rem 0 1rem;
+    }
+    .sz-info__body {
+      font-size: 1.05rem;
+      line-height: 1.6;
+    }
+    .sz-info__credits {
+      font-size: 0.85rem;
+      color: var(--sz-color-text-muted, #4a5745);
+    }
+    .sz-info__mail {
+      font-weight: 600;
+    }
+    .sz-info__back {
+      display: inline-flex;
+      gap: 0.4rem;
+      margin-top: 1.5rem;
+      font-weight: 600;
+    }
+  `,
+})
+export class InfoPage extends BasePage {
+  protected readonly page = signal<InfoKey>('about');
+  protected readonly email = SITE.contactEmail;
+  // Re-read on every redraw so a change of language shows at once.
+  protected readonly title = computed(() => this.text(PAGES[this.page()].title));
+  protected readonly body = computed(() => this.text(PAGES[this.page()].body));
+
+  protected onParams(params: PageParams): void {
+    const page = infoKey(params['page']);
+    this.page.set(page);
+    this.seo.apply({
+      title: `${this.text(PAGES[page].title)} · Sazonia`,
+      description: this.text(PAGES[page].body),
+      language: this.location.language(),
+      market: this.location.region(),
+      section: page,
+    });
+  }
+
+  private text(key: string): string {
+    return interpolate(this.translations.t(key, this.location.language()), siteTextValues());
+  }
+}

@@ -1,0 +1,259 @@
+/**
+ * Rules of the shopping route optimisation: the request built from the list and the panel's settings,
+ * the purchase record, and the small labels of the plan.
+ */
+import { SAVED_LIST_NAME } from '../list-saving';
+import type { ListItem } from '../shopping-list.store';
+
+export type CorridorMode = 'single' | 'saving' | 'smart' | 'custom';
+export type Transport = 'walk' | 'bike' | 'car' | 'transit';
+
+export const CORRIDOR_MODES: readonly CorridorMode[] = ['single', 'saving', 'smart', 'custom'];
+export const TRANSPORTS: readonly Transport[] = ['walk', 'bike', 'car', 'transit'];
+
+/** The panel's settings as the user left them; a number field emptied by the user is null. */
+export interface CorridorSettings {
+  readonly mode: string;
+  readonly transport: string;
+  readonly maxStops: number | null;
+  readonly maxDistance: number | null;
+  readonly maxRoute: number | null;
+  readonly maxBudget: number | null;
+  readonly margin: number;
+  readonly originLabel: string;
+  readonly originLatitude: number | null;
+  readonly originLongitude: number | null;
+  readonly preferFavorites: boolean;
+  readonly onlyFavorites: boolean;
+  readonly weightPrice: number;
+  readonly weightDistance: number;
+  readonly weightStops: number;
+}
+
+export const DEFAULT_SETTINGS: CorridorSettings = {
+  mode: 'smart',
+  transport: 'car',
+  maxStops: 3,
+  maxDistance: 1.5,
+  maxRoute: null,
+  maxBudget: null,
+  margin: 5,
+  originLabel: '',
+  originLatitude: null,
+  originLongitude: null,
+  preferFavorites: false,
+  onlyFavorites: false,
+  weightPrice: 5,
+  weightDistance: 3,
+  weightStops: 2,
+};
+
+/** Where the request is made: the current market, language and region. */
+export interface CorridorContext {
+  readonly market: string;
+  readonly lang: string;
+  readonly region: string;
+  readonly favoriteStoreSlugs: readonly string[];
+}
+
+export interface CorridorOrigin {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly label: string | null;
+}
+
+export interface CorridorRequestItem {
+  readonly id: string;
+  readonly slug: string | null;
+  readonly name: string;
+  readonly type: string;
+  readonly quantity: number;
+}
+
+/** The settings part of the optimise request. */
+export interface CorridorOptions {
+  readonly mode: string;
+  readonly transport: string;
+  readonly max_stops: number;
+  readonly max_distance_km: number | null;
+  readonly max_route_km: number | null;
+  readonly max_budget_cents: number | null;
+  readonly margin_percent: number;
+  readonly origin: CorridorOrigin | null;
+  readonly prefer_favorites: boolean;
+  readonly favorite_store_slugs: readonly string[];
+  readonly allowed_store_slugs: readonly string[];
+  readonly weights: { readonly price: number; readonly distance: number; readonly stops: number };
+  readonly market: string;
+  readonly lang: string;
+  readonly region: string;
+}
+
+export interface CorridorStop {
+  readonly store_slug: string;
+  readonly name: string;
+  readonly logo_url?: string | null;
+  readonly items_count: number;
+  readonly subtotal: number;
+  readonly distance_km?: number | null;
+  readonly nearest_location?: { readonly address: string | null; readonly city: string | null } | null;
+  readonly is_favorite: boolean;
+}
+
+export interface CorridorItem {
+  readonly id: string;
+  readonly status: 'priced' | 'no_data' | string;
+  readonly store_slug: string | null;
+  readonly slug: string | null;
+  readonly type: string | null;
+  readonly name: string;
+  readonly quantity: number;
+  readonly price: number | null;
+  readonly currency?: string | null;
+  readonly unit_label: string | null;
+  readonly price_per_base_unit: number | null;
+  readonly base_unit: string | null;
+  readonly freshness?: { readonly is_fresh: boolean } | null;
+  readonly is_promo: boolean;
+  readonly stock_status?: string | null;
+  readonly line_total: number | null;
+}
+
+export interface CorridorCarbon {
+  readonly available: boolean;
+  readonly kg_co2eq: number | null;
+  readonly low: number | null;
+  readonly high: number | null;
+  readonly covered_items: number;
+  readonly missing_items: number;
+}
+
+/** The plan the service answers with; only the members the client reads are named. */
+export interface CorridorResult {
+  readonly mode: string;
+  readonly currency: string;
+  readonly total: number;
+  readonly total_cents: number;
+  readonly savings_vs_single_store: number | null;
+  readonly savings_vs_single_store_cents: number | null;
+  readonly coverage: { readonly covered: number; readonly total: number };
+  readonly single_store: { readonly cost: number; readonly [member: string]: unknown } | null;
+  readonly route: { readonly distance_km: number | null; readonly maps_url: string | null };
+  readonly stops: readonly CorridorStop[];
+  readonly items: readonly CorridorItem[];
+  readonly missing_items: readonly { readonly id: string; readonly name: string; readonly message: string }[];
+  readonly warnings: readonly { readonly code: string; readonly message: string }[];
+  readonly carbon?: CorridorCarbon | null;
+  readonly [member: string]: unknown;
+}
+
+/** Null for none and for empty text; the value as a number when finite; else null. */
+export function numberOrNull(value: unknown): number | null {
+  if (value === null || value === undefined || String(value).trim() === '') return null;
+  const number = typeof value === 'number' ? value : Number(value);
+  return Number.isFinite(number) ? number : null;
+}
+
+/** The stops field as sent: 3 when empty, zero or no number; rounded; within 1..6. */
+export function boundedStops(value: unknown): number {
+  const number = numberOrNull(value);
+  const stops = number === null || number === 0 ? 3 : Math.round(number);
+  return Math.min(6, Math.max(1, stops));
+}
+
+export function hasOrigin(settings: Pick<CorridorSettings, 'originLatitude' | 'originLongitude'>): boolean {
+  return Number.isFinite(settings.originLatitude) && Number.isFinite(settings.originLongitude);
+}
+
+export function requestItems(list: readonly ListItem[]): CorridorRequestItem[] {
+  return list.map((item) => ({
+    id: item.id,
+    slug: item.productSlug ? item.productSlug : null,
+    name: item.name,
+    type: item.type,
+    quantity: item.quantity,
+  }));
+}
+
+export function corridorOptions(settings: CorridorSettings, context: CorridorContext): CorridorOptions {
+  const budget = numberOrNull(settings.maxBudget);
+  const label = settings.originLabel.trim();
+  const favorites = [...context.favoriteStoreSlugs];
+  return {
+    mode: settings.mode,
+    transport: settings.transport,
+    max_stops: settings.mode === 'single' ? 1 : boundedStops(settings.maxStops),
+    max_distance_km: numberOrNull(settings.maxDistance),
+    max_route_km: numberOrNull(settings.maxRoute),
+    max_budget_cents: budget === null ? null : Math.round(budget * 100),
+    margin_percent: settings.margin,
+    origin: hasOrigin(settings)
+      ? {
+          latitude: settings.originLatitude as number,
+          longitude: settings.originLongitude as number,
+          label: label ? label : null,
+        }
+      : null,
+    prefer_favorites: settings.preferFavorites,
+    favorite_store_slugs: favorites,
+    allowed_store_slugs: settings.onlyFavorites ? [...favorites] : [],
+    weights: { price: settings.weightPrice, distance: settings.weightDistance, stops: settings.weightStops },
+    market: context.market,
+    lang: context.lang,
+    region: context.region,
+  };
+}
+
+/** What is recorded when the plan is marked as purchased. */
+export function purchaseBody(result: CorridorResult) {
+  return {
+    name: SAVED_LIST_NAME,
+    mode: result.mode,
+    total_cents: result.total_cents,
+    savings_cents: result.savings_vs_single_store_cents ?? 0,
+    payload: {
+      stops: result.stops.map((stop) => stop.store_slug),
+      route_distance_km: result.route?.distance_km ?? null,
+      coverage: result.coverage,
+      total: result.total,
+    },
+  };
+}
+
+/** The message key naming a strategy; any other mode is the simple one. */
+export function modeLabelKey(mode: string | null | undefined): string {
+  return CORRIDOR_MODES.includes(mode as CorridorMode) ? `corridor.mode_${mode}` : 'list.simple_mode';
+}
+
+/** The route length with two decimals ("3.40 km"), or null when the plan has none. */
+export function routeDistanceText(distance: number | null | undefined): string | null {
+  return typeof distance === 'number' && Number.isFinite(distance) ? `${distance.toFixed(2)} km` : null;
+}
+
+/** The plan's priced items bought at a stop, in the answer's order. */
+export function itemsForStop(result: CorridorResult, storeSlug: string): CorridorItem[] {
+  return result.items.filter((item) => item.status === 'priced' && item.store_slug === storeSlug);
+}
+
+/** True when the item's stock is not known: "unknown", empty or absent. */
+export function stockUnknown(item: Pick<CorridorItem, 'stock_status'>): boolean {
+  return !item.stock_status || item.stock_status === 'unknown';
+}
+
+/** The items without data that can have seasonal alternatives, and their distinct types in order. */
+export function substituteTargets(result: CorridorResult): {
+  readonly items: CorridorItem[];
+  readonly types: string[];
+} {
+  const items = result.items.filter(
+    (item) => item.status === 'no_data' && !!item.type && item.type !== 'other',
+  );
+  const types: string[] = [];
+  for (const item of items) if (!types.includes(item.type as string)) types.push(item.type as string);
+  return { items, types };
+}
+
+/** A maps address is shown only when it is a web address. */
+export function safeWebUrl(url: string | null | undefined): string | null {
+  return typeof url === 'string' && /^https?:\/\//i.test(url.trim()) ? url.trim() : null;
+}

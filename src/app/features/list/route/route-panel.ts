@@ -1,0 +1,127 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  computed,
+  inject,
+  output,
+  signal,
+  untracked,
+  type OnInit,
+} from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { LocationService } from '../../../core/locale/location.service';
+import { SzButton, SzChip, SzToast } from '../../../ui';
+import { CORRIDOR_MODES, TRANSPORTS, numberOrNull, type CorridorSettings } from './corridor';
+import { RoutePlan } from './route-plan';
+import { RoutePlanner } from './route-planner';
+
+type NumberField =
+  'maxStops' | 'maxDistance' | 'maxRoute' | 'maxBudget' | 'originLatitude' | 'originLongitude';
+type RangeField = 'margin' | 'weightPrice' | 'weightDistance' | 'weightStops';
+type FlagField = 'preferFavorites' | 'onlyFavorites';
+
+/**
+ * The route optimisation panel of the shopping list, shown while the screen has it open:
+ *   @if (corridorOpen()) { <app-sz-route-panel (closed)="toggleCorridor()" /> }
+ * Its settings and last plan live in `RoutePlanner`, so closing and reopening keeps them; a new visit of
+ * the screen (a new route activation) starts from the defaults. Its Close button emits `closed`.
+ */
+@Component({
+  selector: 'app-sz-route-panel',
+  imports: [SzButton, SzChip, SzToast, RoutePlan],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './route-panel.html',
+  styleUrls: ['./route-panel.css', './route-panel-fields.css'],
+})
+export class RoutePanel implements OnInit {
+  /** The user pressed Close; the screen hides the panel. */
+  readonly closed = output<void>();
+
+  protected readonly planner = inject(RoutePlanner);
+  private readonly location = inject(LocationService);
+  /** Hidden at once on Close, even before the screen removes the panel. */
+  protected readonly hidden = signal(false);
+
+  protected readonly modes = CORRIDOR_MODES;
+  protected readonly transports = TRANSPORTS;
+  /** The three sliders of the custom strategy. */
+  protected readonly weights = [
+    { field: 'weightPrice', label: 'corridor.weight_price' },
+    { field: 'weightDistance', label: 'corridor.weight_distance' },
+    { field: 'weightStops', label: 'corridor.weight_stops' },
+  ] as const;
+  protected readonly s = this.planner.settings;
+
+  /**
+   * What the fields show when they are drawn. It follows the settings only when the panel appears or the
+   * account or the device fill them, never while the user types, so a half-typed number ("1.") is not
+   * wiped by its own parse.
+   */
+  protected readonly fieldValues = computed(() => {
+    this.planner.filledFromOutside();
+    return untracked(this.planner.settings);
+  });
+
+  protected readonly originLine = computed(() => {
+    const s = this.s();
+    const label = s.originLabel.trim() || this.t('account.my_location');
+    return `${this.t('corridor.origin_active')}: ${label} (${s.originLatitude}, ${s.originLongitude})`;
+  });
+
+  constructor() {
+    // The screen's route stands for the visit: the same one on reopening, a new one on a new visit.
+    this.planner.attach(inject(ActivatedRoute, { optional: true }) ?? inject(Injector));
+    inject(DestroyRef).onDestroy(() => this.planner.setOpen(false));
+  }
+
+  ngOnInit(): void {
+    this.planner.setOpen(true);
+    void this.planner.loadCorridorDefaults();
+  }
+
+  protected close(): void {
+    this.hidden.set(true);
+    this.planner.setOpen(false);
+    this.closed.emit();
+  }
+
+  protected t(key: string): string {
+    return this.location.t(key);
+  }
+
+  protected text(value: number | null): string {
+    return value === null ? '' : String(value);
+  }
+
+  protected setMode(mode: string): void {
+    this.planner.update({ mode });
+  }
+
+  protected setTransport(event: Event): void {
+    this.planner.update({ transport: (event.target as HTMLSelectElement).value });
+  }
+
+  protected setNumber(field: NumberField, event: Event): void {
+    this.planner.update({ [field]: numberOrNull((event.target as HTMLInputElement).value) });
+  }
+
+  protected setRange(field: RangeField, event: Event): void {
+    const value = Number((event.target as HTMLInputElement).value);
+    if (Number.isFinite(value)) this.planner.update({ [field]: value } as Partial<CorridorSettings>);
+  }
+
+  protected setFlag(field: FlagField, event: Event): void {
+    this.planner.update({ [field]: (event.target as HTMLInputElement).checked });
+  }
+
+  protected setLabel(event: Event): void {
+    this.planner.update({ originLabel: (event.target as HTMLInputElement).value });
+  }
+
+  protected submit(event: Event): void {
+    event.preventDefault();
+    void this.planner.calculateCorridor();
+  }
+}

@@ -1,0 +1,120 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { formatPrice } from '../../../core/catalog/rules';
+import type { Product } from '../../../core/catalog/records';
+import { LocationService } from '../../../core/locale/location.service';
+import { typeSegment } from '../../../core/locale/tables';
+import { TranslationService } from '../../../core/locale/translation.service';
+import { SzButton, SzIcon } from '../../../ui';
+import {
+  itemsForStop,
+  modeLabelKey,
+  routeDistanceText,
+  safeWebUrl,
+  stockUnknown,
+  type CorridorItem,
+  type CorridorResult,
+  type CorridorStop,
+} from './corridor';
+import { RoutePlanner } from './route-planner';
+
+/** The plan the optimiser answered with: totals, carbon, warnings, the stops and the items without data. */
+@Component({
+  selector: 'app-sz-route-plan',
+  imports: [RouterLink, SzButton, SzIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './route-plan.html',
+  styleUrls: ['./route-plan.css', './route-plan-stops.css'],
+})
+export class RoutePlan {
+  readonly result = input.required<CorridorResult>();
+
+  protected readonly planner = inject(RoutePlanner);
+  private readonly location = inject(LocationService);
+  private readonly translations = inject(TranslationService);
+
+  protected readonly modeLabel = computed(() => this.t(modeLabelKey(this.result().mode)));
+  protected readonly total = computed(() => this.price(this.result().total, this.result().currency));
+  protected readonly routeDistanceLabel = computed(
+    () => routeDistanceText(this.result().route?.distance_km) ?? this.t('common.no_data'),
+  );
+  protected readonly savingsLabel = computed(() => {
+    const savings = this.result().savings_vs_single_store;
+    return savings === null || savings === undefined
+      ? this.t('common.no_data')
+      : this.price(savings, this.result().currency);
+  });
+  protected readonly mapsUrl = computed(() => safeWebUrl(this.result().route?.maps_url));
+  protected readonly noRouteDistance = computed(() => {
+    const distance = this.result().route?.distance_km;
+    return distance === null || distance === undefined;
+  });
+  protected readonly accountUrl = computed(() => this.location.url('account'));
+  protected readonly carbonLine = computed(() => {
+    const carbon = this.result().carbon;
+    if (!carbon?.available) return this.t('common.no_data');
+    const all = carbon.covered_items + carbon.missing_items;
+    return (
+      `${carbon.kg_co2eq} kg CO2eq (${carbon.low}–${carbon.high}) · ` +
+      `${carbon.covered_items}/${all} ${this.t('corridor.carbon_items')}`
+    );
+  });
+
+  protected t(key: string): string {
+    return this.location.t(key);
+  }
+
+  /** The dictionary's text of a warning code, or the service's own words when there is none. */
+  protected warningText(warning: { readonly code: string; readonly message: string }): string {
+    const key = `corridor.warning_${warning.code}`;
+    return this.translations.has(key, this.location.language()) ? this.t(key) : warning.message;
+  }
+
+  protected price(amount: number | null | undefined, currency: string | null | undefined): string {
+    return formatPrice(amount, currency || 'EUR', this.location.language());
+  }
+
+  protected itemsFor(stop: CorridorStop): CorridorItem[] {
+    return itemsForStop(this.result(), stop.store_slug);
+  }
+
+  protected stopLine(stop: CorridorStop): string {
+    const distance = typeof stop.distance_km === 'number' ? ` · ${stop.distance_km} km` : '';
+    return `${stop.items_count} ${this.t('corridor.items')} · ${this.price(stop.subtotal, 'EUR')}${distance}`;
+  }
+
+  protected addressLine(stop: CorridorStop): string {
+    const place = stop.nearest_location;
+    if (!place) return '';
+    return [place.address, place.city].filter((part) => !!part).join(' · ');
+  }
+
+  protected itemName(item: CorridorItem): string {
+    return item.quantity > 1 ? `${item.name} ×${item.quantity}` : item.name;
+  }
+
+  protected itemPrice(item: CorridorItem): string {
+    let line = this.price(item.price, item.currency);
+    if (item.unit_label) line += `/${item.unit_label}`;
+    if (item.price_per_base_unit !== null && item.price_per_base_unit !== undefined)
+      line += ` · ${this.price(item.price_per_base_unit, 'EUR')}/${item.base_unit ?? ''}`;
+    return line;
+  }
+
+  protected stockUnknown(item: CorridorItem): boolean {
+    return stockUnknown(item);
+  }
+
+  protected initial(name: string): string {
+    return name ? String.fromCodePoint(name.codePointAt(0) as number).toUpperCase() : '?';
+  }
+
+  protected substitutesFor(id: string): readonly Product[] {
+    return this.planner.substitutes().get(id) ?? [];
+  }
+
+  protected substituteUrl(food: Product): string {
+    const language = this.location.language();
+    return this.location.url('catalog', `/${typeSegment(food.type, language)}/${food.slug}`);
+  }
+}

@@ -1,0 +1,122 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { recipeImage, recipeTitle, type Recipe, type RecipeIngredient } from '../../core/catalog/records';
+import { Clock } from '../../core/platform/clock';
+import { DeviceStorage } from '../../core/platform/storage';
+import { loadList, saveList } from '../../core/platform/stored-list';
+
+export const MEAL_PLAN_KEY = 'sz_meal_plan_v1';
+
+/** One planned meal. `day` 0 is Monday, 6 Sunday. */
+export interface PlannedMeal {
+  readonly day: number;
+  readonly recipeSlug: string;
+  /** The title in the language current when the meal was planned; not translated again. */
+  readonly title: string;
+  readonly imageUrl?: string;
+  readonly servings: number;
+  readonly ingredients: readonly RecipeIngredient[];
+  readonly addedAt: number;
+}
+
+export type AddRecipeResult = 'added' | 'exists' | 'full';
+
+/** What the plan needs of a recipe. */
+export type PlanRecipe = Pick<
+  Recipe,
+  'slug' | 'servings' | 'ingredients' | 'image_url' | 'translations' | 'name'
+>;
+
+const isDay = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 6;
+
+function isPlannedMeal(value: Record<string, unknown>): boolean {
+  return (
+    isDay(value['day']) &&
+    typeof value['recipeSlug'] === 'string' &&
+    typeof value['title'] === 'string' &&
+    Array.isArray(value['ingredients'])
+  );
+}
+
+/**
+ * The week meal plan on this device: at most one recipe per day and no recipe twice. Read once
+ * when created, written back whole after each change.
+ */
+@Injectable({ providedIn: 'root' })
+export class MealPlanStore {
+  private readonly storage = inject(DeviceStorage);
+  private readonly clock = inject(Clock);
+  private readonly plan = signal<readonly PlannedMeal[]>(
+    loadList<PlannedMeal>(this.storage, MEAL_PLAN_KEY, isPlannedMeal),
+  );
+
+  readonly meals = this.plan.asReadonly();
+  readonly total = computed(() => this.plan().length);
+  readonly ingredientCount = computed(() =>
+    this.plan().reduce((sum, meal) => sum + meal.ingredients.length, 0),
+  );
+
+  isDayFree(day: number): boolean {
+    return !this.plan().some((meal) => meal.day === day);
+  }
+
+  hasRecipe(recipeSlug: string): boolean {
+    return this.plan().some((meal) => meal.recipeSlug === recipeSlug);
+  }
+
+  mealForDay(day: number): PlannedMeal | undefined {
+    return this.plan().find((meal) => meal.day === day);
+  }
+
+  /** The first free day from Monday, or -1 when the week is full. */
+  nextEmptyDay(): number {
+    for (let day = 0; day <= 6; day++) if (this.isDayFree(day)) return day;
+    return -1;
+  }
+
+  /** Plans the recipe on the given day when free, else on the first free day. */
+  addRecipe(recipe: PlanRecipe, language: string, day?: number | null): AddRecipeResult {
+    if (this.hasRecipe(recipe.slug)) return 'exists';
+    // A day outside the week counts as not given: it would be dropped on the next load.
+    const target = isDay(day) && this.isDayFree(day) ? day : this.nextEmptyDay();
+    if (target === -1) return 'full';
+    const ingredients = (recipe.ingredients ?? []).map((ingredient) => ({ ...ingredient }));
+    const fromIngredient = ingredients.find(
+      (i) => typeof i.product_slug === 'string' && i.product_slug !== '',
+    );
+    const imageUrl =
+      recipeImage(recipe) || (fromIngredient ? `/assets/images/${fromIngredient.product_slug}.webp` : '');
+    const meal: PlannedMeal = {
+      day: target,
+      recipeSlug: recipe.slug,
+      title: recipeTitle(recipe, language),
+      ...(imageUrl ? { imageUrl } : {}),
+      servings: recipe.servings as number,
+      ingredients,
+      addedAt: this.clock.now(),
+    };
+    this.commit([...this.plan(), meal]);
+    return 'added';
+  }
+
+  remove(day: number): PlannedMeal | undefined {
+    const removed = this.mealForDay(day);
+    if (removed) this.commit(this.plan().filter((meal) => meal !== removed));
+    return removed;
+  }
+
+  /** Puts a removed meal back, unless its day is taken or its recipe is planned again. */
+  restore(meal: PlannedMeal): void {
+    if (!this.isDayFree(meal.day) || this.hasRecipe(meal.recipeSlug)) return;
+    this.commit([...this.plan(), meal]);
+  }
+
+  clear(): void {
+    this.commit([]);
+  }
+
+  private commit(plan: readonly PlannedMeal[]): void {
+    this.plan.set(plan);
+    saveList(this.storage, MEAL_PLAN_KEY, plan);
+  }
+}

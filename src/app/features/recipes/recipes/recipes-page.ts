@@ -1,0 +1,239 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import { forkJoin, type Subscription } from 'rxjs';
+import { CatalogService } from '../../../core/catalog/catalog.service';
+import { recipeTitle, type Product, type Recipe } from '../../../core/catalog/records';
+import { interpolate } from '../../../core/catalog/rules';
+import { BasePage, type PageParams } from '../../../core/locale/base-page';
+import { MealPlanStore } from '../../plan';
+import {
+  BRAND_MARK,
+  SzButton,
+  SzChip,
+  SzEmptyState,
+  SzErrorCard,
+  SzIcon,
+  SzLoading,
+  SzSeasonBadge,
+  SzToast,
+  ToastState,
+  type SkeletonShape,
+} from '../../../ui';
+import {
+  filterRecipes,
+  hasRecipeFilters,
+  recipeTileImage,
+  seasonalCount,
+  seasonalSlugsFor,
+} from './recipe-filter';
+
+const TOAST_MS = 2400;
+
+/**
+ * Every recipe in the current language, marked when it uses foods available this month, with a title
+ * search and three toggles kept on the screen only, and a button on each tile that plans the recipe.
+ */
+@Component({
+  selector: 'app-sz-recipes-page',
+  imports: [
+    RouterLink,
+    SzButton,
+    SzChip,
+    SzEmptyState,
+    SzErrorCard,
+    SzIcon,
+    SzLoading,
+    SzSeasonBadge,
+    SzToast,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './recipes-page.html',
+  styleUrl: './recipes-page.css',
+})
+export class RecipesPage extends BasePage {
+  private readonly catalog = inject(CatalogService);
+  protected readonly plan = inject(MealPlanStore);
+
+  protected readonly placeholders: readonly SkeletonShape[] = Array.from({ length: 8 }, () => 'card');
+  protected readonly brandMark = BRAND_MARK;
+
+  readonly recipes = signal<readonly Recipe[]>([]);
+  readonly products = signal<readonly Product[]>([]);
+  readonly productsBySlug = computed(() => new Map(this.products().map((p) => [p.slug, p])));
+  readonly seasonalSlugs = computed(() => seasonalSlugsFor(this.products(), this.month));
+  readonly filtered = signal<readonly Recipe[]>([]);
+  readonly search = signal('');
+  readonly seasonalOnly = signal(false);
+  readonly quickOnly = signal(false);
+  readonly easyOnly = signal(false);
+  readonly loading = signal(true);
+  readonly error = signal(false);
+  readonly toast = new ToastState(TOAST_MS);
+
+  readonly resultsLabel = computed(() =>
+    this.interpolateText('recipes.results', { count: this.filtered().length }),
+  );
+  readonly hasFilters = computed(() =>
+    hasRecipeFilters({
+      search: this.search(),
+      seasonalOnly: this.seasonalOnly(),
+      quickOnly: this.quickOnly(),
+      easyOnly: this.easyOnly(),
+    }),
+  );
+  protected readonly planUrl = computed(() => this.location.url('plan'));
+
+  private loadSubscription: Subscription | null = null;
+
+  constructor() {
+    super();
+    inject(DestroyRef).onDestroy(() => {
+      this.loadSubscription?.unsubscribe();
+      this.toast.cancel();
+    });
+  }
+
+  protected onParams(_params: PageParams): void {
+    this.load();
+    this.applySeo();
+  }
+
+  load(): void {
+    this.loadSubscription?.unsubscribe();
+    this.loading.set(true);
+    this.error.set(false);
+    const language = this.location.language();
+    const region = this.location.region();
+    // Both lists or neither; a newer load unsubscribes this one, so superseded answers are dropped.
+    this.loadSubscription = forkJoin([
+      this.catalog.recipes(language),
+      this.catalog.products(region, region, language, undefined, true),
+    ]).subscribe({
+      next: ([recipes, products]) => {
+        this.recipes.set(recipes);
+        this.products.set(products);
+        this.applyFilter();
+        this.loading.set(false);
+      },
+      error: () => {
+        this.error.set(true);
+        this.loading.set(false);
+      },
+    });
+  }
+
+  applyFilter(): void {
+    this.filtered.set(
+      filterRecipes(
+        this.recipes(),
+        {
+          search: this.search(),
+          seasonalOnly: this.seasonalOnly(),
+          quickOnly: this.quickOnly(),
+          easyOnly: this.easyOnly(),
+        },
+        this.seasonalSlugs(),
+        this.location.language(),
+      ),
+    );
+  }
+
+  onSearch(text: string): void {
+    this.search.set(text);
+    this.applyFilter();
+  }
+
+  toggleSeasonal(): void {
+    this.seasonalOnly.update((on) => !on);
+    this.applyFilter();
+  }
+
+  toggleQuick(): void {
+    this.quickOnly.update((on) => !on);
+    this.applyFilter();
+  }
+
+  toggleEasy(): void {
+    this.easyOnly.update((on) => !on);
+    this.applyFilter();
+  }
+
+  clearFilters(): void {
+    this.search.set('');
+    this.seasonalOnly.set(false);
+    this.quickOnly.set(false);
+    this.easyOnly.set(false);
+    this.applyFilter();
+  }
+
+  addToPlan(recipe: Recipe): void {
+    const result = this.plan.addRecipe(recipe, this.location.language());
+    this.showToast(
+      this.t(result === 'added' ? 'plan.added' : result === 'exists' ? 'plan.exists' : 'plan.full'),
+    );
+  }
+
+  showToast(text: string): void {
+    this.toast.show(text);
+  }
+
+  interpolateText(key: string, values: Readonly<Record<string, unknown>>): string {
+    return interpolate(this.t(key), values);
+  }
+
+  title(recipe: Recipe): string {
+    return recipeTitle(recipe, this.location.language());
+  }
+
+  image(recipe: Recipe): string {
+    return recipeTileImage(recipe, this.productsBySlug());
+  }
+
+  isSeasonal(recipe: Recipe): boolean {
+    return seasonalCount(recipe, this.seasonalSlugs()) > 0;
+  }
+
+  detailUrl(recipe: Recipe): string {
+    return this.location.url('recipes', `/${recipe.slug}`);
+  }
+
+  planLabel(recipe: Recipe): string {
+    return this.interpolateText('plan.add_aria', { recipe: this.title(recipe) });
+  }
+
+  meta(recipe: Recipe): string {
+    const parts: string[] = [];
+    const minutes = recipe.time?.total_minutes;
+    if (typeof minutes === 'number') parts.push(`${minutes} ${this.t('recipes.min')}`);
+    if (typeof recipe.servings === 'number') {
+      parts.push(`${recipe.servings} ${this.t('recipes.detail.servings')}`);
+    }
+    return parts.join(' · ');
+  }
+
+  initial(recipe: Recipe): string {
+    const title = this.title(recipe);
+    return title ? String.fromCodePoint(title.codePointAt(0) as number).toLocaleUpperCase() : '';
+  }
+
+  private applySeo(): void {
+    const region = this.location.market().name;
+    const values = { region, bio: region };
+    const language = this.location.language();
+    this.seo.apply({
+      title: interpolate(this.t('seo.recipes.title'), values),
+      description: interpolate(this.t('seo.recipes.description'), values),
+      language,
+      market: this.location.region(),
+      section: 'recipes',
+      jsonLd: [
+        {
+          '@context': 'https://schema.org',
+          '@type': 'CollectionPage',
+          name: this.t('menu.recipes'),
+          inLanguage: language,
+        },
+      ],
+    });
+  }
+}

@@ -1,12 +1,19 @@
 import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
-import { relative, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import { buildApp } from './app.ts';
 import { loadConfig, ROOT_DIR } from './config.ts';
 import { compressPage, pickEncoding } from './page-compression.ts';
-import { cacheControlFor, namesStaticFile, precompress } from './static-files.ts';
+import {
+  cacheControlFor,
+  currentPicture,
+  namesStaticFile,
+  precompress,
+  type PictureList,
+} from './static-files.ts';
 
 const config = loadConfig();
 const app = await buildApp({
@@ -45,11 +52,24 @@ if (process.env['SAZONIA_API_ONLY'] !== '1' && existsSync(serverEntry)) {
     },
   });
 
+  let pictureList: PictureList = {};
+  try {
+    pictureList = JSON.parse(
+      await readFile(join(browserDir, 'assets', 'images', 'manifest.json'), 'utf8'),
+    ) as PictureList;
+  } catch {
+    app.log.warn('no picture list in the web build: older picture addresses will not be redirected');
+  }
+
   const notFound = { error: { code: 'not_found', message: 'Not found' } };
   app.setNotFoundHandler(async (request, reply) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return reply.status(404).send(notFound);
     // A file the build does not have is missing, not a screen: no redirect, no rendered page.
     if (namesStaticFile(request.url)) {
+      // Older picture addresses move to the current file; not for good, since that file is renamed
+      // whenever the picture is drawn again.
+      const picture = currentPicture(request.url, pictureList);
+      if (picture) return reply.header('Cache-Control', 'public, max-age=3600').redirect(picture, 302);
       return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
     }
     // An unknown language or market moves for good to the same place under the fallbacks.

@@ -20,9 +20,7 @@ interface IconSet {
 
 let noto: IconSet | null = null;
 function notoSet(): IconSet {
-  noto ??= JSON.parse(
-    readFileSync(require.resolve('@iconify-json/noto/icons.json'), 'utf8'),
-  ) as IconSet;
+  noto ??= JSON.parse(readFileSync(require.resolve('@iconify-json/noto/icons.json'), 'utf8')) as IconSet;
   return noto;
 }
 
@@ -266,7 +264,7 @@ export function bean(colour: string, size: number, speckle?: string, eye?: strin
     if (eye)
       marks += `<ellipse cx="0" cy="${r(-s * 0.28)}" rx="${r(s * 0.2)}" ry="${r(s * 0.08)}" fill="${eye}"/>`;
     return (
-      `<g transform="translate(${x} ${y}) rotate(${turn % 60 - 30})">` +
+      `<g transform="translate(${x} ${y}) rotate(${(turn % 60) - 30})">` +
       `<path d="M${-s} 0C${-s} ${-s * 0.7} ${-s * 0.3} ${-s * 0.55} 0 ${-s * 0.35}C${s * 0.3} ${-s * 0.55} ${s} ${-s * 0.7} ${s} 0C${s} ${s * 0.6} ${-s} ${s * 0.6} ${-s} 0Z" fill="${c}" stroke="${shade(colour, -0.3)}" stroke-width="1.5"/>` +
       marks +
       `<ellipse cx="${r(-s * 0.35)}" cy="${r(-s * 0.05)}" rx="${r(s * 0.25)}" ry="${r(s * 0.1)}" fill="#fff" fill-opacity="0.3"/></g>`

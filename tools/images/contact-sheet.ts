@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import sharp from 'sharp';
+import sharp, { type OverlayOptions } from 'sharp';
 import { TINTS } from './pictures.ts';
 import type { PictureManifest } from './manifest.ts';
 
@@ -45,20 +45,28 @@ const rows = Math.ceil(entries.length / cols);
 const width = cols * tile;
 const height = rows * (th + label);
 
-const layers: sharp.OverlayOptions[] = [];
+const layers: OverlayOptions[] = [];
 const key: string[] = [];
 for (const [i, [slug, entry]] of entries.entries()) {
   const x = (i % cols) * tile;
   const y = Math.floor(i / cols) * (th + label);
   const type = entry.type ?? 'other';
-  const bg = values.dark ? (DARK[type] ?? '#2c2a33') : (TINTS[type as keyof typeof TINTS]?.outer ?? '#eeeeee');
+  const bg = values.dark
+    ? (DARK[type] ?? '#2c2a33')
+    : (TINTS[type as keyof typeof TINTS]?.outer ?? '#eeeeee');
   const text = values.labels ? `${i + 1} ${slug}` : `${i + 1}`;
   const back = Buffer.from(
     `<svg xmlns="http://www.w3.org/2000/svg" width="${tile}" height="${th + label}"><rect width="${tile}" height="${th}" fill="${bg}"/><rect y="${th}" width="${tile}" height="${label}" fill="#ffffff"/><text x="4" y="${th + 12}" font-family="sans-serif" font-size="11" fill="#222">${text}</text><rect width="${tile}" height="${th + label}" fill="none" stroke="#ffffff" stroke-width="2"/></svg>`,
   );
   layers.push({ input: back, left: x, top: y });
   const file = join(dir, entry.file);
-  layers.push({ input: await sharp(file).resize(tile - 4, th - 4, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } }).toBuffer(), left: x + 2, top: y + 2 });
+  layers.push({
+    input: await sharp(file)
+      .resize(tile - 4, th - 4, { fit: 'contain', background: { r: 0, g: 0, b: 0, alpha: 0 } })
+      .toBuffer(),
+    left: x + 2,
+    top: y + 2,
+  });
   key.push(`${i + 1}\t${slug}`);
 }
 

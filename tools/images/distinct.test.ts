@@ -2,7 +2,7 @@
 // that look nearly the same when shrunk to 16 × 16 px (where a shopper scanning a grid tells them apart).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { contentHash, type PictureManifest } from './manifest.ts';
 import { readFoods, readRecipes } from './pictures.ts';
@@ -11,7 +11,7 @@ const IMAGES = 'src/assets/images';
 const manifest = JSON.parse(readFileSync(join(IMAGES, 'manifest.json'), 'utf8')) as PictureManifest;
 
 /** A picture at 16 × 16 px as RGBA values. */
-async function thumb(image: sharp.Sharp | string): Promise<Uint8Array> {
+async function thumb(image: Sharp | string): Promise<Uint8Array> {
   const pipeline = typeof image === 'string' ? sharp(join(IMAGES, image)) : image;
   return new Uint8Array(await pipeline.resize(16, 16, { fit: 'fill' }).ensureAlpha().raw().toBuffer());
 }
@@ -29,7 +29,8 @@ function distance(a: Uint8Array, b: Uint8Array): number {
     const ba = b[i + 3] / 255;
     if (aa < 0.3 && ba < 0.3) continue;
     n++;
-    for (let c = 0; c < 3; c++) sum += Math.abs(a[i + c] * aa + 128 * (1 - aa) - (b[i + c] * ba + 128 * (1 - ba)));
+    for (let c = 0; c < 3; c++)
+      sum += Math.abs(a[i + c] * aa + 128 * (1 - aa) - (b[i + c] * ba + 128 * (1 - ba)));
   }
   return n ? sum / (n * 3) : 0;
 }
@@ -83,7 +84,11 @@ describe('food and recipe pictures', () => {
       const base = await thumb(sharp(file));
       // Shifted by a quarter of a thumbnail pixel, and turned 8 degrees of hue.
       const shifted = await thumb(
-        sharp(await sharp(file).extend({ left: 8, background: { r: 0, g: 0, b: 0, alpha: 0 } }).toBuffer()).extract({ left: 0, top: 0, width: 480, height: 360 }),
+        sharp(
+          await sharp(file)
+            .extend({ left: 8, background: { r: 0, g: 0, b: 0, alpha: 0 } })
+            .toBuffer(),
+        ).extract({ left: 0, top: 0, width: 480, height: 360 }),
       );
       const tinted = await thumb(sharp(file).modulate({ hue: 8 }));
       expect(distance(base, shifted), slug).toBeLessThan(NEAR);

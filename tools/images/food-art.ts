@@ -37,9 +37,7 @@ const C = W / 2;
 
 /** Several copies of one icon in a loose group, back ones smaller. */
 function group(name: string, size: number, spots: [number, number, number?][], extra: object = {}): string {
-  return spots
-    .map(([x, y, rot]) => N(name, { x, y, size, rotate: rot ?? 0, ...extra }))
-    .join('');
+  return spots.map(([x, y, rot]) => N(name, { x, y, size, rotate: rot ?? 0, ...extra })).join('');
 }
 
 /** Drupelets for raspberries and blackberries. */
@@ -78,7 +76,14 @@ function cut(
   x: number,
   y: number,
   s: number,
-  o: { meat: string; fat?: string; bone?: boolean; turn?: number; marble?: number; shape?: 'steak' | 'chop' | 'round' },
+  o: {
+    meat: string;
+    fat?: string;
+    bone?: boolean;
+    turn?: number;
+    marble?: number;
+    shape?: 'steak' | 'chop' | 'round';
+  },
 ): string {
   const fat = o.fat ?? '#f6eddc';
   const shape = o.shape ?? 'steak';
@@ -111,7 +116,13 @@ function shroom(
   x: number,
   y: number,
   s: number,
-  o: { cap: string; stem: string; shape?: 'dome' | 'flat' | 'funnel' | 'fan' | 'cone' | 'fat'; turn?: number; spots?: string },
+  o: {
+    cap: string;
+    stem: string;
+    shape?: 'dome' | 'flat' | 'funnel' | 'fan' | 'cone' | 'fat';
+    turn?: number;
+    spots?: string;
+  },
 ): string {
   const shape = o.shape ?? 'dome';
   const cg = vgrad(shade(o.cap, 0.15), shade(o.cap, -0.15));
@@ -189,7 +200,12 @@ function head(
 }
 
 /** A round cabbage head: a ball with broad leaf veins, optionally cut in half. */
-function cabbage(x: number, y: number, rad: number, o: { outer: string; inner: string; cut?: boolean; dark?: string }): string {
+function cabbage(
+  x: number,
+  y: number,
+  rad: number,
+  o: { outer: string; inner: string; cut?: boolean; dark?: string },
+): string {
   const g = { def: '', fill: o.outer };
   let out = `<g transform="translate(${x} ${y})">${g.def}`;
   out += `<circle r="${rad}" fill="${o.outer}" stroke="${shade(o.outer, -0.25)}" stroke-width="2"/>`;
@@ -240,7 +256,13 @@ function root(
 }
 
 /** A pod (green bean, mangetout, broad bean, okra, edamame), long and curved, beans showing as bumps. */
-function pod(x: number, y: number, len: number, wide: number, o: { colour: string; turn?: number; bumps?: number; ridges?: boolean; fuzz?: boolean }): string {
+function pod(
+  x: number,
+  y: number,
+  len: number,
+  wide: number,
+  o: { colour: string; turn?: number; bumps?: number; ridges?: boolean; fuzz?: boolean },
+): string {
   const g = vgrad(shade(o.colour, 0.12), shade(o.colour, -0.15));
   let out = `<defs>${g.def}</defs><g transform="translate(${x} ${y}) rotate(${o.turn ?? 0})">`;
   out += `<path d="M${-len / 2} 0C${-len / 3} ${-wide} ${len / 3} ${-wide} ${len / 2} ${-wide * 0.3}C${len / 3} ${wide * 0.7} ${-len / 3} ${wide * 0.9} ${-len / 2} 0Z" fill="${g.fill}" stroke="${shade(o.colour, -0.3)}" stroke-width="2"/>`;
@@ -258,7 +280,12 @@ function pod(x: number, y: number, len: number, wide: number, o: { colour: strin
 }
 
 /** Many small items loose on the ground (used for berries, nuts, pods laid out). */
-function spread(seed: string, count: number, draw: (x: number, y: number, i: number, rand: () => number) => string, box = { x: 110, y: 140, w: 260, h: 130 }): string {
+function spread(
+  seed: string,
+  count: number,
+  draw: (x: number, y: number, i: number, rand: () => number) => string,
+  box = { x: 110, y: 140, w: 260, h: 130 },
+): string {
   const rand = rng(seed);
   const pts: [number, number][] = [];
   for (let i = 0; i < count; i++) pts.push([box.x + rand() * box.w, box.y + rand() * box.h]);
@@ -267,7 +294,15 @@ function spread(seed: string, count: number, draw: (x: number, y: number, i: num
 }
 
 /** A block (tofu, butter, cheese) in simple perspective. */
-function block(x: number, y: number, w: number, h: number, d: number, colour: string, holes?: boolean): string {
+function block(
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  d: number,
+  colour: string,
+  holes?: boolean,
+): string {
   let out =
     `<path d="M${x} ${y}l${w} 0l${d} ${-d * 0.6}l${-w} 0Z" fill="${shade(colour, 0.12)}" stroke="${shade(colour, -0.2)}" stroke-width="2"/>` +
     `<path d="M${x} ${y}l${w} 0l0 ${h}l${-w} 0Z" fill="${colour}" stroke="${shade(colour, -0.2)}" stroke-width="2"/>` +
@@ -284,24 +319,38 @@ function block(x: number, y: number, w: number, h: number, d: number, colour: st
 }
 
 /** A shell: a fan of ribs (scallop, cockle) or a smooth oval with rings (clam). */
-function shell(x: number, y: number, s: number, o: { colour: string; kind: 'fan' | 'ribbed' | 'smooth' | 'mussel' | 'razor' | 'oyster'; turn?: number; open?: string }): string {
+function shell(
+  x: number,
+  y: number,
+  s: number,
+  o: {
+    colour: string;
+    kind: 'fan' | 'ribbed' | 'smooth' | 'mussel' | 'razor' | 'oyster';
+    turn?: number;
+    open?: string;
+  },
+): string {
   const c = o.colour;
   let out = `<g transform="translate(${x} ${y}) rotate(${o.turn ?? 0}) scale(${s})">`;
   switch (o.kind) {
     case 'fan': {
       out += `<path d="M0 34L-54 -14C-44 -50 44 -50 54 -14Z" fill="${c}" stroke="${shade(c, -0.3)}" stroke-width="2"/>`;
-      for (let i = -4; i <= 4; i++) out += `<path d="M0 34L${i * 12} -40" stroke="${shade(c, -0.2)}" stroke-width="3"/>`;
+      for (let i = -4; i <= 4; i++)
+        out += `<path d="M0 34L${i * 12} -40" stroke="${shade(c, -0.2)}" stroke-width="3"/>`;
       out += `<path d="M-16 30L-26 40L26 40L16 30Z" fill="${shade(c, -0.1)}"/>`;
-      if (o.open) out += `<ellipse cx="0" cy="-6" rx="24" ry="18" fill="${o.open}" stroke="#f4e9d8" stroke-width="5"/>`;
+      if (o.open)
+        out += `<ellipse cx="0" cy="-6" rx="24" ry="18" fill="${o.open}" stroke="#f4e9d8" stroke-width="5"/>`;
       break;
     }
     case 'ribbed':
       out += `<path d="M0 30C-40 30 -44 -30 0 -34C44 -30 40 30 0 30Z" fill="${c}" stroke="${shade(c, -0.3)}" stroke-width="2"/>`;
-      for (let i = -3; i <= 3; i++) out += `<path d="M0 30Q${i * 14} 0 ${i * 9} -32" stroke="${shade(c, -0.22)}" stroke-width="2.5" fill="none"/>`;
+      for (let i = -3; i <= 3; i++)
+        out += `<path d="M0 30Q${i * 14} 0 ${i * 9} -32" stroke="${shade(c, -0.22)}" stroke-width="2.5" fill="none"/>`;
       break;
     case 'smooth':
       out += `<path d="M-40 6C-40 -26 40 -26 40 6C40 26 -40 26 -40 6Z" fill="${c}" stroke="${shade(c, -0.3)}" stroke-width="2"/>`;
-      for (const k of [0.4, 0.65, 0.85]) out += `<path d="M${-40 * k} ${6 + 14 * k}Q0 ${-30 * k} ${40 * k} ${6 + 14 * k}" stroke="${shade(c, -0.18)}" stroke-width="2" fill="none"/>`;
+      for (const k of [0.4, 0.65, 0.85])
+        out += `<path d="M${-40 * k} ${6 + 14 * k}Q0 ${-30 * k} ${40 * k} ${6 + 14 * k}" stroke="${shade(c, -0.18)}" stroke-width="2" fill="none"/>`;
       out += `<path d="M-8 -18L0 -24L8 -18" stroke="${shade(c, -0.35)}" stroke-width="3" fill="none"/>`;
       break;
     case 'mussel':
@@ -369,7 +418,12 @@ export const FOOD_ART: Record<string, Art> = {
   'arroz-integral': (s) =>
     bowl(heap(s, grain('#b98a4e', 7, 3.2), { count: 150, cy: 178, rx: 138, ry: 58 }), '#d9a441'),
   'harina-de-trigo': (s) =>
-    sack('#fbf8f1', heap(s, ball('#ffffff', 5), { cy: 102, rx: 70, ry: 26, count: 30 }), ear(240, 220, '#d9a441', 80, true), '#f0e6d0'),
+    sack(
+      '#fbf8f1',
+      heap(s, ball('#ffffff', 5), { cy: 102, rx: 70, ry: 26, count: 30 }),
+      ear(240, 220, '#d9a441', 80, true),
+      '#f0e6d0',
+    ),
   pasta: (s) => {
     const rand = rng(s);
     let out = ground(C, 292, 160, 14);
@@ -381,48 +435,157 @@ export const FOOD_ART: Record<string, Art> = {
     }
     return out;
   },
-  pan: () => ground(C, 280, 170, 14) + N('bread', { x: 170, y: 190, size: 170 }) + N('baguette-bread', { x: 320, y: 190, size: 190, rotate: 10 }),
+  pan: () =>
+    ground(C, 280, 170, 14) +
+    N('bread', { x: 170, y: 190, size: 170 }) +
+    N('baguette-bread', { x: 320, y: 190, size: 190, rotate: 10 }),
   avena: (s) =>
     bowl(
-      heap(s, (x, y, t, rand) => `<ellipse cx="${x}" cy="${y}" rx="${r(9 + rand() * 3)}" ry="${r(6 + rand() * 2)}" transform="rotate(${t} ${x} ${y})" fill="${rand() < 0.5 ? '#e8d5ad' : '#dcc493'}" stroke="#b89a64" stroke-width="1"/>`, { count: 90, cy: 178 }),
+      heap(
+        s,
+        (x, y, t, rand) =>
+          `<ellipse cx="${x}" cy="${y}" rx="${r(9 + rand() * 3)}" ry="${r(6 + rand() * 2)}" transform="rotate(${t} ${x} ${y})" fill="${rand() < 0.5 ? '#e8d5ad' : '#dcc493'}" stroke="#b89a64" stroke-width="1"/>`,
+        { count: 90, cy: 178 },
+      ),
       '#b64f3a',
     ),
   quinoa: (s) => bowl(heap(s, ball('#efe0bd', 3.6), { count: 220, cy: 180 }), '#4d6b3c'),
   cuscus: (s) => bowl(heap(s, ball('#f2cf6f', 2.6), { count: 300, cy: 180 }), '#2a4d8f'),
   cebada: (s) =>
-    bowl(heap(s, (x, y, t, rand) => `<g transform="translate(${x} ${y}) rotate(${t})"><ellipse rx="7" ry="5" fill="${rand() < 0.5 ? '#efe6d2' : '#e4d8bd'}" stroke="#bfae88" stroke-width="1"/><path d="M-6 0L6 0" stroke="#b8a176" stroke-width="1.5"/></g>`, { count: 120, cy: 180 }), '#7b5a3a'),
+    bowl(
+      heap(
+        s,
+        (x, y, t, rand) =>
+          `<g transform="translate(${x} ${y}) rotate(${t})"><ellipse rx="7" ry="5" fill="${rand() < 0.5 ? '#efe6d2' : '#e4d8bd'}" stroke="#bfae88" stroke-width="1"/><path d="M-6 0L6 0" stroke="#b8a176" stroke-width="1.5"/></g>`,
+        { count: 120, cy: 180 },
+      ),
+      '#7b5a3a',
+    ),
   maiz: (s) =>
-    sack('#f3c53b', heap(s, ball('#f6cf4a', 5), { cy: 102, rx: 70, ry: 26, count: 30 }), N('ear-of-corn', { x: 240, y: 215, size: 110, rotate: 30 }), '#e7d3a8'),
+    sack(
+      '#f3c53b',
+      heap(s, ball('#f6cf4a', 5), { cy: 102, rx: 70, ry: 26, count: 30 }),
+      N('ear-of-corn', { x: 240, y: 215, size: 110, rotate: 30 }),
+      '#e7d3a8',
+    ),
   centeno: (s) =>
-    sack('#b9a487', heap(s, ball('#bba78a', 5), { cy: 102, rx: 70, ry: 26, count: 30 }), ear(240, 220, '#8a6a44', 90, true), '#cbb592'),
+    sack(
+      '#b9a487',
+      heap(s, ball('#bba78a', 5), { cy: 102, rx: 70, ry: 26, count: 30 }),
+      ear(240, 220, '#8a6a44', 90, true),
+      '#cbb592',
+    ),
 
   // ------------------------------------------------------------------ fish
-  merluza: (s) => ice(s, fish({ len: 330, depth: 70, back: '#8f98a3', belly: '#eef1f3', bigHead: true, eye: 1.1, tail: 'straight' }, C, 205)),
-  bacalao: (s) =>
-    board(fillet('#f6f1ea', '#e3d8cb', { skin: '#8d8677', y: 206, w: 290, h: 100 }) + ground(0, 0, 0, 0), '#d7b98d'),
+  merluza: (s) =>
+    ice(
+      s,
+      fish(
+        { len: 330, depth: 70, back: '#8f98a3', belly: '#eef1f3', bigHead: true, eye: 1.1, tail: 'straight' },
+        C,
+        205,
+      ),
+    ),
+  bacalao: () =>
+    board(
+      fillet('#f6f1ea', '#e3d8cb', { skin: '#8d8677', y: 206, w: 290, h: 100 }) + ground(0, 0, 0, 0),
+      '#d7b98d',
+    ),
   sardina: (s) =>
     ice(
       s,
-      fish({ len: 200, depth: 40, back: '#3d6e8f', belly: '#eef3f5', marks: 'dots', markColour: '#2b4a63' }, C - 10, 180, -6) +
-        fish({ len: 200, depth: 40, back: '#416f90', belly: '#eef3f5', marks: 'dots', markColour: '#2b4a63' }, C + 10, 215, 4) +
-        fish({ len: 200, depth: 40, back: '#3a6a8a', belly: '#eef3f5', marks: 'dots', markColour: '#2b4a63' }, C - 4, 250, -2),
+      fish(
+        { len: 200, depth: 40, back: '#3d6e8f', belly: '#eef3f5', marks: 'dots', markColour: '#2b4a63' },
+        C - 10,
+        180,
+        -6,
+      ) +
+        fish(
+          { len: 200, depth: 40, back: '#416f90', belly: '#eef3f5', marks: 'dots', markColour: '#2b4a63' },
+          C + 10,
+          215,
+          4,
+        ) +
+        fish(
+          { len: 200, depth: 40, back: '#3a6a8a', belly: '#eef3f5', marks: 'dots', markColour: '#2b4a63' },
+          C - 4,
+          250,
+          -2,
+        ),
     ),
   boqueron: (s) => {
     let out = '';
     for (let i = 0; i < 6; i++)
-      out += fish({ len: 170, depth: 24, back: '#4f7f7a', belly: '#e8eef0', marks: 'line', markColour: '#c5d3d6', eye: 1.4 }, C + (i % 2 ? 12 : -12), 150 + i * 24, (i % 2 ? 4 : -4));
+      out += fish(
+        {
+          len: 170,
+          depth: 24,
+          back: '#4f7f7a',
+          belly: '#e8eef0',
+          marks: 'line',
+          markColour: '#c5d3d6',
+          eye: 1.4,
+        },
+        C + (i % 2 ? 12 : -12),
+        150 + i * 24,
+        i % 2 ? 4 : -4,
+      );
     return ice(s, out);
   },
   atun: () =>
     board(steak('#b32b3a', '#7e1f2b', { x: C, y: 195, rx: 130, ry: 64 }) + ground(0, 0, 0, 0), '#c99a63'),
   'bonito-del-norte': (s) =>
-    ice(s, fish({ len: 340, depth: 80, back: '#2c4a6e', belly: '#dfe6ec', longFin: true, tail: 'fork', fin: '#3c5a7e' }, C, 200)),
-  salmon: () =>
-    board(fillet('#f48a5a', '#ffd3bd', { skin: '#9aa3ab', y: 205, w: 300, h: 96 }), '#c99a63'),
+    ice(
+      s,
+      fish(
+        {
+          len: 340,
+          depth: 80,
+          back: '#2c4a6e',
+          belly: '#dfe6ec',
+          longFin: true,
+          tail: 'fork',
+          fin: '#3c5a7e',
+        },
+        C,
+        200,
+      ),
+    ),
+  salmon: () => board(fillet('#f48a5a', '#ffd3bd', { skin: '#9aa3ab', y: 205, w: 300, h: 96 }), '#c99a63'),
   dorada: (s) =>
-    ice(s, fish({ len: 260, depth: 100, back: '#8a96a0', belly: '#eef0ee', marks: 'band', markColour: '#e7b93b', tail: 'fork' }, C, 195)),
+    ice(
+      s,
+      fish(
+        {
+          len: 260,
+          depth: 100,
+          back: '#8a96a0',
+          belly: '#eef0ee',
+          marks: 'band',
+          markColour: '#e7b93b',
+          tail: 'fork',
+        },
+        C,
+        195,
+      ),
+    ),
   lubina: (s) =>
-    ice(s, fish({ len: 320, depth: 72, back: '#59636c', belly: '#f1f3f4', marks: 'line', markColour: '#3c454d', tail: 'fork' }, C, 200)),
+    ice(
+      s,
+      fish(
+        {
+          len: 320,
+          depth: 72,
+          back: '#59636c',
+          belly: '#f1f3f4',
+          marks: 'line',
+          markColour: '#3c454d',
+          tail: 'fork',
+        },
+        C,
+        200,
+      ),
+    ),
   rape: () =>
     board(
       `<g transform="translate(${C} 205)"><path d="M-150 -40C-60 -60 60 -30 130 -8L160 -30L150 0L160 30L130 8C60 30 -60 60 -150 40Z" fill="#f2e3df" stroke="#b9a29b" stroke-width="2"/><path d="M-150 -6L140 0" stroke="#e0c9c2" stroke-width="6"/><ellipse cx="-150" cy="0" rx="14" ry="40" fill="#e6cfc9"/><circle cx="-150" cy="0" r="7" fill="#f8f3ee"/></g>`,
@@ -434,24 +597,120 @@ export const FOOD_ART: Record<string, Art> = {
       `<g transform="translate(${C} 200)"><path d="M-150 0C-140 -50 120 -60 150 -6L170 -20L170 20L150 6C120 60 -140 50 -150 0Z" fill="#e2d8c4" stroke="#b9ab8c" stroke-width="6" stroke-dasharray="2 3"/><path d="M-146 0C-136 -44 116 -52 148 -4C116 52 -136 44 -146 0Z" fill="#8f7a5b"/>${spread('sole', 22, (x, y) => `<circle cx="${r(x - 240)}" cy="${r(y - 205)}" r="3" fill="#6a5a42"/>`, { x: 120, y: 180, w: 240, h: 50 })}<circle cx="-120" cy="-12" r="5" fill="#f0ece0"/><circle cx="-112" cy="-18" r="5" fill="#f0ece0"/></g>`,
     ),
   caballa: (s) =>
-    ice(s, fish({ len: 300, depth: 60, back: '#2f7a78', belly: '#eef2ee', marks: 'stripes', markColour: '#17302f', tail: 'fork' }, C, 200)),
+    ice(
+      s,
+      fish(
+        {
+          len: 300,
+          depth: 60,
+          back: '#2f7a78',
+          belly: '#eef2ee',
+          marks: 'stripes',
+          markColour: '#17302f',
+          tail: 'fork',
+        },
+        C,
+        200,
+      ),
+    ),
   jurel: (s) =>
-    ice(s, fish({ len: 280, depth: 66, back: '#5e7f8f', belly: '#eef1ee', marks: 'scutes', markColour: '#344d58', eye: 1.5, tail: 'fork', fin: '#c9b46a' }, C, 200)),
+    ice(
+      s,
+      fish(
+        {
+          len: 280,
+          depth: 66,
+          back: '#5e7f8f',
+          belly: '#eef1ee',
+          marks: 'scutes',
+          markColour: '#344d58',
+          eye: 1.5,
+          tail: 'fork',
+          fin: '#c9b46a',
+        },
+        C,
+        200,
+      ),
+    ),
   rodaballo: (s) =>
     ice(
       s,
       `<g transform="translate(${C} 196)"><path d="M-100 0C-100 -70 60 -90 100 -10L140 -34L140 34L100 10C60 90 -100 70 -100 0Z" fill="#cbbfa5" stroke="#a8997a" stroke-width="5" stroke-dasharray="2 3"/><path d="M-92 0C-92 -62 56 -80 96 -6C56 80 -92 62 -92 0Z" fill="#6f6a55"/>${spread('turbot', 26, (x, y) => `<circle cx="${r(x - 240)}" cy="${r(y - 200)}" r="4" fill="#4e4a3c" stroke="#8e8770" stroke-width="1.5"/>`, { x: 170, y: 150, w: 150, h: 100 })}<circle cx="-70" cy="-24" r="6" fill="#f0ece0"/><circle cx="-60" cy="-34" r="6" fill="#f0ece0"/></g>`,
     ),
   besugo: (s) =>
-    ice(s, fish({ len: 260, depth: 92, back: '#d9776b', belly: '#f6e4dc', marks: 'blotch', markColour: '#3a2622', eye: 1.6, tail: 'fork', fin: '#e69a8e' }, C, 196)),
+    ice(
+      s,
+      fish(
+        {
+          len: 260,
+          depth: 92,
+          back: '#d9776b',
+          belly: '#f6e4dc',
+          marks: 'blotch',
+          markColour: '#3a2622',
+          eye: 1.6,
+          tail: 'fork',
+          fin: '#e69a8e',
+        },
+        C,
+        196,
+      ),
+    ),
   salmonete: (s) =>
     ice(
       s,
-      fish({ len: 200, depth: 52, back: '#d9434a', belly: '#f6d9cf', marks: 'line', markColour: '#eeb84a', barbels: true, tail: 'fork', fin: '#e4707a' }, C - 20, 180, -5) +
-        fish({ len: 200, depth: 52, back: '#dc4b4f', belly: '#f6d9cf', marks: 'line', markColour: '#eeb84a', barbels: true, tail: 'fork', fin: '#e4707a' }, C + 20, 240, 3),
+      fish(
+        {
+          len: 200,
+          depth: 52,
+          back: '#d9434a',
+          belly: '#f6d9cf',
+          marks: 'line',
+          markColour: '#eeb84a',
+          barbels: true,
+          tail: 'fork',
+          fin: '#e4707a',
+        },
+        C - 20,
+        180,
+        -5,
+      ) +
+        fish(
+          {
+            len: 200,
+            depth: 52,
+            back: '#dc4b4f',
+            belly: '#f6d9cf',
+            marks: 'line',
+            markColour: '#eeb84a',
+            barbels: true,
+            tail: 'fork',
+            fin: '#e4707a',
+          },
+          C + 20,
+          240,
+          3,
+        ),
     ),
   trucha: (s) =>
-    ice(s, fish({ len: 300, depth: 70, back: '#6f7a4c', belly: '#f1e6dc', marks: 'spots', markColour: '#2d2b22', tail: 'straight', fin: '#8c8763' }, C, 200) + `<path d="M150 210Q240 196 340 206" stroke="#e58f94" stroke-width="8" stroke-opacity="0.6" fill="none" stroke-linecap="round"/>`),
+    ice(
+      s,
+      fish(
+        {
+          len: 300,
+          depth: 70,
+          back: '#6f7a4c',
+          belly: '#f1e6dc',
+          marks: 'spots',
+          markColour: '#2d2b22',
+          tail: 'straight',
+          fin: '#8c8763',
+        },
+        C,
+        200,
+      ) +
+        `<path d="M150 210Q240 196 340 206" stroke="#e58f94" stroke-width="8" stroke-opacity="0.6" fill="none" stroke-linecap="round"/>`,
+    ),
   pulpo: () => {
     let arms = '';
     const spots = [
@@ -464,7 +723,10 @@ export const FOOD_ART: Record<string, Art> = {
     ];
     for (const [ex, ey] of spots)
       arms += `<path d="M0 -10Q${ex * 0.5} ${ey * 0.3} ${ex} ${ey}q${ex > 0 ? 16 : -16} 10 ${ex > 0 ? 4 : -4} 20q${ex > 0 ? -14 : 14} -2 ${ex > 0 ? -10 : 10} -12" stroke="#b85a74" stroke-width="20" fill="none" stroke-linecap="round"/><path d="M0 -10Q${ex * 0.5} ${ey * 0.3} ${ex} ${ey}" stroke="#f2c7cf" stroke-width="6" fill="none" stroke-dasharray="2 9" stroke-linecap="round"/>`;
-    return board(`<g transform="translate(${C} 170)">${arms}<path d="M-46 -10C-50 -90 50 -90 46 -10C30 10 -30 10 -46 -10Z" fill="#c3627d" stroke="#8e3f58" stroke-width="2"/><path d="M-24 -60Q0 -76 24 -62" stroke="#fff" stroke-opacity="0.35" stroke-width="6" fill="none"/></g>`, '#d7b98d');
+    return board(
+      `<g transform="translate(${C} 170)">${arms}<path d="M-46 -10C-50 -90 50 -90 46 -10C30 10 -30 10 -46 -10Z" fill="#c3627d" stroke="#8e3f58" stroke-width="2"/><path d="M-24 -60Q0 -76 24 -62" stroke="#fff" stroke-opacity="0.35" stroke-width="6" fill="none"/></g>`,
+      '#d7b98d',
+    );
   },
   calamar: (s) =>
     ice(
@@ -513,57 +775,209 @@ export const FOOD_ART: Record<string, Art> = {
         .join(''),
     ),
   gamba: (s) =>
-    ice(s, group('shrimp', 110, [[170, 200, -20], [250, 190, 5], [320, 215, 25], [220, 250, 0]], { sat: 0.55, light: 1.15 })),
-  langostino: (s) => ice(s, group('shrimp', 170, [[190, 200, -12], [300, 210, 14]], { hue: -8, sat: 1.2 })),
-  cigala: (s) => ice(s, group('lobster', 170, [[190, 200, -70], [300, 205, -110]], { hue: 12, sat: 0.55, light: 1.25 })),
+    ice(
+      s,
+      group(
+        'shrimp',
+        110,
+        [
+          [170, 200, -20],
+          [250, 190, 5],
+          [320, 215, 25],
+          [220, 250, 0],
+        ],
+        { sat: 0.55, light: 1.15 },
+      ),
+    ),
+  langostino: (s) =>
+    ice(
+      s,
+      group(
+        'shrimp',
+        170,
+        [
+          [190, 200, -12],
+          [300, 210, 14],
+        ],
+        { hue: -8, sat: 1.2 },
+      ),
+    ),
+  cigala: (s) =>
+    ice(
+      s,
+      group(
+        'lobster',
+        170,
+        [
+          [190, 200, -70],
+          [300, 205, -110],
+        ],
+        { hue: 12, sat: 0.55, light: 1.25 },
+      ),
+    ),
   vieira: (s) =>
-    ice(s, shell(170, 200, 1.3, { colour: '#e9a07a', kind: 'fan', turn: -10, open: '#f7ecd9' }) + shell(310, 205, 1.3, { colour: '#d98b6a', kind: 'fan', turn: 10 })),
-  'pez-espada': () => board(steak('#f3d7cf', '#6f7479', { x: C, y: 196, rx: 130, ry: 70, whorl: true }), '#c99a63'),
+    ice(
+      s,
+      shell(170, 200, 1.3, { colour: '#e9a07a', kind: 'fan', turn: -10, open: '#f7ecd9' }) +
+        shell(310, 205, 1.3, { colour: '#d98b6a', kind: 'fan', turn: 10 }),
+    ),
+  'pez-espada': () =>
+    board(steak('#f3d7cf', '#6f7479', { x: C, y: 196, rx: 130, ry: 70, whorl: true }), '#c99a63'),
   navaja: (s) =>
-    ice(s, shell(C, 180, 1, { colour: '#8a7a52', kind: 'razor', turn: -6 }) + shell(C, 215, 1, { colour: '#7f7048', kind: 'razor', turn: 2 }) + shell(C, 250, 1, { colour: '#8d7c55', kind: 'razor', turn: -3 })),
+    ice(
+      s,
+      shell(C, 180, 1, { colour: '#8a7a52', kind: 'razor', turn: -6 }) +
+        shell(C, 215, 1, { colour: '#7f7048', kind: 'razor', turn: 2 }) +
+        shell(C, 250, 1, { colour: '#8d7c55', kind: 'razor', turn: -3 }),
+    ),
   ostra: (s) =>
-    ice(s, shell(170, 200, 1.1, { colour: '#9e9a8c', kind: 'oyster', turn: -10 }) + shell(310, 205, 1.1, { colour: '#a7a08f', kind: 'oyster', turn: 170 }) + shell(240, 250, 0.9, { colour: '#8f8b7e', kind: 'oyster', turn: 5 })),
+    ice(
+      s,
+      shell(170, 200, 1.1, { colour: '#9e9a8c', kind: 'oyster', turn: -10 }) +
+        shell(310, 205, 1.1, { colour: '#a7a08f', kind: 'oyster', turn: 170 }) +
+        shell(240, 250, 0.9, { colour: '#8f8b7e', kind: 'oyster', turn: 5 }),
+    ),
 
   // ------------------------------------------------------------------ fruit
-  'manzana-golden': () => ground() + N('green-apple', { x: C, y: 170, size: 230, hue: -45, sat: 1.2, light: 1.12 }),
+  'manzana-golden': () =>
+    ground() + N('green-apple', { x: C, y: 170, size: 230, hue: -45, sat: 1.2, light: 1.12 }),
   'manzana-reineta': () =>
     ground() +
     N('green-apple', { x: C, y: 170, size: 230, hue: -60, sat: 0.55, light: 0.92 }) +
-    spread('reineta', 40, (x, y) => `<circle cx="${x}" cy="${y}" r="2.2" fill="#8a6a3a" fill-opacity="0.7"/>`, { x: 160, y: 100, w: 150, h: 150 }),
+    spread(
+      'reineta',
+      40,
+      (x, y) => `<circle cx="${x}" cy="${y}" r="2.2" fill="#8a6a3a" fill-opacity="0.7"/>`,
+      { x: 160, y: 100, w: 150, h: 150 },
+    ),
   'manzana-fuji': () =>
-    ground() + N('red-apple', { x: C, y: 170, size: 230, hue: 8, sat: 0.8, light: 1.1 }) +
-    [...Array(7).keys()].map((i) => `<path d="M${170 + i * 22} 95Q${160 + i * 24} 170 ${172 + i * 22} 260" stroke="#f2d06b" stroke-opacity="0.35" stroke-width="5" fill="none"/>`).join(''),
-  'manzana-granny-smith': () => ground() + N('green-apple', { x: 180, y: 180, size: 190 }) + N('green-apple', { x: 320, y: 195, size: 160, flip: true, sat: 1.3 }),
+    ground() +
+    N('red-apple', { x: C, y: 170, size: 230, hue: 8, sat: 0.8, light: 1.1 }) +
+    [...Array(7).keys()]
+      .map(
+        (i) =>
+          `<path d="M${170 + i * 22} 95Q${160 + i * 24} 170 ${172 + i * 22} 260" stroke="#f2d06b" stroke-opacity="0.35" stroke-width="5" fill="none"/>`,
+      )
+      .join(''),
+  'manzana-granny-smith': () =>
+    ground() +
+    N('green-apple', { x: 180, y: 180, size: 190 }) +
+    N('green-apple', { x: 320, y: 195, size: 160, flip: true, sat: 1.3 }),
   pera: () => ground() + N('pear', { x: C, y: 168, size: 240 }),
   'pera-conferencia': () =>
-    ground() + N('pear', { x: 200, y: 168, size: 250, rotate: -8, hue: -25, sat: 0.6, light: 0.85 }) + N('pear', { x: 300, y: 180, size: 220, rotate: 10, hue: -25, sat: 0.6, light: 0.8 }),
+    ground() +
+    N('pear', { x: 200, y: 168, size: 250, rotate: -8, hue: -25, sat: 0.6, light: 0.85 }) +
+    N('pear', { x: 300, y: 180, size: 220, rotate: 10, hue: -25, sat: 0.6, light: 0.8 }),
   naranja: () => ground() + N('tangerine', { x: C, y: 165, size: 240 }),
   'naranja-sanguina': () =>
-    ground() + N('tangerine', { x: 180, y: 175, size: 200 }) + half({ x: 320, y: 205, rx: 80, ry: 70, skin: '#e8731f', flesh: '#9c1c2b', segments: 9, core: '#f6d9c9' }),
+    ground() +
+    N('tangerine', { x: 180, y: 175, size: 200 }) +
+    half({ x: 320, y: 205, rx: 80, ry: 70, skin: '#e8731f', flesh: '#9c1c2b', segments: 9, core: '#f6d9c9' }),
   mandarina: () =>
-    ground() + group('tangerine', 130, [[170, 200], [300, 205], [236, 140]], { hue: -4, sat: 1.15 }),
+    ground() +
+    group(
+      'tangerine',
+      130,
+      [
+        [170, 200],
+        [300, 205],
+        [236, 140],
+      ],
+      { hue: -4, sat: 1.15 },
+    ),
   clementina: () =>
     ground() +
-    group('tangerine', 120, [[180, 210], [290, 215]], { sat: 1.3, light: 1.05 }) +
+    group(
+      'tangerine',
+      120,
+      [
+        [180, 210],
+        [290, 215],
+      ],
+      { sat: 1.3, light: 1.05 },
+    ) +
     `<g transform="translate(236 130)">${leaf('oval', 80, '#2f7d32')}</g><g transform="translate(236 130) rotate(50)">${leaf('oval', 70, '#3b8d3d')}</g>` +
     N('tangerine', { x: 236, y: 150, size: 110, sat: 1.3 }),
   limon: () => ground() + N('lemon', { x: C, y: 170, size: 240 }),
-  lima: () => ground() + N('lime', { x: 200, y: 185, size: 180 }) + round({ colour: '#5e9a1f', x: 320, y: 190, rx: 70, ry: 62 }),
+  lima: () =>
+    ground() +
+    N('lime', { x: 200, y: 185, size: 180 }) +
+    round({ colour: '#5e9a1f', x: 320, y: 190, rx: 70, ry: 62 }),
   pomelo: () =>
-    ground() + round({ colour: '#f3c851', x: 180, y: 180, rx: 96 }) + half({ x: 320, y: 205, rx: 90, ry: 80, skin: '#f0c24a', flesh: '#f2727a', segments: 11, core: '#fbe1d9' }),
+    ground() +
+    round({ colour: '#f3c851', x: 180, y: 180, rx: 96 }) +
+    half({
+      x: 320,
+      y: 205,
+      rx: 90,
+      ry: 80,
+      skin: '#f0c24a',
+      flesh: '#f2727a',
+      segments: 11,
+      core: '#fbe1d9',
+    }),
   kumquat: () =>
     ground() +
-    [[150, 210], [220, 190], [290, 210], [350, 195], [200, 250], [280, 255]]
+    [
+      [150, 210],
+      [220, 190],
+      [290, 210],
+      [350, 195],
+      [200, 250],
+      [280, 255],
+    ]
       .map(([x, y]) => round({ colour: '#f5961d', x, y, rx: 36, ry: 46, turn: 20 }))
       .join('') +
     `<g transform="translate(250 150) rotate(-20)">${leaf('oval', 70, '#2f7d32')}</g>`,
   platano: () => ground() + N('banana', { x: C, y: 170, size: 250 }),
   'platano-macho': () =>
-    ground() + N('banana', { x: 210, y: 175, size: 240, hue: 55, sat: 0.8, light: 0.8, rotate: -10 }) + N('banana', { x: 290, y: 185, size: 220, hue: 60, sat: 0.7, light: 0.7, rotate: 15 }),
-  fresa: () => punnet(group('strawberry', 100, [[170, 170, -20], [240, 160], [310, 170, 20], [205, 130], [280, 130]])),
-  frambuesa: () => punnet([[170, 170], [240, 160], [310, 170], [205, 130], [280, 130], [240, 110]].map(([x, y], i) => drupe('#d6355a', x, y, 30, i * 17)).join(''), '#e7dcc3'),
-  arandano: () => punnet(N('blueberries', { x: 200, y: 150, size: 150 }) + N('blueberries', { x: 290, y: 155, size: 150, flip: true }), '#3d6e8f'),
-  mora: () => punnet([[170, 170], [240, 160], [310, 170], [205, 130], [280, 130], [240, 110]].map(([x, y], i) => drupe('#2a1737', x, y, 28, i * 23)).join(''), '#b9c7a4'),
+    ground() +
+    N('banana', { x: 210, y: 175, size: 240, hue: 55, sat: 0.8, light: 0.8, rotate: -10 }) +
+    N('banana', { x: 290, y: 185, size: 220, hue: 60, sat: 0.7, light: 0.7, rotate: 15 }),
+  fresa: () =>
+    punnet(
+      group('strawberry', 100, [
+        [170, 170, -20],
+        [240, 160],
+        [310, 170, 20],
+        [205, 130],
+        [280, 130],
+      ]),
+    ),
+  frambuesa: () =>
+    punnet(
+      [
+        [170, 170],
+        [240, 160],
+        [310, 170],
+        [205, 130],
+        [280, 130],
+        [240, 110],
+      ]
+        .map(([x, y], i) => drupe('#d6355a', x, y, 30, i * 17))
+        .join(''),
+      '#e7dcc3',
+    ),
+  arandano: () =>
+    punnet(
+      N('blueberries', { x: 200, y: 150, size: 150 }) +
+        N('blueberries', { x: 290, y: 155, size: 150, flip: true }),
+      '#3d6e8f',
+    ),
+  mora: () =>
+    punnet(
+      [
+        [170, 170],
+        [240, 160],
+        [310, 170],
+        [205, 130],
+        [280, 130],
+        [240, 110],
+      ]
+        .map(([x, y], i) => drupe('#2a1737', x, y, 28, i * 23))
+        .join(''),
+      '#b9c7a4',
+    ),
   grosella: () => {
     let out = ground() + `<path d="M150 80Q250 60 330 100" stroke="#6b7a2e" stroke-width="5" fill="none"/>`;
     for (const [sx, n] of [
@@ -579,28 +993,96 @@ export const FOOD_ART: Record<string, Art> = {
   },
   cereza: () => ground() + N('cherries', { x: C, y: 165, size: 250 }),
   melocoton: () => ground() + N('peach', { x: C, y: 170, size: 240 }),
-  nectarina: () => ground() + round({ colour: '#d9402e', x: 200, y: 180, rx: 92, edge: '#a8231d', stem: '#6b4a2b', leaf: '#3a8a3a' }) + round({ colour: '#f0a53a', x: 320, y: 200, rx: 70, edge: '#d23b25' }),
+  nectarina: () =>
+    ground() +
+    round({ colour: '#d9402e', x: 200, y: 180, rx: 92, edge: '#a8231d', stem: '#6b4a2b', leaf: '#3a8a3a' }) +
+    round({ colour: '#f0a53a', x: 320, y: 200, rx: 70, edge: '#d23b25' }),
   paraguayo: () =>
     ground() +
-    [[170, 190], [310, 195]].map(([x, y]) => round({ colour: '#f2b15c', x, y, rx: 82, ry: 52, edge: '#d0552f' }) + `<ellipse cx="${x}" cy="${y - 4}" rx="14" ry="8" fill="#a0522d"/>`).join(''),
-  albaricoque: () => ground() + group('peach', 120, [[170, 200], [300, 205], [236, 150]], { hue: 18, sat: 1.3, light: 1.1 }),
+    [
+      [170, 190],
+      [310, 195],
+    ]
+      .map(
+        ([x, y]) =>
+          round({ colour: '#f2b15c', x, y, rx: 82, ry: 52, edge: '#d0552f' }) +
+          `<ellipse cx="${x}" cy="${y - 4}" rx="14" ry="8" fill="#a0522d"/>`,
+      )
+      .join(''),
+  albaricoque: () =>
+    ground() +
+    group(
+      'peach',
+      120,
+      [
+        [170, 200],
+        [300, 205],
+        [236, 150],
+      ],
+      { hue: 18, sat: 1.3, light: 1.1 },
+    ),
   ciruela: () =>
-    ground() + [[180, 190], [300, 200], [240, 140]].map(([x, y]) => round({ colour: '#6b2a5e', x, y, rx: 62, ry: 70, edge: '#3c1236', stem: '#5a4022' })).join(''),
+    ground() +
+    [
+      [180, 190],
+      [300, 200],
+      [240, 140],
+    ]
+      .map(([x, y]) => round({ colour: '#6b2a5e', x, y, rx: 62, ry: 70, edge: '#3c1236', stem: '#5a4022' }))
+      .join(''),
   'ciruela-claudia': () =>
-    ground() + [[180, 190], [300, 200], [240, 140]].map(([x, y]) => round({ colour: '#b8c94a', x, y, rx: 60, ry: 64, edge: '#7d8f1e', stem: '#6a5a2a' })).join(''),
+    ground() +
+    [
+      [180, 190],
+      [300, 200],
+      [240, 140],
+    ]
+      .map(([x, y]) => round({ colour: '#b8c94a', x, y, rx: 60, ry: 64, edge: '#7d8f1e', stem: '#6a5a2a' }))
+      .join(''),
   nispero: () =>
     ground() +
     `<path d="M240 70L200 150M240 70L280 150M240 70L240 150" stroke="#6b5030" stroke-width="4"/>` +
-    [[190, 190], [290, 190], [240, 170], [215, 245], [270, 245]].map(([x, y]) => round({ colour: '#f3a93a', x, y, rx: 40, ry: 48, dots: '#c97d22' }, 'nispero')).join('') +
+    [
+      [190, 190],
+      [290, 190],
+      [240, 170],
+      [215, 245],
+      [270, 245],
+    ]
+      .map(([x, y]) => round({ colour: '#f3a93a', x, y, rx: 40, ry: 48, dots: '#c97d22' }, 'nispero'))
+      .join('') +
     `<g transform="translate(240 80) rotate(-70)">${leaf('long', 130, '#3f6b2a')}</g>`,
   uva: () => ground() + N('grapes', { x: C, y: 165, size: 250 }),
   'uva-moscatel': () => ground() + N('grapes', { x: C, y: 165, size: 250, hue: 190, sat: 0.85, light: 1.25 }),
-  melon: () => ground() + round({ colour: '#c9d66a', x: 180, y: 185, rx: 100, ry: 84 }) + half({ x: 320, y: 215, rx: 70, ry: 56, skin: '#b9c657', flesh: '#d8eaa0', seeds: '#f3e9c0', seedRing: true, core: '#ebe2a8' }),
+  melon: () =>
+    ground() +
+    round({ colour: '#c9d66a', x: 180, y: 185, rx: 100, ry: 84 }) +
+    half({
+      x: 320,
+      y: 215,
+      rx: 70,
+      ry: 56,
+      skin: '#b9c657',
+      flesh: '#d8eaa0',
+      seeds: '#f3e9c0',
+      seedRing: true,
+      core: '#ebe2a8',
+    }),
   'melon-cantalupo': () =>
     ground() +
     round({ colour: '#c9b27d', x: 180, y: 185, rx: 96, ry: 92 }) +
     `<g opacity="0.5">${spread('canta', 40, (x, y) => `<path d="M${x} ${y}l8 6l8 -6" stroke="#f1e6c8" stroke-width="2.5" fill="none"/>`, { x: 100, y: 110, w: 150, h: 140 })}</g>` +
-    half({ x: 330, y: 220, rx: 66, ry: 54, skin: '#b8a26d', flesh: '#f59a4a', seeds: '#f1dca6', seedRing: true, core: '#e98a3a' }),
+    half({
+      x: 330,
+      y: 220,
+      rx: 66,
+      ry: 54,
+      skin: '#b8a26d',
+      flesh: '#f59a4a',
+      seeds: '#f1dca6',
+      seedRing: true,
+      core: '#e98a3a',
+    }),
   sandia: () => ground() + N('watermelon', { x: C, y: 175, size: 250 }),
   higo: () =>
     ground() +
@@ -608,10 +1090,23 @@ export const FOOD_ART: Record<string, Art> = {
     `<g transform="translate(320 205)"><path d="M0 -80C30 -60 66 -20 64 20C60 60 -60 60 -64 20C-66 -20 -30 -60 0 -80Z" fill="#5d2c55"/><path d="M0 -66C24 -50 52 -16 50 18C46 48 -46 48 -50 18C-52 -16 -24 -50 0 -66Z" fill="#f2e2c0"/><path d="M0 -50C18 -36 38 -10 36 16C32 36 -32 36 -36 16C-38 -10 -18 -36 0 -50Z" fill="#c4324a"/>${spread('fig', 30, (x, y) => `<circle cx="${r(x - 320)}" cy="${r(y - 205)}" r="2" fill="#f4d4a0"/>`, { x: 292, y: 165, w: 56, h: 60 })}</g>`,
   'higo-chumbo': () =>
     ground() +
-    [[180, 190, -10], [300, 200, 14]]
-      .map(([x, y, t]) => round({ colour: '#e9923a', x, y, rx: 60, ry: 84, turn: t, edge: '#a4671d', dots: '#5a4a2a' }, 'chumbo'))
+    [
+      [180, 190, -10],
+      [300, 200, 14],
+    ]
+      .map(([x, y, t]) =>
+        round(
+          { colour: '#e9923a', x, y, rx: 60, ry: 84, turn: t, edge: '#a4671d', dots: '#5a4a2a' },
+          'chumbo',
+        ),
+      )
       .join('') +
-    spread('spines', 30, (x, y) => `<path d="M${x} ${y}l5 -6M${x} ${y}l-5 -6" stroke="#f5ecd0" stroke-width="1.5"/>`, { x: 140, y: 120, w: 200, h: 150 }),
+    spread(
+      'spines',
+      30,
+      (x, y) => `<path d="M${x} ${y}l5 -6M${x} ${y}l-5 -6" stroke="#f5ecd0" stroke-width="1.5"/>`,
+      { x: 140, y: 120, w: 200, h: 150 },
+    ),
   kiwi: () => ground() + N('kiwi-fruit', { x: C, y: 175, size: 240 }),
   granada: () =>
     ground() +
@@ -619,8 +1114,15 @@ export const FOOD_ART: Record<string, Art> = {
     `<g transform="translate(320 215)"><ellipse rx="70" ry="60" fill="#b3202d"/><ellipse rx="62" ry="52" fill="#f3dcc0"/>${spread('arils', 40, (x, y) => `<ellipse cx="${r(x - 320)}" cy="${r(y - 215)}" rx="5" ry="6" fill="#d0203a" stroke="#8a0f20" stroke-width="1"/>`, { x: 268, y: 175, w: 104, h: 80 })}</g>`,
   caqui: () =>
     ground() +
-    [[180, 195, 92], [310, 205, 76]]
-      .map(([x, y, rx]) => round({ colour: '#f07a1a', x, y, rx, ry: rx * 0.8, edge: '#c24a0c' }) + `<g transform="translate(${x} ${y - rx * 0.78})">${[0, 90, 180, 270].map((a) => `<ellipse cx="0" cy="-12" rx="12" ry="20" transform="rotate(${a + 45})" fill="#5c6e2a"/>`).join('')}<circle r="8" fill="#6b4a22"/></g>`)
+    [
+      [180, 195, 92],
+      [310, 205, 76],
+    ]
+      .map(
+        ([x, y, rx]) =>
+          round({ colour: '#f07a1a', x, y, rx, ry: rx * 0.8, edge: '#c24a0c' }) +
+          `<g transform="translate(${x} ${y - rx * 0.78})">${[0, 90, 180, 270].map((a) => `<ellipse cx="0" cy="-12" rx="12" ry="20" transform="rotate(${a + 45})" fill="#5c6e2a"/>`).join('')}<circle r="8" fill="#6b4a22"/></g>`,
+      )
       .join(''),
   membrillo: () =>
     ground() +
@@ -640,20 +1142,50 @@ export const FOOD_ART: Record<string, Art> = {
   coco: () => ground() + N('coconut', { x: C, y: 170, size: 240 }),
   lichi: () =>
     ground() +
-    [[170, 200], [250, 180], [210, 250]]
-      .map(([x, y]) => round({ colour: '#d2374a', x, y, rx: 50, ry: 54, edge: '#8e1a2a', dots: '#f08a8a' }, `lichi${x}`))
+    [
+      [170, 200],
+      [250, 180],
+      [210, 250],
+    ]
+      .map(([x, y]) =>
+        round({ colour: '#d2374a', x, y, rx: 50, ry: 54, edge: '#8e1a2a', dots: '#f08a8a' }, `lichi${x}`),
+      )
       .join('') +
     `<g transform="translate(330 225)"><path d="M-56 10C-56 -20 -30 -30 0 -30C30 -30 56 -20 56 10C40 30 -40 30 -56 10Z" fill="#d2374a"/><ellipse cx="0" cy="-30" rx="40" ry="44" fill="#f6f1ea" stroke="#dcd3c8" stroke-width="2"/><ellipse cx="-12" cy="-46" rx="10" ry="14" fill="#fff" fill-opacity="0.8"/></g>`,
   guayaba: () =>
     ground() +
     round({ colour: '#a9c64a', x: 180, y: 190, rx: 84, ry: 80, edge: '#6e8f22' }) +
-    half({ x: 320, y: 210, rx: 72, ry: 68, skin: '#9dbb3f', flesh: '#f47a86', seeds: '#f6dcb8', core: '#f29aa4' }, 'guava'),
+    half(
+      {
+        x: 320,
+        y: 210,
+        rx: 72,
+        ry: 68,
+        skin: '#9dbb3f',
+        flesh: '#f47a86',
+        seeds: '#f6dcb8',
+        core: '#f29aa4',
+      },
+      'guava',
+    ),
   chirimoya: () =>
     ground() +
     `<g transform="translate(${C} 180)"><path d="M0 100C-90 80 -110 -10 -80 -60C-50 -100 50 -100 80 -60C110 -10 90 80 0 100Z" fill="#9db75a" stroke="#5d7a2a" stroke-width="3"/>${[...Array(5).keys()].map((row) => [...Array(5).keys()].map((k) => `<path d="M${-70 + k * 34 + (row % 2) * 17} ${-60 + row * 34}q17 -14 34 0q-17 18 -34 0Z" fill="none" stroke="#6b8a34" stroke-width="3"/>`).join('')).join('')}<path d="M0 -86Q6 -110 20 -116" stroke="#5a4022" stroke-width="6" fill="none"/></g>`,
   pitahaya: () =>
     ground() +
-    `<g transform="translate(180 190)"><ellipse rx="80" ry="96" fill="#e23b7a"/>${[[-60, -40], [60, -30], [-50, 40], [50, 50], [0, -90], [0, 0]].map(([x, y]) => `<path d="M${x} ${y}q${x < 0 ? -30 : 30} -20 ${x < 0 ? -36 : 36} -36q-10 24 ${x < 0 ? 24 : -24} 36Z" fill="#7fb23a"/>`).join('')}</g>` +
+    `<g transform="translate(180 190)"><ellipse rx="80" ry="96" fill="#e23b7a"/>${[
+      [-60, -40],
+      [60, -30],
+      [-50, 40],
+      [50, 50],
+      [0, -90],
+      [0, 0],
+    ]
+      .map(
+        ([x, y]) =>
+          `<path d="M${x} ${y}q${x < 0 ? -30 : 30} -20 ${x < 0 ? -36 : 36} -36q-10 24 ${x < 0 ? 24 : -24} 36Z" fill="#7fb23a"/>`,
+      )
+      .join('')}</g>` +
     half({ x: 330, y: 215, rx: 68, ry: 78, skin: '#e23b7a', flesh: '#f8f6f2', seeds: '#1c1c1c' }, 'dragon'),
   carambola: () =>
     ground() +
@@ -661,69 +1193,279 @@ export const FOOD_ART: Record<string, Art> = {
     `<g transform="translate(340 220)"><path d="M0 -60L16 -20L58 -18L24 8L36 50L0 26L-36 50L-24 8L-58 -18L-16 -20Z" fill="#f3d94a" stroke="#c4a420" stroke-width="4" stroke-linejoin="round"/><circle r="8" fill="#f8ec9a"/></g>`,
   datil: () =>
     bowl(
-      [[180, 185, -20], [240, 175, 10], [300, 185, 30], [210, 160, 60], [270, 160, -40]]
-        .map(([x, y, t]) => `<g transform="translate(${x} ${y}) rotate(${t})"><ellipse rx="40" ry="20" fill="#7a3f1d" stroke="#4a230e" stroke-width="2"/><path d="M-30 -4Q0 -14 30 -4M-26 6Q0 -2 26 8" stroke="#a0582a" stroke-width="2" fill="none"/><ellipse cx="-12" cy="-8" rx="10" ry="4" fill="#fff" fill-opacity="0.3"/></g>`)
+      [
+        [180, 185, -20],
+        [240, 175, 10],
+        [300, 185, 30],
+        [210, 160, 60],
+        [270, 160, -40],
+      ]
+        .map(
+          ([x, y, t]) =>
+            `<g transform="translate(${x} ${y}) rotate(${t})"><ellipse rx="40" ry="20" fill="#7a3f1d" stroke="#4a230e" stroke-width="2"/><path d="M-30 -4Q0 -14 30 -4M-26 6Q0 -2 26 8" stroke="#a0582a" stroke-width="2" fill="none"/><ellipse cx="-12" cy="-8" rx="10" ry="4" fill="#fff" fill-opacity="0.3"/></g>`,
+        )
         .join(''),
       '#5a3a6a',
     ),
 
   // ------------------------------------------------------------------ herbs
-  perejil: (s) => bunch(s, { shape: 'lobed', leaf: '#2f8a2f', stem: '#5ea545', stems: 8, leafLen: 44, perStem: 3, along: false, tie: '#c0563b' }),
-  albahaca: (s) => potted(bunch(s, { shape: 'oval', leaf: '#3aa345', stem: '#4f8f3a', stems: 5, leafLen: 62, perStem: 4, tie: '#3f7a3a' })),
-  cilantro: (s) => bunch(s, { shape: 'lobed', leaf: '#5cb34a', stem: '#8fc06a', stems: 9, leafLen: 34, perStem: 4, along: true, tie: '#e0a020', fan: 60 }),
-  romero: (s) => lying(bunch(s, { shape: 'needle', leaf: '#3d6b4a', stem: '#7a6a4a', stems: 6, leafLen: 24, perStem: 12, tie: '#4a6fa5', fan: 30 })),
-  tomillo: (s) => inCone(bunch(s, { shape: 'round', leaf: '#6f8f5a', stem: '#8a6f50', stems: 10, leafLen: 12, perStem: 12, tie: '#d35f5f', fan: 50 })),
-  menta: (s) => bunch(s, { shape: 'serrated', leaf: '#48b86a', stem: '#6b9a4a', stems: 5, leafLen: 50, perStem: 5, tie: '#2a7fd4' }),
+  perejil: (s) =>
+    bunch(s, {
+      shape: 'lobed',
+      leaf: '#2f8a2f',
+      stem: '#5ea545',
+      stems: 8,
+      leafLen: 44,
+      perStem: 3,
+      along: false,
+      tie: '#c0563b',
+    }),
+  albahaca: (s) =>
+    potted(
+      bunch(s, {
+        shape: 'oval',
+        leaf: '#3aa345',
+        stem: '#4f8f3a',
+        stems: 5,
+        leafLen: 62,
+        perStem: 4,
+        tie: '#3f7a3a',
+      }),
+    ),
+  cilantro: (s) =>
+    bunch(s, {
+      shape: 'lobed',
+      leaf: '#5cb34a',
+      stem: '#8fc06a',
+      stems: 9,
+      leafLen: 34,
+      perStem: 4,
+      along: true,
+      tie: '#e0a020',
+      fan: 60,
+    }),
+  romero: (s) =>
+    lying(
+      bunch(s, {
+        shape: 'needle',
+        leaf: '#3d6b4a',
+        stem: '#7a6a4a',
+        stems: 6,
+        leafLen: 24,
+        perStem: 12,
+        tie: '#4a6fa5',
+        fan: 30,
+      }),
+    ),
+  tomillo: (s) =>
+    inCone(
+      bunch(s, {
+        shape: 'round',
+        leaf: '#6f8f5a',
+        stem: '#8a6f50',
+        stems: 10,
+        leafLen: 12,
+        perStem: 12,
+        tie: '#d35f5f',
+        fan: 50,
+      }),
+    ),
+  menta: (s) =>
+    bunch(s, {
+      shape: 'serrated',
+      leaf: '#48b86a',
+      stem: '#6b9a4a',
+      stems: 5,
+      leafLen: 50,
+      perStem: 5,
+      tie: '#2a7fd4',
+    }),
   oregano: (s) =>
-    bowl(heap(s, (x, y, t, rand) => `<g transform="translate(${x} ${y}) rotate(${t})">${leaf('oval', 10 + rand() * 6, rand() < 0.5 ? '#6b7d3a' : '#7f8f48')}</g>`, { count: 160, cy: 178 }), '#a33b5a') +
-    `<g transform="translate(350 130) rotate(30)">${leaf('oval', 30, '#6b8a3a')}</g>`,
+    bowl(
+      heap(
+        s,
+        (x, y, t, rand) =>
+          `<g transform="translate(${x} ${y}) rotate(${t})">${leaf('oval', 10 + rand() * 6, rand() < 0.5 ? '#6b7d3a' : '#7f8f48')}</g>`,
+        { count: 160, cy: 178 },
+      ),
+      '#a33b5a',
+    ) + `<g transform="translate(350 130) rotate(30)">${leaf('oval', 30, '#6b8a3a')}</g>`,
   laurel: () =>
     ground() +
-    [[-40, 0.9], [-15, 1], [10, 1.05], [35, 0.95], [60, 0.9]]
-      .map(([a, k], i) => `<g transform="translate(${200 + i * 20} 270) rotate(${a})">${leaf('oval', r(190 * k), i % 2 ? '#6b7f3a' : '#7a8d45')}</g>`)
+    [
+      [-40, 0.9],
+      [-15, 1],
+      [10, 1.05],
+      [35, 0.95],
+      [60, 0.9],
+    ]
+      .map(
+        ([a, k], i) =>
+          `<g transform="translate(${200 + i * 20} 270) rotate(${a})">${leaf('oval', r(190 * k), i % 2 ? '#6b7f3a' : '#7a8d45')}</g>`,
+      )
       .join(''),
-  eneldo: (s) => lying(bunch(s, { shape: 'feather', leaf: '#6fb04a', stem: '#7fae5a', stems: 8, leafLen: 60, perStem: 3, tie: '#e07a30' })),
-  cebollino: (s) => bunch(s, { shape: 'needle', leaf: '#3f9a3a', stem: '#3f9a3a', stems: 14, leafLen: 20, perStem: 1, along: false, tie: '#b04a8a', flower: '#b07ad0', fan: 26 }),
-  salvia: (s) => inGlass(bunch(s, { shape: 'long', leaf: '#8fa58a', stem: '#7e8f6a', stems: 5, leafLen: 70, perStem: 4, tie: '#7d4e9e' })),
+  eneldo: (s) =>
+    lying(
+      bunch(s, {
+        shape: 'feather',
+        leaf: '#6fb04a',
+        stem: '#7fae5a',
+        stems: 8,
+        leafLen: 60,
+        perStem: 3,
+        tie: '#e07a30',
+      }),
+    ),
+  cebollino: (s) =>
+    bunch(s, {
+      shape: 'needle',
+      leaf: '#3f9a3a',
+      stem: '#3f9a3a',
+      stems: 14,
+      leafLen: 20,
+      perStem: 1,
+      along: false,
+      tie: '#b04a8a',
+      flower: '#b07ad0',
+      fan: 26,
+    }),
+  salvia: (s) =>
+    inGlass(
+      bunch(s, {
+        shape: 'long',
+        leaf: '#8fa58a',
+        stem: '#7e8f6a',
+        stems: 5,
+        leafLen: 70,
+        perStem: 4,
+        tie: '#7d4e9e',
+      }),
+    ),
   jengibre: () => ground() + N('ginger-root', { x: C, y: 175, size: 250 }),
-  estragon: (s) => inGlass(bunch(s, { shape: 'long', leaf: '#4e8f3a', stem: '#5f8a4a', stems: 7, leafLen: 46, perStem: 7, tie: '#c89a2a', fan: 36 })),
+  estragon: (s) =>
+    inGlass(
+      bunch(s, {
+        shape: 'long',
+        leaf: '#4e8f3a',
+        stem: '#5f8a4a',
+        stems: 7,
+        leafLen: 46,
+        perStem: 7,
+        tie: '#c89a2a',
+        fan: 36,
+      }),
+    ),
 
   // ------------------------------------------------------------------ legumes
   lenteja: (s) => bowl(heap(s, ball('#8a7a3a', 5.5), { count: 200, cy: 180 }), '#e9e2d4'),
   'lenteja-roja': (s) => bowl(heap(s, ball('#e8743a', 5), { count: 210, cy: 180 }), '#3d5a7a'),
-  garbanzo: (s) => bowl(heap(s, ball('#e3c48a', 11, (sz) => `<path d="M${r(sz * 0.2)} ${r(-sz)}q${r(sz * 0.3)} ${r(sz * 0.4)} 0 ${r(sz * 0.8)}" stroke="#c9a566" stroke-width="1.5" fill="none"/>`), { count: 90, cy: 178 }), '#5c7e4a'),
-  'alubia-blanca': (s) => bowl(heap(s, bean('#f5f1e6', 13, undefined, '#d9cfbb'), { count: 80, cy: 178 }), '#8a4a3a'),
-  'alubia-roja': () => ground(C, 290, 160, 14) + N('beans', { x: 170, y: 190, size: 170 }) + N('beans', { x: 310, y: 200, size: 170, flip: true, rotate: 30 }),
+  garbanzo: (s) =>
+    bowl(
+      heap(
+        s,
+        ball(
+          '#e3c48a',
+          11,
+          (sz) =>
+            `<path d="M${r(sz * 0.2)} ${r(-sz)}q${r(sz * 0.3)} ${r(sz * 0.4)} 0 ${r(sz * 0.8)}" stroke="#c9a566" stroke-width="1.5" fill="none"/>`,
+        ),
+        { count: 90, cy: 178 },
+      ),
+      '#5c7e4a',
+    ),
+  'alubia-blanca': (s) =>
+    bowl(heap(s, bean('#f5f1e6', 13, undefined, '#d9cfbb'), { count: 80, cy: 178 }), '#8a4a3a'),
+  'alubia-roja': () =>
+    ground(C, 290, 160, 14) +
+    N('beans', { x: 170, y: 190, size: 170 }) +
+    N('beans', { x: 310, y: 200, size: 170, flip: true, rotate: 30 }),
   'alubia-pinta': (s) => bowl(heap(s, bean('#d8b48a', 13, '#8a4a2a'), { count: 80, cy: 178 }), '#3a3a3a'),
-  soja: (s) => bowl(heap(s, ball('#e9cf7a', 8, (sz) => `<ellipse cx="0" cy="${r(-sz * 0.5)}" rx="${r(sz * 0.3)}" ry="${r(sz * 0.12)}" fill="#8a6a3a"/>`), { count: 140, cy: 178 }), '#2f5f4a'),
+  soja: (s) =>
+    bowl(
+      heap(
+        s,
+        ball(
+          '#e9cf7a',
+          8,
+          (sz) =>
+            `<ellipse cx="0" cy="${r(-sz * 0.5)}" rx="${r(sz * 0.3)}" ry="${r(sz * 0.12)}" fill="#8a6a3a"/>`,
+        ),
+        { count: 140, cy: 178 },
+      ),
+      '#2f5f4a',
+    ),
   edamame: (s) =>
     ground() +
-    spread(s, 8, (x, y, i) => pod(x, y, 120, 36, { colour: '#7dad3a', turn: (i * 47) % 70 - 35, bumps: 3, fuzz: true }), { x: 150, y: 140, w: 180, h: 120 }),
-  tofu: () => ground(C, 290, 150, 14) + block(160, 170, 170, 100, 50, '#f7f3e8') + `<path d="M180 200l20 0M250 240l30 0" stroke="#e8e0cc" stroke-width="3"/>`,
+    spread(
+      s,
+      8,
+      (x, y, i) =>
+        pod(x, y, 120, 36, { colour: '#7dad3a', turn: ((i * 47) % 70) - 35, bumps: 3, fuzz: true }),
+      { x: 150, y: 140, w: 180, h: 120 },
+    ),
+  tofu: () =>
+    ground(C, 290, 150, 14) +
+    block(160, 170, 170, 100, 50, '#f7f3e8') +
+    `<path d="M180 200l20 0M250 240l30 0" stroke="#e8e0cc" stroke-width="3"/>`,
 
   // ------------------------------------------------------------------ meat
   pollo: () => tray(bird(230, 220, 1.25, '#f2d3b0')),
-  pavo: () => tray(N('poultry-leg', { x: 180, y: 215, size: 150, rotate: -20, sat: 0.4, light: 1.35 }) + `<g transform="translate(310 225)"><path d="M-60 -10C-60 -50 60 -56 66 -10C70 30 -50 40 -60 -10Z" fill="#f3cfc0" stroke="#d2a48f" stroke-width="2"/><path d="M-40 -20Q0 -40 40 -24" stroke="#fff" stroke-opacity="0.5" stroke-width="6" fill="none"/></g>`, '#cfe0ea'),
+  pavo: () =>
+    tray(
+      N('poultry-leg', { x: 180, y: 215, size: 150, rotate: -20, sat: 0.4, light: 1.35 }) +
+        `<g transform="translate(310 225)"><path d="M-60 -10C-60 -50 60 -56 66 -10C70 30 -50 40 -60 -10Z" fill="#f3cfc0" stroke="#d2a48f" stroke-width="2"/><path d="M-40 -20Q0 -40 40 -24" stroke="#fff" stroke-opacity="0.5" stroke-width="6" fill="none"/></g>`,
+      '#cfe0ea',
+    ),
   ternera: () => tray(cut(C, 222, 1.3, { meat: '#b9262f', marble: 8 })),
   cerdo: () => tray(cut(C, 222, 1.3, { meat: '#e8909a', fat: '#fbf3e8', marble: 2 })),
-  cordero: () => tray(cut(200, 218, 1.05, { meat: '#b8485a', shape: 'round', marble: 3 }) + cut(300, 230, 1.05, { meat: '#b04354', shape: 'round', marble: 3, turn: 20 })),
+  cordero: () =>
+    tray(
+      cut(200, 218, 1.05, { meat: '#b8485a', shape: 'round', marble: 3 }) +
+        cut(300, 230, 1.05, { meat: '#b04354', shape: 'round', marble: 3, turn: 20 }),
+    ),
   conejo: () =>
     tray(
-      [[150, 210, -10], [230, 205, 8], [310, 212, -6], [190, 250, 14], [280, 252, -12]]
-        .map(([x, y, t]) => `<g transform="translate(${x} ${y}) rotate(${t})"><path d="M-36 -14C-40 -30 30 -30 38 -12C44 4 30 20 0 20C-30 20 -40 10 -36 -14Z" fill="#f0cfc6" stroke="#cf9f94" stroke-width="2"/><path d="M-20 -8Q0 -16 20 -8" stroke="#fff" stroke-opacity="0.5" stroke-width="4" fill="none"/><circle cx="30" cy="-4" r="5" fill="#f6efe2"/></g>`)
+      [
+        [150, 210, -10],
+        [230, 205, 8],
+        [310, 212, -6],
+        [190, 250, 14],
+        [280, 252, -12],
+      ]
+        .map(
+          ([x, y, t]) =>
+            `<g transform="translate(${x} ${y}) rotate(${t})"><path d="M-36 -14C-40 -30 30 -30 38 -12C44 4 30 20 0 20C-30 20 -40 10 -36 -14Z" fill="#f0cfc6" stroke="#cf9f94" stroke-width="2"/><path d="M-20 -8Q0 -16 20 -8" stroke="#fff" stroke-opacity="0.5" stroke-width="4" fill="none"/><circle cx="30" cy="-4" r="5" fill="#f6efe2"/></g>`,
+        )
         .join(''),
       '#d9c4a0',
     ),
   pato: () =>
     tray(
-      [[180, 222, -8], [300, 226, 8]]
-        .map(([x, y, t]) => `<g transform="translate(${x} ${y}) rotate(${t})"><path d="M-66 0C-66 -40 60 -44 66 -6C70 30 -60 40 -66 0Z" fill="#b8353f"/><path d="M-62 -4C-62 -40 58 -44 62 -10C50 -20 -40 -18 -62 -4Z" fill="#f2e2c8" stroke="#d9c29e" stroke-width="2"/>${[-40, -20, 0, 20, 40].map((dx) => `<path d="M${dx - 10} -34L${dx + 10} -14" stroke="#d2b384" stroke-width="2"/>`).join('')}</g>`)
+      [
+        [180, 222, -8],
+        [300, 226, 8],
+      ]
+        .map(
+          ([x, y, t]) =>
+            `<g transform="translate(${x} ${y}) rotate(${t})"><path d="M-66 0C-66 -40 60 -44 66 -6C70 30 -60 40 -66 0Z" fill="#b8353f"/><path d="M-62 -4C-62 -40 58 -44 62 -10C50 -20 -40 -18 -62 -4Z" fill="#f2e2c8" stroke="#d9c29e" stroke-width="2"/>${[-40, -20, 0, 20, 40].map((dx) => `<path d="M${dx - 10} -34L${dx + 10} -14" stroke="#d2b384" stroke-width="2"/>`).join('')}</g>`,
+        )
         .join(''),
     ),
-  codorniz: () => tray(bird(165, 225, 0.72, '#e6b79a', -6) + bird(240, 215, 0.72, '#e3b394', 4) + bird(315, 228, 0.72, '#e6b79a', 10), '#9aa6b0'),
+  codorniz: () =>
+    tray(
+      bird(165, 225, 0.72, '#e6b79a', -6) +
+        bird(240, 215, 0.72, '#e3b394', 4) +
+        bird(315, 228, 0.72, '#e6b79a', 10),
+      '#9aa6b0',
+    ),
   'carne-picada': (s) =>
     tray(
-      heap(s, (x, y, t, rand) => `<path d="M${x} ${y}q${r(4 + rand() * 4)} -6 ${r(9 + rand() * 4)} 0q-5 6 ${r(-9 - rand() * 4)} 0Z" fill="${rand() < 0.5 ? '#c23a44' : '#d4545b'}" stroke="#8e1d27" stroke-width="1"/>`, { cx: C, cy: 210, rx: 140, ry: 50, count: 260 }),
+      heap(
+        s,
+        (x, y, _t, rand) =>
+          `<path d="M${x} ${y}q${r(4 + rand() * 4)} -6 ${r(9 + rand() * 4)} 0q-5 6 ${r(-9 - rand() * 4)} 0Z" fill="${rand() < 0.5 ? '#c23a44' : '#d4545b'}" stroke="#8e1d27" stroke-width="1"/>`,
+        { cx: C, cy: 210, rx: 140, ry: 50, count: 260 },
+      ),
     ),
   'lomo-de-cerdo': () =>
     tray(
@@ -736,8 +1478,15 @@ export const FOOD_ART: Record<string, Art> = {
     ),
   'chuleta-de-cordero': () =>
     tray(
-      [[160, 226, -20], [240, 222, 0], [320, 226, 20]]
-        .map(([x, y, t]) => `<g transform="translate(${x} ${y}) rotate(${t})"><rect x="-6" y="-80" width="12" height="64" rx="6" fill="#f5ecdd" stroke="#d7c8ad" stroke-width="2"/><ellipse cx="0" cy="0" rx="40" ry="30" fill="#fbf3e6" stroke="#dccab0" stroke-width="2"/><ellipse cx="0" cy="4" rx="30" ry="22" fill="#b8485a"/></g>`)
+      [
+        [160, 226, -20],
+        [240, 222, 0],
+        [320, 226, 20],
+      ]
+        .map(
+          ([x, y, t]) =>
+            `<g transform="translate(${x} ${y}) rotate(${t})"><rect x="-6" y="-80" width="12" height="64" rx="6" fill="#f5ecdd" stroke="#d7c8ad" stroke-width="2"/><ellipse cx="0" cy="0" rx="40" ry="30" fill="#fbf3e6" stroke="#dccab0" stroke-width="2"/><ellipse cx="0" cy="4" rx="30" ry="22" fill="#b8485a"/></g>`,
+        )
         .join(''),
     ),
   'solomillo-de-ternera': () =>
@@ -746,10 +1495,20 @@ export const FOOD_ART: Record<string, Art> = {
         `<g transform="translate(330 236)"><ellipse cx="0" cy="8" rx="54" ry="30" fill="#7e1820"/><ellipse rx="54" ry="30" fill="#c43340"/><ellipse rx="46" ry="24" fill="#d24a55"/></g>`,
       '#c99a63',
     ),
-  perdiz: () => tray(bird(200, 222, 0.95, '#d8a287', -4) + `<g transform="translate(330 210) rotate(30)">${leaf('needle', 60, '#5a7a4a')}${leaf('oval', 40, '#4a6a3a')}</g>` + `<circle cx="320" cy="246" r="8" fill="#3a2a5a"/><circle cx="338" cy="252" r="8" fill="#3a2a5a"/>`),
+  perdiz: () =>
+    tray(
+      bird(200, 222, 0.95, '#d8a287', -4) +
+        `<g transform="translate(330 210) rotate(30)">${leaf('needle', 60, '#5a7a4a')}${leaf('oval', 40, '#4a6a3a')}</g>` +
+        `<circle cx="320" cy="246" r="8" fill="#3a2a5a"/><circle cx="338" cy="252" r="8" fill="#3a2a5a"/>`,
+    ),
   jabali: (s) =>
     board(
-      heap(s, (x, y, t, rand) => `<g transform="translate(${x} ${y}) rotate(${t})"><rect x="-20" y="-16" width="40" height="32" rx="8" fill="${rand() < 0.5 ? '#6e1e25' : '#7d2630'}" stroke="#3e0c12" stroke-width="2"/><path d="M-12 -6l20 4" stroke="#a7545c" stroke-width="2"/></g>`, { cx: C, cy: 200, rx: 150, ry: 56, count: 22 }) +
+      heap(
+        s,
+        (x, y, t, rand) =>
+          `<g transform="translate(${x} ${y}) rotate(${t})"><rect x="-20" y="-16" width="40" height="32" rx="8" fill="${rand() < 0.5 ? '#6e1e25' : '#7d2630'}" stroke="#3e0c12" stroke-width="2"/><path d="M-12 -6l20 4" stroke="#a7545c" stroke-width="2"/></g>`,
+        { cx: C, cy: 200, rx: 150, ry: 56, count: 22 },
+      ) +
         `<g transform="translate(380 190) rotate(-20)">${leaf('needle', 60, '#3e5a3e')}</g><circle cx="100" cy="240" r="8" fill="#2e2a4a"/><circle cx="114" cy="248" r="8" fill="#2e2a4a"/>`,
       '#b48757',
     ),
@@ -762,8 +1521,15 @@ export const FOOD_ART: Record<string, Art> = {
     ),
   cabrito: () =>
     tray(
-      [[170, 224, -14], [260, 218, 6], [340, 228, 22]]
-        .map(([x, y, t]) => `<g transform="translate(${x} ${y}) rotate(${t})"><path d="M-40 -20C-30 -44 30 -44 40 -20C50 10 30 30 0 30C-30 30 -50 10 -40 -20Z" fill="#f1c2bf" stroke="#cf9a96" stroke-width="2"/><circle cx="0" cy="-10" r="10" fill="#f6efe2" stroke="#d8cab0" stroke-width="2"/></g>`)
+      [
+        [170, 224, -14],
+        [260, 218, 6],
+        [340, 228, 22],
+      ]
+        .map(
+          ([x, y, t]) =>
+            `<g transform="translate(${x} ${y}) rotate(${t})"><path d="M-40 -20C-30 -44 30 -44 40 -20C50 10 30 30 0 30C-30 30 -50 10 -40 -20Z" fill="#f1c2bf" stroke="#cf9a96" stroke-width="2"/><circle cx="0" cy="-10" r="10" fill="#f6efe2" stroke="#d8cab0" stroke-width="2"/></g>`,
+        )
         .join(''),
       '#3a3a3a',
     ),
@@ -771,53 +1537,143 @@ export const FOOD_ART: Record<string, Art> = {
     tray(
       bird(220, 222, 1.05, '#e0a98c', -6) +
         `<path d="M320 280Q380 200 420 100" stroke="#8a5a2a" stroke-width="10" fill="none" stroke-linecap="round"/>` +
-        [...Array(8).keys()].map((i) => `<path d="M${328 + i * 11} ${262 - i * 22}l-12 -4M${330 + i * 11} ${262 - i * 22}l12 4" stroke="#3a2a1a" stroke-width="3"/>`).join(''),
+        [...Array(8).keys()]
+          .map(
+            (i) =>
+              `<path d="M${328 + i * 11} ${262 - i * 22}l-12 -4M${330 + i * 11} ${262 - i * 22}l12 4" stroke="#3a2a1a" stroke-width="3"/>`,
+          )
+          .join(''),
     ),
 
   // ------------------------------------------------------------------ mushrooms
   champinon: () =>
-    ground() + shroom(180, 200, 1.2, { cap: '#f4efe6', stem: '#f8f4ec' }) + shroom(300, 210, 1.0, { cap: '#efe8dc', stem: '#f7f2e9', turn: 12 }) + shroom(245, 240, 0.8, { cap: '#f2ece2', stem: '#f8f4ec', turn: -10 }),
-  boletus: () => ground() + shroom(200, 200, 1.5, { cap: '#8a5a2e', stem: '#efe3c6', shape: 'fat' }) + shroom(320, 225, 1.0, { cap: '#7d4f28', stem: '#eadbb8', shape: 'fat', turn: 14 }),
-  niscalo: () => ground() + shroom(190, 200, 1.3, { cap: '#e3783a', stem: '#f0a060', shape: 'funnel' }) + shroom(310, 215, 1.1, { cap: '#dc6e34', stem: '#eb9a5a', shape: 'funnel', turn: 12 }),
-  'seta-de-ostra': () => ground() + shroom(210, 200, 1.6, { cap: '#a7a9ae', stem: '#e6e4de', shape: 'fan' }) + shroom(300, 220, 1.2, { cap: '#b2b3b6', stem: '#e6e4de', shape: 'fan', turn: 30 }),
-  shiitake: () => ground() + shroom(190, 210, 1.3, { cap: '#6a4128', stem: '#efe2cc', shape: 'flat', spots: '#e6d3b8' }) + shroom(310, 220, 1.05, { cap: '#5e3920', stem: '#efe2cc', shape: 'flat', spots: '#e6d3b8', turn: 10 }),
+    ground() +
+    shroom(180, 200, 1.2, { cap: '#f4efe6', stem: '#f8f4ec' }) +
+    shroom(300, 210, 1.0, { cap: '#efe8dc', stem: '#f7f2e9', turn: 12 }) +
+    shroom(245, 240, 0.8, { cap: '#f2ece2', stem: '#f8f4ec', turn: -10 }),
+  boletus: () =>
+    ground() +
+    shroom(200, 200, 1.5, { cap: '#8a5a2e', stem: '#efe3c6', shape: 'fat' }) +
+    shroom(320, 225, 1.0, { cap: '#7d4f28', stem: '#eadbb8', shape: 'fat', turn: 14 }),
+  niscalo: () =>
+    ground() +
+    shroom(190, 200, 1.3, { cap: '#e3783a', stem: '#f0a060', shape: 'funnel' }) +
+    shroom(310, 215, 1.1, { cap: '#dc6e34', stem: '#eb9a5a', shape: 'funnel', turn: 12 }),
+  'seta-de-ostra': () =>
+    ground() +
+    shroom(210, 200, 1.6, { cap: '#a7a9ae', stem: '#e6e4de', shape: 'fan' }) +
+    shroom(300, 220, 1.2, { cap: '#b2b3b6', stem: '#e6e4de', shape: 'fan', turn: 30 }),
+  shiitake: () =>
+    ground() +
+    shroom(190, 210, 1.3, { cap: '#6a4128', stem: '#efe2cc', shape: 'flat', spots: '#e6d3b8' }) +
+    shroom(310, 220, 1.05, { cap: '#5e3920', stem: '#efe2cc', shape: 'flat', spots: '#e6d3b8', turn: 10 }),
   rebozuelo: () =>
-    ground() + [[170, 210, -12, 1], [240, 195, 4, 1.15], [310, 212, 14, 1]].map(([x, y, t, sc]) => shroom(x, y, sc, { cap: '#f2b632', stem: '#f4c24a', shape: 'funnel', turn: t })).join(''),
+    ground() +
+    [
+      [170, 210, -12, 1],
+      [240, 195, 4, 1.15],
+      [310, 212, 14, 1],
+    ]
+      .map(([x, y, t, sc]) => shroom(x, y, sc, { cap: '#f2b632', stem: '#f4c24a', shape: 'funnel', turn: t }))
+      .join(''),
   'trufa-negra': () =>
     board(
       `<g transform="translate(210 200)"><path d="M-70 0C-80 -50 -30 -70 10 -66C60 -60 80 -20 72 16C64 56 -60 60 -70 0Z" fill="#2a2320"/>${spread('truffle', 60, (x, y) => `<path d="M${r(x - 240)} ${r(y - 200)}l6 -5l6 5l-6 5Z" fill="#3e3430"/>`, { x: 170, y: 140, w: 140, h: 110 })}</g>` +
         `<g transform="translate(340 226)"><ellipse rx="46" ry="36" fill="#2a2320"/><ellipse rx="38" ry="28" fill="#5a4a42"/><path d="M-30 -6Q-10 -20 0 0T30 4M-24 12Q0 0 20 16" stroke="#d9cfc4" stroke-width="2.5" fill="none"/></g>`,
       '#d7b98d',
     ),
-  colmenilla: () => ground() + shroom(190, 230, 1.3, { cap: '#9a7a52', stem: '#efe6d2', shape: 'cone' }) + shroom(300, 240, 1.05, { cap: '#8a6a44', stem: '#efe6d2', shape: 'cone', turn: 10 }),
+  colmenilla: () =>
+    ground() +
+    shroom(190, 230, 1.3, { cap: '#9a7a52', stem: '#efe6d2', shape: 'cone' }) +
+    shroom(300, 240, 1.05, { cap: '#8a6a44', stem: '#efe6d2', shape: 'cone', turn: 10 }),
 
   // ------------------------------------------------------------------ nuts
-  almendra: (s) => bowl(heap(s, almondShape('#b97a45', 10, 17, '#8e5a2e'), { count: 70, cy: 178 }), '#6a8fb0'),
+  almendra: (s) =>
+    bowl(heap(s, almondShape('#b97a45', 10, 17, '#8e5a2e'), { count: 70, cy: 178 }), '#6a8fb0'),
   nuez: (s) =>
     bowl(
-      heap(s, (x, y, t, rand) => `<g transform="translate(${x} ${y}) rotate(${t})"><ellipse rx="22" ry="19" fill="${rand() < 0.5 ? '#c39a66' : '#b68b58'}" stroke="#7d5a32" stroke-width="2"/><path d="M0 -19L0 19M-14 -10q6 6 0 12q6 6 0 10M14 -10q-6 6 0 12q-6 6 0 10" stroke="#8a6438" stroke-width="2" fill="none"/></g>`, { count: 26, cy: 176 }),
+      heap(
+        s,
+        (x, y, t, rand) =>
+          `<g transform="translate(${x} ${y}) rotate(${t})"><ellipse rx="22" ry="19" fill="${rand() < 0.5 ? '#c39a66' : '#b68b58'}" stroke="#7d5a32" stroke-width="2"/><path d="M0 -19L0 19M-14 -10q6 6 0 12q6 6 0 10M14 -10q-6 6 0 12q-6 6 0 10" stroke="#8a6438" stroke-width="2" fill="none"/></g>`,
+        { count: 26, cy: 176 },
+      ),
       '#5a7a8a',
     ),
   avellana: (s) =>
-    bowl(heap(s, (x, y, _t, rand) => `<g transform="translate(${x} ${y})"><circle r="15" fill="${rand() < 0.5 ? '#9a5e2e' : '#8a5228'}" stroke="#5a3416" stroke-width="2"/><path d="M-13 -6Q0 -2 13 -6L10 -14Q0 -18 -10 -14Z" fill="#d6b98a"/><circle cx="-5" cy="4" r="4" fill="#fff" fill-opacity="0.3"/></g>`, { count: 45, cy: 178 }), '#e0b64a'),
-  castana: () => ground(C, 285, 150, 14) + group('chestnut', 120, [[170, 205, -10], [300, 210, 12], [235, 160, 0]]),
+    bowl(
+      heap(
+        s,
+        (x, y, _t, rand) =>
+          `<g transform="translate(${x} ${y})"><circle r="15" fill="${rand() < 0.5 ? '#9a5e2e' : '#8a5228'}" stroke="#5a3416" stroke-width="2"/><path d="M-13 -6Q0 -2 13 -6L10 -14Q0 -18 -10 -14Z" fill="#d6b98a"/><circle cx="-5" cy="4" r="4" fill="#fff" fill-opacity="0.3"/></g>`,
+        { count: 45, cy: 178 },
+      ),
+      '#e0b64a',
+    ),
+  castana: () =>
+    ground(C, 285, 150, 14) +
+    group('chestnut', 120, [
+      [170, 205, -10],
+      [300, 210, 12],
+      [235, 160, 0],
+    ]),
   pistacho: (s) =>
-    bowl(heap(s, (x, y, t, rand) => `<g transform="translate(${x} ${y}) rotate(${t})"><ellipse rx="16" ry="11" fill="#e9dcc0" stroke="#b8a27a" stroke-width="2"/><path d="M-14 0Q0 ${r(-4 - rand() * 3)} 14 0Q0 6 -14 0Z" fill="#8fb34a"/><path d="M-6 -1Q0 -4 6 -1" stroke="#6e3a4a" stroke-width="2"/></g>`, { count: 60, cy: 178 }), '#3d5a7a'),
+    bowl(
+      heap(
+        s,
+        (x, y, t, rand) =>
+          `<g transform="translate(${x} ${y}) rotate(${t})"><ellipse rx="16" ry="11" fill="#e9dcc0" stroke="#b8a27a" stroke-width="2"/><path d="M-14 0Q0 ${r(-4 - rand() * 3)} 14 0Q0 6 -14 0Z" fill="#8fb34a"/><path d="M-6 -1Q0 -4 6 -1" stroke="#6e3a4a" stroke-width="2"/></g>`,
+        { count: 60, cy: 178 },
+      ),
+      '#3d5a7a',
+    ),
   pinon: (s) => bowl(heap(s, almondShape('#f1e3c0', 4.5, 10), { count: 160, cy: 180 }), '#6b3a2a'),
   anacardo: (s) =>
-    bowl(heap(s, (x, y, t, rand) => `<g transform="translate(${x} ${y}) rotate(${t})"><path d="M-16 -6C-18 -20 10 -22 16 -6C20 6 12 14 6 8C2 2 -4 4 -8 8C-14 12 -18 4 -16 -6Z" fill="${rand() < 0.5 ? '#efd7a6' : '#e6c990'}" stroke="#c2a06a" stroke-width="1.5"/></g>`, { count: 55, cy: 178 }), '#8a3a3a'),
-  cacahuete: () => ground(C, 285, 150, 14) + group('peanuts', 140, [[180, 195, -20], [300, 200, 25]]),
+    bowl(
+      heap(
+        s,
+        (x, y, t, rand) =>
+          `<g transform="translate(${x} ${y}) rotate(${t})"><path d="M-16 -6C-18 -20 10 -22 16 -6C20 6 12 14 6 8C2 2 -4 4 -8 8C-14 12 -18 4 -16 -6Z" fill="${rand() < 0.5 ? '#efd7a6' : '#e6c990'}" stroke="#c2a06a" stroke-width="1.5"/></g>`,
+        { count: 55, cy: 178 },
+      ),
+      '#8a3a3a',
+    ),
+  cacahuete: () =>
+    ground(C, 285, 150, 14) +
+    group('peanuts', 140, [
+      [180, 195, -20],
+      [300, 200, 25],
+    ]),
   macadamia: (s) =>
-    bowl(heap(s, (x, y, _t, rand) => (rand() < 0.5 ? `<g transform="translate(${x} ${y})"><circle r="16" fill="#7a4a26" stroke="#4a2a12" stroke-width="2"/><circle cx="-5" cy="-5" r="5" fill="#fff" fill-opacity="0.25"/></g>` : `<g transform="translate(${x} ${y})"><circle r="14" fill="#f3e6c8" stroke="#cbb48a" stroke-width="2"/><circle cx="-4" cy="-4" r="4" fill="#fff" fill-opacity="0.5"/></g>`), { count: 42, cy: 178 }), '#f2f0ea'),
+    bowl(
+      heap(
+        s,
+        (x, y, _t, rand) =>
+          rand() < 0.5
+            ? `<g transform="translate(${x} ${y})"><circle r="16" fill="#7a4a26" stroke="#4a2a12" stroke-width="2"/><circle cx="-5" cy="-5" r="5" fill="#fff" fill-opacity="0.25"/></g>`
+            : `<g transform="translate(${x} ${y})"><circle r="14" fill="#f3e6c8" stroke="#cbb48a" stroke-width="2"/><circle cx="-4" cy="-4" r="4" fill="#fff" fill-opacity="0.5"/></g>`,
+        { count: 42, cy: 178 },
+      ),
+      '#f2f0ea',
+    ),
 
   // ------------------------------------------------------------------ other
-  'aceite-de-oliva': () => bottle('#b9b52a', { cap: '#2f4a1e', glass: '#cfe3b5' }) + N('olive', { x: 330, y: 250, size: 90, rotate: 20 }),
+  'aceite-de-oliva': () =>
+    bottle('#b9b52a', { cap: '#2f4a1e', glass: '#cfe3b5' }) +
+    N('olive', { x: 330, y: 250, size: 90, rotate: 20 }),
   huevo: () =>
     ground(C, 292, 170, 14) +
     `<path d="M70 210L410 210L396 288L84 288Z" fill="#c9b48e"/>` +
-    [110, 170, 230, 290, 350].map((x) => `<ellipse cx="${x + 10}" cy="182" rx="26" ry="34" fill="#f2e2c8" stroke="#d7c2a0" stroke-width="2"/><ellipse cx="${x + 2}" cy="172" rx="7" ry="11" fill="#fff" fill-opacity="0.6"/>`).join('') +
+    [110, 170, 230, 290, 350]
+      .map(
+        (x) =>
+          `<ellipse cx="${x + 10}" cy="182" rx="26" ry="34" fill="#f2e2c8" stroke="#d7c2a0" stroke-width="2"/><ellipse cx="${x + 2}" cy="172" rx="7" ry="11" fill="#fff" fill-opacity="0.6"/>`,
+      )
+      .join('') +
     `<path d="M70 210L410 210L410 224L70 224Z" fill="#b39c74"/>` +
-    [110, 170, 230, 290, 350].map((x) => `<path d="M${x - 16} 224Q${x + 10} 250 ${x + 36} 224" fill="#a78f68"/>`).join(''),
+    [110, 170, 230, 290, 350]
+      .map((x) => `<path d="M${x - 16} 224Q${x + 10} 250 ${x + 36} 224" fill="#a78f68"/>`)
+      .join(''),
   leche: () => bottle('#ffffff', { cap: '#2a6fd4', glass: '#eef2f4', wide: true, label: '#2a6fd4' }),
   mantequilla: () => ground(C, 285, 160, 14) + N('butter', { x: C, y: 180, size: 240 }),
   'queso-fresco': () =>
@@ -830,61 +1686,200 @@ export const FOOD_ART: Record<string, Art> = {
     N('spoon', { x: 340, y: 150, size: 120, rotate: 30 }),
   miel: () => ground(C, 285, 150, 14) + N('honey-pot', { x: C, y: 175, size: 250 }),
   azucar: (s) =>
-    bowl(heap(s, (x, y, t) => `<rect x="${x - 4}" y="${y - 4}" width="8" height="8" transform="rotate(${t} ${x} ${y})" fill="#ffffff" stroke="#d8dde2" stroke-width="1"/>`, { count: 260, cy: 180 }), '#c24a5a') +
-    [[330, 150], [354, 160], [340, 130]].map(([x, y]) => block(x, y, 22, 22, 10, '#ffffff')).join(''),
-  vinagre: () => bottle('#7a1f2e', { cap: '#c7a74a', glass: '#e6d4d8' }) + N('grapes', { x: 340, y: 250, size: 90 }),
+    bowl(
+      heap(
+        s,
+        (x, y, t) =>
+          `<rect x="${x - 4}" y="${y - 4}" width="8" height="8" transform="rotate(${t} ${x} ${y})" fill="#ffffff" stroke="#d8dde2" stroke-width="1"/>`,
+        { count: 260, cy: 180 },
+      ),
+      '#c24a5a',
+    ) +
+    [
+      [330, 150],
+      [354, 160],
+      [340, 130],
+    ]
+      .map(([x, y]) => block(x, y, 22, 22, 10, '#ffffff'))
+      .join(''),
+  vinagre: () =>
+    bottle('#7a1f2e', { cap: '#c7a74a', glass: '#e6d4d8' }) + N('grapes', { x: 340, y: 250, size: 90 }),
   pimenton: (s) =>
     ground(C, 292, 130, 12) +
     `<g transform="translate(${C} 0)"><path d="M-90 150L90 150L90 280Q90 292 78 292L-78 292Q-90 292 -90 280Z" fill="#c6312a"/><path d="M-90 190L90 190L90 250L-90 250Z" fill="#f2d04a"/><ellipse cy="150" rx="90" ry="22" fill="#a02620"/><ellipse cy="148" rx="80" ry="17" fill="#d4432c"/></g>` +
     heap(s, ball('#c43a22', 3), { cx: C, cy: 140, rx: 70, ry: 16, count: 80 }) +
     N('hot-pepper', { x: 240, y: 222, size: 80, rotate: 40 }),
   comino: (s) =>
-    bowl(heap(s, (x, y, t) => `<g transform="translate(${x} ${y}) rotate(${t})"><ellipse rx="7" ry="2.6" fill="#9a7a4a"/><path d="M-6 0L6 0" stroke="#6b5030" stroke-width="1"/></g>`, { count: 260, cy: 180 }), '#c96a2a'),
+    bowl(
+      heap(
+        s,
+        (x, y, t) =>
+          `<g transform="translate(${x} ${y}) rotate(${t})"><ellipse rx="7" ry="2.6" fill="#9a7a4a"/><path d="M-6 0L6 0" stroke="#6b5030" stroke-width="1"/></g>`,
+        { count: 260, cy: 180 },
+      ),
+      '#c96a2a',
+    ),
   canela: () =>
     ground(C, 286, 160, 14) +
-    [[-8, 170], [4, 205], [-4, 240]]
-      .map(([t, y]) => `<g transform="translate(${C} ${y}) rotate(${t})"><rect x="-150" y="-18" width="300" height="36" rx="14" fill="#a45a2a" stroke="#6e3816" stroke-width="2"/><ellipse cx="150" cy="0" rx="10" ry="18" fill="#c98a54"/><path d="M150 0m-6 0a6 10 0 1 0 12 0a4 7 0 1 0 -8 0" stroke="#6e3816" stroke-width="2" fill="none"/><path d="M-140 -6L140 -6" stroke="#c27a44" stroke-width="3"/></g>`)
+    [
+      [-8, 170],
+      [4, 205],
+      [-4, 240],
+    ]
+      .map(
+        ([t, y]) =>
+          `<g transform="translate(${C} ${y}) rotate(${t})"><rect x="-150" y="-18" width="300" height="36" rx="14" fill="#a45a2a" stroke="#6e3816" stroke-width="2"/><ellipse cx="150" cy="0" rx="10" ry="18" fill="#c98a54"/><path d="M150 0m-6 0a6 10 0 1 0 12 0a4 7 0 1 0 -8 0" stroke="#6e3816" stroke-width="2" fill="none"/><path d="M-140 -6L140 -6" stroke="#c27a44" stroke-width="3"/></g>`,
+      )
       .join(''),
-  aceituna: () => bowl(group('olive', 80, [[180, 180, -10], [240, 170, 20], [300, 182, -30], [210, 150, 40], [270, 150, 0]]), '#8a5a3a'),
+  aceituna: () =>
+    bowl(
+      group('olive', 80, [
+        [180, 180, -10],
+        [240, 170, 20],
+        [300, 182, -30],
+        [210, 150, 40],
+        [270, 150, 0],
+      ]),
+      '#8a5a3a',
+    ),
 
   // ------------------------------------------------------------------ vegetables
   tomate: () => ground() + N('tomato', { x: C, y: 170, size: 240 }),
   'tomate-cherry': () =>
     ground() +
     `<path d="M130 120Q240 80 350 120" stroke="#4e7d2a" stroke-width="6" fill="none"/>` +
-    [[150, 170], [205, 150], [262, 150], [320, 168], [180, 225], [240, 210], [298, 224]].map(([x, y]) => `<path d="M${x} ${y - 30}L${x + (x < 240 ? 10 : -10)} 112" stroke="#4e7d2a" stroke-width="4"/>` + round({ colour: '#e23a2a', x, y, rx: 34, calyx: '#3f7d24' })).join(''),
+    [
+      [150, 170],
+      [205, 150],
+      [262, 150],
+      [320, 168],
+      [180, 225],
+      [240, 210],
+      [298, 224],
+    ]
+      .map(
+        ([x, y]) =>
+          `<path d="M${x} ${y - 30}L${x + (x < 240 ? 10 : -10)} 112" stroke="#4e7d2a" stroke-width="4"/>` +
+          round({ colour: '#e23a2a', x, y, rx: 34, calyx: '#3f7d24' }),
+      )
+      .join(''),
   'tomate-pera': () =>
-    ground() + [[190, 180, -14], [300, 190, 16]].map(([x, y, t]) => round({ colour: '#d9301f', x, y, rx: 58, ry: 88, turn: t, calyx: '#3f7d24' })).join(''),
+    ground() +
+    [
+      [190, 180, -14],
+      [300, 190, 16],
+    ]
+      .map(([x, y, t]) => round({ colour: '#d9301f', x, y, rx: 58, ry: 88, turn: t, calyx: '#3f7d24' }))
+      .join(''),
   cebolla: () => ground() + N('onion', { x: C, y: 170, size: 240 }),
-  cebolleta: (s) => stalks(s, { count: 5, width: 34, bottom: '#f6f3ea', top: '#4f9a3a', split: 0.4, tip: 'roots', tie: '#d0563b' }),
+  cebolleta: (s) =>
+    stalks(s, {
+      count: 5,
+      width: 34,
+      bottom: '#f6f3ea',
+      top: '#4f9a3a',
+      split: 0.4,
+      tip: 'roots',
+      tie: '#d0563b',
+    }),
   chalota: () =>
     ground() +
-    [[170, 200, -12], [250, 190, 6], [320, 210, 18]]
-      .map(([x, y, t]) => `<g transform="translate(${x} ${y}) rotate(${t})"><path d="M0 -80C10 -60 44 -30 44 10C44 50 -44 50 -44 10C-44 -30 -10 -60 0 -80Z" fill="#b9653f" stroke="#7d3a1e" stroke-width="2"/><path d="M-20 -20Q-10 20 -16 40M12 -30Q22 10 14 42" stroke="#d8895e" stroke-width="3" fill="none"/><path d="M0 -80l-4 -14M0 -80l6 -12" stroke="#8a5a3a" stroke-width="3"/></g>`)
+    [
+      [170, 200, -12],
+      [250, 190, 6],
+      [320, 210, 18],
+    ]
+      .map(
+        ([x, y, t]) =>
+          `<g transform="translate(${x} ${y}) rotate(${t})"><path d="M0 -80C10 -60 44 -30 44 10C44 50 -44 50 -44 10C-44 -30 -10 -60 0 -80Z" fill="#b9653f" stroke="#7d3a1e" stroke-width="2"/><path d="M-20 -20Q-10 20 -16 40M12 -30Q22 10 14 42" stroke="#d8895e" stroke-width="3" fill="none"/><path d="M0 -80l-4 -14M0 -80l6 -12" stroke="#8a5a3a" stroke-width="3"/></g>`,
+      )
       .join(''),
   ajo: () => ground() + N('garlic', { x: C, y: 170, size: 240 }),
-  ajetes: (s) => stalks(s, { count: 7, width: 18, bottom: '#f4efe8', top: '#6fa84a', split: 0.3, tip: 'roots', tie: '#6e5ab0' }),
+  ajetes: (s) =>
+    stalks(s, {
+      count: 7,
+      width: 18,
+      bottom: '#f4efe8',
+      top: '#6fa84a',
+      split: 0.3,
+      tip: 'roots',
+      tie: '#6e5ab0',
+    }),
   patata: () => ground() + N('potato', { x: C, y: 175, size: 250 }),
   'patata-nueva': () =>
-    ground() + [[160, 200, 40], [230, 215, 50], [300, 200, 44], [360, 220, 36], [200, 160, 34], [280, 155, 38]].map(([x, y, s]) => round({ colour: '#e8c98a', x, y, rx: s, ry: s * 0.8, dots: '#b89454' }, `np${x}`)).join(''),
+    ground() +
+    [
+      [160, 200, 40],
+      [230, 215, 50],
+      [300, 200, 44],
+      [360, 220, 36],
+      [200, 160, 34],
+      [280, 155, 38],
+    ]
+      .map(([x, y, s]) => round({ colour: '#e8c98a', x, y, rx: s, ry: s * 0.8, dots: '#b89454' }, `np${x}`))
+      .join(''),
   boniato: () =>
     ground() +
-    [[190, 190, -20], [300, 210, 15]].map(([x, y, t]) => `<g transform="translate(${x} ${y}) rotate(${t})"><path d="M-110 0C-80 -44 60 -50 110 -6C80 40 -70 44 -110 0Z" fill="#9a3a3f" stroke="#5e1e22" stroke-width="2"/><path d="M-70 -10Q0 -30 70 -14" stroke="#c26066" stroke-width="4" fill="none"/></g>`).join('') +
+    [
+      [190, 190, -20],
+      [300, 210, 15],
+    ]
+      .map(
+        ([x, y, t]) =>
+          `<g transform="translate(${x} ${y}) rotate(${t})"><path d="M-110 0C-80 -44 60 -50 110 -6C80 40 -70 44 -110 0Z" fill="#9a3a3f" stroke="#5e1e22" stroke-width="2"/><path d="M-70 -10Q0 -30 70 -14" stroke="#c26066" stroke-width="4" fill="none"/></g>`,
+      )
+      .join('') +
     `<g transform="translate(360 170)"><ellipse rx="30" ry="24" fill="#9a3a3f"/><ellipse rx="24" ry="18" fill="#f29a3a"/></g>`,
   zanahoria: () => ground() + N('carrot', { x: C, y: 170, size: 250 }),
   'pimiento-rojo': () => ground() + N('bell-pepper', { x: C, y: 175, size: 240, ...PEPPER_R }),
-  'pimiento-verde': () => ground() + N('bell-pepper', { x: 200, y: 175, size: 200, rotate: -10 }) + N('bell-pepper', { x: 310, y: 190, size: 180, rotate: 20, flip: true, light: 0.85 }),
-  'pimiento-padron': () => bowl(group('hot-pepper', 90, [[180, 170, 60], [230, 160, 100], [290, 170, 140], [210, 140, 20], [270, 140, 80]], { hue: 100, sat: 0.9 }), '#e8d4b0'),
+  'pimiento-verde': () =>
+    ground() +
+    N('bell-pepper', { x: 200, y: 175, size: 200, rotate: -10 }) +
+    N('bell-pepper', { x: 310, y: 190, size: 180, rotate: 20, flip: true, light: 0.85 }),
+  'pimiento-padron': () =>
+    bowl(
+      group(
+        'hot-pepper',
+        90,
+        [
+          [180, 170, 60],
+          [230, 160, 100],
+          [290, 170, 140],
+          [210, 140, 20],
+          [270, 140, 80],
+        ],
+        { hue: 100, sat: 0.9 },
+      ),
+      '#e8d4b0',
+    ),
   'pimiento-amarillo': () => ground() + N('bell-pepper', { x: C, y: 175, size: 240, ...PEPPER_Y }),
   calabacin: () =>
     ground() +
-    [[210, 180, -14], [270, 220, -6]].map(([x, y, t]) => `<g transform="translate(${x} ${y}) rotate(${t})"><path d="M-150 -18C-150 -34 140 -36 150 -20C160 0 160 14 150 24C120 36 -150 34 -150 18Z" fill="#3f7a2a" stroke="#234a14" stroke-width="2"/><path d="M-140 -8L140 -10M-140 8L140 8" stroke="#7fb04a" stroke-width="3" stroke-dasharray="10 6"/><rect x="150" y="-10" width="22" height="20" rx="4" fill="#8aa04a"/></g>`).join(''),
+    [
+      [210, 180, -14],
+      [270, 220, -6],
+    ]
+      .map(
+        ([x, y, t]) =>
+          `<g transform="translate(${x} ${y}) rotate(${t})"><path d="M-150 -18C-150 -34 140 -36 150 -20C160 0 160 14 150 24C120 36 -150 34 -150 18Z" fill="#3f7a2a" stroke="#234a14" stroke-width="2"/><path d="M-140 -8L140 -10M-140 8L140 8" stroke="#7fb04a" stroke-width="3" stroke-dasharray="10 6"/><rect x="150" y="-10" width="22" height="20" rx="4" fill="#8aa04a"/></g>`,
+      )
+      .join(''),
   berenjena: () => ground() + N('eggplant', { x: C, y: 170, size: 250 }),
   pepino: () => ground() + N('cucumber', { x: C, y: 170, size: 250 }),
   lechuga: () => ground() + N('leafy-green', { x: C, y: 160, size: 260 }),
   'lechuga-iceberg': () =>
     ground() +
-    [[-70, -40], [70, 40], [-100, 0], [100, 0]].map(([x, t]) => `<g transform="translate(${C + x} 250) rotate(${t})">${leaf('heart', 120, '#8ccf4a')}</g>`).join('') +
+    [
+      [-70, -40],
+      [70, 40],
+      [-100, 0],
+      [100, 0],
+    ]
+      .map(
+        ([x, t]) =>
+          `<g transform="translate(${C + x} 250) rotate(${t})">${leaf('heart', 120, '#8ccf4a')}</g>`,
+      )
+      .join('') +
     cabbage(C, 190, 100, { outer: '#cdeaa0', inner: '#e6f5c8' }),
   'lechuga-romana': () => head(C, 270, 1.05, { outer: '#3f8f2f', inner: '#7fc257', tall: 1.45 }),
   cogollo: () =>
@@ -893,41 +1888,125 @@ export const FOOD_ART: Record<string, Art> = {
     `<g transform="translate(320 210)"><path d="M0 90C-60 80 -60 -60 0 -90L0 90Z" fill="#7dbb48"/><path d="M0 86C-48 76 -48 -50 0 -80Z" fill="#e9f5cf"/><path d="M0 86C-30 60 -30 -30 0 -60" stroke="#b9dc8a" stroke-width="4" fill="none"/><path d="M0 -90L0 90" stroke="#d9eeb6" stroke-width="6"/></g>`,
   espinaca: () =>
     ground() +
-    [[-40, 150], [-20, 170], [0, 180], [20, 170], [40, 150], [-30, 120], [30, 120]]
-      .map(([a, l], i) => `<g transform="translate(240 280) rotate(${a})"><path d="M0 0L0 -60" stroke="#7fae4a" stroke-width="5"/><g transform="translate(0 -50)">${leaf('heart', l - 40, i % 2 ? '#2f6f2a' : '#3a7d32')}</g></g>`)
+    [
+      [-40, 150],
+      [-20, 170],
+      [0, 180],
+      [20, 170],
+      [40, 150],
+      [-30, 120],
+      [30, 120],
+    ]
+      .map(
+        ([a, l], i) =>
+          `<g transform="translate(240 280) rotate(${a})"><path d="M0 0L0 -60" stroke="#7fae4a" stroke-width="5"/><g transform="translate(0 -50)">${leaf('heart', l - 40, i % 2 ? '#2f6f2a' : '#3a7d32')}</g></g>`,
+      )
       .join(''),
   acelga: () =>
     ground() +
-    [[-30, '#c9343a'], [-10, '#f1e9c8'], [10, '#e7a12a'], [30, '#f1e9c8'], [0, '#c9343a']]
-      .map(([a, c]) => `<g transform="translate(240 290) rotate(${a})"><path d="M0 0L0 -120" stroke="${c}" stroke-width="14" stroke-linecap="round"/><g transform="translate(0 -90)">${leaf('oval', 160, '#2f6a2a', c as string)}</g></g>`)
+    [
+      [-30, '#c9343a'],
+      [-10, '#f1e9c8'],
+      [10, '#e7a12a'],
+      [30, '#f1e9c8'],
+      [0, '#c9343a'],
+    ]
+      .map(
+        ([a, c]) =>
+          `<g transform="translate(240 290) rotate(${a})"><path d="M0 0L0 -120" stroke="${c}" stroke-width="14" stroke-linecap="round"/><g transform="translate(0 -90)">${leaf('oval', 160, '#2f6a2a', c as string)}</g></g>`,
+      )
       .join(''),
   brocoli: () => ground() + N('broccoli', { x: C, y: 170, size: 250 }),
   coliflor: () =>
     ground() +
-    `<g transform="translate(${C} 190)">${[[-110, 30, -50], [110, 30, 50], [-80, 60, -20], [80, 60, 20]].map(([x, y, t]) => `<g transform="translate(${x} ${y}) rotate(${t})">${leaf('oval', 120, '#5a9a3a')}</g>`).join('')}${spread('cauli', 30, (x, y) => `<circle cx="${r(x - 240)}" cy="${r(y - 190)}" r="22" fill="#f6f0dc" stroke="#ddd2b0" stroke-width="2"/>`, { x: 160, y: 120, w: 160, h: 90 })}</g>`,
+    `<g transform="translate(${C} 190)">${[
+      [-110, 30, -50],
+      [110, 30, 50],
+      [-80, 60, -20],
+      [80, 60, 20],
+    ]
+      .map(
+        ([x, y, t]) => `<g transform="translate(${x} ${y}) rotate(${t})">${leaf('oval', 120, '#5a9a3a')}</g>`,
+      )
+      .join(
+        '',
+      )}${spread('cauli', 30, (x, y) => `<circle cx="${r(x - 240)}" cy="${r(y - 190)}" r="22" fill="#f6f0dc" stroke="#ddd2b0" stroke-width="2"/>`, { x: 160, y: 120, w: 160, h: 90 })}</g>`,
   romanesco: () => {
-    let out = ground() + `<g transform="translate(${C} 200)"><path d="M-120 40C-120 -90 120 -90 120 40Z" fill="#7fae3a"/>`;
-    for (const [x, y, sc] of [[-90, 26, 0.8], [-50, 30, 0.9], [-10, 32, 0.9], [30, 30, 0.9], [70, 28, 0.85], [100, 30, 0.7], [-70, -10, 0.9], [-28, -6, 1], [16, -8, 1], [58, -8, 0.9], [-44, -44, 0.9], [0, -46, 1], [42, -42, 0.9], [0, -80, 0.85]]) {
+    let out =
+      ground() +
+      `<g transform="translate(${C} 200)"><path d="M-120 40C-120 -90 120 -90 120 40Z" fill="#7fae3a"/>`;
+    for (const [x, y, sc] of [
+      [-90, 26, 0.8],
+      [-50, 30, 0.9],
+      [-10, 32, 0.9],
+      [30, 30, 0.9],
+      [70, 28, 0.85],
+      [100, 30, 0.7],
+      [-70, -10, 0.9],
+      [-28, -6, 1],
+      [16, -8, 1],
+      [58, -8, 0.9],
+      [-44, -44, 0.9],
+      [0, -46, 1],
+      [42, -42, 0.9],
+      [0, -80, 0.85],
+    ]) {
       out += `<g transform="translate(${x} ${y}) scale(${sc})"><path d="M0 -34L24 14L-24 14Z" fill="#a9d45a" stroke="#6a9a2a" stroke-width="2"/>`;
-      for (const [dx, dy] of [[0, -14], [-10, 4], [10, 4]]) out += `<path d="M${dx} ${dy - 8}L${dx + 6} ${dy + 6}L${dx - 6} ${dy + 6}Z" fill="#c6e57a"/>`;
+      for (const [dx, dy] of [
+        [0, -14],
+        [-10, 4],
+        [10, 4],
+      ])
+        out += `<path d="M${dx} ${dy - 8}L${dx + 6} ${dy + 6}L${dx - 6} ${dy + 6}Z" fill="#c6e57a"/>`;
       out += `</g>`;
     }
     return `${out}</g>`;
   },
   repollo: () =>
-    ground() + cabbage(185, 185, 100, { outer: '#a9c98a', inner: '#eef5d8' }) + cabbage(330, 210, 78, { outer: '#a9c98a', inner: '#f4f7e4', cut: true, dark: '#c6dba0' }),
+    ground() +
+    cabbage(185, 185, 100, { outer: '#a9c98a', inner: '#eef5d8' }) +
+    cabbage(330, 210, 78, { outer: '#a9c98a', inner: '#f4f7e4', cut: true, dark: '#c6dba0' }),
   'col-lombarda': () =>
-    ground() + cabbage(180, 185, 96, { outer: '#6e3a7a', inner: '#c9a0d0' }) + cabbage(325, 205, 80, { outer: '#6e3a7a', inner: '#f1e6f2', cut: true, dark: '#7a3a8a' }),
+    ground() +
+    cabbage(180, 185, 96, { outer: '#6e3a7a', inner: '#c9a0d0' }) +
+    cabbage(325, 205, 80, { outer: '#6e3a7a', inner: '#f1e6f2', cut: true, dark: '#7a3a8a' }),
   'coles-de-bruselas': () =>
-    bowl([[180, 180], [240, 170], [300, 182], [210, 150], [270, 150], [240, 195]].map(([x, y]) => cabbage(x, y, 32, { outer: '#6fa63a', inner: '#c9e28a' })).join(''), '#b0433a'),
+    bowl(
+      [
+        [180, 180],
+        [240, 170],
+        [300, 182],
+        [210, 150],
+        [270, 150],
+        [240, 195],
+      ]
+        .map(([x, y]) => cabbage(x, y, 32, { outer: '#6fa63a', inner: '#c9e28a' }))
+        .join(''),
+      '#b0433a',
+    ),
   kale: () =>
     ground() +
-    [[-36, 170], [-12, 190], [12, 190], [36, 170]]
-      .map(([a, l], i) => `<g transform="translate(240 296) rotate(${a})"><path d="M0 0L0 ${-l}" stroke="#6a8f5a" stroke-width="8" stroke-linecap="round"/>${[0.3, 0.45, 0.6, 0.75, 0.9].map((k, j) => `<g transform="translate(0 ${-l * k}) rotate(${j % 2 ? 55 : -55})">${leaf('serrated', 60 - j * 6, i % 2 ? '#2f5a3f' : '#3a6a48')}</g>`).join('')}<g transform="translate(0 ${-l})">${leaf('serrated', 50, '#2f5a3f')}</g></g>`)
+    [
+      [-36, 170],
+      [-12, 190],
+      [12, 190],
+      [36, 170],
+    ]
+      .map(
+        ([a, l], i) =>
+          `<g transform="translate(240 296) rotate(${a})"><path d="M0 0L0 ${-l}" stroke="#6a8f5a" stroke-width="8" stroke-linecap="round"/>${[0.3, 0.45, 0.6, 0.75, 0.9].map((k, j) => `<g transform="translate(0 ${-l * k}) rotate(${j % 2 ? 55 : -55})">${leaf('serrated', 60 - j * 6, i % 2 ? '#2f5a3f' : '#3a6a48')}</g>`).join('')}<g transform="translate(0 ${-l})">${leaf('serrated', 50, '#2f5a3f')}</g></g>`,
+      )
       .join(''),
   alcachofa: () => {
-    let out = ground() + `<g transform="translate(${C} 180)"><rect x="-12" y="60" width="24" height="50" fill="#7a9a4a"/>`;
-    for (const [row, n, w, y] of [[0, 5, 90, 50], [1, 4, 76, 10], [2, 3, 60, -30], [3, 2, 44, -64]]) {
+    let out =
+      ground() +
+      `<g transform="translate(${C} 180)"><rect x="-12" y="60" width="24" height="50" fill="#7a9a4a"/>`;
+    for (const [row, n, w, y] of [
+      [0, 5, 90, 50],
+      [1, 4, 76, 10],
+      [2, 3, 60, -30],
+      [3, 2, 44, -64],
+    ]) {
       for (let i = 0; i < n; i++) {
         const x = -w + ((i + 0.5) * (2 * w)) / n;
         out += `<path d="M${r(x - 30)} ${y + 30}Q${r(x)} ${y - 40 - row * 4} ${r(x + 30)} ${y + 30}Z" fill="${row % 2 ? '#7ea34a' : '#6b9240'}" stroke="#4a6a2a" stroke-width="2"/><path d="M${r(x - 6)} ${y - 14}Q${r(x)} ${y - 22} ${r(x + 6)} ${y - 14}" stroke="#8a4a7a" stroke-width="4" fill="none"/>`;
@@ -935,71 +2014,283 @@ export const FOOD_ART: Record<string, Art> = {
     }
     return `${out}</g>`;
   },
-  'esparrago-verde': (s) => stalks(s, { count: 9, width: 18, bottom: '#c9dc9a', top: '#4f8f2a', tip: 'spear', tie: '#a44a8a' }),
-  'esparrago-blanco': (s) => stalks(s, { count: 8, width: 22, bottom: '#f2ede0', top: '#f6f1e2', tip: 'spear', tipColour: '#d9c9a0', tie: '#3a7ab0' }),
-  puerro: (s) => stalks(s, { count: 3, width: 48, bottom: '#f6f4ea', top: '#9cc06a', split: 0.45, tip: 'leaves', tipColour: '#2f6a3a', tie: undefined }),
-  apio: (s) => stalks(s, { count: 6, width: 30, bottom: '#d6e6a8', top: '#9cc45a', ribs: true, tip: 'leaves', tipColour: '#5a9a3a', tie: '#c0563b' }),
+  'esparrago-verde': (s) =>
+    stalks(s, { count: 9, width: 18, bottom: '#c9dc9a', top: '#4f8f2a', tip: 'spear', tie: '#a44a8a' }),
+  'esparrago-blanco': (s) =>
+    stalks(s, {
+      count: 8,
+      width: 22,
+      bottom: '#f2ede0',
+      top: '#f6f1e2',
+      tip: 'spear',
+      tipColour: '#d9c9a0',
+      tie: '#3a7ab0',
+    }),
+  puerro: (s) =>
+    stalks(s, {
+      count: 3,
+      width: 48,
+      bottom: '#f6f4ea',
+      top: '#9cc06a',
+      split: 0.45,
+      tip: 'leaves',
+      tipColour: '#2f6a3a',
+      tie: undefined,
+    }),
+  apio: (s) =>
+    stalks(s, {
+      count: 6,
+      width: 30,
+      bottom: '#d6e6a8',
+      top: '#9cc45a',
+      ribs: true,
+      tip: 'leaves',
+      tipColour: '#5a9a3a',
+      tie: '#c0563b',
+    }),
   apionabo: () =>
     ground() +
     `<g transform="translate(${C} 190)"><path d="M-100 0C-110 -80 100 -90 104 -4C108 60 70 90 0 92C-70 90 -96 60 -100 0Z" fill="#d9c8a2" stroke="#9e8a62" stroke-width="3"/>${spread('celeriac', 18, (x, y) => `<path d="M${r(x - 240)} ${r(y - 190)}q6 -4 12 0" stroke="#9e8a62" stroke-width="3" fill="none"/>`, { x: 160, y: 130, w: 160, h: 130 })}<path d="M-60 80q-10 20 -20 24M-20 90q0 20 -6 30M40 86q10 20 20 24" stroke="#b29e76" stroke-width="4" fill="none"/><path d="M-10 -80q-10 -30 -30 -40M10 -82q10 -30 30 -36" stroke="#7aa04a" stroke-width="8" stroke-linecap="round" fill="none"/></g>`,
   hinojo: () =>
     ground() +
-    `<g transform="translate(${C} 0)"><path d="M-30 130Q-40 60 -60 40M0 130Q0 60 0 30M30 130Q40 60 60 40" stroke="#a9cf7a" stroke-width="14" fill="none" stroke-linecap="round"/>${[[-60, 40], [0, 30], [60, 40]].map(([x, y]) => `<g transform="translate(${x} ${y})">${leaf('feather', 70, '#6fae4a')}</g>`).join('')}<path d="M-90 230C-100 130 -30 110 0 110C30 110 100 130 90 230C70 290 -70 290 -90 230Z" fill="#eef3d6" stroke="#b9c98a" stroke-width="3"/><path d="M-50 140Q-70 200 -40 270M50 140Q70 200 40 270M0 120L0 280" stroke="#cfdca8" stroke-width="4" fill="none"/></g>`,
-  calabaza: () => ground() + round({ colour: '#e9821f', x: C, y: 185, rx: 130, ry: 96, ribs: 6, stem: '#5a6a2a', edge: '#b45a10' }),
+    `<g transform="translate(${C} 0)"><path d="M-30 130Q-40 60 -60 40M0 130Q0 60 0 30M30 130Q40 60 60 40" stroke="#a9cf7a" stroke-width="14" fill="none" stroke-linecap="round"/>${[
+      [-60, 40],
+      [0, 30],
+      [60, 40],
+    ]
+      .map(([x, y]) => `<g transform="translate(${x} ${y})">${leaf('feather', 70, '#6fae4a')}</g>`)
+      .join(
+        '',
+      )}<path d="M-90 230C-100 130 -30 110 0 110C30 110 100 130 90 230C70 290 -70 290 -90 230Z" fill="#eef3d6" stroke="#b9c98a" stroke-width="3"/><path d="M-50 140Q-70 200 -40 270M50 140Q70 200 40 270M0 120L0 280" stroke="#cfdca8" stroke-width="4" fill="none"/></g>`,
+  calabaza: () =>
+    ground() +
+    round({ colour: '#e9821f', x: C, y: 185, rx: 130, ry: 96, ribs: 6, stem: '#5a6a2a', edge: '#b45a10' }),
   'calabaza-violin': () =>
     ground() +
     `<g transform="translate(${C} 190) rotate(-70)"><path d="M-140 0C-140 -60 -60 -70 -30 -40C0 -26 60 -34 100 -36C140 -36 150 36 100 36C60 34 0 26 -30 40C-60 70 -140 60 -140 0Z" fill="#e8b46a" stroke="#b78036" stroke-width="3"/><rect x="140" y="-8" width="20" height="16" rx="4" fill="#7a6a3a"/><path d="M-110 -30Q-60 -10 -100 40" stroke="#f4cf8a" stroke-width="6" fill="none"/></g>`,
   remolacha: () => ground() + N('root-vegetable', { x: C, y: 170, size: 250 }),
   rabano: () =>
     ground() +
-    [[170, 220, -20], [240, 230, 0], [310, 220, 20]].map(([x, y, t]) => root(x, y, 90, 48, { skin: '#d8314e', top: '#4f9a3a', turn: t, bulb: true }) + `<path d="M${x} ${y + 34}l${t / 4} 34" stroke="#f2dede" stroke-width="3"/>`).join(''),
+    [
+      [170, 220, -20],
+      [240, 230, 0],
+      [310, 220, 20],
+    ]
+      .map(
+        ([x, y, t]) =>
+          root(x, y, 90, 48, { skin: '#d8314e', top: '#4f9a3a', turn: t, bulb: true }) +
+          `<path d="M${x} ${y + 34}l${t / 4} 34" stroke="#f2dede" stroke-width="3"/>`,
+      )
+      .join(''),
   nabo: () =>
     ground() +
-    [[190, 200], [310, 215]].map(([x, y]) => `<g transform="translate(${x} ${y})"><path d="M0 -70C70 -70 80 30 0 60C-80 30 -70 -70 0 -70Z" fill="#f4f1ea" stroke="#cfc6b6" stroke-width="2"/><path d="M0 -70C60 -70 74 -20 66 -6C30 -30 -30 -30 -66 -6C-74 -20 -60 -70 0 -70Z" fill="#9a4a8a"/><path d="M0 60l2 30" stroke="#e6ded0" stroke-width="3"/><path d="M-6 -70q-10 -40 -30 -50M6 -70q10 -40 30 -46" stroke="#5a9a3a" stroke-width="8" stroke-linecap="round" fill="none"/></g>`).join(''),
-  chirivia: () => ground() + [[190, 100, -30], [280, 110, -10]].map(([x, y, t]) => root(x, y, 190, 34, { skin: '#efe2bf', turn: t, rings: true })).join(''),
+    [
+      [190, 200],
+      [310, 215],
+    ]
+      .map(
+        ([x, y]) =>
+          `<g transform="translate(${x} ${y})"><path d="M0 -70C70 -70 80 30 0 60C-80 30 -70 -70 0 -70Z" fill="#f4f1ea" stroke="#cfc6b6" stroke-width="2"/><path d="M0 -70C60 -70 74 -20 66 -6C30 -30 -30 -30 -66 -6C-74 -20 -60 -70 0 -70Z" fill="#9a4a8a"/><path d="M0 60l2 30" stroke="#e6ded0" stroke-width="3"/><path d="M-6 -70q-10 -40 -30 -50M6 -70q10 -40 30 -46" stroke="#5a9a3a" stroke-width="8" stroke-linecap="round" fill="none"/></g>`,
+      )
+      .join(''),
+  chirivia: () =>
+    ground() +
+    [
+      [190, 100, -30],
+      [280, 110, -10],
+    ]
+      .map(([x, y, t]) => root(x, y, 190, 34, { skin: '#efe2bf', turn: t, rings: true }))
+      .join(''),
   colinabo: () =>
     ground() +
-    `<g transform="translate(${C} 200)">${[[-60, -40, -50], [-20, -60, -15], [20, -60, 15], [60, -40, 50]].map(([x, y, t]) => `<path d="M${x * 0.5} ${y * 0.6}L${x} ${y - 50}" stroke="#9cc45a" stroke-width="6"/><g transform="translate(${x} ${y - 50}) rotate(${t})">${leaf('oval', 60, '#5a9a3a')}</g>`).join('')}<circle r="86" fill="#bcd97a" stroke="#7ea43a" stroke-width="3"/>${[[-50, -20], [40, -30], [-20, 40], [50, 30]].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="7" fill="#a6c460"/>`).join('')}<ellipse cx="-30" cy="-40" rx="22" ry="12" fill="#fff" fill-opacity="0.35"/></g>`,
+    `<g transform="translate(${C} 200)">${[
+      [-60, -40, -50],
+      [-20, -60, -15],
+      [20, -60, 15],
+      [60, -40, 50],
+    ]
+      .map(
+        ([x, y, t]) =>
+          `<path d="M${x * 0.5} ${y * 0.6}L${x} ${y - 50}" stroke="#9cc45a" stroke-width="6"/><g transform="translate(${x} ${y - 50}) rotate(${t})">${leaf('oval', 60, '#5a9a3a')}</g>`,
+      )
+      .join('')}<circle r="86" fill="#bcd97a" stroke="#7ea43a" stroke-width="3"/>${[
+      [-50, -20],
+      [40, -30],
+      [-20, 40],
+      [50, 30],
+    ]
+      .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="7" fill="#a6c460"/>`)
+      .join('')}<ellipse cx="-30" cy="-40" rx="22" ry="12" fill="#fff" fill-opacity="0.35"/></g>`,
   'judia-verde': () =>
-    ground() + [...Array(9).keys()].map((i) => pod(C + (i - 4) * 6, 150 + i * 14, 270, 14, { colour: i % 2 ? '#4f9a2f' : '#5aa83a', turn: -6 + (i % 3) * 4 })).join(''),
+    ground() +
+    [...Array(9).keys()]
+      .map((i) =>
+        pod(C + (i - 4) * 6, 150 + i * 14, 270, 14, {
+          colour: i % 2 ? '#4f9a2f' : '#5aa83a',
+          turn: -6 + (i % 3) * 4,
+        }),
+      )
+      .join(''),
   guisante: () =>
-    ground() + N('pea-pod', { x: 200, y: 170, size: 210, rotate: -10 }) + spread('peas', 10, (x, y) => `<circle cx="${x}" cy="${y}" r="14" fill="#7cc43a" stroke="#4a8a1a" stroke-width="2"/><circle cx="${x - 4}" cy="${y - 4}" r="4" fill="#fff" fill-opacity="0.5"/>`, { x: 280, y: 220, w: 100, h: 60 }),
+    ground() +
+    N('pea-pod', { x: 200, y: 170, size: 210, rotate: -10 }) +
+    spread(
+      'peas',
+      10,
+      (x, y) =>
+        `<circle cx="${x}" cy="${y}" r="14" fill="#7cc43a" stroke="#4a8a1a" stroke-width="2"/><circle cx="${x - 4}" cy="${y - 4}" r="4" fill="#fff" fill-opacity="0.5"/>`,
+      { x: 280, y: 220, w: 100, h: 60 },
+    ),
   tirabeque: () =>
-    ground() + [[190, 160, -20], [280, 180, 10], [230, 230, -6], [320, 240, 18]].map(([x, y, t]) => pod(x, y, 190, 44, { colour: '#8fcf4a', turn: t, bumps: 5 })).join(''),
+    ground() +
+    [
+      [190, 160, -20],
+      [280, 180, 10],
+      [230, 230, -6],
+      [320, 240, 18],
+    ]
+      .map(([x, y, t]) => pod(x, y, 190, 44, { colour: '#8fcf4a', turn: t, bumps: 5 }))
+      .join(''),
   haba: () =>
-    ground() + [[210, 170, -14], [280, 230, 8]].map(([x, y, t]) => pod(x, y, 300, 60, { colour: '#6fa83a', turn: t, bumps: 4 })).join('') +
-    [[120, 260], [150, 278]].map(([x, y]) => `<ellipse cx="${x}" cy="${y}" rx="20" ry="14" fill="#b9dc8a" stroke="#7aa44a" stroke-width="2"/><path d="M${x - 14} ${y - 4}q14 -6 28 0" stroke="#4a6a2a" stroke-width="3" fill="none"/>`).join(''),
-  'maiz-dulce': () => ground() + N('ear-of-corn', { x: 200, y: 175, size: 230, rotate: -10 }) + N('ear-of-corn', { x: 300, y: 180, size: 210, rotate: 20, flip: true }),
+    ground() +
+    [
+      [210, 170, -14],
+      [280, 230, 8],
+    ]
+      .map(([x, y, t]) => pod(x, y, 300, 60, { colour: '#6fa83a', turn: t, bumps: 4 }))
+      .join('') +
+    [
+      [120, 260],
+      [150, 278],
+    ]
+      .map(
+        ([x, y]) =>
+          `<ellipse cx="${x}" cy="${y}" rx="20" ry="14" fill="#b9dc8a" stroke="#7aa44a" stroke-width="2"/><path d="M${x - 14} ${y - 4}q14 -6 28 0" stroke="#4a6a2a" stroke-width="3" fill="none"/>`,
+      )
+      .join(''),
+  'maiz-dulce': () =>
+    ground() +
+    N('ear-of-corn', { x: 200, y: 175, size: 230, rotate: -10 }) +
+    N('ear-of-corn', { x: 300, y: 180, size: 210, rotate: 20, flip: true }),
   endibia: () =>
     ground() +
-    [[170, 200, -20], [240, 190, 0], [310, 200, 20]].map(([x, y, t]) => `<g transform="translate(${x} ${y}) rotate(${t})"><path d="M0 -100C36 -70 42 40 22 90L-22 90C-42 40 -36 -70 0 -100Z" fill="#f5f2dc" stroke="#d9d4b4" stroke-width="2"/><path d="M0 -100C20 -84 28 -60 26 -40C14 -46 -14 -46 -26 -40C-28 -60 -20 -84 0 -100Z" fill="#e4ec8a"/><path d="M0 -40L0 80M-16 -20Q-12 30 -14 80" stroke="#e5e0c2" stroke-width="3" fill="none"/></g>`).join(''),
+    [
+      [170, 200, -20],
+      [240, 190, 0],
+      [310, 200, 20],
+    ]
+      .map(
+        ([x, y, t]) =>
+          `<g transform="translate(${x} ${y}) rotate(${t})"><path d="M0 -100C36 -70 42 40 22 90L-22 90C-42 40 -36 -70 0 -100Z" fill="#f5f2dc" stroke="#d9d4b4" stroke-width="2"/><path d="M0 -100C20 -84 28 -60 26 -40C14 -46 -14 -46 -26 -40C-28 -60 -20 -84 0 -100Z" fill="#e4ec8a"/><path d="M0 -40L0 80M-16 -20Q-12 30 -14 80" stroke="#e5e0c2" stroke-width="3" fill="none"/></g>`,
+      )
+      .join(''),
   escarola: () => head(C, 250, 1.05, { outer: '#9ccf5a', inner: '#e9f1b0', frilly: true, tall: 0.9 }),
   canonigos: () =>
     bowl(
-      [[180, 180], [240, 170], [300, 182], [210, 150], [270, 150]]
-        .map(([x, y]) => `<g transform="translate(${x} ${y})">${[0, 72, 144, 216, 288].map((a) => `<g transform="rotate(${a})">${leaf('oval', 34, '#3f7f2f')}</g>`).join('')}</g>`)
+      [
+        [180, 180],
+        [240, 170],
+        [300, 182],
+        [210, 150],
+        [270, 150],
+      ]
+        .map(
+          ([x, y]) =>
+            `<g transform="translate(${x} ${y})">${[0, 72, 144, 216, 288].map((a) => `<g transform="rotate(${a})">${leaf('oval', 34, '#3f7f2f')}</g>`).join('')}</g>`,
+        )
         .join(''),
       '#f1e9d8',
     ),
   rucula: () =>
     bowl(
-      [[180, 180, -30], [240, 170, 0], [300, 182, 30], [210, 150, -60], [270, 150, 60], [240, 140, 10]]
-        .map(([x, y, t]) => `<g transform="translate(${x} ${y}) rotate(${t})">${leaf('lobed', 80, '#3d7a2a')}</g>`)
+      [
+        [180, 180, -30],
+        [240, 170, 0],
+        [300, 182, 30],
+        [210, 150, -60],
+        [270, 150, 60],
+        [240, 140, 10],
+      ]
+        .map(
+          ([x, y, t]) =>
+            `<g transform="translate(${x} ${y}) rotate(${t})">${leaf('lobed', 80, '#3d7a2a')}</g>`,
+        )
         .join(''),
       '#2f4f3f',
     ),
-  cardo: (s) => stalks(s, { count: 5, width: 40, bottom: '#e4e8da', top: '#b9c4a8', ribs: true, tip: 'none', tie: '#8a6a4a' }),
-  borraja: (s) => bunch(s, { shape: 'oval', leaf: '#6f9a5a', stem: '#8aaa6a', stems: 6, leafLen: 60, perStem: 3, tie: '#c0563b', flower: '#4a7ae0' }),
-  okra: () => ground() + [[180, 170, -30], [230, 160, -10], [280, 165, 10], [320, 180, 30], [210, 230, -20], [280, 235, 15]].map(([x, y, t]) => pod(x, y, 130, 34, { colour: '#5f9a3a', turn: t + 90, ridges: true })).join(''),
+  cardo: (s) =>
+    stalks(s, {
+      count: 5,
+      width: 40,
+      bottom: '#e4e8da',
+      top: '#b9c4a8',
+      ribs: true,
+      tip: 'none',
+      tie: '#8a6a4a',
+    }),
+  borraja: (s) =>
+    bunch(s, {
+      shape: 'oval',
+      leaf: '#6f9a5a',
+      stem: '#8aaa6a',
+      stems: 6,
+      leafLen: 60,
+      perStem: 3,
+      tie: '#c0563b',
+      flower: '#4a7ae0',
+    }),
+  okra: () =>
+    ground() +
+    [
+      [180, 170, -30],
+      [230, 160, -10],
+      [280, 165, 10],
+      [320, 180, 30],
+      [210, 230, -20],
+      [280, 235, 15],
+    ]
+      .map(([x, y, t]) => pod(x, y, 130, 34, { colour: '#5f9a3a', turn: t + 90, ridges: true }))
+      .join(''),
   yuca: () =>
     ground() +
-    [[200, 170, -18], [280, 220, -6]].map(([x, y, t]) => `<g transform="translate(${x} ${y}) rotate(${t})"><path d="M-150 -22C-80 -34 80 -30 150 -10C156 0 156 8 150 14C80 28 -80 30 -150 22Z" fill="#7a4a2a" stroke="#4a2a12" stroke-width="2"/><path d="M-100 -10l20 0M-20 -14l30 0M60 -8l24 0" stroke="#a06a3a" stroke-width="3"/><ellipse cx="-150" cy="0" rx="12" ry="22" fill="#f6f2e6" stroke="#7a4a2a" stroke-width="4"/></g>`).join(''),
+    [
+      [200, 170, -18],
+      [280, 220, -6],
+    ]
+      .map(
+        ([x, y, t]) =>
+          `<g transform="translate(${x} ${y}) rotate(${t})"><path d="M-150 -22C-80 -34 80 -30 150 -10C156 0 156 8 150 14C80 28 -80 30 -150 22Z" fill="#7a4a2a" stroke="#4a2a12" stroke-width="2"/><path d="M-100 -10l20 0M-20 -14l30 0M60 -8l24 0" stroke="#a06a3a" stroke-width="3"/><ellipse cx="-150" cy="0" rx="12" ry="22" fill="#f6f2e6" stroke="#7a4a2a" stroke-width="4"/></g>`,
+      )
+      .join(''),
   'pak-choi': () =>
     ground() +
     `<g transform="translate(${C} 280)">${[-24, -8, 8, 24].map((a) => `<g transform="rotate(${a})"><path d="M-16 0C-20 -60 -14 -110 0 -120C14 -110 20 -60 16 0Z" fill="#f3f6e6" stroke="#d5dcc0" stroke-width="2"/><g transform="translate(0 -110)">${leaf('round', 120, '#2f7a3a')}</g></g>`).join('')}</g>`,
-  berro: (s) => inCone(bunch(s, { shape: 'round', leaf: '#3a8a3a', stem: '#8ab46a', stems: 12, leafLen: 22, perStem: 4, tie: '#2a7fd4', fan: 60 }), '#cfe3ef'),
+  berro: (s) =>
+    inCone(
+      bunch(s, {
+        shape: 'round',
+        leaf: '#3a8a3a',
+        stem: '#8ab46a',
+        stems: 12,
+        leafLen: 22,
+        perStem: 4,
+        tie: '#2a7fd4',
+        fan: 60,
+      }),
+      '#cfe3ef',
+    ),
   grelos: (s) =>
-    bunch(s, { shape: 'serrated', leaf: '#3f7a2a', stem: '#7aa44a', stems: 6, leafLen: 60, perStem: 3, tie: '#e0a020', flower: '#d9d23a', fan: 40 }),
+    bunch(s, {
+      shape: 'serrated',
+      leaf: '#3f7a2a',
+      stem: '#7aa44a',
+      stems: 6,
+      leafLen: 60,
+      perStem: 3,
+      tie: '#e0a020',
+      flower: '#d9d23a',
+      fan: 40,
+    }),
 };
 
 /** The slugs that have their own drawing. */

@@ -176,7 +176,12 @@ async function pictures(): Promise<PictureManifest> {
       svg = foodPictureSvg(fallback, food.type, food.slug);
     }
     const webp = await sharp(Buffer.from(svg)).webp(WEBP).toBuffer();
-    manifest.foods[food.slug] = { file: emit('', food.slug, webp, 'webp'), type: food.type, width: W, height: H };
+    manifest.foods[food.slug] = {
+      file: emit('', food.slug, webp, 'webp'),
+      type: food.type,
+      width: W,
+      height: H,
+    };
   }
 
   for (const recipe of recipes) {
@@ -193,7 +198,9 @@ async function pictures(): Promise<PictureManifest> {
     if (shownFoods(recipe).length === 0) problems.push(`recipe ${recipe.slug}: no catalogue food to draw`);
     fresh();
     const body = recipeSvgBody(recipe);
-    const webp = await sharp(Buffer.from(doc(body))).webp(WEBP).toBuffer();
+    const webp = await sharp(Buffer.from(doc(body)))
+      .webp(WEBP)
+      .toBuffer();
     fresh();
     const og = await ogJpeg(ogSvg(recipeSvgBody(recipe), '#f3ecdf'));
     manifest.recipes[recipe.slug] = {
@@ -205,8 +212,26 @@ async function pictures(): Promise<PictureManifest> {
   }
 
   const pick = (list: string[]) => list.filter((s) => FOOD_ART[s] && foods.some((f) => f.slug === s));
-  const home = pick(['naranja', 'alcachofa', 'dorada', 'fresa', 'calabaza', 'boletus', 'granada', 'esparrago-verde']);
-  const catalogue = pick(['manzana-golden', 'tomate', 'berenjena', 'pera', 'kiwi', 'pimiento-rojo', 'uva', 'limon']);
+  const home = pick([
+    'naranja',
+    'alcachofa',
+    'dorada',
+    'fresa',
+    'calabaza',
+    'boletus',
+    'granada',
+    'esparrago-verde',
+  ]);
+  const catalogue = pick([
+    'manzana-golden',
+    'tomate',
+    'berenjena',
+    'pera',
+    'kiwi',
+    'pimiento-rojo',
+    'uva',
+    'limon',
+  ]);
   manifest.og['home'] = emit('og', 'home', await ogJpeg(spreadOg(home, '#eef3e6')), 'jpg');
   manifest.og['catalog'] = emit('og', 'catalog', await ogJpeg(spreadOg(catalogue, TINTS.fruit.inner)), 'jpg');
 
@@ -215,7 +240,10 @@ async function pictures(): Promise<PictureManifest> {
   writeIfChanged(join(outDir, 'manifest.json'), JSON.stringify(manifest, null, 1) + '\n');
   const moduleFile = resolve(values.module);
   if (existsSync(dirname(moduleFile))) writeIfChanged(moduleFile, appModule(manifest));
-  else console.warn(`warning: ${relative(process.cwd(), dirname(moduleFile))} does not exist; the app module was not written`);
+  else
+    console.warn(
+      `warning: ${relative(process.cwd(), dirname(moduleFile))} does not exist; the app module was not written`,
+    );
   console.log(
     `${foods.length} food and ${recipes.length} recipe pictures (${photos.size} from photos, ${changed} files changed) in ${outDir}; ` +
       `icons used: ${used.noto.size} from Noto, ${used.twemoji.size} from Twemoji`,

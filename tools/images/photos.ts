@@ -49,7 +49,10 @@ export function parseCredit(raw: string): PhotoCredit | string {
 }
 
 /** Every photo of the folder with its credit, and the problems that keep others out. */
-export function readPhotos(dataDir: string, known: Set<string>): { photos: PhotoSource[]; problems: string[] } {
+export function readPhotos(
+  dataDir: string,
+  known: Set<string>,
+): { photos: PhotoSource[]; problems: string[] } {
   const dir = join(dataDir, 'photos');
   const photos: PhotoSource[] = [];
   const problems: string[] = [];

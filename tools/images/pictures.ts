@@ -294,10 +294,14 @@ export function readRecipes(dataDir: string): { recipes: RecipeRead[]; problems:
       continue;
     }
     seen.add(slug);
-    const tags = Array.isArray(entry['tags']) ? entry['tags'].filter((t): t is string => typeof t === 'string') : [];
+    const tags = Array.isArray(entry['tags'])
+      ? entry['tags'].filter((t): t is string => typeof t === 'string')
+      : [];
     const ingredients = Array.isArray(entry['ingredients']) ? entry['ingredients'] : [];
     const foods = ingredients
-      .map((i: unknown) => (i && typeof i === 'object' ? (i as Record<string, unknown>)['product_slug'] : null))
+      .map((i: unknown) =>
+        i && typeof i === 'object' ? (i as Record<string, unknown>)['product_slug'] : null,
+      )
       .filter((s): s is string => typeof s === 'string' && SLUG.test(s));
     recipes.push({ slug, tags, foods });
   }

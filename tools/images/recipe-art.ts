@@ -36,7 +36,11 @@ export function vesselFor(recipe: RecipeEntry): Vessel {
   if (t.has('salad')) return 'salad';
   if (t.has('pasta')) return 'pasta';
   if (/paella|arroz|risotto/.test(s) || t.has('rice')) return 'pan';
-  if (/tajine|cazuela|bourguignon|moqueca|bobo|chili|feijao|frijoles|eintopf|lentejas|porotos|couscous|menestra|ratatouille|sancocho|moules|zaalouk|ameijoas|salsa-verde|caldillo|harira/.test(s))
+  if (
+    /tajine|cazuela|bourguignon|moqueca|bobo|chili|feijao|frijoles|eintopf|lentejas|porotos|couscous|menestra|ratatouille|sancocho|moules|zaalouk|ameijoas|salsa-verde|caldillo|harira/.test(
+      s,
+    )
+  )
     return 'pot';
   return 'plate';
 }
@@ -96,7 +100,18 @@ function baseColour(recipe: RecipeEntry): string {
 }
 
 /** Dish colours: each recipe gets one, so dishes of the same kind differ at a glance. */
-const CHINA = ['#f4f1ea', '#2f6f8f', '#b4532e', '#3a3a3a', '#6a8f5a', '#e0b64a', '#8a3a5a', '#c9c3b6', '#4a4f8a', '#d98a6a'];
+const CHINA = [
+  '#f4f1ea',
+  '#2f6f8f',
+  '#b4532e',
+  '#3a3a3a',
+  '#6a8f5a',
+  '#e0b64a',
+  '#8a3a5a',
+  '#c9c3b6',
+  '#4a4f8a',
+  '#d98a6a',
+];
 
 function china(recipe: RecipeEntry): string {
   let h = 0;
@@ -142,7 +157,14 @@ function pieces(recipe: RecipeEntry, cx: number, cy: number, spread: number, sca
     .join('');
 }
 
-function garnish(recipe: RecipeEntry, cx: number, cy: number, rx: number, ry: number, colour: string): string {
+function garnish(
+  recipe: RecipeEntry,
+  cx: number,
+  cy: number,
+  rx: number,
+  ry: number,
+  colour: string,
+): string {
   const rand = rng(`${recipe.slug}-garnish`);
   let out = '';
   for (let i = 0; i < 14; i++) {
@@ -157,7 +179,9 @@ export function recipeSvgBody(recipe: RecipeEntry): string {
   const vessel = vesselFor(recipe);
   const base = baseColour(recipe);
   const C = W / 2;
-  const herb = recipe.foods.find((f) => ['perejil', 'cilantro', 'albahaca', 'menta', 'cebollino', 'eneldo', 'tomillo', 'romero'].includes(f));
+  const herb = recipe.foods.find((f) =>
+    ['perejil', 'cilantro', 'albahaca', 'menta', 'cebollino', 'eneldo', 'tomillo', 'romero'].includes(f),
+  );
   const green = herb ? '#3f8f3a' : shade(base, -0.25);
   switch (vessel) {
     case 'soup': {
@@ -205,7 +229,12 @@ export function recipeSvgBody(recipe: RecipeEntry): string {
         `<ellipse cx="${C}" cy="200" rx="200" ry="80" fill="${china(recipe)}"/>` +
         `<ellipse cx="${C}" cy="196" rx="170" ry="64" fill="#c98a3e"/>` +
         `<ellipse cx="${C}" cy="192" rx="150" ry="54" fill="${shade(base, 0.1)}"/>` +
-        [...Array(12).keys()].map((i) => `<circle cx="${r(C + Math.cos((i / 12) * Math.PI * 2) * 160)}" cy="${r(196 + Math.sin((i / 12) * Math.PI * 2) * 59)}" r="12" fill="#d9a04e"/>`).join('') +
+        [...Array(12).keys()]
+          .map(
+            (i) =>
+              `<circle cx="${r(C + Math.cos((i / 12) * Math.PI * 2) * 160)}" cy="${r(196 + Math.sin((i / 12) * Math.PI * 2) * 59)}" r="12" fill="#d9a04e"/>`,
+          )
+          .join('') +
         pieces(recipe, C, 184, 1.15, 0.28)
       );
     case 'glass':
@@ -231,7 +260,12 @@ export function recipeSvgBody(recipe: RecipeEntry): string {
         ground(C, 294, 200, 16) +
         `<ellipse cx="${C}" cy="196" rx="210" ry="86" fill="${china(recipe)}" stroke="#d8d1c2" stroke-width="3"/>` +
         `<ellipse cx="${C}" cy="192" rx="150" ry="56" fill="#e9e3d6"/>` +
-        [...Array(16).keys()].map((i) => `<path d="M${C - 120 + i * 15} ${170 + (i % 3) * 10}q20 -20 40 0t40 0" stroke="#f0c75a" stroke-width="7" fill="none" stroke-linecap="round"/>`).join('') +
+        [...Array(16).keys()]
+          .map(
+            (i) =>
+              `<path d="M${C - 120 + i * 15} ${170 + (i % 3) * 10}q20 -20 40 0t40 0" stroke="#f0c75a" stroke-width="7" fill="none" stroke-linecap="round"/>`,
+          )
+          .join('') +
         pieces(recipe, C, 180, 1.2, 0.3) +
         garnish(recipe, C, 186, 130, 46, green)
       );

@@ -1,3 +1,4 @@
+import { foodPictureUrl } from '../../core/catalog/pictures';
 import { Injectable, computed, inject, signal } from '@angular/core';
 import type { Product } from '../../core/catalog/records';
 import { Clock } from '../../core/platform/clock';
@@ -66,7 +67,7 @@ function isListItem(value: Record<string, unknown>): boolean {
   );
 }
 
-const picture = (slug: string) => `/assets/images/${slug}.webp`;
+const picture = (slug: string) => foodPictureUrl(slug);
 
 /**
  * The shopping list on this device: read once when created, written back whole after every change.

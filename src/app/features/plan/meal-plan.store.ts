@@ -1,3 +1,4 @@
+import { foodPictureUrl } from '../../core/catalog/pictures';
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { recipeImage, recipeTitle, type Recipe, type RecipeIngredient } from '../../core/catalog/records';
 import { Clock } from '../../core/platform/clock';
@@ -85,7 +86,7 @@ export class MealPlanStore {
       (i) => typeof i.product_slug === 'string' && i.product_slug !== '',
     );
     const imageUrl =
-      recipeImage(recipe) || (fromIngredient ? `/assets/images/${fromIngredient.product_slug}.webp` : '');
+      recipeImage(recipe) || (fromIngredient ? foodPictureUrl(fromIngredient.product_slug) : '');
     const meal: PlannedMeal = {
       day: target,
       recipeSlug: recipe.slug,

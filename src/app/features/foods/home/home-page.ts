@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { pictures } from '../../../core/catalog/pictures';
 import { Router, RouterLink } from '@angular/router';
 import type { Subscription } from 'rxjs';
 import { CatalogService } from '../../../core/catalog/catalog.service';
@@ -192,6 +193,7 @@ export class HomePage extends BasePage {
       language,
       market: this.location.region(),
       section: 'home',
+      image: pictures.screenPreview('home'),
       jsonLd: [
         {
           '@context': 'https://schema.org',

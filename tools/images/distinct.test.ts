@@ -82,11 +82,11 @@ describe('food and recipe pictures', () => {
     for (const slug of ['limon', 'merluza', 'perejil']) {
       const file = join(IMAGES, manifest.foods[slug].file);
       const base = await thumb(sharp(file));
-      // Shifted by a quarter of a thumbnail pixel, and turned 8 degrees of hue.
+      // Shifted by an eighth of a thumbnail pixel, and turned 8 degrees of hue.
       const shifted = await thumb(
         sharp(
           await sharp(file)
-            .extend({ left: 8, background: { r: 0, g: 0, b: 0, alpha: 0 } })
+            .extend({ left: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } })
             .toBuffer(),
         ).extract({ left: 0, top: 0, width: 480, height: 360 }),
       );

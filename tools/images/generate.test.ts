@@ -25,6 +25,8 @@ function run(...extra: string[]): { out: string; status: number } {
       join(root, 'public'),
       '--module',
       join(root, 'app', 'picture-files.ts'),
+      '--sources',
+      join(root, 'sources.txt'),
       ...extra,
     ],
     { encoding: 'utf8' },

@@ -35,6 +35,7 @@ const { values } = parseArgs({
     brand: { type: 'string', default: 'src/assets/brand' },
     icons: { type: 'string', default: 'public' },
     module: { type: 'string', default: 'src/app/core/catalog/picture-files.ts' },
+    sources: { type: 'string', default: 'LICENSES/picture-sources.txt' },
     'foods-only': { type: 'boolean', default: false },
     // Kept for old scripts: stale generated files are always removed now.
     prune: { type: 'boolean', default: false },
@@ -244,6 +245,15 @@ async function pictures(): Promise<PictureManifest> {
     console.warn(
       `warning: ${relative(process.cwd(), dirname(moduleFile))} does not exist; the app module was not written`,
     );
+  writeIfChanged(
+    resolve(values.sources),
+    `Icons drawn into the food and dish pictures by tools/images/generate.ts (resized, recoloured,\n` +
+      `arranged with shapes of our own); see README.md beside this file for their licences.\n\n` +
+      `Noto Emoji (Apache-2.0), npm package @iconify-json/noto, icon names:\n` +
+      [...used.noto].sort().map((n) => `  ${n}\n`).join('') +
+      `\nTwemoji (CC BY 4.0), npm package @twemoji/svg, files:\n` +
+      [...used.twemoji].sort().map((n) => `  ${n}.svg\n`).join(''),
+  );
   console.log(
     `${foods.length} food and ${recipes.length} recipe pictures (${photos.size} from photos, ${changed} files changed) in ${outDir}; ` +
       `icons used: ${used.noto.size} from Noto, ${used.twemoji.size} from Twemoji`,

@@ -382,8 +382,8 @@ const PEPPER_R = { hue: -105, sat: 1.9, light: 0.82 };
 const PEPPER_Y = { hue: -55, sat: 1.3, light: 1.15 };
 
 /** A bunch of herbs laid on its side on a board. */
-function lying(art: string): string {
-  return board(`<g transform="translate(240 230) rotate(-72) translate(-240 -300)">${art}</g>`, '#d7b98d');
+function lying(art: string, wood = '#d7b98d'): string {
+  return board(`<g transform="translate(240 230) rotate(-72) translate(-240 -300)">${art}</g>`, wood);
 }
 
 /** Stems standing in a glass of water. */
@@ -574,17 +574,20 @@ export const FOOD_ART: Record<string, Art> = {
       s,
       fish(
         {
-          len: 320,
-          depth: 72,
-          back: '#59636c',
+          len: 340,
+          depth: 66,
+          back: '#4f5962',
           belly: '#f1f3f4',
           marks: 'line',
-          markColour: '#3c454d',
+          markColour: '#2c343b',
           tail: 'fork',
         },
         C,
-        200,
-      ),
+        196,
+        8,
+      ) +
+        `<g transform="translate(360 250) rotate(-20)">${leaf('long', 60, '#4a7a3a')}</g>` +
+        `<path d="M110 258a22 14 0 0 0 44 0Z" fill="#f3d94a" stroke="#c9a820" stroke-width="2"/>`,
     ),
   rape: () =>
     board(
@@ -692,9 +695,8 @@ export const FOOD_ART: Record<string, Art> = {
           3,
         ),
     ),
-  trucha: (s) =>
-    ice(
-      s,
+  trucha: () =>
+    board(
       fish(
         {
           len: 300,
@@ -710,6 +712,7 @@ export const FOOD_ART: Record<string, Art> = {
         200,
       ) +
         `<path d="M150 210Q240 196 340 206" stroke="#e58f94" stroke-width="8" stroke-opacity="0.6" fill="none" stroke-linecap="round"/>`,
+      '#c99a63',
     ),
   pulpo: () => {
     let arms = '';
@@ -1305,17 +1308,16 @@ export const FOOD_ART: Record<string, Art> = {
       )
       .join(''),
   eneldo: (s) =>
-    lying(
-      bunch(s, {
-        shape: 'feather',
-        leaf: '#6fb04a',
-        stem: '#7fae5a',
-        stems: 8,
-        leafLen: 60,
-        perStem: 3,
-        tie: '#e07a30',
-      }),
-    ),
+    bunch(s, {
+      shape: 'feather',
+      leaf: '#6fb04a',
+      stem: '#7fae5a',
+      stems: 8,
+      leafLen: 60,
+      perStem: 3,
+      tie: '#e07a30',
+      flower: '#e8d84a',
+    }),
   cebollino: (s) =>
     bunch(s, {
       shape: 'needle',
@@ -1343,7 +1345,7 @@ export const FOOD_ART: Record<string, Art> = {
     ),
   jengibre: () => ground() + N('ginger-root', { x: C, y: 175, size: 250 }),
   estragon: (s) =>
-    inGlass(
+    lying(
       bunch(s, {
         shape: 'long',
         leaf: '#4e8f3a',
@@ -1354,9 +1356,8 @@ export const FOOD_ART: Record<string, Art> = {
         tie: '#c89a2a',
         fan: 36,
       }),
+      '#6a7480',
     ),
-
-  // ------------------------------------------------------------------ legumes
   lenteja: (s) => bowl(heap(s, ball('#8a7a3a', 5.5), { count: 200, cy: 180 }), '#e9e2d4'),
   'lenteja-roja': (s) => bowl(heap(s, ball('#e8743a', 5), { count: 210, cy: 180 }), '#3d5a7a'),
   garbanzo: (s) =>
@@ -1417,7 +1418,7 @@ export const FOOD_ART: Record<string, Art> = {
       '#cfe0ea',
     ),
   ternera: () => tray(cut(C, 222, 1.3, { meat: '#b9262f', marble: 8 })),
-  cerdo: () => tray(cut(C, 222, 1.3, { meat: '#e8909a', fat: '#fbf3e8', marble: 2 })),
+  cerdo: () => board(cut(C, 214, 1.3, { meat: '#e8909a', fat: '#fbf3e8', marble: 2 }), '#b98a5a'),
   cordero: () =>
     tray(
       cut(200, 218, 1.05, { meat: '#b8485a', shape: 'round', marble: 3 }) +
@@ -1608,7 +1609,7 @@ export const FOOD_ART: Record<string, Art> = {
           `<g transform="translate(${x} ${y})"><circle r="15" fill="${rand() < 0.5 ? '#9a5e2e' : '#8a5228'}" stroke="#5a3416" stroke-width="2"/><path d="M-13 -6Q0 -2 13 -6L10 -14Q0 -18 -10 -14Z" fill="#d6b98a"/><circle cx="-5" cy="4" r="4" fill="#fff" fill-opacity="0.3"/></g>`,
         { count: 45, cy: 178 },
       ),
-      '#e0b64a',
+      '#8fae5a',
     ),
   castana: () =>
     ground(C, 285, 150, 14) +
@@ -2229,16 +2230,19 @@ export const FOOD_ART: Record<string, Art> = {
       tie: '#8a6a4a',
     }),
   borraja: (s) =>
-    bunch(s, {
-      shape: 'oval',
-      leaf: '#6f9a5a',
-      stem: '#8aaa6a',
-      stems: 6,
-      leafLen: 60,
-      perStem: 3,
-      tie: '#c0563b',
-      flower: '#4a7ae0',
-    }),
+    lying(
+      bunch(s, {
+        shape: 'oval',
+        leaf: '#6f9a5a',
+        stem: '#8aaa6a',
+        stems: 6,
+        leafLen: 60,
+        perStem: 3,
+        tie: '#c0563b',
+        flower: '#4a7ae0',
+      }),
+      '#8a5a3a',
+    ),
   okra: () =>
     ground() +
     [

@@ -1,6 +1,14 @@
 // Runs the generator as the build does, on a small data folder, into a temporary tree.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -58,7 +66,11 @@ beforeAll(() => {
   writeFileSync(join(root, 'data', 'foods', 'other.json'), JSON.stringify([{ slug: 'sal', type: 'other' }]));
   writeFileSync(
     join(root, 'data', 'recipes', 'batido.json'),
-    JSON.stringify({ slug: 'batido', tags: ['dessert'], ingredients: [{ product_slug: 'fresa' }, { product_slug: 'lima' }] }),
+    JSON.stringify({
+      slug: 'batido',
+      tags: ['dessert'],
+      ingredients: [{ product_slug: 'fresa' }, { product_slug: 'lima' }],
+    }),
   );
   mkdirSync(join(root, 'images'), { recursive: true });
   writeFileSync(join(root, 'images', 'fresa.webp'), 'a picture by plain slug, from before the hashed names');
@@ -135,7 +147,11 @@ describe('generate.ts', () => {
     ['no credit file', null, 'sal.json with "author" and "licence" is missing'],
     ['no author', { licence: 'CC BY 4.0' }, '"author" must be a text'],
     ['markup in the licence', { author: 'A', licence: '<b>CC</b>' }, '"licence" must be a text'],
-    ['a source that is no web address', { author: 'A', licence: 'CC0', source: 'javascript:x' }, '"source" must be an http(s) address'],
+    [
+      'a source that is no web address',
+      { author: 'A', licence: 'CC0', source: 'javascript:x' },
+      '"source" must be an http(s) address',
+    ],
   ])('refuses a photo with %s and fails the build', async (_case, credit, message) => {
     const photos = join(root, 'data', 'photos');
     writeFileSync(join(photos, 'sal.jpg'), await photo(400, 300, '#cccccc'));

@@ -12,7 +12,7 @@ import { doc, drawBare, resetFilters, resetGradients, resetIds, used, W, H } fro
 import { FOOD_ART } from './food-art.ts';
 import { appModule, GENERATED_FILE, hashedName, type PictureManifest } from './manifest.ts';
 import { photoVariants, readPhotos } from './photos.ts';
-import { recipeSvgBody, shownFoods, type RecipeEntry } from './recipe-art.ts';
+import { recipeSvgBody, shownFoods, vesselFor, type RecipeEntry } from './recipe-art.ts';
 import {
   CATEGORY_TYPES,
   TINTS,
@@ -132,7 +132,13 @@ async function pictures(): Promise<PictureManifest> {
   const { foods, problems } = readFoods(dataDir);
   const recipesRead = readRecipes(dataDir);
   problems.push(...recipesRead.problems);
-  const recipes: RecipeEntry[] = recipesRead.recipes;
+  const seenVessels = new Map<string, number>();
+  const recipes: RecipeEntry[] = recipesRead.recipes.map((r) => {
+    const vessel = vesselFor(r);
+    const ordinal = seenVessels.get(vessel) ?? 0;
+    seenVessels.set(vessel, ordinal + 1);
+    return { ...r, ordinal };
+  });
   const known = new Set([...foods.map((f) => f.slug), ...recipes.map((r) => r.slug)]);
   const photosRead = readPhotos(dataDir, known);
   if (photosRead.problems.length) {
@@ -250,9 +256,15 @@ async function pictures(): Promise<PictureManifest> {
     `Icons drawn into the food and dish pictures by tools/images/generate.ts (resized, recoloured,\n` +
       `arranged with shapes of our own); see README.md beside this file for their licences.\n\n` +
       `Noto Emoji (Apache-2.0), npm package @iconify-json/noto, icon names:\n` +
-      [...used.noto].sort().map((n) => `  ${n}\n`).join('') +
+      [...used.noto]
+        .sort()
+        .map((n) => `  ${n}\n`)
+        .join('') +
       `\nTwemoji (CC BY 4.0), npm package @twemoji/svg, files:\n` +
-      [...used.twemoji].sort().map((n) => `  ${n}.svg\n`).join(''),
+      [...used.twemoji]
+        .sort()
+        .map((n) => `  ${n}.svg\n`)
+        .join(''),
   );
   console.log(
     `${foods.length} food and ${recipes.length} recipe pictures (${photos.size} from photos, ${changed} files changed) in ${outDir}; ` +

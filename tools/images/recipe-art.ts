@@ -9,6 +9,8 @@ export interface RecipeEntry {
   tags: string[];
   /** Catalogue foods in the order the recipe lists them. */
   foods: string[];
+  /** Place among the recipes served in the same kind of vessel, so neighbours get different colours. */
+  ordinal?: number;
 }
 
 /** Seasonings and basics that every other dish has: they do not tell one dish from another. */
@@ -113,10 +115,16 @@ const CHINA = [
   '#d98a6a',
 ];
 
+/** A second colour for the rim band, so the eleventh plate differs from the first. */
+function band(recipe: RecipeEntry): string {
+  const n = recipe.ordinal ?? 0;
+  return CHINA[(n + 3 + Math.floor(n / CHINA.length) * 4) % CHINA.length];
+}
+
 function china(recipe: RecipeEntry): string {
   let h = 0;
   for (const ch of recipe.slug) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
-  return CHINA[h % CHINA.length];
+  return CHINA[(recipe.ordinal ?? h) % CHINA.length];
 }
 
 /** Where the food pieces go on the dish surface, for 1 to 4 pieces. */
@@ -211,12 +219,13 @@ export function recipeSvgBody(recipe: RecipeEntry): string {
         garnish(recipe, C, 192, 150, 50, green)
       );
     case 'pot': {
-      const clay = recipe.tags.includes('moroccan') ? '#b4532e' : china(recipe);
+      const clay = china(recipe);
       return (
         ground(C, 300, 190, 16) +
         `<rect x="30" y="168" width="44" height="26" rx="10" fill="${shade(clay, -0.2)}"/><rect x="406" y="168" width="44" height="26" rx="10" fill="${shade(clay, -0.2)}"/>` +
         `<path d="M60 180C60 270 120 296 240 296C360 296 420 270 420 180Z" fill="${clay}"/>` +
         `<ellipse cx="${C}" cy="180" rx="180" ry="62" fill="${shade(clay, -0.25)}"/>` +
+        `<path d="M70 220C110 250 370 250 410 220" stroke="${band(recipe)}" stroke-width="8" fill="none"/>` +
         `<ellipse cx="${C}" cy="182" rx="164" ry="52" fill="${base}"/>` +
         pieces(recipe, C, 174, 1.3, 0.3) +
         garnish(recipe, C, 184, 150, 44, green) +
@@ -273,6 +282,7 @@ export function recipeSvgBody(recipe: RecipeEntry): string {
       return (
         ground(C, 294, 200, 16) +
         `<ellipse cx="${C}" cy="196" rx="214" ry="88" fill="${china(recipe)}" stroke="#d8d1c2" stroke-width="3"/>` +
+        `<ellipse cx="${C}" cy="196" rx="196" ry="78" fill="none" stroke="${band(recipe)}" stroke-width="6"/>` +
         `<ellipse cx="${C}" cy="192" rx="160" ry="60" fill="${shade(china(recipe), 0.55)}"/>` +
         `<ellipse cx="${C}" cy="196" rx="120" ry="40" fill="${base}" fill-opacity="0.55"/>` +
         pieces(recipe, C, 184, 1.35, 0.32) +

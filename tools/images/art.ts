@@ -120,6 +120,51 @@ export function put(icon: Icon, p: Place): string {
 
 export const noto1 = (name: string, p: Place) => put(notoIcon(name), p);
 
+function hexToHsl(hex: string): [number, number, number] {
+  const n = parseInt(hex.slice(1), 16);
+  const [r1, g1, b1] = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map((v) => v / 255);
+  const max = Math.max(r1, g1, b1);
+  const min = Math.min(r1, g1, b1);
+  const l = (max + min) / 2;
+  if (max === min) return [0, 0, l];
+  const d = max - min;
+  const sat = l > 0.5 ? d / (2 - max - min) : d / (max + min);
+  const h =
+    max === r1
+      ? ((g1 - b1) / d + (g1 < b1 ? 6 : 0)) * 60
+      : max === g1
+        ? ((b1 - r1) / d + 2) * 60
+        : ((r1 - g1) / d + 4) * 60;
+  return [h, sat, l];
+}
+
+function hslToHex(h: number, sat: number, l: number): string {
+  const k = (n: number) => (n + h / 30) % 12;
+  const a = sat * Math.min(l, 1 - l);
+  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
+  return `#${[f(0), f(8), f(4)]
+    .map((v) =>
+      Math.round(v * 255)
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
+}
+
+/**
+ * An icon whose colours in a hue range are moved to another hue, keeping their light and shade: a true
+ * colour variant (a red pepper from a green one), where a filter's hue turn would shift every colour.
+ */
+export function notoRecoloured(name: string, from: [number, number], to: number, satScale = 1): Icon {
+  const icon = notoIcon(name);
+  const body = icon.body.replace(/#([0-9a-fA-F]{6})\b/g, (hex) => {
+    const [h, sat, l] = hexToHsl(hex);
+    if (sat < 0.15 || h < from[0] || h > from[1]) return hex;
+    return hslToHex(to, Math.min(1, sat * satScale), l);
+  });
+  return { ...icon, body };
+}
+
 /** Rounds for shorter output. */
 export function r(n: number, digits = 1): number {
   const f = 10 ** digits;

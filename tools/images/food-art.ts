@@ -18,6 +18,8 @@ import {
   ice,
   leaf,
   noto1 as N,
+  notoRecoloured,
+  put,
   punnet,
   r,
   rng,
@@ -378,12 +380,16 @@ function aside(items: string): string {
   return items;
 }
 
-const PEPPER_R = { hue: -105, sat: 1.9, light: 0.82 };
 const PEPPER_Y = { hue: -55, sat: 1.3, light: 1.15 };
 
 /** A bunch of herbs laid on its side on a board. */
 function lying(art: string, wood = '#d7b98d'): string {
-  return board(`<g transform="translate(240 230) rotate(-72) translate(-240 -300)">${art}</g>`, wood);
+  // The bunch's own shadow would fall across the board once turned.
+  art = art.replace(/<ellipse[^>]*fill-opacity="0\.12"\/>/, '');
+  return board(
+    `<g transform="translate(345 236) rotate(-72) scale(0.85) translate(-240 -300)">${art}</g>`,
+    wood,
+  );
 }
 
 /** Stems standing in a glass of water. */
@@ -444,23 +450,40 @@ export const FOOD_ART: Record<string, Art> = {
       heap(
         s,
         (x, y, t, rand) =>
-          `<ellipse cx="${x}" cy="${y}" rx="${r(9 + rand() * 3)}" ry="${r(6 + rand() * 2)}" transform="rotate(${t} ${x} ${y})" fill="${rand() < 0.5 ? '#e8d5ad' : '#dcc493'}" stroke="#b89a64" stroke-width="1"/>`,
-        { count: 90, cy: 178 },
+          `<ellipse cx="${x}" cy="${y}" rx="${r(12 + rand() * 3)}" ry="${r(8 + rand() * 2)}" transform="rotate(${t} ${x} ${y})" fill="${rand() < 0.5 ? '#efe0bf' : '#e3cfa2'}" stroke="#b89a64" stroke-width="1.2"/>`,
+        { count: 70, cy: 178 },
       ),
-      '#b64f3a',
-    ),
-  quinoa: (s) => bowl(heap(s, ball('#efe0bd', 3.6), { count: 220, cy: 180 }), '#4d6b3c'),
-  cuscus: (s) => bowl(heap(s, ball('#f2cf6f', 2.6), { count: 300, cy: 180 }), '#2a4d8f'),
-  cebada: (s) =>
+      '#f4f1ea',
+    ) + N('spoon', { x: 370, y: 150, size: 130, rotate: 40 }),
+  quinoa: (s) =>
     bowl(
       heap(
         s,
-        (x, y, t, rand) =>
-          `<g transform="translate(${x} ${y}) rotate(${t})"><ellipse rx="7" ry="5" fill="${rand() < 0.5 ? '#efe6d2' : '#e4d8bd'}" stroke="#bfae88" stroke-width="1"/><path d="M-6 0L6 0" stroke="#b8a176" stroke-width="1.5"/></g>`,
-        { count: 120, cy: 180 },
+        (x, y, _t, rand) => {
+          const c = rand();
+          const col = c < 0.5 ? '#f1e4c4' : c < 0.8 ? '#b5483a' : '#3a2e2a';
+          return `<circle cx="${x}" cy="${y}" r="3.6" fill="${col}" stroke="${shade(col, -0.3)}" stroke-width="0.8"/>`;
+        },
+        { count: 240, cy: 180 },
       ),
-      '#7b5a3a',
+      '#4d6b3c',
     ),
+  cuscus: (s) => bowl(heap(s, ball('#f2cf6f', 2.6), { count: 300, cy: 180 }), '#2a4d8f'),
+  cebada: (s) => {
+    const jar = `<path d="M150 110L330 110L340 150L340 286Q340 298 326 298L154 298Q140 298 140 286L140 150Z" fill="#e4f0f2" fill-opacity="0.25" stroke="#9fb9bf" stroke-width="3"/>`;
+    return (
+      ground(C, 300, 120, 12) +
+      heap(
+        s,
+        (x, y, t, rand) =>
+          `<g transform="translate(${x} ${y}) rotate(${t})"><ellipse rx="8" ry="5.5" fill="${rand() < 0.5 ? '#e6d3a8' : '#d9c48f'}" stroke="#9a8050" stroke-width="1"/><path d="M-6 0L6 0" stroke="#b8a176" stroke-width="1.5"/></g>`,
+        { cx: C, cy: 250, rx: 92, ry: 60, count: 150 },
+      ) +
+      jar +
+      `<rect x="160" y="96" width="160" height="20" rx="6" fill="#8a6a44"/>` +
+      ear(395, 190, '#d9b862', 110, true)
+    );
+  },
   maiz: (s) =>
     sack(
       '#f3c53b',
@@ -480,11 +503,17 @@ export const FOOD_ART: Record<string, Art> = {
   merluza: (s) =>
     ice(
       s,
-      fish(
-        { len: 330, depth: 70, back: '#8f98a3', belly: '#eef1f3', bigHead: true, eye: 1.1, tail: 'straight' },
-        C,
-        205,
-      ),
+      [
+        [150, 200],
+        [245, 214],
+        [340, 200],
+      ]
+        .map(
+          ([x, y]) =>
+            steak('#f7f3ee', '#8e97a1', { x, y, rx: 56, ry: 40, thick: 14 }) +
+            `<ellipse cx="${x}" cy="${y}" rx="9" ry="6" fill="#ddd5ca"/><path d="M${x - 40} ${y}L${x + 40} ${y}M${x} ${y - 30}L${x} ${y + 30}" stroke="#e6dfd5" stroke-width="2"/>`,
+        )
+        .join(''),
     ),
   bacalao: () =>
     board(
@@ -1046,15 +1075,25 @@ export const FOOD_ART: Record<string, Art> = {
     ground() +
     `<path d="M240 70L200 150M240 70L280 150M240 70L240 150" stroke="#6b5030" stroke-width="4"/>` +
     [
+      [-70, 0],
+      [70, 0],
+      [-30, -10],
+      [30, -10],
+    ]
+      .map(
+        ([x, t]) =>
+          `<g transform="translate(${240 + x * 0.3} 80) rotate(${x + t})">${leaf('long', 120, '#3f6b2a')}</g>`,
+      )
+      .join('') +
+    [
       [190, 190],
       [290, 190],
       [240, 170],
       [215, 245],
       [270, 245],
     ]
-      .map(([x, y]) => round({ colour: '#f3a93a', x, y, rx: 40, ry: 48, dots: '#c97d22' }, 'nispero'))
-      .join('') +
-    `<g transform="translate(240 80) rotate(-70)">${leaf('long', 130, '#3f6b2a')}</g>`,
+      .map(([x, y]) => round({ colour: '#f9b21e', x, y, rx: 40, ry: 46, edge: '#e07a10', calyx: '#6b4a22' }))
+      .join(''),
   uva: () => ground() + N('grapes', { x: C, y: 165, size: 250 }),
   'uva-moscatel': () => ground() + N('grapes', { x: C, y: 165, size: 250, hue: 190, sat: 0.85, light: 1.25 }),
   melon: () =>
@@ -1093,23 +1132,15 @@ export const FOOD_ART: Record<string, Art> = {
     `<g transform="translate(320 205)"><path d="M0 -80C30 -60 66 -20 64 20C60 60 -60 60 -64 20C-66 -20 -30 -60 0 -80Z" fill="#5d2c55"/><path d="M0 -66C24 -50 52 -16 50 18C46 48 -46 48 -50 18C-52 -16 -24 -50 0 -66Z" fill="#f2e2c0"/><path d="M0 -50C18 -36 38 -10 36 16C32 36 -32 36 -36 16C-38 -10 -18 -36 0 -50Z" fill="#c4324a"/>${spread('fig', 30, (x, y) => `<circle cx="${r(x - 320)}" cy="${r(y - 205)}" r="2" fill="#f4d4a0"/>`, { x: 292, y: 165, w: 56, h: 60 })}</g>`,
   'higo-chumbo': () =>
     ground() +
-    [
-      [180, 190, -10],
-      [300, 200, 14],
-    ]
-      .map(([x, y, t]) =>
-        round(
-          { colour: '#e9923a', x, y, rx: 60, ry: 84, turn: t, edge: '#a4671d', dots: '#5a4a2a' },
-          'chumbo',
-        ),
-      )
-      .join('') +
+    round({ colour: '#c7a13a', x: 180, y: 190, rx: 64, ry: 86, turn: -10, edge: '#7d8a2a' }) +
     spread(
       'spines',
-      30,
-      (x, y) => `<path d="M${x} ${y}l5 -6M${x} ${y}l-5 -6" stroke="#f5ecd0" stroke-width="1.5"/>`,
-      { x: 140, y: 120, w: 200, h: 150 },
-    ),
+      24,
+      (x, y) =>
+        `<circle cx="${x}" cy="${y}" r="3" fill="#f8f2d8"/><path d="M${x} ${y}l5 -6M${x} ${y}l-5 -6" stroke="#f5ecd0" stroke-width="1.5"/>`,
+      { x: 140, y: 120, w: 80, h: 150 },
+    ) +
+    `<g transform="translate(320 210) rotate(14)"><ellipse rx="62" ry="82" fill="#8a9a3a"/><ellipse rx="54" ry="74" fill="#d62a6a"/>${spread('tuna', 30, (x, y) => `<circle cx="${r(x - 320)}" cy="${r(y - 210)}" r="2.6" fill="#2a1a1a"/>`, { x: 290, y: 160, w: 60, h: 100 })}</g>`,
   kiwi: () => ground() + N('kiwi-fruit', { x: C, y: 175, size: 240 }),
   granada: () =>
     ground() +
@@ -1421,23 +1452,15 @@ export const FOOD_ART: Record<string, Art> = {
   cerdo: () => board(cut(C, 214, 1.3, { meat: '#e8909a', fat: '#fbf3e8', marble: 2 }), '#b98a5a'),
   cordero: () =>
     tray(
-      cut(200, 218, 1.05, { meat: '#b8485a', shape: 'round', marble: 3 }) +
-        cut(300, 230, 1.05, { meat: '#b04354', shape: 'round', marble: 3, turn: 20 }),
+      `<g transform="translate(${C - 10} 222) rotate(-12)"><path d="M-130 0C-130 -56 20 -70 90 -26L150 -14L150 14L90 26C20 70 -130 56 -130 0Z" fill="#f4e8d6" stroke="#d9c6a6" stroke-width="2"/><path d="M-118 0C-118 -46 20 -58 84 -20L84 20C20 58 -118 46 -118 0Z" fill="#c0485a"/><path d="M-90 -20Q-20 -40 50 -16M-90 18Q-20 34 50 14" stroke="#e7b3b9" stroke-width="4" fill="none"/><rect x="140" y="-12" width="40" height="24" rx="10" fill="#f6efe2" stroke="#d8cab0" stroke-width="2"/><circle cx="184" cy="-10" r="11" fill="#f6efe2" stroke="#d8cab0" stroke-width="2"/><circle cx="184" cy="10" r="11" fill="#f6efe2" stroke="#d8cab0" stroke-width="2"/></g>` +
+        `<g transform="translate(120 190) rotate(-40)">${leaf('needle', 60, '#4e6b4a')}</g>`,
     ),
   conejo: () =>
     tray(
-      [
-        [150, 210, -10],
-        [230, 205, 8],
-        [310, 212, -6],
-        [190, 250, 14],
-        [280, 252, -12],
-      ]
-        .map(
-          ([x, y, t]) =>
-            `<g transform="translate(${x} ${y}) rotate(${t})"><path d="M-36 -14C-40 -30 30 -30 38 -12C44 4 30 20 0 20C-30 20 -40 10 -36 -14Z" fill="#f0cfc6" stroke="#cf9f94" stroke-width="2"/><path d="M-20 -8Q0 -16 20 -8" stroke="#fff" stroke-opacity="0.5" stroke-width="4" fill="none"/><circle cx="30" cy="-4" r="5" fill="#f6efe2"/></g>`,
-        )
-        .join(''),
+      `<g transform="translate(${C} 224)"><path d="M-120 -8C-110 -30 60 -34 100 -16C120 -8 124 8 100 16C60 34 -110 30 -120 8Z" fill="#f2d2c9" stroke="#cf9f94" stroke-width="2"/>` +
+        `<path d="M-110 -10L-160 -34M-110 10L-160 34M80 -14L140 -40M80 14L140 40" stroke="#efc9be" stroke-width="16" stroke-linecap="round"/>` +
+        `<path d="M-60 -14Q0 -26 60 -14" stroke="#fff" stroke-opacity="0.5" stroke-width="6" fill="none"/><path d="M-40 4Q0 0 40 4" stroke="#d9a79b" stroke-width="2" fill="none"/>` +
+        `<circle cx="-160" cy="-34" r="5" fill="#f6efe2"/><circle cx="-160" cy="34" r="5" fill="#f6efe2"/><circle cx="140" cy="-40" r="5" fill="#f6efe2"/><circle cx="140" cy="40" r="5" fill="#f6efe2"/></g>`,
       '#d9c4a0',
     ),
   pato: () =>
@@ -1498,9 +1521,8 @@ export const FOOD_ART: Record<string, Art> = {
     ),
   perdiz: () =>
     tray(
-      bird(200, 222, 0.95, '#d8a287', -4) +
-        `<g transform="translate(330 210) rotate(30)">${leaf('needle', 60, '#5a7a4a')}${leaf('oval', 40, '#4a6a3a')}</g>` +
-        `<circle cx="320" cy="246" r="8" fill="#3a2a5a"/><circle cx="338" cy="252" r="8" fill="#3a2a5a"/>`,
+      bird(210, 222, 0.95, '#d8a287', -4) +
+        `<g transform="translate(360 200) rotate(-30)"><path d="M0 60C-16 20 -14 -40 0 -70C14 -40 16 20 0 60Z" fill="#9aa0a6"/>${[-40, -20, 0, 20].map((y) => `<path d="M-12 ${y}Q0 ${y - 6} 12 ${y}" stroke="#b5643a" stroke-width="5" fill="none"/>`).join('')}<path d="M0 70L0 -70" stroke="#e9e4da" stroke-width="2"/></g>`,
     ),
   jabali: (s) =>
     board(
@@ -1606,7 +1628,7 @@ export const FOOD_ART: Record<string, Art> = {
       heap(
         s,
         (x, y, _t, rand) =>
-          `<g transform="translate(${x} ${y})"><circle r="15" fill="${rand() < 0.5 ? '#9a5e2e' : '#8a5228'}" stroke="#5a3416" stroke-width="2"/><path d="M-13 -6Q0 -2 13 -6L10 -14Q0 -18 -10 -14Z" fill="#d6b98a"/><circle cx="-5" cy="4" r="4" fill="#fff" fill-opacity="0.3"/></g>`,
+          `<g transform="translate(${x} ${y})"><path d="M0 -18C14 -14 18 2 14 10L-14 10C-18 2 -14 -14 0 -18Z" fill="${rand() < 0.5 ? '#9a5e2e' : '#8a5228'}" stroke="#5a3416" stroke-width="2"/><ellipse cx="0" cy="10" rx="14" ry="5" fill="#d6b98a"/><circle cx="-5" cy="-6" r="4" fill="#fff" fill-opacity="0.3"/></g>`,
         { count: 45, cy: 178 },
       ),
       '#8fae5a',
@@ -1704,7 +1726,11 @@ export const FOOD_ART: Record<string, Art> = {
       .map(([x, y]) => block(x, y, 22, 22, 10, '#ffffff'))
       .join(''),
   vinagre: () =>
-    bottle('#7a1f2e', { cap: '#c7a74a', glass: '#e6d4d8' }) + N('grapes', { x: 340, y: 250, size: 90 }),
+    ground(C, 300, 80, 10) +
+    `<path d="M228 60L252 60L252 150C300 170 312 200 312 240C312 282 282 300 240 300C198 300 168 282 168 240C168 200 180 170 228 150Z" fill="#efe6e8" fill-opacity="0.55" stroke="#b9a3a8" stroke-width="3"/>` +
+    `<path d="M176 220C176 214 304 214 304 220C304 270 280 292 240 292C200 292 176 270 176 220Z" fill="#9a2a3a"/>` +
+    `<rect x="230" y="36" width="20" height="30" rx="6" fill="#c79a5a"/><path d="M186 200L192 270" stroke="#fff" stroke-opacity="0.6" stroke-width="7" stroke-linecap="round"/>` +
+    N('grapes', { x: 350, y: 262, size: 70 }),
   pimenton: (s) =>
     ground(C, 292, 130, 12) +
     `<g transform="translate(${C} 0)"><path d="M-90 150L90 150L90 280Q90 292 78 292L-78 292Q-90 292 -90 280Z" fill="#c6312a"/><path d="M-90 190L90 190L90 250L-90 250Z" fill="#f2d04a"/><ellipse cy="150" rx="90" ry="22" fill="#a02620"/><ellipse cy="148" rx="80" ry="17" fill="#d4432c"/></g>` +
@@ -1805,7 +1831,7 @@ export const FOOD_ART: Record<string, Art> = {
       split: 0.3,
       tip: 'roots',
       tie: '#6e5ab0',
-    }),
+    }) + N('garlic', { x: 352, y: 250, size: 90 }),
   patata: () => ground() + N('potato', { x: C, y: 175, size: 250 }),
   'patata-nueva': () =>
     ground() +
@@ -1832,7 +1858,8 @@ export const FOOD_ART: Record<string, Art> = {
       .join('') +
     `<g transform="translate(360 170)"><ellipse rx="30" ry="24" fill="#9a3a3f"/><ellipse rx="24" ry="18" fill="#f29a3a"/></g>`,
   zanahoria: () => ground() + N('carrot', { x: C, y: 170, size: 250 }),
-  'pimiento-rojo': () => ground() + N('bell-pepper', { x: C, y: 175, size: 240, ...PEPPER_R }),
+  'pimiento-rojo': () =>
+    ground() + put(notoRecoloured('bell-pepper', [50, 170], 2, 1.15), { x: C, y: 175, size: 240 }),
   'pimiento-verde': () =>
     ground() +
     N('bell-pepper', { x: 200, y: 175, size: 200, rotate: -10 }) +
@@ -2001,17 +2028,23 @@ export const FOOD_ART: Record<string, Art> = {
   alcachofa: () => {
     let out =
       ground() +
-      `<g transform="translate(${C} 180)"><rect x="-12" y="60" width="24" height="50" fill="#7a9a4a"/>`;
-    for (const [row, n, w, y] of [
-      [0, 5, 90, 50],
-      [1, 4, 76, 10],
-      [2, 3, 60, -30],
-      [3, 2, 44, -64],
-    ]) {
+      `<g transform="translate(${C} 180)"><rect x="-12" y="70" width="24" height="46" rx="6" fill="#7a9a4a"/><ellipse rx="92" ry="96" fill="#5f8a3a"/>`;
+    for (const [ring, n, rr] of [
+      [0, 9, 84],
+      [1, 8, 62],
+      [2, 6, 40],
+      [3, 4, 18],
+    ] as const) {
       for (let i = 0; i < n; i++) {
-        const x = -w + ((i + 0.5) * (2 * w)) / n;
-        out += `<path d="M${r(x - 30)} ${y + 30}Q${r(x)} ${y - 40 - row * 4} ${r(x + 30)} ${y + 30}Z" fill="${row % 2 ? '#7ea34a' : '#6b9240'}" stroke="#4a6a2a" stroke-width="2"/><path d="M${r(x - 6)} ${y - 14}Q${r(x)} ${y - 22} ${r(x + 6)} ${y - 14}" stroke="#8a4a7a" stroke-width="4" fill="none"/>`;
+        const a = (i / n) * Math.PI + Math.PI + (ring % 2) * 0.2;
+        const x = Math.cos(a) * rr * 0.9;
+        const y = Math.sin(a) * rr * 0.5 + 30 - ring * 26;
+        out += `<path d="M${r(x - 24)} ${r(y + 30)}Q${r(x)} ${r(y - 34)} ${r(x + 24)} ${r(y + 30)}Z" fill="${ring % 2 ? '#86ad52' : '#72984a'}" stroke="#46652a" stroke-width="2"/><path d="M${r(x - 6)} ${r(y - 10)}Q${r(x)} ${r(y - 18)} ${r(x + 6)} ${r(y - 10)}" stroke="#8a4a7a" stroke-width="4" fill="none"/>`;
       }
+    }
+    for (let i = 0; i < 7; i++) {
+      const x = -72 + i * 24;
+      out += `<path d="M${x - 22} 60Q${x} -10 ${x + 22} 60Z" fill="${i % 2 ? '#7ea34a' : '#6b9240'}" stroke="#46652a" stroke-width="2"/><path d="M${x - 5} 18Q${x} 10 ${x + 5} 18" stroke="#8a4a7a" stroke-width="4" fill="none"/>`;
     }
     return `${out}</g>`;
   },

@@ -1557,7 +1557,7 @@ export const FOOD_ART: Record<string, Art> = {
       '#3a3a3a',
     ),
   faisan: () =>
-    tray(
+    board(
       bird(220, 222, 1.05, '#e0a98c', -6) +
         `<path d="M320 280Q380 200 420 100" stroke="#8a5a2a" stroke-width="10" fill="none" stroke-linecap="round"/>` +
         [...Array(8).keys()]
@@ -1566,6 +1566,7 @@ export const FOOD_ART: Record<string, Art> = {
               `<path d="M${328 + i * 11} ${262 - i * 22}l-12 -4M${330 + i * 11} ${262 - i * 22}l12 4" stroke="#3a2a1a" stroke-width="3"/>`,
           )
           .join(''),
+      '#a8794a',
     ),
 
   // ------------------------------------------------------------------ mushrooms

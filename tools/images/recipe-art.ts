@@ -25,6 +25,7 @@ const BACKGROUND = new Set([
   'pimenton',
   'laurel',
   'leche',
+  'cebolla',
 ]);
 
 export type Vessel = 'soup' | 'pan' | 'pot' | 'plate' | 'pie' | 'glass' | 'salad' | 'pasta';
@@ -49,9 +50,10 @@ export function vesselFor(recipe: RecipeEntry): Vessel {
 
 /** The foods that show on the dish: the first few that are not background seasonings. */
 export function shownFoods(recipe: RecipeEntry, max = 4): string[] {
-  const main = recipe.foods.filter((f) => !BACKGROUND.has(f) && FOOD_ART[f]);
-  const list = main.length ? main : recipe.foods.filter((f) => FOOD_ART[f]);
-  return [...new Set(list)].slice(0, max);
+  const drawn = recipe.foods.filter((f) => FOOD_ART[f]);
+  // The first food a recipe lists is its main one, even an onion in an onion soup.
+  const main = drawn.filter((f, i) => i === 0 || !BACKGROUND.has(f));
+  return [...new Set(main)].slice(0, max);
 }
 
 /** The colour of what fills the vessel (broth, rice, sauce), from the dish's own ingredients. */
@@ -201,7 +203,7 @@ export function recipeSvgBody(recipe: RecipeEntry): string {
         `<ellipse cx="${C}" cy="170" rx="190" ry="62" fill="${shade(dish, -0.15)}"/>` +
         `<ellipse cx="${C}" cy="170" rx="170" ry="52" fill="${base}"/>` +
         `<ellipse cx="${C - 40}" cy="158" rx="60" ry="12" fill="#fff" fill-opacity="0.18"/>` +
-        pieces(recipe, C, 160, 1.25, 0.3) +
+        pieces(recipe, C, 160, 1.25, 0.36) +
         garnish(recipe, C, 170, 160, 46, green) +
         `<path d="M${C - 190} 170A190 62 0 0 0 ${C + 190} 170C${C + 180} 260 ${C + 100} 300 ${C} 300C${C - 100} 300 ${C - 180} 260 ${C - 190} 170Z" fill="${g.fill}"/>` +
         `<path d="M${C - 190} 170A190 62 0 0 0 ${C + 190} 170" fill="none" stroke="${shade(dish, 0.45)}" stroke-width="5"/>`
@@ -215,7 +217,7 @@ export function recipeSvgBody(recipe: RecipeEntry): string {
         `<ellipse cx="${C}" cy="186" rx="186" ry="74" fill="#2b2b2b"/>` +
         `<ellipse cx="${C}" cy="190" rx="172" ry="64" fill="${base}"/>` +
         garnish(recipe, C, 190, 160, 56, shade(base, -0.2)) +
-        pieces(recipe, C, 186, 1.4, 0.32) +
+        pieces(recipe, C, 186, 1.4, 0.38) +
         garnish(recipe, C, 192, 150, 50, green)
       );
     case 'pot': {
@@ -227,7 +229,7 @@ export function recipeSvgBody(recipe: RecipeEntry): string {
         `<ellipse cx="${C}" cy="180" rx="180" ry="62" fill="${shade(clay, -0.25)}"/>` +
         `<path d="M70 220C110 250 370 250 410 220" stroke="${band(recipe)}" stroke-width="8" fill="none"/>` +
         `<ellipse cx="${C}" cy="182" rx="164" ry="52" fill="${base}"/>` +
-        pieces(recipe, C, 174, 1.3, 0.3) +
+        pieces(recipe, C, 174, 1.3, 0.36) +
         garnish(recipe, C, 184, 150, 44, green) +
         `<path d="M60 180A180 62 0 0 0 420 180" fill="none" stroke="${shade(clay, 0.25)}" stroke-width="5"/>`
       );
@@ -244,7 +246,7 @@ export function recipeSvgBody(recipe: RecipeEntry): string {
               `<circle cx="${r(C + Math.cos((i / 12) * Math.PI * 2) * 160)}" cy="${r(196 + Math.sin((i / 12) * Math.PI * 2) * 59)}" r="12" fill="#d9a04e"/>`,
           )
           .join('') +
-        pieces(recipe, C, 184, 1.15, 0.28)
+        pieces(recipe, C, 184, 1.15, 0.34)
       );
     case 'glass':
       return (
@@ -253,7 +255,7 @@ export function recipeSvgBody(recipe: RecipeEntry): string {
         `<path d="M150 130L330 130L322 180L158 180Z" fill="${base}"/>` +
         `<path d="M158 180L322 180L308 240L172 240Z" fill="${shade(base, 0.45)}"/>` +
         `<path d="M172 240L308 240L300 285L180 285Z" fill="${shade(base, -0.15)}"/>` +
-        pieces(recipe, C, 110, 0.9, 0.26) +
+        pieces(recipe, C, 110, 0.9, 0.31) +
         `<path d="M160 96L186 280" stroke="#fff" stroke-opacity="0.6" stroke-width="8" stroke-linecap="round"/>`
       );
     case 'salad':
@@ -261,7 +263,7 @@ export function recipeSvgBody(recipe: RecipeEntry): string {
         ground(C, 294, 200, 16) +
         `<ellipse cx="${C}" cy="196" rx="210" ry="86" fill="${china(recipe)}"/>` +
         `<ellipse cx="${C}" cy="188" rx="196" ry="74" fill="#f6f3ec"/>` +
-        pieces(recipe, C, 182, 1.45, 0.34) +
+        pieces(recipe, C, 182, 1.45, 0.41) +
         garnish(recipe, C, 190, 170, 56, '#f6d56a')
       );
     case 'pasta':
@@ -275,7 +277,7 @@ export function recipeSvgBody(recipe: RecipeEntry): string {
               `<path d="M${C - 120 + i * 15} ${170 + (i % 3) * 10}q20 -20 40 0t40 0" stroke="#f0c75a" stroke-width="7" fill="none" stroke-linecap="round"/>`,
           )
           .join('') +
-        pieces(recipe, C, 180, 1.2, 0.3) +
+        pieces(recipe, C, 180, 1.2, 0.36) +
         garnish(recipe, C, 186, 130, 46, green)
       );
     default:
@@ -285,7 +287,7 @@ export function recipeSvgBody(recipe: RecipeEntry): string {
         `<ellipse cx="${C}" cy="196" rx="196" ry="78" fill="none" stroke="${band(recipe)}" stroke-width="6"/>` +
         `<ellipse cx="${C}" cy="192" rx="160" ry="60" fill="${shade(china(recipe), 0.55)}"/>` +
         `<ellipse cx="${C}" cy="196" rx="120" ry="40" fill="${base}" fill-opacity="0.55"/>` +
-        pieces(recipe, C, 184, 1.35, 0.32) +
+        pieces(recipe, C, 184, 1.35, 0.38) +
         garnish(recipe, C, 196, 150, 50, green)
       );
   }

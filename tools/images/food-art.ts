@@ -618,10 +618,13 @@ export const FOOD_ART: Record<string, Art> = {
         `<g transform="translate(360 250) rotate(-20)">${leaf('long', 60, '#4a7a3a')}</g>` +
         `<path d="M110 258a22 14 0 0 0 44 0Z" fill="#f3d94a" stroke="#c9a820" stroke-width="2"/>`,
     ),
-  rape: () =>
-    board(
-      `<g transform="translate(${C} 205)"><path d="M-150 -40C-60 -60 60 -30 130 -8L160 -30L150 0L160 30L130 8C60 30 -60 60 -150 40Z" fill="#f2e3df" stroke="#b9a29b" stroke-width="2"/><path d="M-150 -6L140 0" stroke="#e0c9c2" stroke-width="6"/><ellipse cx="-150" cy="0" rx="14" ry="40" fill="#e6cfc9"/><circle cx="-150" cy="0" r="7" fill="#f8f3ee"/></g>`,
-      '#d7b98d',
+  rape: (s) =>
+    ice(
+      s,
+      `<g transform="translate(${C} 205)"><path d="M-150 -52C-60 -66 60 -34 130 -8L170 -34L160 0L170 34L130 8C60 34 -60 66 -150 52Z" fill="#f4e6e2" stroke="#b9a29b" stroke-width="2"/>` +
+        `<path d="M-150 -52C-60 -66 60 -34 130 -8L130 0C60 -14 -60 -30 -150 -20Z" fill="#6a5a4e"/>` +
+        `<path d="M-150 -52C-60 -66 60 -34 130 -8" stroke="#4a3e34" stroke-width="3" fill="none"/>` +
+        `<ellipse cx="-150" cy="0" rx="16" ry="52" fill="#efdcd6" stroke="#c9b0a8" stroke-width="2"/><circle cx="-150" cy="0" r="8" fill="#f8f3ee"/><path d="M-100 10L120 4" stroke="#ead6cf" stroke-width="5"/></g>`,
     ),
   lenguado: (s) =>
     ice(
@@ -648,21 +651,30 @@ export const FOOD_ART: Record<string, Art> = {
   jurel: (s) =>
     ice(
       s,
-      fish(
-        {
-          len: 280,
-          depth: 66,
-          back: '#5e7f8f',
-          belly: '#eef1ee',
-          marks: 'scutes',
-          markColour: '#344d58',
-          eye: 1.5,
-          tail: 'fork',
-          fin: '#c9b46a',
-        },
-        C,
-        200,
-      ),
+      [
+        [C - 40, 160, -14],
+        [C + 30, 205, 6],
+        [C - 20, 250, -4],
+      ]
+        .map(([x, y, t]) =>
+          fish(
+            {
+              len: 210,
+              depth: 48,
+              back: '#5e7f8f',
+              belly: '#eef1ee',
+              marks: 'scutes',
+              markColour: '#344d58',
+              eye: 1.5,
+              tail: 'fork',
+              fin: '#c9b46a',
+            },
+            x,
+            y,
+            t,
+          ),
+        )
+        .join(''),
     ),
   rodaballo: (s) =>
     ice(
@@ -1539,7 +1551,8 @@ export const FOOD_ART: Record<string, Art> = {
     board(
       cut(200, 212, 1.05, { meat: '#6b1622', fat: '#8a2a36', marble: 0 }) +
         `<circle cx="340" cy="206" r="9" fill="#2e2a4a"/><circle cx="356" cy="214" r="9" fill="#2e2a4a"/><circle cx="346" cy="226" r="9" fill="#2e2a4a"/>` +
-        `<g transform="translate(350 250) rotate(-70)">${leaf('needle', 80, '#3e5a3e')}</g>`,
+        `<g transform="translate(350 250) rotate(-70)">${leaf('needle', 80, '#3e5a3e')}</g>` +
+        `<path d="M300 160Q340 120 400 110M340 134L334 96M372 118L372 80" stroke="#c9a77a" stroke-width="9" stroke-linecap="round" fill="none"/>`,
       '#c99a63',
     ),
   cabrito: () =>
@@ -2260,7 +2273,8 @@ export const FOOD_ART: Record<string, Art> = {
       bottom: '#e4e8da',
       top: '#b9c4a8',
       ribs: true,
-      tip: 'none',
+      tip: 'leaves',
+      tipColour: '#94a488',
       tie: '#8a6a4a',
     }),
   borraja: (s) =>

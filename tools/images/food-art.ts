@@ -1327,15 +1327,9 @@ export const FOOD_ART: Record<string, Art> = {
       tie: '#2a7fd4',
     }),
   oregano: (s) =>
-    bowl(
-      heap(
-        s,
-        (x, y, t, rand) =>
-          `<g transform="translate(${x} ${y}) rotate(${t})">${leaf('oval', 10 + rand() * 6, rand() < 0.5 ? '#6b7d3a' : '#7f8f48')}</g>`,
-        { count: 160, cy: 178 },
-      ),
-      '#a33b5a',
-    ) + `<g transform="translate(350 130) rotate(30)">${leaf('oval', 30, '#6b8a3a')}</g>`,
+    `<path d="M240 8L240 44" stroke="#8a6f50" stroke-width="3"/>` +
+    `<g transform="translate(240 52) rotate(180) scale(0.95) translate(-240 -300)">${bunch(s, { shape: 'round', leaf: '#7d8a4a', stem: '#8a6f50', stems: 9, leafLen: 14, perStem: 9, tie: '#b0433a', flower: '#e6c1d8', fan: 40 }).replace(/<ellipse[^>]*fill-opacity="0\.12"\/>/, '')}</g>` +
+    ground(240, 300, 90, 10),
   laurel: () =>
     ground() +
     [
@@ -1685,16 +1679,21 @@ export const FOOD_ART: Record<string, Art> = {
     bowl(
       heap(
         s,
-        (x, y, _t, rand) =>
-          rand() < 0.5
-            ? `<g transform="translate(${x} ${y})"><circle r="16" fill="#7a4a26" stroke="#4a2a12" stroke-width="2"/><circle cx="-5" cy="-5" r="5" fill="#fff" fill-opacity="0.25"/></g>`
-            : `<g transform="translate(${x} ${y})"><circle r="14" fill="#f3e6c8" stroke="#cbb48a" stroke-width="2"/><circle cx="-4" cy="-4" r="4" fill="#fff" fill-opacity="0.5"/></g>`,
-        { count: 42, cy: 178 },
+        (x, y) =>
+          `<g transform="translate(${x} ${y})"><circle r="15" fill="#f3e6c8" stroke="#cbb48a" stroke-width="2"/><circle cx="-4" cy="-4" r="4" fill="#fff" fill-opacity="0.5"/></g>`,
+        { count: 40, cy: 178 },
       ),
       '#f2f0ea',
-    ),
-
-  // ------------------------------------------------------------------ other
+    ) +
+    [
+      [380, 262],
+      [410, 240],
+    ]
+      .map(
+        ([x, y]) =>
+          `<g transform="translate(${x} ${y})"><circle r="24" fill="#7a4a26" stroke="#4a2a12" stroke-width="2"/><path d="M-6 -22L4 -4L-2 10" stroke="#3a1e0a" stroke-width="3" fill="none"/><circle cx="-8" cy="-8" r="6" fill="#fff" fill-opacity="0.2"/></g>`,
+      )
+      .join(''),
   'aceite-de-oliva': () =>
     bottle('#b9b52a', { cap: '#2f4a1e', glass: '#cfe3b5' }) +
     N('olive', { x: 330, y: 250, size: 90, rotate: 20 }),
@@ -1759,7 +1758,22 @@ export const FOOD_ART: Record<string, Art> = {
         { count: 260, cy: 180 },
       ),
       '#c96a2a',
-    ),
+    ) +
+    `<g transform="translate(360 150) rotate(-35)"><rect x="-6" y="0" width="12" height="120" rx="6" fill="#b9864f"/><ellipse cx="0" cy="-10" rx="30" ry="22" fill="#b9864f"/><ellipse cx="0" cy="-12" rx="24" ry="16" fill="#8a5f35"/>${[
+      [-10, -14],
+      [0, -18],
+      [10, -12],
+      [-4, -8],
+      [6, -6],
+      [-14, -6],
+      [14, -16],
+    ]
+      .map(
+        ([x, y]) =>
+          `<ellipse cx="${x}" cy="${y}" rx="6" ry="2.4" transform="rotate(${x * 3} ${x} ${y})" fill="#a8864f"/>`,
+      )
+      .join('')}</g>`,
+
   canela: () =>
     ground(C, 286, 160, 14) +
     [

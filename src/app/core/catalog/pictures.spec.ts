@@ -32,7 +32,8 @@ describe('PictureIndex', () => {
       width: 1280,
       height: 960,
       srcset: '/assets/images/fresa-320.3333333333.webp 320w, /assets/images/fresa-640.2222222222.webp 640w',
-      avifSrcset: '/assets/images/fresa-320.4444444444.avif 320w, /assets/images/fresa-640.5555555555.avif 640w',
+      avifSrcset:
+        '/assets/images/fresa-320.4444444444.avif 320w, /assets/images/fresa-640.5555555555.avif 640w',
     });
     expect(index.recipe('caldo-verde')?.src).toBe('/assets/images/recipes/caldo-verde.6666666666.webp');
     expect(index.recipePreview('caldo-verde')).toBe('/assets/images/og/caldo-verde.7777777777.jpg');
@@ -48,7 +49,10 @@ describe('PictureIndex', () => {
     ['/assets/images/pera.webp', '/assets/images/pera.1111111111.webp'],
     ['/assets/images/pera.jpg', '/assets/images/pera.1111111111.webp'],
     ['/assets/images/pera.0000000000.webp', '/assets/images/pera.1111111111.webp'],
-    ['/assets/images/recipes/caldo-verde.0000000000.webp', '/assets/images/recipes/caldo-verde.6666666666.webp'],
+    [
+      '/assets/images/recipes/caldo-verde.0000000000.webp',
+      '/assets/images/recipes/caldo-verde.6666666666.webp',
+    ],
     ['/assets/images/kiwi.webp', null],
     ['https://cdn.example/assets/images/pera.webp', null],
     ['', null],

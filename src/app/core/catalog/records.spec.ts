@@ -94,7 +94,9 @@ describe('pictures and category icons', () => {
 
   it('gives a recipe its own picture, else the dish drawn for it, else none', () => {
     expect(recipeImage({ image_url: '/assets/images/gazpacho.jpeg' })).toBe('/assets/images/gazpacho.webp');
-    expect(recipeImage({ slug: 'caldo-verde' })).toMatch(/^\/assets\/images\/recipes\/caldo-verde\.[0-9a-f]{10}\.webp$/);
+    expect(recipeImage({ slug: 'caldo-verde' })).toMatch(
+      /^\/assets\/images\/recipes\/caldo-verde\.[0-9a-f]{10}\.webp$/,
+    );
     expect(recipeImage({ slug: 'no-such-recipe' })).toBe('');
     expect(recipeImage({})).toBe('');
   });

@@ -16,7 +16,7 @@ describe.each(DIALECTS)('migrations on %s', (dialect) => {
     const rows = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(
       handle.db,
     );
-    expect(rows.rows.map((r) => r.name)).toEqual(['0001_catalog', '0002_account']);
+    expect(rows.rows.map((r) => r.name)).toEqual(['0001_catalog', '0002_account', '0003_market_facts']);
     const again = await new Migrator({
       db: handle.db,
       provider: migrationProvider(dialect),

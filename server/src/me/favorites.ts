@@ -127,6 +127,7 @@ const favorites: FastifyPluginAsyncTypebox = async (app) => {
               ? presentProduct(row, {
                   market: market!.code,
                   region: market!.code,
+                  lang,
                   now: app.clock(),
                   full: false,
                 })

@@ -4,14 +4,7 @@ import { observationsOf, stockOf } from '../../db/repositories/prices.ts';
 import { chainsByIds } from '../../db/repositories/stores.ts';
 import { marketCode, requireMarket } from '../context.ts';
 import { chainStockStatus, latestByChain, stockSummary, summarise, type StockStatus } from '../pricing.ts';
-import {
-  freshnessOf,
-  logoUrl,
-  monthIn,
-  presentProduct,
-  type OfferJson,
-  type ProductJson,
-} from '../present.ts';
+import { freshnessOf, logoUrl, presentProduct, type OfferJson, type ProductJson } from '../present.ts';
 import {
   CarbonResponse,
   errorResponses,
@@ -52,7 +45,8 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
           market,
           lang,
           type: q.type,
-          seasonalMonth: q.seasonal === 1 ? monthIn(marketRow.timezone, now) : undefined,
+          seasonal: q.seasonal === 1,
+          soldOnly: true,
           offset: (page - 1) * perPage,
           limit: perPage,
         };
@@ -62,7 +56,7 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
         ]);
         const full = q.compact !== 1;
         return {
-          data: rows.map((row) => presentProduct(row, { market, region, now, full })),
+          data: rows.map((row) => presentProduct(row, { market, region, lang, now, full })),
           meta: { total, page, per_page: perPage, has_more: page * perPage < total },
         };
       }),
@@ -87,7 +81,7 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
       if (!row) throw notFound(`no food "${request.params.slug}"`);
       return app.answers.send(request, reply, async () => {
         const now = app.clock();
-        const product = presentProduct(row, { market: market.code, region, now, full: true });
+        const product = presentProduct(row, { market: market.code, region, lang, now, full: true });
         product.price = await livePrice(app.db, market, row.id, now, product.price);
         return { data: product };
       });
@@ -133,8 +127,8 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
             ...base,
             available: true,
             kg_co2eq: factor.kg_co2e_per_kg,
-            low: factor.range_low,
-            high: factor.range_high,
+            low: factor.range_known === 1 ? factor.range_low : null,
+            high: factor.range_known === 1 ? factor.range_high : null,
             factor_label: `${factor.key.replace(/_/g, ' ')} · median`,
             production_kg: factor.production,
             transport_included: factor.transport !== null,

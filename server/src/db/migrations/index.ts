@@ -2,6 +2,7 @@ import type { Migration, MigrationProvider } from 'kysely/migration';
 import type { Dialect } from './columns.ts';
 import { catalogMigration } from './0001-catalog.ts';
 import { accountMigration } from './0002-account.ts';
+import { marketFactsMigration } from './0003-market-facts.ts';
 
 export type { Dialect } from './columns.ts';
 
@@ -12,6 +13,7 @@ export type { Dialect } from './columns.ts';
 const migrations: ReadonlyArray<readonly [string, (dialect: Dialect) => Migration]> = [
   ['0001_catalog', catalogMigration],
   ['0002_account', accountMigration],
+  ['0003_market_facts', marketFactsMigration],
 ];
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {

@@ -99,6 +99,14 @@ function prune(): void {
   }
 }
 
+/** The 160 × 120 copy that thumbnails (list rows, the week plan, recipe cards) load instead. */
+async function thumbnail(svg: string): Promise<Buffer> {
+  return sharp(Buffer.from(svg), { density: 72 / 3 })
+    .resize(160, 120)
+    .webp({ ...WEBP, quality: 82 })
+    .toBuffer();
+}
+
 async function ogJpeg(svg: string): Promise<Buffer> {
   return sharp(Buffer.from(svg)).jpeg({ quality: 78, mozjpeg: true }).toBuffer();
 }
@@ -185,6 +193,7 @@ async function pictures(): Promise<PictureManifest> {
     const webp = await sharp(Buffer.from(svg)).webp(WEBP).toBuffer();
     manifest.foods[food.slug] = {
       file: emit('', food.slug, webp, 'webp'),
+      thumb: emit('', `${food.slug}-160`, await thumbnail(svg), 'webp'),
       type: food.type,
       width: W,
       height: H,
@@ -208,10 +217,12 @@ async function pictures(): Promise<PictureManifest> {
     const webp = await sharp(Buffer.from(doc(body)))
       .webp(WEBP)
       .toBuffer();
+    const thumb = await thumbnail(doc(body));
     fresh();
     const og = await ogJpeg(ogSvg(recipeSvgBody(recipe), '#f3ecdf'));
     manifest.recipes[recipe.slug] = {
       file: emit('recipes', recipe.slug, webp, 'webp'),
+      thumb: emit('recipes', `${recipe.slug}-160`, thumb, 'webp'),
       width: W,
       height: H,
       og: emit('og', recipe.slug, og, 'jpg'),

@@ -16,6 +16,8 @@ export interface PictureEntry {
   type?: string;
   width: number;
   height: number;
+  /** A small copy of a drawing (160 × 120) for thumbnails. */
+  thumb?: string;
   /** Responsive variants of a photograph, smallest first. */
   variants?: { width: number; webp: string; avif: string }[];
   credit?: PhotoCredit;
@@ -48,15 +50,18 @@ export const GENERATED_FILE = /^[a-z0-9-]+(?:-\d+)?\.[0-9a-f]{10}\.(webp|avif|jp
  * drawings' 480 × 360, the variant widths of a photo, and the photo credits for the about page.
  */
 export function appModule(manifest: PictureManifest): string {
-  // A drawing in the usual place is known by its hash alone ({folder}{slug}.{hash}.webp, og/{slug}.{hash}.jpg).
+  // A drawing in the usual place is known by its hashes alone: {folder}{slug}.{hash}.webp, its thumbnail
+  // {folder}{slug}-160.{hash}.webp and a recipe's og/{slug}.{hash}.jpg, written "main.thumb[.og]".
   const compact = (entries: Record<string, PictureEntry>, folder: string) =>
     Object.fromEntries(
       Object.entries(entries).map(([slug, e]) => {
         const drawn = e.file.match(new RegExp(`^${folder}${slug}\\.([0-9a-f]{10})\\.webp$`))?.[1];
         const og = e.og?.match(new RegExp(`^og/${slug}\\.([0-9a-f]{10})\\.jpg$`))?.[1];
-        if (drawn && !e.variants && e.width === 480 && e.height === 360 && (og || !e.og))
-          return [slug, og ? `${drawn}.${og}` : drawn];
+        const thumb = e.thumb?.match(new RegExp(`^${folder}${slug}-160\\.([0-9a-f]{10})\\.webp$`))?.[1];
+        if (drawn && thumb && !e.variants && e.width === 480 && e.height === 360 && (og || !e.og))
+          return [slug, og ? `${drawn}.${thumb}.${og}` : `${drawn}.${thumb}`];
         const out: Record<string, unknown> = { f: e.file };
+        if (e.thumb) out['t'] = e.thumb;
         if (e.width !== 480 || e.height !== 360) out['s'] = [e.width, e.height];
         if (e.variants) out['v'] = e.variants.map((v) => [v.width, v.webp, v.avif]);
         if (e.og) out['o'] = e.og;

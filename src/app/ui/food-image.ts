@@ -48,7 +48,7 @@ export function categoryPicture(type: string | null | undefined): string {
     @if (current(); as url) {
       <picture class="sz-food-image__picture">
         @if (avifSrcset(); as avif) {
-          <source type="image/avif" [attr.srcset]="avif" [attr.sizes]="sizes()" />
+          <source type="image/avif" [attr.srcset]="avif" [attr.sizes]="sizesAttr()" />
         }
         <img
           #img
@@ -56,13 +56,13 @@ export function categoryPicture(type: string | null | undefined): string {
           [class.sz-food-image__img--fallback]="stage() === 'category'"
           [src]="url"
           [attr.srcset]="srcset() || null"
-          [attr.sizes]="srcset() ? sizes() : null"
+          [attr.sizes]="srcset() ? sizesAttr() : null"
           [attr.alt]="alt()"
           [attr.loading]="loading()"
           [attr.fetchpriority]="loading() === 'eager' ? 'high' : null"
           decoding="async"
-          [width]="size()[0]"
-          [height]="size()[1]"
+          [width]="width()"
+          [height]="height()"
           (error)="failed()"
         />
       </picture>
@@ -87,8 +87,14 @@ export class SzFoodImage {
   readonly ratio = input('4 / 3');
   readonly width = input(480);
   readonly height = input(360);
-  /** How wide the frame is drawn, for choosing among a photo's widths. */
-  readonly sizes = input('(min-width: 48rem) 20rem, 50vw');
+  /**
+   * How wide the frame is drawn, for choosing among the picture's widths. Without it, a `width` below
+   * the drawings' 480 px is taken as the frame's width (thumbnails), else a card in the grid.
+   */
+  readonly sizes = input('');
+  protected readonly sizesAttr = computed(
+    () => this.sizes() || (this.width() < 480 ? `${this.width()}px` : '(min-width: 48rem) 20rem, 50vw'),
+  );
 
   /** The delivered picture the address stands for (its current file, and a photo's widths). */
   private readonly picture = computed(() => pictures.resolve(this.src()));
@@ -96,10 +102,6 @@ export class SzFoodImage {
   protected readonly avifSrcset = computed(() =>
     this.stage() === 'own' ? (this.picture()?.avifSrcset ?? '') : '',
   );
-  protected readonly size = computed(() => {
-    const p = this.stage() === 'own' ? this.picture() : null;
-    return p ? [p.width, p.height] : [this.width(), this.height()];
-  });
 
   /** Which picture is on screen; starts again from the food's own picture whenever the inputs change. */
   protected readonly stage = linkedSignal<'own' | 'category' | 'placeholder'>(() => {

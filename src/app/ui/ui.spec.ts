@@ -287,6 +287,24 @@ describe('food image', () => {
     expect(placeholder.getAttribute('aria-label')).toBe('Pera');
   });
 
+  it('shows the current file for a plain address, with its thumbnail for a small frame and none on the fallback', () => {
+    const { fixture, el, fail } = setup('/assets/images/pera.webp', 'fruit');
+    fixture.componentRef.setInput('width', 48);
+    fixture.componentRef.setInput('height', 48);
+    fixture.detectChanges();
+    const img = () => el.querySelector('img')!;
+    expect(img().getAttribute('src')).toBe(foodPictureUrl('pera'));
+    expect(img().getAttribute('srcset')).toMatch(
+      /^\/assets\/images\/pera-160\.[0-9a-f]{10}\.webp 160w, \/assets\/images\/pera\.[0-9a-f]{10}\.webp 480w$/,
+    );
+    expect(img().getAttribute('sizes')).toBe('48px');
+    expect([img().getAttribute('width'), img().getAttribute('height')]).toEqual(['48', '48']);
+    // Drawings have no AVIF copies; only photographs do.
+    expect(el.querySelector('source')).toBeNull();
+    fail();
+    expect(img().getAttribute('srcset')).toBeNull();
+  });
+
   it.each([
     ['other', ''],
     ['no-such-type', ''],

@@ -2,6 +2,8 @@
 export interface PictureFileEntry {
   /** File under /assets/images/. */
   readonly f: string;
+  /** A drawing's 160 × 120 copy under /assets/images/. */
+  readonly t?: string;
   /** Width and height when they are not the drawings' 480 × 360. */
   readonly s?: readonly [number, number];
   /** Photo variants: width, WebP file, AVIF file; smallest first. */
@@ -20,8 +22,8 @@ export interface PhotoCreditEntry {
 }
 
 /**
- * A drawing is listed by its hash alone: foods at {slug}.{hash}.webp, recipes at recipes/{slug}.{hash}.webp
- * with their preview at og/{slug}.{hash2}.jpg, written "hash.hash2".
+ * A drawing is listed by its hashes alone, "main.thumb" for a food ({slug}.{main}.webp and
+ * {slug}-160.{thumb}.webp) and "main.thumb.og" for a recipe (under recipes/, its preview og/{slug}.{og}.jpg).
  */
 export type PictureListing = string | PictureFileEntry;
 

@@ -3,7 +3,7 @@ import { PictureIndex } from './pictures';
 
 const index = new PictureIndex({
   foods: {
-    pera: '1111111111',
+    pera: '1111111111.abababab12',
     fresa: {
       f: 'fresa-640.2222222222.webp',
       s: [1280, 960],
@@ -13,7 +13,7 @@ const index = new PictureIndex({
       ],
     },
   },
-  recipes: { 'caldo-verde': '6666666666.7777777777' },
+  recipes: { 'caldo-verde': '6666666666.cdcdcdcd34.7777777777' },
   og: { home: 'og/home.8888888888.jpg' },
   credits: [{ slug: 'fresa', kind: 'food', author: 'Ana Ruiz', licence: 'CC BY 4.0' }],
 });
@@ -24,7 +24,7 @@ describe('PictureIndex', () => {
       src: '/assets/images/pera.1111111111.webp',
       width: 480,
       height: 360,
-      srcset: '',
+      srcset: '/assets/images/pera-160.abababab12.webp 160w, /assets/images/pera.1111111111.webp 480w',
       avifSrcset: '',
     });
     expect(index.food('fresa')).toEqual({
@@ -49,6 +49,7 @@ describe('PictureIndex', () => {
     ['/assets/images/pera.webp', '/assets/images/pera.1111111111.webp'],
     ['/assets/images/pera.jpg', '/assets/images/pera.1111111111.webp'],
     ['/assets/images/pera.0000000000.webp', '/assets/images/pera.1111111111.webp'],
+    ['/assets/images/pera-160.0000000000.webp', '/assets/images/pera.1111111111.webp'],
     [
       '/assets/images/recipes/caldo-verde.0000000000.webp',
       '/assets/images/recipes/caldo-verde.6666666666.webp',

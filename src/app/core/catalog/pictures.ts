@@ -11,7 +11,7 @@ export interface PictureSource {
   readonly src: string;
   readonly width: number;
   readonly height: number;
-  /** WebP widths of a photo, for srcset; empty for drawings. */
+  /** WebP widths, for srcset: a photo's widths, or a drawing and its thumbnail. */
   readonly srcset: string;
   /** AVIF widths of a photo; empty for drawings. */
   readonly avifSrcset: string;
@@ -20,18 +20,27 @@ export interface PictureSource {
 function entry(listing: PictureListing | undefined, folder: string, slug: string): PictureFileEntry | null {
   if (listing === undefined) return null;
   if (typeof listing !== 'string') return listing;
-  const [drawn, og] = listing.split('.');
-  return { f: `${folder}${slug}.${drawn}.webp`, ...(og ? { o: `og/${slug}.${og}.jpg` } : {}) };
+  const [drawn, thumb, og] = listing.split('.');
+  return {
+    f: `${folder}${slug}.${drawn}.webp`,
+    ...(thumb ? { t: `${folder}${slug}-160.${thumb}.webp` } : {}),
+    ...(og ? { o: `og/${slug}.${og}.jpg` } : {}),
+  };
 }
 
 function source(e: PictureFileEntry): PictureSource {
   const [width, height] = e.s ?? [480, 360];
   const variants = e.v ?? [];
+  const webp = variants.length
+    ? variants.map(([w, file]) => `${IMAGES}${file} ${w}w`).join(', ')
+    : e.t
+      ? `${IMAGES}${e.t} 160w, ${IMAGES}${e.f} ${width}w`
+      : '';
   return {
     src: IMAGES + e.f,
     width,
     height,
-    srcset: variants.map(([w, webp]) => `${IMAGES}${webp} ${w}w`).join(', '),
+    srcset: webp,
     avifSrcset: variants.map(([w, , avif]) => `${IMAGES}${avif} ${w}w`).join(', '),
   };
 }
@@ -89,7 +98,9 @@ export class PictureIndex {
     }
     const known = this.byAddress.get(address.replace(/\.jpe?g$/i, '.webp'));
     if (known) return known;
-    const old = address.slice(IMAGES.length).match(/^(recipes\/)?([a-z0-9-]+)\.[0-9a-f]{10}\.webp$/);
+    const old = address
+      .slice(IMAGES.length)
+      .match(/^(recipes\/)?([a-z0-9-]+?)(?:-160)?\.[0-9a-f]{10}\.webp$/);
     if (!old) return null;
     return (old[1] ? this.recipe(old[2]) : this.food(old[2])) ?? null;
   }

@@ -16,7 +16,14 @@ describe.each(DIALECTS)('migrations on %s', (dialect) => {
     const rows = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(
       handle.db,
     );
-    expect(rows.rows.map((r) => r.name)).toEqual(['0001_catalog', '0002_account', '0003_market_facts']);
+    expect(rows.rows.map((r) => r.name)).toEqual([
+      '0001_catalog',
+      '0002_account',
+      '0003_market_facts',
+      '0004_price_provenance',
+      '0005_purchase_key',
+      '0006_rate_limits',
+    ]);
     const again = await new Migrator({
       db: handle.db,
       provider: migrationProvider(dialect),

@@ -11,6 +11,7 @@ export interface AccountDatabase {
   user_templates: UserTemplatesTable;
   shopping_lists: ShoppingListsTable;
   purchases: PurchasesTable;
+  rate_limits: RateLimitsTable;
 }
 
 export interface UsersTable {
@@ -108,4 +109,14 @@ export interface PurchasesTable {
   /** JSON copy of the list items at the time of purchase */
   items: string;
   purchased_at: string;
+  /** the client's key of the request that recorded it, unique per user */
+  idempotency_key: string | null;
+}
+
+export interface RateLimitsTable {
+  /** SHA-256 hex of what is counted (an address, an address and e-mail, an e-mail) */
+  key: string;
+  hits: number;
+  /** end of the current window, epoch milliseconds */
+  reset_at: number;
 }

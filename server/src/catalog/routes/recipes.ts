@@ -7,6 +7,7 @@ import { ingredientsOf, textsOf } from '../../db/repositories/recipes.ts';
 import { LANGUAGES, type Lang } from '../words.ts';
 import {
   errorResponses,
+  isSlug,
   Recipe,
   RecipeQuery,
   RecipeResponse,
@@ -130,8 +131,9 @@ const recipes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const row = await recipes.findRecipe(request.params.slug);
-      if (!row) throw notFound(`no recipe "${request.params.slug}"`);
+      const slug = request.params.slug;
+      const row = isSlug(slug) ? await recipes.findRecipe(slug) : undefined;
+      if (!row) throw notFound(`no recipe with this slug`);
       return app.answers.send(request, reply, async () => {
         const [recipe] = await presentRecipes(
           app.db,

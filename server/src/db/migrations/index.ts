@@ -3,6 +3,9 @@ import type { Dialect } from './columns.ts';
 import { catalogMigration } from './0001-catalog.ts';
 import { accountMigration } from './0002-account.ts';
 import { marketFactsMigration } from './0003-market-facts.ts';
+import { priceProvenanceMigration } from './0004-price-provenance.ts';
+import { purchaseKeyMigration } from './0005-purchase-key.ts';
+import { rateLimitsMigration } from './0006-rate-limits.ts';
 
 export type { Dialect } from './columns.ts';
 
@@ -14,6 +17,9 @@ const migrations: ReadonlyArray<readonly [string, (dialect: Dialect) => Migratio
   ['0001_catalog', catalogMigration],
   ['0002_account', accountMigration],
   ['0003_market_facts', marketFactsMigration],
+  ['0004_price_provenance', priceProvenanceMigration],
+  ['0005_purchase_key', purchaseKeyMigration],
+  ['0006_rate_limits', rateLimitsMigration],
 ];
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {

@@ -103,7 +103,28 @@ export async function purchaseTotals(db: Db, userId: number) {
   return { count: Number(row.count), spent: Number(row.spent ?? 0), saved: Number(row.saved ?? 0) };
 }
 
+export function purchaseWithKey(db: Db, userId: number, key: string) {
+  return db
+    .selectFrom('purchases')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('idempotency_key', '=', key)
+    .executeTakeFirst();
+}
+
+export function recentPurchases(db: Db, userId: number, listId: number, since: string) {
+  return db
+    .selectFrom('purchases')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('list_id', '=', listId)
+    .where('purchased_at', '>=', since)
+    .execute();
+}
+
 export const listQueries = {
+  purchaseWithKey,
+  recentPurchases,
   findList,
   listLists,
   createList,

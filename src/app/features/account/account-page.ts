@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { isPlatformServer } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  PLATFORM_ID,
+  afterNextRender,
+  inject,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { BasePage, type PageParams } from '../../core/locale/base-page';
 import { SzButton, SzChip, SzCountBadge, SzToast } from '../../ui';
@@ -25,6 +34,9 @@ const TAB_KEYS: Record<AccountTab, string> = {
  */
 @Component({
   selector: 'app-sz-account-page',
+  // Drawn from device data: the server's copy (empty stores) is only a stand-in, inert until the
+  // browser draws the screen again instead of hydrating it.
+  host: { ngSkipHydration: 'true', '[attr.inert]': 'serverCopy ? "" : null' },
   imports: [
     SzButton,
     SzChip,
@@ -43,9 +55,11 @@ const TAB_KEYS: Record<AccountTab, string> = {
   styleUrls: ['./account-forms.css', './account-page.css'],
 })
 export class AccountPage extends BasePage {
+  protected readonly serverCopy = isPlatformServer(inject(PLATFORM_ID));
   readonly screen = inject(AccountScreen);
   protected readonly consumer = this.screen.consumer;
   protected readonly tabs = ACCOUNT_TABS.map((key) => ({ key, label: TAB_KEYS[key] }));
+  private readonly injector = inject(Injector);
 
   constructor() {
     super();
@@ -79,9 +93,13 @@ export class AccountPage extends BasePage {
     this.screen.authMode.set(mode);
   }
 
-  protected submit(event: Event): void {
+  protected async submit(event: Event): Promise<void> {
     event.preventDefault();
-    void this.screen.submitAuth();
+    const form = event.target as HTMLFormElement;
+    await this.screen.submitAuth();
+    afterNextRender(() => form.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus(), {
+      injector: this.injector,
+    });
   }
 
   protected text(event: Event): string {

@@ -1,3 +1,4 @@
+import { isPlatformServer } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -8,6 +9,7 @@ import {
   computed,
   inject,
   signal,
+  PLATFORM_ID,
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
@@ -19,6 +21,7 @@ import { ShareService } from '../../core/platform/share';
 import { BRAND_MARK, SzButton, SzEmptyState, SzFoodImage, SzIcon, SzToast, ToastState } from '../../ui';
 import { ShoppingListStore, type ListItem } from './shopping-list.store';
 import { groupItems, groupLabelKey, linkedType, shareText, type ListGroup } from './list-rules';
+import { ListNotice } from './list-notice';
 import { ListSaving } from './list-saving';
 import { RoutePanel } from './route/route-panel';
 import { RoutePlanner } from './route/route-planner';
@@ -33,12 +36,16 @@ const UNDO_MS = 4200;
  */
 @Component({
   selector: 'app-sz-shopping-list-page',
+  // Drawn from device data: the server's copy (empty stores) is only a stand-in, inert until the
+  // browser draws the screen again instead of hydrating it.
+  host: { ngSkipHydration: 'true', '[attr.inert]': 'serverCopy ? "" : null' },
   imports: [FormsModule, RouterLink, RoutePanel, SzButton, SzEmptyState, SzFoodImage, SzIcon, SzToast],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './shopping-list-page.html',
   styleUrls: ['./shopping-list-page.css', './shopping-list-rows.css'],
 })
 export class ShoppingListPage extends BasePage {
+  protected readonly serverCopy = isPlatformServer(inject(PLATFORM_ID));
   protected readonly store = inject(ShoppingListStore);
   private readonly consumer = inject(ConsumerService);
   private readonly sharing = inject(ShareService);
@@ -51,7 +58,12 @@ export class ShoppingListPage extends BasePage {
   readonly shopMode = signal(false);
   /** The entry removed last, held while its removal message is up. */
   readonly undoItem = signal<ListItem | null>(null);
-  readonly toast = new ToastState(TOAST_MS, () => this.undoItem.set(null));
+  /** The whole list as it was before another screen replaced it, held while that message is up. */
+  readonly undoList = signal<readonly ListItem[] | null>(null);
+  readonly toast = new ToastState(TOAST_MS, () => {
+    this.undoItem.set(null);
+    this.undoList.set(null);
+  });
   /** The route optimisation panel is open. */
   readonly corridorOpen = signal(false);
   /** Once opened, the panel applies the account's defaults itself and loads the favourite places. */
@@ -95,6 +107,11 @@ export class ShoppingListPage extends BasePage {
     super();
     // The route panel's messages share this screen's one status region.
     const release = this.planner.useScreenMessages((text) => this.showToast(text));
+    const arrival = inject(ListNotice).take();
+    if (arrival) {
+      this.showToast(arrival.text, arrival.previous ? UNDO_MS : TOAST_MS);
+      if (arrival.previous) this.undoList.set(arrival.previous);
+    }
     inject(DestroyRef).onDestroy(() => {
       release();
       this.toast.cancel();
@@ -155,6 +172,13 @@ export class ShoppingListPage extends BasePage {
   }
 
   undoRemove(): void {
+    const list = this.undoList();
+    if (list) {
+      this.store.replaceAll(list);
+      this.undoList.set(null);
+      this.clearToast();
+      return;
+    }
     const item = this.undoItem();
     if (!item) return;
     this.store.restore(item);
@@ -199,6 +223,7 @@ export class ShoppingListPage extends BasePage {
   /** Shows a message for `ms`; a new one replaces it and ends any offer to undo. */
   showToast(text: string, ms = TOAST_MS): void {
     this.undoItem.set(null);
+    this.undoList.set(null);
     this.toast.show(text, ms);
   }
 

@@ -1,3 +1,4 @@
+import { isPlatformServer } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -7,6 +8,7 @@ import {
   inject,
   signal,
   viewChild,
+  PLATFORM_ID,
 } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { forkJoin, type Subscription } from 'rxjs';
@@ -46,7 +48,7 @@ export interface DaySlot {
   readonly day: number;
   readonly weekday: string;
   readonly date: string;
-  readonly meal: PlannedMeal | undefined;
+  readonly meals: readonly PlannedMeal[];
 }
 
 /** How long the clear button waits for its confirming second press. */
@@ -60,12 +62,16 @@ const SCROLL_DELAY_MS = 40;
  */
 @Component({
   selector: 'app-sz-week-plan-page',
+  // Drawn from device data: the server's copy (empty stores) is only a stand-in, inert until the
+  // browser draws the screen again instead of hydrating it.
+  host: { ngSkipHydration: 'true', '[attr.inert]': 'serverCopy ? "" : null' },
   imports: [RouterLink, SzButton, SzCountBadge, SzErrorCard, SzFoodImage, SzIcon, SzLoading, SzToast],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './week-plan-page.html',
   styleUrls: ['./week-plan-page.css', './week-plan-ideas.css'],
 })
 export class WeekPlanPage extends BasePage {
+  protected readonly serverCopy = isPlatformServer(inject(PLATFORM_ID));
   private readonly catalog = inject(CatalogService);
   protected readonly plan = inject(MealPlanStore);
   protected readonly list = inject(ShoppingListStore);
@@ -98,7 +104,7 @@ export class WeekPlanPage extends BasePage {
         day,
         weekday: capitalize(dateText(date, language, 'weekday')),
         date: dateText(date, language, 'day-month'),
-        meal: this.plan.mealForDay(day),
+        meals: this.plan.mealsForDay(day),
       };
     });
   });
@@ -234,7 +240,7 @@ export class WeekPlanPage extends BasePage {
   }
 
   removeMeal(meal: PlannedMeal): void {
-    this.plan.remove(meal.day);
+    this.plan.remove(meal.day, meal.recipeSlug);
     this.showToast(this.t('plan.remove'));
     // The focused remove button has gone with the meal: go on to the freed day's "Add a meal".
     focusAfterRender(() => this.host.nativeElement.querySelector<HTMLElement>(`[data-day="${meal.day}"]`));

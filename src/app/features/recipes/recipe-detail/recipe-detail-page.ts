@@ -228,6 +228,7 @@ export class RecipeDetailPage extends BasePage {
   }
 
   openCook(): void {
+    this.toast.clear();
     this.cook.openCook();
     focusAfterRender(() => this.dialog()?.nativeElement);
   }

@@ -15,7 +15,7 @@ test.describe('static files and page delivery', () => {
     });
   }
 
-  test('hashed bundles are cached for good, pictures for a day, the rest is checked each time', async ({
+  test('hashed bundles and pictures are cached for good, the rest is checked each time', async ({
     request,
   }) => {
     const html = await (await request.get('/es/es')).text();
@@ -33,7 +33,14 @@ test.describe('static files and page delivery', () => {
     const plain = await request.get(`/${main}`, { headers: { 'accept-encoding': 'identity' } });
     expect(plain.headers()['content-encoding']).toBeUndefined();
     expect((await packed.body()).equals(await plain.body())).toBe(true);
-    expect(await cacheOf('/assets/images/manzana-golden.webp')).toMatch(/^public, max-age=86400\b/);
+    // A food picture is named by its content; its plain address moves there for a while, not for good.
+    const moved = await request.get('/assets/images/manzana-golden.webp', { maxRedirects: 0 });
+    expect(moved.status()).toBe(302);
+    const picture = moved.headers()['location'];
+    expect(picture).toMatch(/^\/assets\/images\/manzana-golden\.[0-9a-f]{10}\.webp$/);
+    expect(await cacheOf(picture)).toBe('public, max-age=31536000, immutable');
+    expect(html).toMatch(/\/assets\/images\/[a-z0-9-]+\.[0-9a-f]{10}\.webp/);
+    expect(await cacheOf('/assets/brand/logo-ok.webp')).toMatch(/^public, max-age=86400\b/);
     expect(await cacheOf('/manifest.webmanifest')).toBe('public, max-age=0, must-revalidate');
     expect(await cacheOf('/assets/i18n/es.json')).toBe('public, max-age=0, must-revalidate');
   });

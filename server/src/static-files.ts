@@ -21,12 +21,13 @@ const FILE_ENDING =
  * media/leaf-….woff2. The hash is eight letters, digits, "-" or "_" (the chunk optimiser's form).
  */
 const HASHED =
-  /^((chunk|main|polyfills|styles|worker)-[A-Za-z0-9_-]{8}\.(js|css)|media\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+)$/;
+  /^((chunk|main|polyfills|styles|worker)-[A-Za-z0-9_-]{8}\.(js|css)|media\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+|assets\/images\/((recipes|og)\/)?[a-z0-9-]+\.[0-9a-f]{10}\.(webp|avif|jpg))$/;
 
 /**
  * Cache-Control for a file of the build, given its path relative to the browser folder.
- * Hashed bundles never change. Pictures change only when they are generated again, so caches keep
- * them a day and may serve them a week longer while they check. Everything else (the service
+ * Hashed bundles and the content-named food and recipe pictures never change. Other pictures (brand,
+ * categories) change only when they are generated again, so caches keep them a day and may serve
+ * them a week longer while they check. Everything else (the service
  * worker's files, dictionaries, the manifest) is checked on every use.
  */
 export function cacheControlFor(relativePath: string): string {
@@ -92,4 +93,24 @@ export async function precompress(dir: string, minBytes = 1024): Promise<number>
   }
   await Promise.all(work);
   return written;
+}
+
+/** What the picture list (assets/images/manifest.json) says about each food and recipe. */
+export interface PictureList {
+  readonly foods?: Readonly<Record<string, { readonly file: string }>>;
+  readonly recipes?: Readonly<Record<string, { readonly file: string }>>;
+}
+
+/**
+ * The current file for an older picture address: /assets/images/{slug}.webp (or .jpg), as the REST
+ * service and older pages give it, or a picture file of an earlier build. Null when the address is no
+ * such picture.
+ */
+export function currentPicture(url: string, list: PictureList): string | null {
+  const cut = url.search(/[?#]/);
+  const path = cut >= 0 ? url.slice(0, cut) : url;
+  const m = path.match(/^\/assets\/images\/(recipes\/)?([a-z0-9-]+)(?:\.[0-9a-f]{10})?\.(webp|jpe?g)$/);
+  if (!m) return null;
+  const entry = m[1] ? list.recipes?.[m[2]] : list.foods?.[m[2]];
+  return entry ? `/assets/images/${entry.file}` : null;
 }

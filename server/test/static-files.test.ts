@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { cacheControlFor, namesStaticFile, precompress } from '../src/static-files.ts';
+import { cacheControlFor, currentPicture, namesStaticFile, precompress } from '../src/static-files.ts';
 
 describe('static files', () => {
   it.each([
@@ -33,6 +33,12 @@ describe('static files', () => {
     ['assets/brand/categories/fruit.svg', 'public, max-age=86400, stale-while-revalidate=604800'],
     // A food whose slug happens to end like a hash is still a picture that can change.
     ['assets/images/tomate-12345678.webp', 'public, max-age=86400, stale-while-revalidate=604800'],
+    // Food and recipe pictures named by their content are kept for a year, like the bundles.
+    ['assets/images/pera.3f9a1c2b7e.webp', 'public, max-age=31536000, immutable'],
+    ['assets/images/recipes/caldo-verde.0123456789.webp', 'public, max-age=31536000, immutable'],
+    ['assets/images/og/home.abcdef0123.jpg', 'public, max-age=31536000, immutable'],
+    ['assets/images/pera-640.3f9a1c2b7e.avif', 'public, max-age=31536000, immutable'],
+    ['assets/images/manifest.json', 'public, max-age=0, must-revalidate'],
     ['ngsw-worker.js', 'public, max-age=0, must-revalidate'],
     ['ngsw.json', 'public, max-age=0, must-revalidate'],
     ['assets/i18n/es.json', 'public, max-age=0, must-revalidate'],
@@ -42,6 +48,25 @@ describe('static files', () => {
     ['assets/i18n/es.json.gz', 'public, max-age=0, must-revalidate'],
   ])('%s is cached with %s', (path, expected) => {
     expect(cacheControlFor(path)).toBe(expected);
+  });
+
+  it.each([
+    ['/assets/images/pera.webp', '/assets/images/pera.1111111111.webp'],
+    ['/assets/images/pera.JPG'.toLowerCase(), '/assets/images/pera.1111111111.webp'],
+    ['/assets/images/pera.0000000000.webp?x=1', '/assets/images/pera.1111111111.webp'],
+    [
+      '/assets/images/recipes/caldo-verde.0000000000.webp',
+      '/assets/images/recipes/caldo-verde.2222222222.webp',
+    ],
+    ['/assets/images/kiwi.webp', null],
+    ['/assets/images/../pera.webp', null],
+    ['/assets/brand/pera.webp', null],
+  ])('an older picture address %s moves to %s', (url, expected) => {
+    const list = {
+      foods: { pera: { file: 'pera.1111111111.webp' } },
+      recipes: { 'caldo-verde': { file: 'recipes/caldo-verde.2222222222.webp' } },
+    };
+    expect(currentPicture(url, list)).toBe(expected);
   });
 
   it('writes compressed copies of text files once, and again when the file is newer', async () => {

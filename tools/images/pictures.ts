@@ -258,3 +258,52 @@ export function icoFromPngs(images: { size: number; png: Uint8Array }[]): Uint8A
   });
   return out;
 }
+
+export interface RecipeRead {
+  slug: string;
+  tags: string[];
+  foods: string[];
+}
+
+/** Reads data/recipes/*.json (one recipe each): the slug, the tags and the catalogue foods in order. */
+export function readRecipes(dataDir: string): { recipes: RecipeRead[]; problems: string[] } {
+  const dir = join(dataDir, 'recipes');
+  const recipes: RecipeRead[] = [];
+  const problems: string[] = [];
+  let files: string[];
+  try {
+    files = readdirSync(dir)
+      .filter((f) => f.endsWith('.json'))
+      .sort();
+  } catch {
+    return { recipes, problems };
+  }
+  const seen = new Set<string>();
+  for (const file of files) {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(readFileSync(join(dir, file), 'utf8'));
+    } catch (error) {
+      problems.push(`recipes/${file}: not valid JSON (${(error as Error).message})`);
+      continue;
+    }
+    const entry = (parsed && typeof parsed === 'object' ? parsed : {}) as Record<string, unknown>;
+    const slug = entry['slug'];
+    if (typeof slug !== 'string' || !SLUG.test(slug) || seen.has(slug)) {
+      problems.push(`recipes/${file}: slug ${JSON.stringify(slug)} is missing, not kebab-case or repeated`);
+      continue;
+    }
+    seen.add(slug);
+    const tags = Array.isArray(entry['tags'])
+      ? entry['tags'].filter((t): t is string => typeof t === 'string')
+      : [];
+    const ingredients = Array.isArray(entry['ingredients']) ? entry['ingredients'] : [];
+    const foods = ingredients
+      .map((i: unknown) =>
+        i && typeof i === 'object' ? (i as Record<string, unknown>)['product_slug'] : null,
+      )
+      .filter((s): s is string => typeof s === 'string' && SLUG.test(s));
+    recipes.push({ slug, tags, foods });
+  }
+  return { recipes, problems };
+}

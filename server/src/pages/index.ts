@@ -1,10 +1,17 @@
 import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
-import { relative } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { join, relative } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { pickEncoding } from '../page-compression.ts';
-import { cacheControlFor, namesStaticFile, precompress } from '../static-files.ts';
+import {
+  cacheControlFor,
+  currentPicture,
+  namesStaticFile,
+  precompress,
+  type PictureList,
+} from '../static-files.ts';
 import { AllowedHosts } from './hosts.ts';
 import {
   encodedBody,
@@ -154,6 +161,15 @@ export async function mountPages(app: FastifyInstance, options: PagesOptions): P
     return { origin, hosts };
   };
 
+  let pictureList: PictureList = {};
+  try {
+    pictureList = JSON.parse(
+      await readFile(join(options.browserDir, 'assets', 'images', 'manifest.json'), 'utf8'),
+    ) as PictureList;
+  } catch {
+    app.log.warn('no picture list in the web build: older picture addresses will not be redirected');
+  }
+
   const copies = await precompress(options.browserDir);
   if (copies > 0) app.log.info(`wrote ${copies} compressed copies of the web build`);
   await app.register(fastifyStatic, {
@@ -236,8 +252,12 @@ export async function mountPages(app: FastifyInstance, options: PagesOptions): P
         .header('allow', 'GET, HEAD')
         .send({ error: { code: 'method_not_allowed', message: `${request.method} is not allowed here` } });
     }
-    // A file the build does not have is missing, not a screen: no redirect, no rendered page.
+    // A file the build does not have is missing, not a screen: no rendered page. Older picture
+    // addresses move to the current file; not for good, since that file is renamed whenever the
+    // picture is drawn again.
     if (namesStaticFile(request.url)) {
+      const picture = currentPicture(request.url, pictureList);
+      if (picture) return reply.header('Cache-Control', 'public, max-age=3600').redirect(picture, 302);
       return reply
         .status(404)
         .header('x-content-type-options', 'nosniff')

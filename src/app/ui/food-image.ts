@@ -8,6 +8,7 @@ import {
   linkedSignal,
   viewChild,
 } from '@angular/core';
+import { pictures } from '../core/catalog/pictures';
 import { SzIcon } from './icon';
 
 const CATEGORY_TYPES: readonly string[] = [
@@ -45,19 +46,26 @@ export function categoryPicture(type: string | null | undefined): string {
   },
   template: `
     @if (current(); as url) {
-      <img
-        #img
-        class="sz-food-image__img"
-        [class.sz-food-image__img--fallback]="stage() === 'category'"
-        [src]="url"
-        [attr.alt]="alt()"
-        [attr.loading]="loading()"
-        [attr.fetchpriority]="loading() === 'eager' ? 'high' : null"
-        decoding="async"
-        [width]="width()"
-        [height]="height()"
-        (error)="failed()"
-      />
+      <picture class="sz-food-image__picture">
+        @if (avifSrcset(); as avif) {
+          <source type="image/avif" [attr.srcset]="avif" [attr.sizes]="sizesAttr()" />
+        }
+        <img
+          #img
+          class="sz-food-image__img"
+          [class.sz-food-image__img--fallback]="stage() === 'category'"
+          [src]="url"
+          [attr.srcset]="srcset() || null"
+          [attr.sizes]="srcset() ? sizesAttr() : null"
+          [attr.alt]="alt()"
+          [attr.loading]="loading()"
+          [attr.fetchpriority]="loading() === 'eager' ? 'high' : null"
+          decoding="async"
+          [width]="width()"
+          [height]="height()"
+          (error)="failed()"
+        />
+      </picture>
     } @else {
       <span
         class="sz-food-image__placeholder"
@@ -79,6 +87,21 @@ export class SzFoodImage {
   readonly ratio = input('4 / 3');
   readonly width = input(480);
   readonly height = input(360);
+  /**
+   * How wide the frame is drawn, for choosing among the picture's widths. Without it, a `width` below
+   * the drawings' 480 px is taken as the frame's width (thumbnails), else a card in the grid.
+   */
+  readonly sizes = input('');
+  protected readonly sizesAttr = computed(
+    () => this.sizes() || (this.width() < 480 ? `${this.width()}px` : '(min-width: 48rem) 20rem, 50vw'),
+  );
+
+  /** The delivered picture the address stands for (its current file, and a photo's widths). */
+  private readonly picture = computed(() => pictures.resolve(this.src()));
+  protected readonly srcset = computed(() => (this.stage() === 'own' ? (this.picture()?.srcset ?? '') : ''));
+  protected readonly avifSrcset = computed(() =>
+    this.stage() === 'own' ? (this.picture()?.avifSrcset ?? '') : '',
+  );
 
   /** Which picture is on screen; starts again from the food's own picture whenever the inputs change. */
   protected readonly stage = linkedSignal<'own' | 'category' | 'placeholder'>(() => {
@@ -90,7 +113,7 @@ export class SzFoodImage {
   protected readonly current = computed(() => {
     switch (this.stage()) {
       case 'own':
-        return this.src() ?? '';
+        return this.picture()?.src ?? this.src() ?? '';
       case 'category':
         return categoryPicture(this.type());
       default:

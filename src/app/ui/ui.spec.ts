@@ -1,3 +1,4 @@
+import { foodPictureUrl } from '../core/catalog/pictures';
 import { Component, signal, type Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { SzButton } from './button';
@@ -269,9 +270,9 @@ describe('food image', () => {
   }
 
   it('falls back to the category picture, then to a labelled placeholder, never a broken image', () => {
-    const { el, fail } = setup('/assets/images/pera.webp', 'fruit');
+    const { el, fail } = setup(foodPictureUrl('pera'), 'fruit');
     const img = () => el.querySelector('img');
-    expect(img()!.getAttribute('src')).toBe('/assets/images/pera.webp');
+    expect(img()!.getAttribute('src')).toBe(foodPictureUrl('pera'));
     expect(img()!.getAttribute('alt')).toBe('Pera');
     expect(img()!.getAttribute('loading')).toBe('lazy');
 
@@ -286,23 +287,41 @@ describe('food image', () => {
     expect(placeholder.getAttribute('aria-label')).toBe('Pera');
   });
 
+  it('shows the current file for a plain address, with its thumbnail for a small frame and none on the fallback', () => {
+    const { fixture, el, fail } = setup('/assets/images/pera.webp', 'fruit');
+    fixture.componentRef.setInput('width', 48);
+    fixture.componentRef.setInput('height', 48);
+    fixture.detectChanges();
+    const img = () => el.querySelector('img')!;
+    expect(img().getAttribute('src')).toBe(foodPictureUrl('pera'));
+    expect(img().getAttribute('srcset')).toMatch(
+      /^\/assets\/images\/pera-160\.[0-9a-f]{10}\.webp 160w, \/assets\/images\/pera\.[0-9a-f]{10}\.webp 480w$/,
+    );
+    expect(img().getAttribute('sizes')).toBe('48px');
+    expect([img().getAttribute('width'), img().getAttribute('height')]).toEqual(['48', '48']);
+    // Drawings have no AVIF copies; only photographs do.
+    expect(el.querySelector('source')).toBeNull();
+    fail();
+    expect(img().getAttribute('srcset')).toBeNull();
+  });
+
   it.each([
     ['other', ''],
     ['no-such-type', ''],
   ])('a type without a category picture (%s) goes straight to the placeholder', (type) => {
-    const { el, fail } = setup('/assets/images/aceite.webp', type);
+    const { el, fail } = setup(foodPictureUrl('aceite'), type);
     fail();
     expect(el.querySelector('img')).toBeNull();
     expect(el.querySelector('.sz-food-image__placeholder')).not.toBeNull();
   });
 
   it('starts again from the own picture when the food changes', () => {
-    const { fixture, el, fail } = setup('/assets/images/pera.webp', 'fruit');
+    const { fixture, el, fail } = setup(foodPictureUrl('pera'), 'fruit');
     fail();
     fail();
-    fixture.componentRef.setInput('src', '/assets/images/fresa.webp');
+    fixture.componentRef.setInput('src', foodPictureUrl('fresa'));
     fixture.detectChanges();
-    expect(el.querySelector('img')!.getAttribute('src')).toBe('/assets/images/fresa.webp');
+    expect(el.querySelector('img')!.getAttribute('src')).toBe(foodPictureUrl('fresa'));
   });
 
   it('without a picture address shows the category picture', () => {

@@ -1,3 +1,4 @@
+import { foodPictureUrl } from './pictures';
 import {
   categoryIcon,
   mapProduct,
@@ -34,7 +35,7 @@ describe('mapProduct', () => {
       name: 'Pera',
       description: 'Dulce',
       descriptionInSeason: 'Ahora mejor',
-      imageUrl: '/assets/images/pera.webp',
+      imageUrl: foodPictureUrl('pera'),
       months: [0, 0, 0, 0, 0, 0, 1, 2, 2, 1, 0, 0],
       seasonalitySource: 'curated',
       seasonalityConfidence: 85,
@@ -70,7 +71,7 @@ describe('mapProduct', () => {
       originRegions: [],
       imports: [],
       price: null,
-      imageUrl: '/assets/images/pera.webp',
+      imageUrl: foodPictureUrl('pera'),
     });
     expect('descriptionInSeason' in p).toBe(false);
   });
@@ -87,19 +88,23 @@ describe('mapProduct', () => {
 
 describe('pictures and category icons', () => {
   it.each([
-    ['/assets/images/pera.JPEG', 'pera', '/assets/images/pera.webp'],
-    ['/assets/images/pera.jpg', 'pera', '/assets/images/pera.webp'],
+    ['/assets/images/pera.JPEG', 'pera', foodPictureUrl('pera')],
+    ['/assets/images/pera.jpg', 'pera', foodPictureUrl('pera')],
     ['/assets/images/pera.png', 'pera', '/assets/images/pera.png'],
     ['/media/pera.jpg', 'pera', '/media/pera.jpg'],
     ['https://cdn.example/assets/images/pera.jpg', 'pera', 'https://cdn.example/assets/images/pera.jpg'],
-    [undefined, 'pera', '/assets/images/pera.webp'],
-    ['', 'pera', '/assets/images/pera.webp'],
+    [undefined, 'pera', foodPictureUrl('pera')],
+    ['', 'pera', foodPictureUrl('pera')],
   ])('productImage(%s, %s) is %s', (address, slug, expected) => {
     expect(productImage(address, slug)).toBe(expected);
   });
 
-  it('gives a recipe picture only when it has one', () => {
+  it('gives a recipe its own picture, else the dish drawn for it, else none', () => {
     expect(recipeImage({ image_url: '/assets/images/gazpacho.jpeg' })).toBe('/assets/images/gazpacho.webp');
+    expect(recipeImage({ slug: 'caldo-verde' })).toMatch(
+      /^\/assets\/images\/recipes\/caldo-verde\.[0-9a-f]{10}\.webp$/,
+    );
+    expect(recipeImage({ slug: 'no-such-recipe' })).toBe('');
     expect(recipeImage({})).toBe('');
   });
 

@@ -2,6 +2,7 @@
  * The food and recipe records the screens work with, built from the service's answers, and the
  * small functions that read pictures and texts from them. Pure code: no Angular, no platform.
  */
+import { IMAGES, foodPictureUrl, pictures, recipePictureUrl } from './pictures';
 
 /** Freshness flags of a price observation. */
 export interface PriceFreshness {
@@ -139,8 +140,6 @@ export interface Recipe extends ApiRecipe {
   readonly translations: Readonly<Record<string, RecipeTranslation>>;
 }
 
-const IMAGES = '/assets/images/';
-
 function text(value: unknown, fallback: string): string {
   return typeof value === 'string' ? value : fallback;
 }
@@ -221,18 +220,21 @@ export function mapRecipe(raw: ApiRecipe): Recipe {
   return { ...raw, translations };
 }
 
+/** A delivered picture in its current (content-hashed) file, else in its WebP form; other places as given. */
 function localPicture(address: string): string {
-  return address.startsWith(IMAGES) ? address.replace(/\.jpe?g$/i, '.webp') : address;
+  if (!address.startsWith(IMAGES)) return address;
+  return pictures.resolve(address)?.src ?? address.replace(/\.jpe?g$/i, '.webp');
 }
 
-/** The food's picture: a delivered picture in its WebP form, any other address as given, else the one by slug. */
+/** The food's picture: a delivered picture in its current form, any other address as given, else the one by slug. */
 export function productImage(address: string | null | undefined, slug: string): string {
-  return address ? localPicture(address) : `${IMAGES}${slug}.webp`;
+  return address ? localPicture(address) : foodPictureUrl(slug);
 }
 
-/** The recipe's picture, or empty text: recipes have no picture by slug. */
-export function recipeImage(recipe: { readonly image_url?: string | null }): string {
-  return recipe.image_url ? localPicture(recipe.image_url) : '';
+/** The recipe's picture: its own address when it has one, else the dish drawn for it, else empty text. */
+export function recipeImage(recipe: { readonly image_url?: string | null; readonly slug?: unknown }): string {
+  if (recipe.image_url) return localPicture(recipe.image_url);
+  return typeof recipe.slug === 'string' ? recipePictureUrl(recipe.slug) : '';
 }
 
 /** The parts of a recipe its texts are read from. */

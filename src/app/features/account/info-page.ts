@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { BasePage, type PageParams } from '../../core/locale/base-page';
+import { pictures } from '../../core/catalog/pictures';
 import { interpolate } from '../../core/catalog/rules';
 import { SITE, siteTextValues } from './site';
 
@@ -39,6 +40,20 @@ function infoKey(value: string | undefined): InfoKey {
           {{ t('about.credits_prices') }}
           <a [href]="odblUrl" rel="license noopener" target="_blank">{{ t('about.credits_licence') }}</a>
         </p>
+        @if (photoCredits().length) {
+          <h2 class="sz-info__subtitle">{{ t('about.photos_title') }}</h2>
+          <ul class="sz-info__photos">
+            @for (credit of photoCredits(); track credit.key) {
+              <li>
+                @if (credit.source) {
+                  <a [href]="credit.source" rel="noopener nofollow">{{ credit.text }}</a>
+                } @else {
+                  {{ credit.text }}
+                }
+              </li>
+            }
+          </ul>
+        }
       }
       <a class="sz-info__back" [routerLink]="location.url('home')"
         ><span aria-hidden="true">←</span> {{ t('menu.today') }}</a
@@ -70,6 +85,16 @@ function infoKey(value: string | undefined): InfoKey {
       font-size: 0.85rem;
       color: var(--sz-color-text-muted, #4a5745);
     }
+    .sz-info__subtitle {
+      margin: 1.5rem 0 0.5rem;
+      font-size: 1rem;
+    }
+    .sz-info__photos {
+      margin: 0;
+      padding-inline-start: 1.2rem;
+      font-size: 0.85rem;
+      color: var(--sz-color-text-muted, #4a5745);
+    }
     .sz-info__mail {
       font-weight: 600;
     }
@@ -89,6 +114,19 @@ export class InfoPage extends BasePage {
   // Re-read on every redraw so a change of language shows at once.
   protected readonly title = computed(() => this.text(PAGES[this.page()].title));
   protected readonly body = computed(() => this.text(PAGES[this.page()].body));
+  /** The operator's photographs and whom they are owed to, as their licences ask. */
+  protected readonly photoCredits = computed(() => {
+    const template = this.translations.t('about.photo_credit', this.location.language());
+    return pictures.credits().map((c) => ({
+      key: `${c.kind}:${c.slug}`,
+      source: c.source ?? '',
+      text: interpolate(template, {
+        subject: c.title ?? c.slug.replace(/-/g, ' '),
+        author: c.author,
+        licence: c.licence,
+      }),
+    }));
+  });
 
   protected onParams(params: PageParams): void {
     const page = infoKey(params['page']);

@@ -1,3 +1,4 @@
+import { foodPictureUrl } from '../../core/catalog/pictures';
 import { TestBed } from '@angular/core/testing';
 import { Clock } from '../../core/platform/clock';
 import { SHOPPING_LIST_KEY, ShoppingListStore, manualSlug, type ListItem } from './shopping-list.store';
@@ -16,7 +17,7 @@ function store(stored?: unknown): ShoppingListStore {
 }
 
 const saved = () => JSON.parse(localStorage.getItem(SHOPPING_LIST_KEY) ?? 'null');
-const pera = { slug: 'pera', name: 'Pera', type: 'fruit', imageUrl: '/assets/images/pera.webp' };
+const pera = { slug: 'pera', name: 'Pera', type: 'fruit', imageUrl: foodPictureUrl('pera') };
 const entry = (id: string, more: Partial<ListItem> = {}): ListItem => ({
   id,
   name: id,
@@ -199,7 +200,7 @@ describe('ShoppingListStore', () => {
           productSlug: 'tomate',
           name: 'Tomates maduros',
           type: 'other',
-          imageUrl: '/assets/images/tomate.webp',
+          imageUrl: foodPictureUrl('tomate'),
           quantity: 1,
           checked: false,
           addedAt: NOW + 3,
@@ -262,7 +263,7 @@ describe('ShoppingListStore', () => {
           productSlug: 'manzana',
           name: 'Manzana',
           type: 'fruit',
-          imageUrl: '/assets/images/manzana.webp',
+          imageUrl: foodPictureUrl('manzana'),
           quantity: 4,
           checked: false,
           addedAt: NOW,
@@ -280,7 +281,7 @@ describe('ShoppingListStore', () => {
           productSlug: 'tomate',
           name: 'tomate',
           type: 'other',
-          imageUrl: '/assets/images/tomate.webp',
+          imageUrl: foodPictureUrl('tomate'),
           quantity: 1,
           checked: false,
           addedAt: NOW + 5,

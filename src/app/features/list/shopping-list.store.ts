@@ -1,4 +1,5 @@
 import { Injectable, computed, inject } from '@angular/core';
+import { foodPictureUrl } from '../../core/catalog/pictures';
 import type { Product } from '../../core/catalog/records';
 import { Clock } from '../../core/platform/clock';
 import { DeviceStorage } from '../../core/platform/storage';
@@ -66,7 +67,7 @@ function isListItem(value: Record<string, unknown>): boolean {
   );
 }
 
-const picture = (slug: string) => `/assets/images/${slug}.webp`;
+const picture = (slug: string) => foodPictureUrl(slug);
 
 /** The longest name the service takes for a list entry. */
 export const MAX_NAME_LENGTH = 200;

@@ -1,3 +1,4 @@
+import { foodPictureUrl } from '../../core/catalog/pictures';
 import { TestBed } from '@angular/core/testing';
 import { mapRecipe, type ApiRecipe } from '../../core/catalog/records';
 import { Clock } from '../../core/platform/clock';
@@ -83,7 +84,7 @@ describe('MealPlanStore', () => {
       day: 0,
       recipeSlug: 'gazpacho',
       title: 'gazpacho es',
-      imageUrl: '/assets/images/tomate.webp',
+      imageUrl: foodPictureUrl('tomate'),
       servings: 4,
       ingredients,
       addedAt: NOW,
@@ -93,7 +94,7 @@ describe('MealPlanStore', () => {
   });
 
   it.each([
-    [{ image_url: '/assets/images/g.jpg' }, '/assets/images/g.webp'],
+    [{ image_url: '/assets/images/g.jpg' }, foodPictureUrl('g')],
     [{ ingredients: [{ name: 'Sal' }] }, undefined],
   ])('picture of %j is %s', (more, expected) => {
     const s = store();

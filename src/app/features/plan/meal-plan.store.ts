@@ -1,4 +1,5 @@
 import { Injectable, computed, inject } from '@angular/core';
+import { foodPictureUrl } from '../../core/catalog/pictures';
 import { recipeImage, recipeTitle, type Recipe, type RecipeIngredient } from '../../core/catalog/records';
 import { Clock } from '../../core/platform/clock';
 import { DeviceStorage } from '../../core/platform/storage';
@@ -94,7 +95,7 @@ export class MealPlanStore {
       (i) => typeof i.product_slug === 'string' && i.product_slug !== '',
     );
     const imageUrl =
-      recipeImage(recipe) || (fromIngredient ? `/assets/images/${fromIngredient.product_slug}.webp` : '');
+      recipeImage(recipe) || (fromIngredient ? foodPictureUrl(fromIngredient.product_slug) : '');
     const meal: PlannedMeal = {
       day: target,
       recipeSlug: recipe.slug,

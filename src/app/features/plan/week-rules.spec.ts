@@ -1,3 +1,4 @@
+import { foodPictureUrl } from '../../core/catalog/pictures';
 import { describe, expect, it } from 'vitest';
 import type { Product, Recipe, RecipeIngredient } from '../../core/catalog/records';
 import { food } from '../../testing/fixtures';
@@ -91,8 +92,8 @@ describe('suggestions', () => {
     const loaded = new Map([['pepino', food('pepino')]]);
     expect(
       ideaImage({ ...recipe('r', 1, ['pepino']), image_url: '/assets/images/gazpacho.jpg' }, loaded),
-    ).toBe('/assets/images/gazpacho.webp');
-    expect(ideaImage(recipe('r', 1, [null, 'kiwi', 'pepino']), loaded)).toBe('/assets/images/pepino.webp');
+    ).toBe(foodPictureUrl('gazpacho'));
+    expect(ideaImage(recipe('r', 1, [null, 'kiwi', 'pepino']), loaded)).toBe(foodPictureUrl('pepino'));
     expect(ideaImage(recipe('r', 1, ['kiwi']), loaded)).toBe('');
   });
 });

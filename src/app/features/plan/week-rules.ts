@@ -1,3 +1,4 @@
+import { foodPictureUrl } from '../../core/catalog/pictures';
 import type { Product, Recipe, RecipeIngredient } from '../../core/catalog/records';
 import { recipeImage } from '../../core/catalog/records';
 
@@ -102,5 +103,5 @@ export function ideaImage(
   const known = ingredientsOf(recipe).find(
     (i) => typeof i?.product_slug === 'string' && productsBySlug.has(i.product_slug),
   );
-  return known ? `/assets/images/${known.product_slug}.webp` : '';
+  return known ? foodPictureUrl(known.product_slug) : '';
 }

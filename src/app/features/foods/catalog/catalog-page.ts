@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { pictures } from '../../../core/catalog/pictures';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router, type ParamMap, type Params } from '@angular/router';
 import type { Subscription } from 'rxjs';
@@ -274,6 +275,7 @@ export class CatalogPage extends BasePage {
       language,
       market: this.location.region(),
       section: 'catalog',
+      image: pictures.screenPreview('catalog'),
       ...(type ? { typeKey: type } : {}),
       jsonLd: [
         { '@context': 'https://schema.org', '@type': 'CollectionPage', name: title, inLanguage: language },

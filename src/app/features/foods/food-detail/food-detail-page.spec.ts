@@ -1,3 +1,4 @@
+import { foodPictureUrl } from '../../../core/catalog/pictures';
 import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController, type TestRequest } from '@angular/common/http/testing';
@@ -368,7 +369,7 @@ describe('FoodDetailPage with a food', () => {
     expect(product).toMatchObject({
       '@type': 'Product',
       name: 'Pear',
-      image: 'https://site.test/assets/images/pera.webp',
+      image: 'https://site.test' + foodPictureUrl('pera'),
       category: 'fruit',
       offers: { price: 2.5, priceCurrency: 'GBP' },
     });

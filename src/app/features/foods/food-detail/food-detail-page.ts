@@ -7,6 +7,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { pictures } from '../../../core/catalog/pictures';
 import { RouterLink } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { CatalogService, type CarbonRecord } from '../../../core/catalog/catalog.service';
@@ -511,6 +512,11 @@ export class FoodDetailPage extends BasePage {
 
   protected recipeImage(recipe: Recipe): string {
     return recipeImage(recipe);
+  }
+
+  /** The picture's smaller copies, so the small card does not load the full drawing. */
+  protected recipeSrcset(recipe: Recipe): string | null {
+    return pictures.resolve(recipeImage(recipe))?.srcset || null;
   }
 
   protected recipeMeta(recipe: Recipe): string {

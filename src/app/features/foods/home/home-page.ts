@@ -1,5 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { pictures } from '../../../core/catalog/pictures';
 import { Router, RouterLink } from '@angular/router';
 import type { Subscription } from 'rxjs';
 import { CatalogService } from '../../../core/catalog/catalog.service';
@@ -203,6 +204,7 @@ export class HomePage extends BasePage {
       language,
       market: this.location.region(),
       section: 'home',
+      image: pictures.screenPreview('home'),
       jsonLd: [
         {
           '@context': 'https://schema.org',

@@ -1,3 +1,4 @@
+import { foodPictureUrl } from '../../../core/catalog/pictures';
 import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
@@ -111,7 +112,7 @@ describe('RecipeDetailPage', () => {
     expect(texts('.sz-recipe__facts li')).toEqual(['20 min', '4 Servings', '180 kcal']);
     // no picture of its own: the first catalogue food's
     const img = el().querySelector('.sz-recipe__picture img');
-    expect(img?.getAttribute('src')).toBe('/assets/images/tomate.webp');
+    expect(img?.getAttribute('src')).toBe(foodPictureUrl('tomate'));
     expect(img?.getAttribute('alt')).toBe('Andalusian gazpacho');
     expect(texts('.sz-ingredient')).toEqual([
       '1 kg Ripe tomatoes',

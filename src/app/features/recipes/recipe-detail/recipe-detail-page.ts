@@ -1,3 +1,4 @@
+import { pictures } from '../../../core/catalog/pictures';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -271,7 +272,11 @@ export class RecipeDetailPage extends BasePage {
 
   private applySeo(recipe: Recipe, slug: string): void {
     const language = this.location.language();
-    const picture = seoPicture(recipe.image_url, this.siteUrl);
+    // The recipe's own picture when it has one, else the link preview drawn for it (1200 × 630).
+    const preview = recipe.image_url
+      ? recipeImage(recipe)
+      : pictures.recipePreview(slug) || recipeImage(recipe);
+    const picture = seoPicture(preview, this.siteUrl);
     const title = this.title();
     const description = this.description();
     this.seo.apply({

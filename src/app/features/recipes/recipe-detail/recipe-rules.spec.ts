@@ -1,3 +1,4 @@
+import { foodPictureUrl } from '../../../core/catalog/pictures';
 import { describe, expect, it } from 'vitest';
 import type { Recipe } from '../../../core/catalog/records';
 import {
@@ -78,7 +79,7 @@ describe('pictures', () => {
       { name: 'x', product_slug: 'ajo' },
     ];
     expect(recipePicture({ ingredients }, '/assets/r.webp')).toBe('/assets/r.webp');
-    expect(recipePicture({ ingredients }, '')).toBe('/assets/images/tomate.webp');
+    expect(recipePicture({ ingredients }, '')).toBe(foodPictureUrl('tomate'));
     expect(recipePicture({ ingredients: [{ name: 'sal', product_slug: null }] }, '')).toBe('');
     expect(recipePicture({}, '')).toBe('');
   });

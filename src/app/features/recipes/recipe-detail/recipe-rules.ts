@@ -1,3 +1,4 @@
+import { foodPictureUrl } from '../../../core/catalog/pictures';
 import type { Recipe, RecipeIngredient } from '../../../core/catalog/records';
 
 /** A plain number as cooks write it: digits, optionally a "." or "," and more digits. */
@@ -69,7 +70,7 @@ export function scaledAmount(amount: string | null | undefined, factor: number, 
 export function recipePicture(recipe: Pick<Recipe, 'ingredients'>, own: string): string {
   if (own) return own;
   const first = (recipe.ingredients ?? []).find((i) => typeof i?.product_slug === 'string' && i.product_slug);
-  return first ? `/assets/images/${first.product_slug}.webp` : '';
+  return first ? foodPictureUrl(first.product_slug) : '';
 }
 
 /** The picture address for search engines: the raw one when absolute, else on the public site. */

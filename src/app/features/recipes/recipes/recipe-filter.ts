@@ -1,3 +1,4 @@
+import { foodPictureUrl } from '../../../core/catalog/pictures';
 import type { Product, Recipe } from '../../../core/catalog/records';
 import { recipeImage, recipeTitle } from '../../../core/catalog/records';
 
@@ -30,7 +31,7 @@ export function recipeTileImage(
   const linked = (recipe.ingredients ?? []).find(
     (i) => typeof i.product_slug === 'string' && products.has(i.product_slug),
   );
-  return linked ? `/assets/images/${linked.product_slug}.webp` : '';
+  return linked ? foodPictureUrl(linked.product_slug) : '';
 }
 
 export function hasRecipeFilters(filters: RecipeFilters): boolean {

@@ -1,0 +1,2366 @@
+// One drawing per food slug: the food as it is bought. Emoji from the Noto set where one shows the
+// food itself, recoloured or arranged where a near one does, and shapes of our own for the rest.
+import {
+  almondShape,
+  ball,
+  bean,
+  board,
+  bottle,
+  bowl,
+  bunch,
+  ear,
+  fillet,
+  fish,
+  grain,
+  ground,
+  half,
+  heap,
+  ice,
+  leaf,
+  noto1 as N,
+  notoRecoloured,
+  put,
+  punnet,
+  r,
+  rng,
+  round,
+  sack,
+  shade,
+  stalks,
+  steak,
+  tray,
+  vgrad,
+  W,
+} from './art.ts';
+
+type Art = (slug: string) => string;
+
+const C = W / 2;
+
+/** Several copies of one icon in a loose group, back ones smaller. */
+function group(name: string, size: number, spots: [number, number, number?][], extra: object = {}): string {
+  return spots.map(([x, y, rot]) => N(name, { x, y, size, rotate: rot ?? 0, ...extra })).join('');
+}
+
+/** Drupelets for raspberries and blackberries. */
+function drupe(colour: string, x: number, y: number, s: number, turn = 0): string {
+  let out = `<g transform="translate(${x} ${y}) rotate(${turn})">`;
+  out += `<ellipse rx="${s}" ry="${r(s * 1.15)}" fill="${shade(colour, -0.3)}"/>`;
+  for (let row = -3; row <= 3; row++) {
+    const w = Math.sqrt(1 - (row / 3.6) ** 2) * s;
+    for (let k = -3; k <= 3; k++) {
+      const dx = k * s * 0.28 + (row % 2 ? s * 0.14 : 0);
+      if (Math.abs(dx) > w * 0.9) continue;
+      out += `<circle cx="${r(dx)}" cy="${r(row * s * 0.32)}" r="${r(s * 0.19)}" fill="${colour}"/><circle cx="${r(dx - s * 0.05)}" cy="${r(row * s * 0.32 - s * 0.06)}" r="${r(s * 0.06)}" fill="#fff" fill-opacity="0.5"/>`;
+    }
+  }
+  return `${out}</g>`;
+}
+
+/** A plucked bird, trussed, breast up, with a tint for its kind and size. */
+function bird(x: number, y: number, s: number, skin: string, turn = 0): string {
+  const g = vgrad(shade(skin, 0.2), shade(skin, -0.15));
+  return (
+    `<defs>${g.def}</defs><g transform="translate(${x} ${y}) rotate(${turn}) scale(${s})">` +
+    `<path d="M-62 20C-70 -30 -20 -52 20 -46C60 -40 78 -8 70 22C62 48 -50 56 -62 20Z" fill="${g.fill}" stroke="${shade(skin, -0.3)}" stroke-width="2"/>` +
+    `<path d="M40 -20C70 -40 92 -30 96 -12C100 6 80 12 62 4Z" fill="${shade(skin, -0.05)}" stroke="${shade(skin, -0.3)}" stroke-width="2"/>` +
+    `<path d="M40 14C70 20 88 30 92 44C84 54 62 46 46 34Z" fill="${shade(skin, -0.05)}" stroke="${shade(skin, -0.3)}" stroke-width="2"/>` +
+    `<circle cx="96" cy="-12" r="7" fill="#f6efe2"/><circle cx="92" cy="44" r="7" fill="#f6efe2"/>` +
+    `<path d="M86 -20L98 40" stroke="#f2ece0" stroke-width="3"/>` +
+    `<path d="M-20 -30Q10 -40 40 -26" stroke="#fff" stroke-opacity="0.45" stroke-width="7" fill="none" stroke-linecap="round"/>` +
+    `<path d="M-50 0Q0 -10 50 6" stroke="${shade(skin, -0.15)}" stroke-width="2" fill="none"/>` +
+    `</g>`
+  );
+}
+
+/** A raw cut of red meat: marbled slab with a fat rim; optional bone. */
+function cut(
+  x: number,
+  y: number,
+  s: number,
+  o: {
+    meat: string;
+    fat?: string;
+    bone?: boolean;
+    turn?: number;
+    marble?: number;
+    shape?: 'steak' | 'chop' | 'round';
+  },
+): string {
+  const fat = o.fat ?? '#f6eddc';
+  const shape = o.shape ?? 'steak';
+  const path =
+    shape === 'round'
+      ? 'M-60 0C-60 -40 60 -40 60 0C60 40 -60 40 -60 0Z'
+      : shape === 'chop'
+        ? 'M-70 -10C-76 -46 -10 -52 20 -40C52 -28 62 -6 50 18C38 44 -40 50 -64 28Z'
+        : 'M-80 -6C-84 -44 -20 -50 30 -42C70 -36 88 -10 80 16C70 44 -30 48 -70 30C-80 24 -80 10 -80 -6Z';
+  const rand = rng(`${o.meat}${x}${y}`);
+  let marble = '';
+  for (let i = 0; i < (o.marble ?? 6); i++)
+    marble += `<path d="M${r(-50 + rand() * 90)} ${r(-26 + rand() * 50)}q${r(8 + rand() * 12)} ${r(-6 + rand() * 12)} ${r(18 + rand() * 14)} ${r(-4 + rand() * 8)}" stroke="${fat}" stroke-width="${r(1.5 + rand() * 2)}" fill="none" stroke-linecap="round" stroke-opacity="0.85"/>`;
+  const g = vgrad(shade(o.meat, 0.12), shade(o.meat, -0.12));
+  return (
+    `<defs>${g.def}</defs><g transform="translate(${x} ${y}) rotate(${o.turn ?? 0}) scale(${s})">` +
+    `<path d="${path}" transform="translate(0 10)" fill="${shade(o.meat, -0.35)}"/>` +
+    `<path d="${path}" fill="${fat}" stroke="${shade(fat, -0.25)}" stroke-width="2"/>` +
+    `<path d="${path}" transform="scale(0.86)" fill="${g.fill}"/>` +
+    marble +
+    (o.bone
+      ? `<path d="M-10 -34L40 -30L44 -22L-6 -24Z" fill="#f3ead8" stroke="#d8cbb0" stroke-width="2"/><circle cx="-8" cy="4" r="9" fill="#f3ead8" stroke="#d8cbb0" stroke-width="2"/>`
+      : '') +
+    `</g>`
+  );
+}
+
+/** A mushroom drawn from cap, gills and stem. */
+function shroom(
+  x: number,
+  y: number,
+  s: number,
+  o: {
+    cap: string;
+    stem: string;
+    shape?: 'dome' | 'flat' | 'funnel' | 'fan' | 'cone' | 'fat';
+    turn?: number;
+    spots?: string;
+  },
+): string {
+  const shape = o.shape ?? 'dome';
+  const cg = vgrad(shade(o.cap, 0.15), shade(o.cap, -0.15));
+  let body = '';
+  if (shape === 'fan') {
+    body =
+      `<path d="M-6 40Q-4 10 -10 0" stroke="${o.stem}" stroke-width="12" stroke-linecap="round"/>` +
+      `<path d="M-10 4C-70 0 -70 -60 -20 -60C30 -66 70 -40 50 -10C40 6 10 10 -10 4Z" fill="${cg.fill}" stroke="${shade(o.cap, -0.25)}" stroke-width="2"/>` +
+      `<path d="M-10 2Q-30 -30 -40 -50M-10 2Q0 -30 0 -56M-10 2Q20 -24 36 -40" stroke="${shade(o.cap, -0.12)}" stroke-width="2" fill="none"/>`;
+  } else if (shape === 'funnel') {
+    body =
+      `<path d="M-12 44L-8 0L8 0L12 44Z" fill="${o.stem}"/>` +
+      `<path d="M-56 -30Q0 -10 56 -30Q40 6 8 4L-8 4Q-40 6 -56 -30Z" fill="${cg.fill}" stroke="${shade(o.cap, -0.25)}" stroke-width="2"/>` +
+      `<ellipse cx="0" cy="-30" rx="56" ry="12" fill="${shade(o.cap, 0.1)}"/>` +
+      `<path d="M-40 -22Q0 -2 40 -22" stroke="${shade(o.cap, -0.2)}" stroke-width="2" fill="none"/>`;
+  } else if (shape === 'cone') {
+    let cells = '';
+    for (let row = 0; row < 5; row++)
+      for (let k = -2; k <= 2; k++)
+        cells += `<ellipse cx="${k * 12 + (row % 2) * 6}" cy="${-70 + row * 14}" rx="5" ry="6" fill="${shade(o.cap, -0.35)}"/>`;
+    body =
+      `<rect x="-14" y="-8" width="28" height="48" rx="10" fill="${o.stem}"/>` +
+      `<path d="M0 -100C30 -90 36 -30 30 -4L-30 -4C-36 -30 -30 -90 0 -100Z" fill="${cg.fill}"/>` +
+      `<clipPath id="mc${r(x)}"><path d="M0 -100C30 -90 36 -30 30 -4L-30 -4C-36 -30 -30 -90 0 -100Z"/></clipPath><g clip-path="url(#mc${r(x)})">${cells}</g>`;
+  } else {
+    const stemW = shape === 'fat' ? 26 : 14;
+    const capPath =
+      shape === 'flat'
+        ? 'M-60 -8Q-58 -40 0 -42Q58 -40 60 -8Q30 0 0 0Q-30 0 -60 -8Z'
+        : shape === 'fat'
+          ? 'M-56 -10C-60 -60 60 -60 56 -10Q28 0 0 0Q-28 0 -56 -10Z'
+          : 'M-50 -4C-54 -66 54 -66 50 -4Q25 4 0 4Q-25 4 -50 -4Z';
+    body =
+      `<path d="M${-stemW} -4C${-stemW - (shape === 'fat' ? 10 : 0)} 30 ${-stemW} 44 0 46C${stemW} 44 ${stemW + (shape === 'fat' ? 10 : 0)} 30 ${stemW} -4Z" fill="${o.stem}" stroke="${shade(o.stem, -0.2)}" stroke-width="2"/>` +
+      `<path d="${capPath}" fill="${cg.fill}" stroke="${shade(o.cap, -0.25)}" stroke-width="2"/>` +
+      `<path d="M-30 -30Q0 -46 30 -32" stroke="#fff" stroke-opacity="0.35" stroke-width="6" fill="none" stroke-linecap="round"/>`;
+    if (o.spots) {
+      const rand = rng(`${x}${y}`);
+      for (let i = 0; i < 9; i++)
+        body += `<path d="M${r(-36 + rand() * 70)} ${r(-34 + rand() * 26)}l${r(4 + rand() * 6)} ${r(-2 + rand() * 4)}" stroke="${o.spots}" stroke-width="2.5" stroke-linecap="round"/>`;
+    }
+  }
+  return `<defs>${cg.def}</defs><g transform="translate(${x} ${y}) rotate(${o.turn ?? 0}) scale(${s})">${body}</g>`;
+}
+
+/** A leafy head seen from the side: overlapping leaves around a core. */
+function head(
+  x: number,
+  y: number,
+  s: number,
+  o: { outer: string; inner: string; vein?: string; frilly?: boolean; tall?: number; open?: boolean },
+): string {
+  const tall = o.tall ?? 1;
+  const vein = o.vein ?? shade(o.inner, 0.35);
+  const edge = (w: number, h: number) =>
+    o.frilly
+      ? `M${-w} 0C${-w} ${-h * 0.8} ${-w * 0.5} ${-h} 0 ${-h}C${w * 0.5} ${-h} ${w} ${-h * 0.8} ${w} 0Z`
+      : `M${-w} 0C${-w} ${-h * 0.9} ${-w * 0.4} ${-h} 0 ${-h}C${w * 0.4} ${-h} ${w} ${-h * 0.9} ${w} 0Z`;
+  let out = `<g transform="translate(${x} ${y}) scale(${s})">`;
+  out += `<ellipse cx="0" cy="0" rx="86" ry="40" fill="${shade(o.outer, -0.15)}"/>`;
+  for (const [dx, w, h, c, rot] of [
+    [-46, 56, 120 * tall, o.outer, -28],
+    [46, 56, 120 * tall, o.outer, 28],
+    [-22, 56, 140 * tall, shade(o.outer, 0.06), -10],
+    [22, 56, 140 * tall, shade(o.outer, 0.04), 10],
+    [0, 52, 150 * tall, o.inner, 0],
+  ] as [number, number, number, string, number][]) {
+    out += `<g transform="translate(${dx} 20) rotate(${rot})"><path d="${edge(w, h)}" fill="${c}" stroke="${shade(c, -0.2)}" stroke-width="2"/>`;
+    out += `<path d="M0 0L0 ${-h * 0.9}M0 ${-h * 0.4}l-24 -22M0 ${-h * 0.4}l24 -22M0 ${-h * 0.65}l-18 -16M0 ${-h * 0.65}l18 -16" stroke="${vein}" stroke-width="3" fill="none" stroke-linecap="round"/>`;
+    if (o.frilly)
+      out += `<path d="M${-w} ${-h * 0.3}q8 -8 4 -18q10 -6 6 -18q10 -4 10 -16q12 0 16 -10q12 4 20 -2q10 6 20 2q6 10 16 10q2 12 12 16q-2 12 8 18q-4 10 4 18" stroke="${shade(c, -0.15)}" stroke-width="3" fill="none"/>`;
+    out += `</g>`;
+  }
+  return `${out}</g>`;
+}
+
+/** A round cabbage head: a ball with broad leaf veins, optionally cut in half. */
+function cabbage(
+  x: number,
+  y: number,
+  rad: number,
+  o: { outer: string; inner: string; cut?: boolean; dark?: string },
+): string {
+  const g = { def: '', fill: o.outer };
+  let out = `<g transform="translate(${x} ${y})">${g.def}`;
+  out += `<circle r="${rad}" fill="${o.outer}" stroke="${shade(o.outer, -0.25)}" stroke-width="2"/>`;
+  if (o.cut) {
+    out += `<circle r="${r(rad * 0.86)}" fill="${o.inner}"/>`;
+    const rand = rng(`${x}${o.inner}`);
+    for (let i = 0; i < 9; i++) {
+      const a = rand() * Math.PI * 2;
+      out += `<path d="M${r(Math.cos(a) * rad * 0.2)} ${r(Math.sin(a) * rad * 0.2)}Q${r(Math.cos(a + 0.8) * rad * 0.7)} ${r(Math.sin(a + 0.8) * rad * 0.7)} ${r(Math.cos(a + 1.4) * rad * 0.8)} ${r(Math.sin(a + 1.4) * rad * 0.8)}" stroke="${o.dark ?? shade(o.outer, -0.2)}" stroke-width="4" fill="none"/>`;
+    }
+    out += `<ellipse rx="${r(rad * 0.18)}" ry="${r(rad * 0.3)}" fill="${shade(o.inner, 0.3)}"/>`;
+  } else {
+    for (const a of [-60, -20, 20, 60])
+      out += `<path d="M0 ${rad * 0.9}Q${r(Math.sin((a * Math.PI) / 180) * rad * 1.3)} 0 ${r(Math.sin((a * Math.PI) / 180) * rad * 0.4)} ${-rad * 0.95}" stroke="${shade(o.outer, 0.3)}" stroke-width="4" fill="none"/>`;
+    out += `<path d="M${-rad} ${rad * 0.1}C${-rad} ${-rad * 0.9} ${-rad * 0.2} ${-rad * 1.05} 0 ${-rad * 0.6}C${-rad * 0.4} ${-rad * 0.5} ${-rad * 0.8} ${-rad * 0.2} ${-rad} ${rad * 0.1}Z" fill="${shade(o.outer, -0.08)}"/>`;
+    out += `<ellipse cx="${-rad * 0.35}" cy="${-rad * 0.45}" rx="${rad * 0.22}" ry="${rad * 0.12}" transform="rotate(-30 ${-rad * 0.35} ${-rad * 0.45})" fill="#fff" fill-opacity="0.35"/>`;
+  }
+  return `${out}</g>`;
+}
+
+/** A tapering root (carrot, parsnip, cassava, radish) lying at an angle. */
+function root(
+  x: number,
+  y: number,
+  len: number,
+  wide: number,
+  o: { skin: string; top?: string; turn?: number; rings?: boolean; bulb?: boolean; cutFace?: string },
+): string {
+  const g = vgrad(shade(o.skin, 0.15), shade(o.skin, -0.15));
+  const body = o.bulb
+    ? `M0 ${-wide}C${wide * 1.3} ${-wide} ${wide * 1.3} ${wide * 0.9} 0 ${len * 0.5}C${-wide * 1.3} ${wide * 0.9} ${-wide * 1.3} ${-wide} 0 ${-wide}Z`
+    : `M${-wide} 0C${-wide} ${-wide * 0.6} ${wide} ${-wide * 0.6} ${wide} 0C${wide * 0.7} ${len * 0.5} ${wide * 0.2} ${len * 0.9} 0 ${len}C${-wide * 0.2} ${len * 0.9} ${-wide * 0.7} ${len * 0.5} ${-wide} 0Z`;
+  let out = `<defs>${g.def}</defs><g transform="translate(${x} ${y}) rotate(${o.turn ?? 0})">`;
+  if (o.top) {
+    for (const d of [-1, 0, 1])
+      out += `<g transform="translate(${d * 6} ${-wide * 0.5}) rotate(${d * 25 + 180})">${leaf('oval', 70, o.top)}</g>`;
+  }
+  out += `<path d="${body}" fill="${g.fill}" stroke="${shade(o.skin, -0.25)}" stroke-width="2"/>`;
+  if (o.rings)
+    for (let i = 1; i < 6; i++) {
+      const yy = (len * i) / 7;
+      const ww = wide * (1 - i / 7) * 0.8;
+      out += `<path d="M${r(-ww)} ${r(yy)}q${r(ww * 0.5)} 4 ${r(ww * 0.9)} 0" stroke="${shade(o.skin, -0.25)}" stroke-width="2" fill="none"/>`;
+    }
+  if (o.cutFace)
+    out += `<ellipse cx="0" cy="0" rx="${wide}" ry="${r(wide * 0.45)}" fill="${o.cutFace}" stroke="${shade(o.skin, -0.3)}" stroke-width="3"/>`;
+  return `${out}</g>`;
+}
+
+/** A pod (green bean, mangetout, broad bean, okra, edamame), long and curved, beans showing as bumps. */
+function pod(
+  x: number,
+  y: number,
+  len: number,
+  wide: number,
+  o: { colour: string; turn?: number; bumps?: number; ridges?: boolean; fuzz?: boolean },
+): string {
+  const g = vgrad(shade(o.colour, 0.12), shade(o.colour, -0.15));
+  let out = `<defs>${g.def}</defs><g transform="translate(${x} ${y}) rotate(${o.turn ?? 0})">`;
+  out += `<path d="M${-len / 2} 0C${-len / 3} ${-wide} ${len / 3} ${-wide} ${len / 2} ${-wide * 0.3}C${len / 3} ${wide * 0.7} ${-len / 3} ${wide * 0.9} ${-len / 2} 0Z" fill="${g.fill}" stroke="${shade(o.colour, -0.3)}" stroke-width="2"/>`;
+  for (let i = 0; i < (o.bumps ?? 0); i++) {
+    const bx = -len / 2 + ((i + 1) * len) / ((o.bumps ?? 0) + 1);
+    out += `<ellipse cx="${r(bx)}" cy="${r(-wide * 0.05)}" rx="${r(len / ((o.bumps ?? 1) + 1) / 2.4)}" ry="${r(wide * 0.35)}" fill="${shade(o.colour, 0.15)}"/>`;
+  }
+  if (o.ridges)
+    for (const k of [-0.3, 0, 0.3])
+      out += `<path d="M${-len / 2 + 6} ${r(k * wide * 0.3)}Q0 ${r(-wide * 0.3 + k * wide)} ${len / 2 - 6} ${r(-wide * 0.25 + k * wide * 0.4)}" stroke="${shade(o.colour, -0.22)}" stroke-width="2" fill="none"/>`;
+  if (o.fuzz)
+    out += `<path d="M${-len / 2} 0C${-len / 3} ${-wide} ${len / 3} ${-wide} ${len / 2} ${-wide * 0.3}" stroke="#e9f0d0" stroke-width="3" stroke-dasharray="1 4" fill="none"/>`;
+  out += `<path d="M${-len / 2} 0q-10 -2 -14 -12" stroke="${shade(o.colour, -0.2)}" stroke-width="3" fill="none"/>`;
+  return `${out}</g>`;
+}
+
+/** Many small items loose on the ground (used for berries, nuts, pods laid out). */
+function spread(
+  seed: string,
+  count: number,
+  draw: (x: number, y: number, i: number, rand: () => number) => string,
+  box = { x: 110, y: 140, w: 260, h: 130 },
+): string {
+  const rand = rng(seed);
+  const pts: [number, number][] = [];
+  for (let i = 0; i < count; i++) pts.push([box.x + rand() * box.w, box.y + rand() * box.h]);
+  pts.sort((a, b) => a[1] - b[1]);
+  return pts.map(([x, y], i) => draw(r(x), r(y), i, rand)).join('');
+}
+
+/** A block (tofu, butter, cheese) in simple perspective. */
+function block(
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  d: number,
+  colour: string,
+  holes?: boolean,
+): string {
+  let out =
+    `<path d="M${x} ${y}l${w} 0l${d} ${-d * 0.6}l${-w} 0Z" fill="${shade(colour, 0.12)}" stroke="${shade(colour, -0.2)}" stroke-width="2"/>` +
+    `<path d="M${x} ${y}l${w} 0l0 ${h}l${-w} 0Z" fill="${colour}" stroke="${shade(colour, -0.2)}" stroke-width="2"/>` +
+    `<path d="M${x + w} ${y}l${d} ${-d * 0.6}l0 ${h}l${-d} ${d * 0.6}Z" fill="${shade(colour, -0.12)}" stroke="${shade(colour, -0.2)}" stroke-width="2"/>`;
+  if (holes)
+    for (const [hx, hy, hr] of [
+      [0.2, 0.3, 7],
+      [0.6, 0.6, 9],
+      [0.8, 0.25, 5],
+      [0.35, 0.75, 5],
+    ])
+      out += `<circle cx="${r(x + hx * w)}" cy="${r(y + hy * h)}" r="${hr}" fill="${shade(colour, -0.15)}"/>`;
+  return out;
+}
+
+/** A shell: a fan of ribs (scallop, cockle) or a smooth oval with rings (clam). */
+function shell(
+  x: number,
+  y: number,
+  s: number,
+  o: {
+    colour: string;
+    kind: 'fan' | 'ribbed' | 'smooth' | 'mussel' | 'razor' | 'oyster';
+    turn?: number;
+    open?: string;
+  },
+): string {
+  const c = o.colour;
+  let out = `<g transform="translate(${x} ${y}) rotate(${o.turn ?? 0}) scale(${s})">`;
+  switch (o.kind) {
+    case 'fan': {
+      out += `<path d="M0 34L-54 -14C-44 -50 44 -50 54 -14Z" fill="${c}" stroke="${shade(c, -0.3)}" stroke-width="2"/>`;
+      for (let i = -4; i <= 4; i++)
+        out += `<path d="M0 34L${i * 12} -40" stroke="${shade(c, -0.2)}" stroke-width="3"/>`;
+      out += `<path d="M-16 30L-26 40L26 40L16 30Z" fill="${shade(c, -0.1)}"/>`;
+      if (o.open)
+        out += `<ellipse cx="0" cy="-6" rx="24" ry="18" fill="${o.open}" stroke="#f4e9d8" stroke-width="5"/>`;
+      break;
+    }
+    case 'ribbed':
+      out += `<path d="M0 30C-40 30 -44 -30 0 -34C44 -30 40 30 0 30Z" fill="${c}" stroke="${shade(c, -0.3)}" stroke-width="2"/>`;
+      for (let i = -3; i <= 3; i++)
+        out += `<path d="M0 30Q${i * 14} 0 ${i * 9} -32" stroke="${shade(c, -0.22)}" stroke-width="2.5" fill="none"/>`;
+      break;
+    case 'smooth':
+      out += `<path d="M-40 6C-40 -26 40 -26 40 6C40 26 -40 26 -40 6Z" fill="${c}" stroke="${shade(c, -0.3)}" stroke-width="2"/>`;
+      for (const k of [0.4, 0.65, 0.85])
+        out += `<path d="M${-40 * k} ${6 + 14 * k}Q0 ${-30 * k} ${40 * k} ${6 + 14 * k}" stroke="${shade(c, -0.18)}" stroke-width="2" fill="none"/>`;
+      out += `<path d="M-8 -18L0 -24L8 -18" stroke="${shade(c, -0.35)}" stroke-width="3" fill="none"/>`;
+      break;
+    case 'mussel':
+      out += `<path d="M-50 0C-40 -28 30 -30 52 -6C56 10 20 22 -10 18C-36 14 -54 10 -50 0Z" fill="${c}" stroke="#101820" stroke-width="2"/>`;
+      out += `<path d="M-40 -2Q0 -18 40 -6" stroke="#6c7f99" stroke-width="3" fill="none"/>`;
+      if (o.open) out += `<path d="M-44 2C-30 -14 20 -16 44 -2C30 12 -20 14 -44 2Z" fill="${o.open}"/>`;
+      break;
+    case 'razor':
+      out += `<rect x="-80" y="-12" width="160" height="24" rx="12" fill="${c}" stroke="${shade(c, -0.3)}" stroke-width="2"/>`;
+      out += `<path d="M-70 -4L70 -4" stroke="${shade(c, 0.3)}" stroke-width="3"/><path d="M-76 6L76 6" stroke="${shade(c, -0.2)}" stroke-width="2"/>`;
+      out += `<path d="M80 -6q14 0 16 8q-4 8 -16 6Z" fill="#efe2c8"/>`;
+      break;
+    case 'oyster':
+      out += `<path d="M-56 4C-60 -30 -10 -40 30 -34C62 -28 66 0 50 18C30 36 -40 36 -56 4Z" fill="${c}" stroke="${shade(c, -0.3)}" stroke-width="2"/>`;
+      out += `<path d="M-44 4C-44 -20 -6 -28 24 -24C48 -20 50 0 38 12C22 26 -34 24 -44 4Z" fill="#efe9e0"/>`;
+      out += `<path d="M-30 2C-30 -14 -2 -18 20 -14C34 -10 34 2 26 8C12 18 -24 16 -30 2Z" fill="${o.open ?? '#c9c2b4'}"/>`;
+      out += `<path d="M-54 -6q10 -4 14 -14M40 24q10 -6 16 -12" stroke="${shade(c, -0.3)}" stroke-width="3" fill="none"/>`;
+      break;
+  }
+  return `${out}</g>`;
+}
+
+/** Sprinkles a few of an item around a main object, on the ground. */
+function aside(items: string): string {
+  return items;
+}
+
+const PEPPER_Y = { hue: -55, sat: 1.3, light: 1.15 };
+
+/** A bunch of herbs laid on its side on a board. */
+function lying(art: string, wood = '#d7b98d'): string {
+  // The bunch's own shadow would fall across the board once turned.
+  art = art.replace(/<ellipse[^>]*fill-opacity="0\.12"\/>/, '');
+  return board(
+    `<g transform="translate(345 236) rotate(-72) scale(0.85) translate(-240 -300)">${art}</g>`,
+    wood,
+  );
+}
+
+/** Stems standing in a glass of water. */
+function inGlass(art: string): string {
+  return (
+    ground(240, 300, 80, 10) +
+    `<g transform="translate(240 210) scale(0.8) translate(-240 -300)">${art}</g>` +
+    `<path d="M196 190L284 190L276 298L204 298Z" fill="#dff1f6" fill-opacity="0.55" stroke="#9cc3cf" stroke-width="3"/><path d="M200 230L280 230L276 296L204 296Z" fill="#9fd3e6" fill-opacity="0.45"/><path d="M208 200L214 288" stroke="#fff" stroke-opacity="0.7" stroke-width="5" stroke-linecap="round"/>`
+  );
+}
+
+/** Stems in a paper cone, as a market wraps them. */
+function inCone(art: string, paper = '#efe3c6'): string {
+  return (
+    `<g transform="translate(240 190) scale(0.9) translate(-240 -300)">${art}</g>` +
+    `<path d="M160 170L320 170L250 300L230 300Z" fill="${paper}" stroke="${shade(paper, -0.25)}" stroke-width="3"/><path d="M160 170L250 300" stroke="${shade(paper, -0.15)}" stroke-width="3"/>`
+  );
+}
+
+/** A herb growing in a pot. */
+function potted(art: string): string {
+  return (
+    ground(240, 302, 90, 10) +
+    `<g transform="translate(240 206) scale(0.85) translate(-240 -300)">${art}</g>` +
+    `<path d="M178 206L302 206L288 300L192 300Z" fill="#c0643a" stroke="#8a4424" stroke-width="3"/><rect x="170" y="196" width="140" height="24" rx="4" fill="#d0744a" stroke="#8a4424" stroke-width="3"/>`
+  );
+}
+
+export const FOOD_ART: Record<string, Art> = {
+  // ------------------------------------------------------------------ cereals
+  arroz: (s) => bowl(heap(s, grain('#f7f4ea', 7, 3.2), { count: 150, cy: 178, rx: 138, ry: 58 }), '#2f6f8f'),
+  'arroz-integral': (s) =>
+    bowl(heap(s, grain('#b98a4e', 7, 3.2), { count: 150, cy: 178, rx: 138, ry: 58 }), '#d9a441'),
+  'harina-de-trigo': (s) =>
+    sack(
+      '#fbf8f1',
+      heap(s, ball('#ffffff', 5), { cy: 102, rx: 70, ry: 26, count: 30 }),
+      ear(240, 220, '#d9a441', 80, true),
+      '#f0e6d0',
+    ),
+  pasta: (s) => {
+    const rand = rng(s);
+    let out = ground(C, 292, 160, 14);
+    for (let i = 0; i < 26; i++) {
+      const x = 120 + rand() * 240;
+      const y = 150 + rand() * 120;
+      const t = Math.round(rand() * 180);
+      out += `<g transform="translate(${r(x)} ${r(y)}) rotate(${t})"><path d="M-22 -9L18 -12L22 9L-18 12Z" fill="#f1c75b" stroke="#c99a2e" stroke-width="2"/><path d="M-12 -10L-8 11M-2 -11L2 11M8 -11L12 10" stroke="#d8ab3e" stroke-width="2"/><ellipse cx="20" cy="-1" rx="3" ry="10" fill="#c99a2e"/></g>`;
+    }
+    return out;
+  },
+  pan: () =>
+    ground(C, 280, 170, 14) +
+    N('bread', { x: 170, y: 190, size: 170 }) +
+    N('baguette-bread', { x: 320, y: 190, size: 190, rotate: 10 }),
+  avena: (s) =>
+    bowl(
+      heap(
+        s,
+        (x, y, t, rand) =>
+          `<ellipse cx="${x}" cy="${y}" rx="${r(12 + rand() * 3)}" ry="${r(8 + rand() * 2)}" transform="rotate(${t} ${x} ${y})" fill="${rand() < 0.5 ? '#efe0bf' : '#e3cfa2'}" stroke="#b89a64" stroke-width="1.2"/>`,
+        { count: 70, cy: 178 },
+      ),
+      '#f4f1ea',
+    ) + N('spoon', { x: 370, y: 150, size: 130, rotate: 40 }),
+  quinoa: (s) =>
+    bowl(
+      heap(
+        s,
+        (x, y, _t, rand) => {
+          const c = rand();
+          const col = c < 0.5 ? '#f1e4c4' : c < 0.8 ? '#b5483a' : '#3a2e2a';
+          return `<circle cx="${x}" cy="${y}" r="3.6" fill="${col}" stroke="${shade(col, -0.3)}" stroke-width="0.8"/>`;
+        },
+        { count: 240, cy: 180 },
+      ),
+      '#4d6b3c',
+    ),
+  cuscus: (s) => bowl(heap(s, ball('#f2cf6f', 2.6), { count: 300, cy: 180 }), '#2a4d8f'),
+  cebada: (s) => {
+    const jar = `<path d="M150 110L330 110L340 150L340 286Q340 298 326 298L154 298Q140 298 140 286L140 150Z" fill="#e4f0f2" fill-opacity="0.25" stroke="#9fb9bf" stroke-width="3"/>`;
+    return (
+      ground(C, 300, 120, 12) +
+      heap(
+        s,
+        (x, y, t, rand) =>
+          `<g transform="translate(${x} ${y}) rotate(${t})"><ellipse rx="8" ry="5.5" fill="${rand() < 0.5 ? '#e6d3a8' : '#d9c48f'}" stroke="#9a8050" stroke-width="1"/><path d="M-6 0L6 0" stroke="#b8a176" stroke-width="1.5"/></g>`,
+        { cx: C, cy: 250, rx: 92, ry: 60, count: 150 },
+      ) +
+      jar +
+      `<rect x="160" y="96" width="160" height="20" rx="6" fill="#8a6a44"/>` +
+      ear(395, 190, '#d9b862', 110, true)
+    );
+  },
+  maiz: (s) =>
+    sack(
+      '#f3c53b',
+      heap(s, ball('#f6cf4a', 5), { cy: 102, rx: 70, ry: 26, count: 30 }),
+      N('ear-of-corn', { x: 240, y: 215, size: 110, rotate: 30 }),
+      '#e7d3a8',
+    ),
+  centeno: (s) =>
+    sack(
+      '#b9a487',
+      heap(s, ball('#bba78a', 5), { cy: 102, rx: 70, ry: 26, count: 30 }),
+      ear(240, 220, '#8a6a44', 90, true),
+      '#cbb592',
+    ),
+
+  // ------------------------------------------------------------------ fish
+  merluza: (s) =>
+    ice(
+      s,
+      [
+        [150, 200],
+        [245, 214],
+        [340, 200],
+      ]
+        .map(
+          ([x, y]) =>
+            steak('#f7f3ee', '#8e97a1', { x, y, rx: 56, ry: 40, thick: 14 }) +
+            `<ellipse cx="${x}" cy="${y}" rx="9" ry="6" fill="#ddd5ca"/><path d="M${x - 40} ${y}L${x + 40} ${y}M${x} ${y - 30}L${x} ${y + 30}" stroke="#e6dfd5" stroke-width="2"/>`,
+        )
+        .join(''),
+    ),
+  bacalao: () =>
+    board(
+      fillet('#f6f1ea', '#e3d8cb', { skin: '#8d8677', y: 206, w: 290, h: 100 }) + ground(0, 0, 0, 0),
+      '#d7b98d',
+    ),
+  sardina: (s) =>
+    ice(
+      s,
+      fish(
+        { len: 200, depth: 40, back: '#3d6e8f', belly: '#eef3f5', marks: 'dots', markColour: '#2b4a63' },
+        C - 10,
+        180,
+        -6,
+      ) +
+        fish(
+          { len: 200, depth: 40, back: '#416f90', belly: '#eef3f5', marks: 'dots', markColour: '#2b4a63' },
+          C + 10,
+          215,
+          4,
+        ) +
+        fish(
+          { len: 200, depth: 40, back: '#3a6a8a', belly: '#eef3f5', marks: 'dots', markColour: '#2b4a63' },
+          C - 4,
+          250,
+          -2,
+        ),
+    ),
+  boqueron: (s) => {
+    let out = '';
+    for (let i = 0; i < 6; i++)
+      out += fish(
+        {
+          len: 170,
+          depth: 24,
+          back: '#4f7f7a',
+          belly: '#e8eef0',
+          marks: 'line',
+          markColour: '#c5d3d6',
+          eye: 1.4,
+        },
+        C + (i % 2 ? 12 : -12),
+        150 + i * 24,
+        i % 2 ? 4 : -4,
+      );
+    return ice(s, out);
+  },
+  atun: () =>
+    board(steak('#b32b3a', '#7e1f2b', { x: C, y: 195, rx: 130, ry: 64 }) + ground(0, 0, 0, 0), '#c99a63'),
+  'bonito-del-norte': (s) =>
+    ice(
+      s,
+      fish(
+        {
+          len: 340,
+          depth: 80,
+          back: '#2c4a6e',
+          belly: '#dfe6ec',
+          longFin: true,
+          tail: 'fork',
+          fin: '#3c5a7e',
+        },
+        C,
+        200,
+      ),
+    ),
+  salmon: () => board(fillet('#f48a5a', '#ffd3bd', { skin: '#9aa3ab', y: 205, w: 300, h: 96 }), '#c99a63'),
+  dorada: (s) =>
+    ice(
+      s,
+      fish(
+        {
+          len: 260,
+          depth: 100,
+          back: '#8a96a0',
+          belly: '#eef0ee',
+          marks: 'band',
+          markColour: '#e7b93b',
+          tail: 'fork',
+        },
+        C,
+        195,
+      ),
+    ),
+  lubina: (s) =>
+    ice(
+      s,
+      fish(
+        {
+          len: 340,
+          depth: 66,
+          back: '#4f5962',
+          belly: '#f1f3f4',
+          marks: 'line',
+          markColour: '#2c343b',
+          tail: 'fork',
+        },
+        C,
+        196,
+        8,
+      ) +
+        `<g transform="translate(360 250) rotate(-20)">${leaf('long', 60, '#4a7a3a')}</g>` +
+        `<path d="M110 258a22 14 0 0 0 44 0Z" fill="#f3d94a" stroke="#c9a820" stroke-width="2"/>`,
+    ),
+  rape: (s) =>
+    ice(
+      s,
+      `<g transform="translate(${C} 205)"><path d="M-150 -52C-60 -66 60 -34 130 -8L170 -34L160 0L170 34L130 8C60 34 -60 66 -150 52Z" fill="#f4e6e2" stroke="#b9a29b" stroke-width="2"/>` +
+        `<path d="M-150 -52C-60 -66 60 -34 130 -8L130 0C60 -14 -60 -30 -150 -20Z" fill="#6a5a4e"/>` +
+        `<path d="M-150 -52C-60 -66 60 -34 130 -8" stroke="#4a3e34" stroke-width="3" fill="none"/>` +
+        `<ellipse cx="-150" cy="0" rx="16" ry="52" fill="#efdcd6" stroke="#c9b0a8" stroke-width="2"/><circle cx="-150" cy="0" r="8" fill="#f8f3ee"/><path d="M-100 10L120 4" stroke="#ead6cf" stroke-width="5"/></g>`,
+    ),
+  lenguado: (s) =>
+    ice(
+      s,
+      `<g transform="translate(${C} 200)"><path d="M-150 0C-140 -50 120 -60 150 -6L170 -20L170 20L150 6C120 60 -140 50 -150 0Z" fill="#e2d8c4" stroke="#b9ab8c" stroke-width="6" stroke-dasharray="2 3"/><path d="M-146 0C-136 -44 116 -52 148 -4C116 52 -136 44 -146 0Z" fill="#8f7a5b"/>${spread('sole', 22, (x, y) => `<circle cx="${r(x - 240)}" cy="${r(y - 205)}" r="3" fill="#6a5a42"/>`, { x: 120, y: 180, w: 240, h: 50 })}<circle cx="-120" cy="-12" r="5" fill="#f0ece0"/><circle cx="-112" cy="-18" r="5" fill="#f0ece0"/></g>`,
+    ),
+  caballa: (s) =>
+    ice(
+      s,
+      fish(
+        {
+          len: 300,
+          depth: 60,
+          back: '#2f7a78',
+          belly: '#eef2ee',
+          marks: 'stripes',
+          markColour: '#17302f',
+          tail: 'fork',
+        },
+        C,
+        200,
+      ),
+    ),
+  jurel: (s) =>
+    ice(
+      s,
+      [
+        [C - 40, 160, -14],
+        [C + 30, 205, 6],
+        [C - 20, 250, -4],
+      ]
+        .map(([x, y, t]) =>
+          fish(
+            {
+              len: 210,
+              depth: 48,
+              back: '#5e7f8f',
+              belly: '#eef1ee',
+              marks: 'scutes',
+              markColour: '#344d58',
+              eye: 1.5,
+              tail: 'fork',
+              fin: '#c9b46a',
+            },
+            x,
+            y,
+            t,
+          ),
+        )
+        .join(''),
+    ),
+  rodaballo: (s) =>
+    ice(
+      s,
+      `<g transform="translate(${C} 196)"><path d="M-100 0C-100 -70 60 -90 100 -10L140 -34L140 34L100 10C60 90 -100 70 -100 0Z" fill="#cbbfa5" stroke="#a8997a" stroke-width="5" stroke-dasharray="2 3"/><path d="M-92 0C-92 -62 56 -80 96 -6C56 80 -92 62 -92 0Z" fill="#6f6a55"/>${spread('turbot', 26, (x, y) => `<circle cx="${r(x - 240)}" cy="${r(y - 200)}" r="4" fill="#4e4a3c" stroke="#8e8770" stroke-width="1.5"/>`, { x: 170, y: 150, w: 150, h: 100 })}<circle cx="-70" cy="-24" r="6" fill="#f0ece0"/><circle cx="-60" cy="-34" r="6" fill="#f0ece0"/></g>`,
+    ),
+  besugo: (s) =>
+    ice(
+      s,
+      fish(
+        {
+          len: 260,
+          depth: 92,
+          back: '#d9776b',
+          belly: '#f6e4dc',
+          marks: 'blotch',
+          markColour: '#3a2622',
+          eye: 1.6,
+          tail: 'fork',
+          fin: '#e69a8e',
+        },
+        C,
+        196,
+      ),
+    ),
+  salmonete: (s) =>
+    ice(
+      s,
+      fish(
+        {
+          len: 200,
+          depth: 52,
+          back: '#d9434a',
+          belly: '#f6d9cf',
+          marks: 'line',
+          markColour: '#eeb84a',
+          barbels: true,
+          tail: 'fork',
+          fin: '#e4707a',
+        },
+        C - 20,
+        180,
+        -5,
+      ) +
+        fish(
+          {
+            len: 200,
+            depth: 52,
+            back: '#dc4b4f',
+            belly: '#f6d9cf',
+            marks: 'line',
+            markColour: '#eeb84a',
+            barbels: true,
+            tail: 'fork',
+            fin: '#e4707a',
+          },
+          C + 20,
+          240,
+          3,
+        ),
+    ),
+  trucha: () =>
+    board(
+      fish(
+        {
+          len: 300,
+          depth: 70,
+          back: '#6f7a4c',
+          belly: '#f1e6dc',
+          marks: 'spots',
+          markColour: '#2d2b22',
+          tail: 'straight',
+          fin: '#8c8763',
+        },
+        C,
+        200,
+      ) +
+        `<path d="M150 210Q240 196 340 206" stroke="#e58f94" stroke-width="8" stroke-opacity="0.6" fill="none" stroke-linecap="round"/>`,
+      '#c99a63',
+    ),
+  pulpo: () => {
+    let arms = '';
+    const spots = [
+      [-150, 40, 160],
+      [-100, 70, 120],
+      [-40, 86, 80],
+      [40, 86, 100],
+      [100, 70, 60],
+      [150, 40, 20],
+    ];
+    for (const [ex, ey] of spots)
+      arms += `<path d="M0 -10Q${ex * 0.5} ${ey * 0.3} ${ex} ${ey}q${ex > 0 ? 16 : -16} 10 ${ex > 0 ? 4 : -4} 20q${ex > 0 ? -14 : 14} -2 ${ex > 0 ? -10 : 10} -12" stroke="#b85a74" stroke-width="20" fill="none" stroke-linecap="round"/><path d="M0 -10Q${ex * 0.5} ${ey * 0.3} ${ex} ${ey}" stroke="#f2c7cf" stroke-width="6" fill="none" stroke-dasharray="2 9" stroke-linecap="round"/>`;
+    return board(
+      `<g transform="translate(${C} 170)">${arms}<path d="M-46 -10C-50 -90 50 -90 46 -10C30 10 -30 10 -46 -10Z" fill="#c3627d" stroke="#8e3f58" stroke-width="2"/><path d="M-24 -60Q0 -76 24 -62" stroke="#fff" stroke-opacity="0.35" stroke-width="6" fill="none"/></g>`,
+      '#d7b98d',
+    );
+  },
+  calamar: (s) =>
+    ice(
+      s,
+      `<g transform="translate(${C} 200) rotate(-8)"><path d="M-40 -10L-150 -26M-40 -4L-160 0M-40 4L-150 24M-40 10L-136 40M-40 -16L-130 -46" stroke="#e8c9c6" stroke-width="7" stroke-linecap="round"/><path d="M160 0L110 -44L120 0L110 44Z" fill="#f0ddd8" stroke="#c9a9a4" stroke-width="2"/><path d="M-40 -26C20 -34 110 -26 150 0C110 26 20 34 -40 26C-50 10 -50 -10 -40 -26Z" fill="#f6e7e2" stroke="#c9a9a4" stroke-width="2"/>${spread('squid', 30, (x, y) => `<circle cx="${r(x - 240)}" cy="${r(y - 205)}" r="2.6" fill="#9b4f6a"/>`, { x: 210, y: 185, w: 160, h: 40 })}<circle cx="-36" cy="-8" r="8" fill="#2a2a2a"/></g>`,
+    ),
+  sepia: (s) =>
+    ice(
+      s,
+      `<g transform="translate(${C} 196)"><path d="M-90 -6L-150 -30M-90 0L-160 4M-90 8L-146 34" stroke="#cfc3b5" stroke-width="8" stroke-linecap="round"/><ellipse cx="20" cy="0" rx="120" ry="62" fill="#d8cfc2" stroke="#a29684" stroke-width="2"/><ellipse cx="24" cy="0" rx="104" ry="50" fill="#b6a995"/>${[...Array(9).keys()].map((i) => `<path d="M${-60 + i * 18} -44Q${-50 + i * 18} 0 ${-60 + i * 18} 44" stroke="#6f6352" stroke-width="4" fill="none"/>`).join('')}<circle cx="-86" cy="-8" r="9" fill="#2a2a2a"/></g>`,
+    ),
+  mejillon: (s) =>
+    ice(
+      s,
+      shell(170, 190, 1, { colour: '#1f2d3d', kind: 'mussel', turn: -20 }) +
+        shell(300, 185, 1, { colour: '#243346', kind: 'mussel', turn: 15 }) +
+        shell(240, 225, 1.1, { colour: '#1c2838', kind: 'mussel', turn: -4, open: '#f08a4b' }) +
+        shell(150, 250, 0.9, { colour: '#223144', kind: 'mussel', turn: 10 }) +
+        shell(330, 250, 0.95, { colour: '#1f2d3d', kind: 'mussel', turn: -12 }),
+    ),
+  almeja: (s) =>
+    ice(
+      s,
+      [
+        [170, 190, -10],
+        [250, 180, 8],
+        [330, 195, -4],
+        [200, 245, 6],
+        [290, 245, -8],
+      ]
+        .map(([x, y, t]) => shell(x, y, 1, { colour: '#cdb79a', kind: 'smooth', turn: t }))
+        .join(''),
+    ),
+  berberecho: (s) =>
+    ice(
+      s,
+      [
+        [160, 200, -10],
+        [230, 180, 8],
+        [300, 195, -4],
+        [360, 215, 10],
+        [200, 250, 6],
+        [280, 250, -8],
+      ]
+        .map(([x, y, t]) => shell(x, y, 0.9, { colour: '#efe3cc', kind: 'ribbed', turn: t }))
+        .join(''),
+    ),
+  gamba: (s) =>
+    ice(
+      s,
+      group(
+        'shrimp',
+        110,
+        [
+          [170, 200, -20],
+          [250, 190, 5],
+          [320, 215, 25],
+          [220, 250, 0],
+        ],
+        { sat: 0.55, light: 1.15 },
+      ),
+    ),
+  langostino: (s) =>
+    ice(
+      s,
+      group(
+        'shrimp',
+        170,
+        [
+          [190, 200, -12],
+          [300, 210, 14],
+        ],
+        { hue: -8, sat: 1.2 },
+      ),
+    ),
+  cigala: (s) =>
+    ice(
+      s,
+      group(
+        'lobster',
+        170,
+        [
+          [190, 200, -70],
+          [300, 205, -110],
+        ],
+        { hue: 12, sat: 0.55, light: 1.25 },
+      ),
+    ),
+  vieira: (s) =>
+    ice(
+      s,
+      shell(170, 200, 1.3, { colour: '#e9a07a', kind: 'fan', turn: -10, open: '#f7ecd9' }) +
+        shell(310, 205, 1.3, { colour: '#d98b6a', kind: 'fan', turn: 10 }),
+    ),
+  'pez-espada': () =>
+    board(steak('#f3d7cf', '#6f7479', { x: C, y: 196, rx: 130, ry: 70, whorl: true }), '#c99a63'),
+  navaja: (s) =>
+    ice(
+      s,
+      shell(C, 180, 1, { colour: '#8a7a52', kind: 'razor', turn: -6 }) +
+        shell(C, 215, 1, { colour: '#7f7048', kind: 'razor', turn: 2 }) +
+        shell(C, 250, 1, { colour: '#8d7c55', kind: 'razor', turn: -3 }),
+    ),
+  ostra: (s) =>
+    ice(
+      s,
+      shell(170, 200, 1.1, { colour: '#9e9a8c', kind: 'oyster', turn: -10 }) +
+        shell(310, 205, 1.1, { colour: '#a7a08f', kind: 'oyster', turn: 170 }) +
+        shell(240, 250, 0.9, { colour: '#8f8b7e', kind: 'oyster', turn: 5 }),
+    ),
+
+  // ------------------------------------------------------------------ fruit
+  'manzana-golden': () =>
+    ground() + N('green-apple', { x: C, y: 170, size: 230, hue: -45, sat: 1.2, light: 1.12 }),
+  'manzana-reineta': () =>
+    ground() +
+    N('green-apple', { x: C, y: 170, size: 230, hue: -60, sat: 0.55, light: 0.92 }) +
+    spread(
+      'reineta',
+      40,
+      (x, y) => `<circle cx="${x}" cy="${y}" r="2.2" fill="#8a6a3a" fill-opacity="0.7"/>`,
+      { x: 160, y: 100, w: 150, h: 150 },
+    ),
+  'manzana-fuji': () =>
+    ground() +
+    N('red-apple', { x: C, y: 170, size: 230, hue: 8, sat: 0.8, light: 1.1 }) +
+    [...Array(7).keys()]
+      .map(
+        (i) =>
+          `<path d="M${170 + i * 22} 95Q${160 + i * 24} 170 ${172 + i * 22} 260" stroke="#f2d06b" stroke-opacity="0.35" stroke-width="5" fill="none"/>`,
+      )
+      .join(''),
+  'manzana-granny-smith': () =>
+    ground() +
+    N('green-apple', { x: 180, y: 180, size: 190 }) +
+    N('green-apple', { x: 320, y: 195, size: 160, flip: true, sat: 1.3 }),
+  pera: () => ground() + N('pear', { x: C, y: 168, size: 240 }),
+  'pera-conferencia': () =>
+    ground() +
+    N('pear', { x: 200, y: 168, size: 250, rotate: -8, hue: -25, sat: 0.6, light: 0.85 }) +
+    N('pear', { x: 300, y: 180, size: 220, rotate: 10, hue: -25, sat: 0.6, light: 0.8 }),
+  naranja: () => ground() + N('tangerine', { x: C, y: 165, size: 240 }),
+  'naranja-sanguina': () =>
+    ground() +
+    N('tangerine', { x: 180, y: 175, size: 200 }) +
+    half({ x: 320, y: 205, rx: 80, ry: 70, skin: '#e8731f', flesh: '#9c1c2b', segments: 9, core: '#f6d9c9' }),
+  mandarina: () =>
+    ground() +
+    group(
+      'tangerine',
+      130,
+      [
+        [170, 200],
+        [300, 205],
+        [236, 140],
+      ],
+      { hue: -4, sat: 1.15 },
+    ),
+  clementina: () =>
+    ground() +
+    group(
+      'tangerine',
+      120,
+      [
+        [180, 210],
+        [290, 215],
+      ],
+      { sat: 1.3, light: 1.05 },
+    ) +
+    `<g transform="translate(236 130)">${leaf('oval', 80, '#2f7d32')}</g><g transform="translate(236 130) rotate(50)">${leaf('oval', 70, '#3b8d3d')}</g>` +
+    N('tangerine', { x: 236, y: 150, size: 110, sat: 1.3 }),
+  limon: () => ground() + N('lemon', { x: C, y: 170, size: 240 }),
+  lima: () =>
+    ground() +
+    N('lime', { x: 200, y: 185, size: 180 }) +
+    round({ colour: '#5e9a1f', x: 320, y: 190, rx: 70, ry: 62 }),
+  pomelo: () =>
+    ground() +
+    round({ colour: '#f3c851', x: 180, y: 180, rx: 96 }) +
+    half({
+      x: 320,
+      y: 205,
+      rx: 90,
+      ry: 80,
+      skin: '#f0c24a',
+      flesh: '#f2727a',
+      segments: 11,
+      core: '#fbe1d9',
+    }),
+  kumquat: () =>
+    ground() +
+    [
+      [150, 210],
+      [220, 190],
+      [290, 210],
+      [350, 195],
+      [200, 250],
+      [280, 255],
+    ]
+      .map(([x, y]) => round({ colour: '#f5961d', x, y, rx: 36, ry: 46, turn: 20 }))
+      .join('') +
+    `<g transform="translate(250 150) rotate(-20)">${leaf('oval', 70, '#2f7d32')}</g>`,
+  platano: () => ground() + N('banana', { x: C, y: 170, size: 250 }),
+  'platano-macho': () =>
+    ground() +
+    N('banana', { x: 210, y: 175, size: 240, hue: 55, sat: 0.8, light: 0.8, rotate: -10 }) +
+    N('banana', { x: 290, y: 185, size: 220, hue: 60, sat: 0.7, light: 0.7, rotate: 15 }),
+  fresa: () =>
+    punnet(
+      group('strawberry', 100, [
+        [170, 170, -20],
+        [240, 160],
+        [310, 170, 20],
+        [205, 130],
+        [280, 130],
+      ]),
+    ),
+  frambuesa: () =>
+    punnet(
+      [
+        [170, 170],
+        [240, 160],
+        [310, 170],
+        [205, 130],
+        [280, 130],
+        [240, 110],
+      ]
+        .map(([x, y], i) => drupe('#d6355a', x, y, 30, i * 17))
+        .join(''),
+      '#e7dcc3',
+    ),
+  arandano: () =>
+    punnet(
+      N('blueberries', { x: 200, y: 150, size: 150 }) +
+        N('blueberries', { x: 290, y: 155, size: 150, flip: true }),
+      '#3d6e8f',
+    ),
+  mora: () =>
+    punnet(
+      [
+        [170, 170],
+        [240, 160],
+        [310, 170],
+        [205, 130],
+        [280, 130],
+        [240, 110],
+      ]
+        .map(([x, y], i) => drupe('#2a1737', x, y, 28, i * 23))
+        .join(''),
+      '#b9c7a4',
+    ),
+  grosella: () => {
+    let out = ground() + `<path d="M150 80Q250 60 330 100" stroke="#6b7a2e" stroke-width="5" fill="none"/>`;
+    for (const [sx, n] of [
+      [170, 6],
+      [250, 7],
+      [320, 5],
+    ]) {
+      out += `<path d="M${sx} 80Q${sx + 10} 160 ${sx + 4} ${90 + n * 28}" stroke="#6b7a2e" stroke-width="3" fill="none"/>`;
+      for (let i = 0; i < n; i++)
+        out += `<circle cx="${sx + (i % 2 ? 14 : -10)}" cy="${110 + i * 28}" r="16" fill="#e3203a" fill-opacity="0.9" stroke="#9d1020" stroke-width="2"/><circle cx="${sx + (i % 2 ? 9 : -15)}" cy="${104 + i * 28}" r="4" fill="#fff" fill-opacity="0.7"/>`;
+    }
+    return out + `<g transform="translate(250 78) rotate(-60)">${leaf('lobed', 90, '#4f8a2b')}</g>`;
+  },
+  cereza: () => ground() + N('cherries', { x: C, y: 165, size: 250 }),
+  melocoton: () => ground() + N('peach', { x: C, y: 170, size: 240 }),
+  nectarina: () =>
+    ground() +
+    round({ colour: '#d9402e', x: 200, y: 180, rx: 92, edge: '#a8231d', stem: '#6b4a2b', leaf: '#3a8a3a' }) +
+    round({ colour: '#f0a53a', x: 320, y: 200, rx: 70, edge: '#d23b25' }),
+  paraguayo: () =>
+    ground() +
+    [
+      [170, 190],
+      [310, 195],
+    ]
+      .map(
+        ([x, y]) =>
+          round({ colour: '#f2b15c', x, y, rx: 82, ry: 52, edge: '#d0552f' }) +
+          `<ellipse cx="${x}" cy="${y - 4}" rx="14" ry="8" fill="#a0522d"/>`,
+      )
+      .join(''),
+  albaricoque: () =>
+    ground() +
+    group(
+      'peach',
+      120,
+      [
+        [170, 200],
+        [300, 205],
+        [236, 150],
+      ],
+      { hue: 18, sat: 1.3, light: 1.1 },
+    ),
+  ciruela: () =>
+    ground() +
+    [
+      [180, 190],
+      [300, 200],
+      [240, 140],
+    ]
+      .map(([x, y]) => round({ colour: '#6b2a5e', x, y, rx: 62, ry: 70, edge: '#3c1236', stem: '#5a4022' }))
+      .join(''),
+  'ciruela-claudia': () =>
+    ground() +
+    [
+      [180, 190],
+      [300, 200],
+      [240, 140],
+    ]
+      .map(([x, y]) => round({ colour: '#b8c94a', x, y, rx: 60, ry: 64, edge: '#7d8f1e', stem: '#6a5a2a' }))
+      .join(''),
+  nispero: () =>
+    ground() +
+    `<path d="M240 70L200 150M240 70L280 150M240 70L240 150" stroke="#6b5030" stroke-width="4"/>` +
+    [
+      [-70, 0],
+      [70, 0],
+      [-30, -10],
+      [30, -10],
+    ]
+      .map(
+        ([x, t]) =>
+          `<g transform="translate(${240 + x * 0.3} 80) rotate(${x + t})">${leaf('long', 120, '#3f6b2a')}</g>`,
+      )
+      .join('') +
+    [
+      [190, 190],
+      [290, 190],
+      [240, 170],
+      [215, 245],
+      [270, 245],
+    ]
+      .map(([x, y]) => round({ colour: '#f9b21e', x, y, rx: 40, ry: 46, edge: '#e07a10', calyx: '#6b4a22' }))
+      .join(''),
+  uva: () => ground() + N('grapes', { x: C, y: 165, size: 250 }),
+  'uva-moscatel': () => ground() + N('grapes', { x: C, y: 165, size: 250, hue: 190, sat: 0.85, light: 1.25 }),
+  melon: () =>
+    ground() +
+    round({ colour: '#c9d66a', x: 180, y: 185, rx: 100, ry: 84 }) +
+    half({
+      x: 320,
+      y: 215,
+      rx: 70,
+      ry: 56,
+      skin: '#b9c657',
+      flesh: '#d8eaa0',
+      seeds: '#f3e9c0',
+      seedRing: true,
+      core: '#ebe2a8',
+    }),
+  'melon-cantalupo': () =>
+    ground() +
+    round({ colour: '#c9b27d', x: 180, y: 185, rx: 96, ry: 92 }) +
+    `<g opacity="0.5">${spread('canta', 40, (x, y) => `<path d="M${x} ${y}l8 6l8 -6" stroke="#f1e6c8" stroke-width="2.5" fill="none"/>`, { x: 100, y: 110, w: 150, h: 140 })}</g>` +
+    half({
+      x: 330,
+      y: 220,
+      rx: 66,
+      ry: 54,
+      skin: '#b8a26d',
+      flesh: '#f59a4a',
+      seeds: '#f1dca6',
+      seedRing: true,
+      core: '#e98a3a',
+    }),
+  sandia: () => ground() + N('watermelon', { x: C, y: 175, size: 250 }),
+  higo: () =>
+    ground() +
+    round({ colour: '#5d2c55', x: 180, y: 190, rx: 70, ry: 78, stem: '#5d6b2a', edge: '#36142f' }) +
+    `<g transform="translate(320 205)"><path d="M0 -80C30 -60 66 -20 64 20C60 60 -60 60 -64 20C-66 -20 -30 -60 0 -80Z" fill="#5d2c55"/><path d="M0 -66C24 -50 52 -16 50 18C46 48 -46 48 -50 18C-52 -16 -24 -50 0 -66Z" fill="#f2e2c0"/><path d="M0 -50C18 -36 38 -10 36 16C32 36 -32 36 -36 16C-38 -10 -18 -36 0 -50Z" fill="#c4324a"/>${spread('fig', 30, (x, y) => `<circle cx="${r(x - 320)}" cy="${r(y - 205)}" r="2" fill="#f4d4a0"/>`, { x: 292, y: 165, w: 56, h: 60 })}</g>`,
+  'higo-chumbo': () =>
+    ground() +
+    round({ colour: '#c7a13a', x: 180, y: 190, rx: 64, ry: 86, turn: -10, edge: '#7d8a2a' }) +
+    spread(
+      'spines',
+      24,
+      (x, y) =>
+        `<circle cx="${x}" cy="${y}" r="3" fill="#f8f2d8"/><path d="M${x} ${y}l5 -6M${x} ${y}l-5 -6" stroke="#f5ecd0" stroke-width="1.5"/>`,
+      { x: 140, y: 120, w: 80, h: 150 },
+    ) +
+    `<g transform="translate(320 210) rotate(14)"><ellipse rx="62" ry="82" fill="#8a9a3a"/><ellipse rx="54" ry="74" fill="#d62a6a"/>${spread('tuna', 30, (x, y) => `<circle cx="${r(x - 320)}" cy="${r(y - 210)}" r="2.6" fill="#2a1a1a"/>`, { x: 290, y: 160, w: 60, h: 100 })}</g>`,
+  kiwi: () => ground() + N('kiwi-fruit', { x: C, y: 175, size: 240 }),
+  granada: () =>
+    ground() +
+    round({ colour: '#b3202d', x: 180, y: 190, rx: 90, crown: '#8a1a24', edge: '#6e0f18' }) +
+    `<g transform="translate(320 215)"><ellipse rx="70" ry="60" fill="#b3202d"/><ellipse rx="62" ry="52" fill="#f3dcc0"/>${spread('arils', 40, (x, y) => `<ellipse cx="${r(x - 320)}" cy="${r(y - 215)}" rx="5" ry="6" fill="#d0203a" stroke="#8a0f20" stroke-width="1"/>`, { x: 268, y: 175, w: 104, h: 80 })}</g>`,
+  caqui: () =>
+    ground() +
+    [
+      [180, 195, 92],
+      [310, 205, 76],
+    ]
+      .map(
+        ([x, y, rx]) =>
+          round({ colour: '#f07a1a', x, y, rx, ry: rx * 0.8, edge: '#c24a0c' }) +
+          `<g transform="translate(${x} ${y - rx * 0.78})">${[0, 90, 180, 270].map((a) => `<ellipse cx="0" cy="-12" rx="12" ry="20" transform="rotate(${a + 45})" fill="#5c6e2a"/>`).join('')}<circle r="8" fill="#6b4a22"/></g>`,
+      )
+      .join(''),
+  membrillo: () =>
+    ground() +
+    N('pear', { x: 200, y: 180, size: 220, hue: -50, sat: 1.1, light: 1.15, rotate: -20 }) +
+    `<g transform="translate(150 90) rotate(-50)">${leaf('oval', 90, '#6f8f3a')}</g>` +
+    round({ colour: '#e6c43b', x: 320, y: 210, rx: 76, ry: 70, edge: '#b28f1e', stem: '#5b4020' }),
+  pina: () => ground() + N('pineapple', { x: C, y: 165, size: 260 }),
+  mango: () => ground() + N('mango', { x: C, y: 170, size: 240 }),
+  aguacate: () => ground() + N('avocado', { x: C, y: 170, size: 240 }),
+  papaya: () =>
+    ground() +
+    `<g transform="translate(${C} 200) rotate(-12)"><path d="M-170 0C-170 -60 -60 -72 40 -60C130 -50 170 -30 170 0C170 30 130 50 40 60C-60 72 -170 60 -170 0Z" fill="#6f9a2a"/><path d="M-156 0C-156 -52 -60 -62 40 -52C120 -44 156 -26 156 0C156 26 120 44 40 52C-60 62 -156 52 -156 0Z" fill="#f58a3a"/><path d="M-100 0C-100 -24 -40 -30 40 -26C90 -22 110 -12 110 0C110 12 90 22 40 26C-40 30 -100 24 -100 0Z" fill="#e0662a"/>${spread('papaya', 40, (x, y) => `<circle cx="${r(x - 240)}" cy="${r(y - 200)}" r="5.5" fill="#1f1a16"/>`, { x: 150, y: 185, w: 190, h: 32 })}</g>`,
+  maracuya: () =>
+    ground() +
+    round({ colour: '#5b2a4c', x: 180, y: 190, rx: 82, edge: '#2e1026', dots: '#8a5a7a' }, 'passion') +
+    `<g transform="translate(320 210)"><ellipse rx="72" ry="66" fill="#5b2a4c"/><ellipse rx="64" ry="58" fill="#f5f0e0"/><ellipse rx="54" ry="48" fill="#f2b71f"/>${spread('passion-seeds', 30, (x, y) => `<circle cx="${r(x - 320)}" cy="${r(y - 210)}" r="5" fill="#2a2418"/><circle cx="${r(x - 320)}" cy="${r(y - 210)}" r="8" fill="#f7cf4a" fill-opacity="0.5"/>`, { x: 282, y: 176, w: 76, h: 66 })}</g>`,
+  coco: () => ground() + N('coconut', { x: C, y: 170, size: 240 }),
+  lichi: () =>
+    ground() +
+    [
+      [170, 200],
+      [250, 180],
+      [210, 250],
+    ]
+      .map(([x, y]) =>
+        round({ colour: '#d2374a', x, y, rx: 50, ry: 54, edge: '#8e1a2a', dots: '#f08a8a' }, `lichi${x}`),
+      )
+      .join('') +
+    `<g transform="translate(330 225)"><path d="M-56 10C-56 -20 -30 -30 0 -30C30 -30 56 -20 56 10C40 30 -40 30 -56 10Z" fill="#d2374a"/><ellipse cx="0" cy="-30" rx="40" ry="44" fill="#f6f1ea" stroke="#dcd3c8" stroke-width="2"/><ellipse cx="-12" cy="-46" rx="10" ry="14" fill="#fff" fill-opacity="0.8"/></g>`,
+  guayaba: () =>
+    ground() +
+    round({ colour: '#a9c64a', x: 180, y: 190, rx: 84, ry: 80, edge: '#6e8f22' }) +
+    half(
+      {
+        x: 320,
+        y: 210,
+        rx: 72,
+        ry: 68,
+        skin: '#9dbb3f',
+        flesh: '#f47a86',
+        seeds: '#f6dcb8',
+        core: '#f29aa4',
+      },
+      'guava',
+    ),
+  chirimoya: () =>
+    ground() +
+    `<g transform="translate(${C} 180)"><path d="M0 100C-90 80 -110 -10 -80 -60C-50 -100 50 -100 80 -60C110 -10 90 80 0 100Z" fill="#9db75a" stroke="#5d7a2a" stroke-width="3"/>${[...Array(5).keys()].map((row) => [...Array(5).keys()].map((k) => `<path d="M${-70 + k * 34 + (row % 2) * 17} ${-60 + row * 34}q17 -14 34 0q-17 18 -34 0Z" fill="none" stroke="#6b8a34" stroke-width="3"/>`).join('')).join('')}<path d="M0 -86Q6 -110 20 -116" stroke="#5a4022" stroke-width="6" fill="none"/></g>`,
+  pitahaya: () =>
+    ground() +
+    `<g transform="translate(180 190)"><ellipse rx="80" ry="96" fill="#e23b7a"/>${[
+      [-60, -40],
+      [60, -30],
+      [-50, 40],
+      [50, 50],
+      [0, -90],
+      [0, 0],
+    ]
+      .map(
+        ([x, y]) =>
+          `<path d="M${x} ${y}q${x < 0 ? -30 : 30} -20 ${x < 0 ? -36 : 36} -36q-10 24 ${x < 0 ? 24 : -24} 36Z" fill="#7fb23a"/>`,
+      )
+      .join('')}</g>` +
+    half({ x: 330, y: 215, rx: 68, ry: 78, skin: '#e23b7a', flesh: '#f8f6f2', seeds: '#1c1c1c' }, 'dragon'),
+  carambola: () =>
+    ground() +
+    `<g transform="translate(170 180) rotate(-20)"><ellipse rx="110" ry="60" fill="#e5c32a" stroke="#b69516" stroke-width="3"/><path d="M-100 -10Q0 -40 100 -10M-100 20Q0 -5 100 20" stroke="#b69516" stroke-width="3" fill="none"/></g>` +
+    `<g transform="translate(340 220)"><path d="M0 -60L16 -20L58 -18L24 8L36 50L0 26L-36 50L-24 8L-58 -18L-16 -20Z" fill="#f3d94a" stroke="#c4a420" stroke-width="4" stroke-linejoin="round"/><circle r="8" fill="#f8ec9a"/></g>`,
+  datil: () =>
+    bowl(
+      [
+        [180, 185, -20],
+        [240, 175, 10],
+        [300, 185, 30],
+        [210, 160, 60],
+        [270, 160, -40],
+      ]
+        .map(
+          ([x, y, t]) =>
+            `<g transform="translate(${x} ${y}) rotate(${t})"><ellipse rx="40" ry="20" fill="#7a3f1d" stroke="#4a230e" stroke-width="2"/><path d="M-30 -4Q0 -14 30 -4M-26 6Q0 -2 26 8" stroke="#a0582a" stroke-width="2" fill="none"/><ellipse cx="-12" cy="-8" rx="10" ry="4" fill="#fff" fill-opacity="0.3"/></g>`,
+        )
+        .join(''),
+      '#5a3a6a',
+    ),
+
+  // ------------------------------------------------------------------ herbs
+  perejil: (s) =>
+    bunch(s, {
+      shape: 'lobed',
+      leaf: '#2f8a2f',
+      stem: '#5ea545',
+      stems: 8,
+      leafLen: 44,
+      perStem: 3,
+      along: false,
+      tie: '#c0563b',
+    }),
+  albahaca: (s) =>
+    potted(
+      bunch(s, {
+        shape: 'oval',
+        leaf: '#3aa345',
+        stem: '#4f8f3a',
+        stems: 5,
+        leafLen: 62,
+        perStem: 4,
+        tie: '#3f7a3a',
+      }),
+    ),
+  cilantro: (s) =>
+    bunch(s, {
+      shape: 'lobed',
+      leaf: '#5cb34a',
+      stem: '#8fc06a',
+      stems: 9,
+      leafLen: 34,
+      perStem: 4,
+      along: true,
+      tie: '#e0a020',
+      fan: 60,
+    }),
+  romero: (s) =>
+    lying(
+      bunch(s, {
+        shape: 'needle',
+        leaf: '#3d6b4a',
+        stem: '#7a6a4a',
+        stems: 6,
+        leafLen: 24,
+        perStem: 12,
+        tie: '#4a6fa5',
+        fan: 30,
+      }),
+    ),
+  tomillo: (s) =>
+    inCone(
+      bunch(s, {
+        shape: 'round',
+        leaf: '#6f8f5a',
+        stem: '#8a6f50',
+        stems: 10,
+        leafLen: 12,
+        perStem: 12,
+        tie: '#d35f5f',
+        fan: 50,
+      }),
+    ),
+  menta: (s) =>
+    bunch(s, {
+      shape: 'serrated',
+      leaf: '#48b86a',
+      stem: '#6b9a4a',
+      stems: 5,
+      leafLen: 50,
+      perStem: 5,
+      tie: '#2a7fd4',
+    }),
+  oregano: (s) =>
+    `<path d="M240 8L240 44" stroke="#8a6f50" stroke-width="3"/>` +
+    `<g transform="translate(240 52) rotate(180) scale(0.95) translate(-240 -300)">${bunch(s, { shape: 'round', leaf: '#7d8a4a', stem: '#8a6f50', stems: 9, leafLen: 14, perStem: 9, tie: '#b0433a', flower: '#e6c1d8', fan: 40 }).replace(/<ellipse[^>]*fill-opacity="0\.12"\/>/, '')}</g>` +
+    ground(240, 300, 90, 10),
+  laurel: () =>
+    ground() +
+    [
+      [-40, 0.9],
+      [-15, 1],
+      [10, 1.05],
+      [35, 0.95],
+      [60, 0.9],
+    ]
+      .map(
+        ([a, k], i) =>
+          `<g transform="translate(${200 + i * 20} 270) rotate(${a})">${leaf('oval', r(190 * k), i % 2 ? '#6b7f3a' : '#7a8d45')}</g>`,
+      )
+      .join(''),
+  eneldo: (s) =>
+    bunch(s, {
+      shape: 'feather',
+      leaf: '#6fb04a',
+      stem: '#7fae5a',
+      stems: 8,
+      leafLen: 60,
+      perStem: 3,
+      tie: '#e07a30',
+      flower: '#e8d84a',
+    }),
+  cebollino: (s) =>
+    bunch(s, {
+      shape: 'needle',
+      leaf: '#3f9a3a',
+      stem: '#3f9a3a',
+      stems: 14,
+      leafLen: 20,
+      perStem: 1,
+      along: false,
+      tie: '#b04a8a',
+      flower: '#b07ad0',
+      fan: 26,
+    }),
+  salvia: (s) =>
+    inGlass(
+      bunch(s, {
+        shape: 'long',
+        leaf: '#8fa58a',
+        stem: '#7e8f6a',
+        stems: 5,
+        leafLen: 70,
+        perStem: 4,
+        tie: '#7d4e9e',
+      }),
+    ),
+  jengibre: () => ground() + N('ginger-root', { x: C, y: 175, size: 250 }),
+  estragon: (s) =>
+    lying(
+      bunch(s, {
+        shape: 'long',
+        leaf: '#4e8f3a',
+        stem: '#5f8a4a',
+        stems: 7,
+        leafLen: 46,
+        perStem: 7,
+        tie: '#c89a2a',
+        fan: 36,
+      }),
+      '#6a7480',
+    ),
+  lenteja: (s) => bowl(heap(s, ball('#8a7a3a', 5.5), { count: 200, cy: 180 }), '#e9e2d4'),
+  'lenteja-roja': (s) => bowl(heap(s, ball('#e8743a', 5), { count: 210, cy: 180 }), '#3d5a7a'),
+  garbanzo: (s) =>
+    bowl(
+      heap(
+        s,
+        ball(
+          '#e3c48a',
+          11,
+          (sz) =>
+            `<path d="M${r(sz * 0.2)} ${r(-sz)}q${r(sz * 0.3)} ${r(sz * 0.4)} 0 ${r(sz * 0.8)}" stroke="#c9a566" stroke-width="1.5" fill="none"/>`,
+        ),
+        { count: 90, cy: 178 },
+      ),
+      '#5c7e4a',
+    ),
+  'alubia-blanca': (s) =>
+    bowl(heap(s, bean('#f5f1e6', 13, undefined, '#d9cfbb'), { count: 80, cy: 178 }), '#8a4a3a'),
+  'alubia-roja': () =>
+    ground(C, 290, 160, 14) +
+    N('beans', { x: 170, y: 190, size: 170 }) +
+    N('beans', { x: 310, y: 200, size: 170, flip: true, rotate: 30 }),
+  'alubia-pinta': (s) => bowl(heap(s, bean('#d8b48a', 13, '#8a4a2a'), { count: 80, cy: 178 }), '#3a3a3a'),
+  soja: (s) =>
+    bowl(
+      heap(
+        s,
+        ball(
+          '#e9cf7a',
+          8,
+          (sz) =>
+            `<ellipse cx="0" cy="${r(-sz * 0.5)}" rx="${r(sz * 0.3)}" ry="${r(sz * 0.12)}" fill="#8a6a3a"/>`,
+        ),
+        { count: 140, cy: 178 },
+      ),
+      '#2f5f4a',
+    ),
+  edamame: (s) =>
+    ground() +
+    spread(
+      s,
+      8,
+      (x, y, i) =>
+        pod(x, y, 120, 36, { colour: '#7dad3a', turn: ((i * 47) % 70) - 35, bumps: 3, fuzz: true }),
+      { x: 150, y: 140, w: 180, h: 120 },
+    ),
+  tofu: () =>
+    ground(C, 290, 150, 14) +
+    block(160, 170, 170, 100, 50, '#f7f3e8') +
+    `<path d="M180 200l20 0M250 240l30 0" stroke="#e8e0cc" stroke-width="3"/>`,
+
+  // ------------------------------------------------------------------ meat
+  pollo: () => tray(bird(230, 220, 1.25, '#f2d3b0')),
+  pavo: () =>
+    tray(
+      N('poultry-leg', { x: 180, y: 215, size: 150, rotate: -20, sat: 0.4, light: 1.35 }) +
+        `<g transform="translate(310 225)"><path d="M-60 -10C-60 -50 60 -56 66 -10C70 30 -50 40 -60 -10Z" fill="#f3cfc0" stroke="#d2a48f" stroke-width="2"/><path d="M-40 -20Q0 -40 40 -24" stroke="#fff" stroke-opacity="0.5" stroke-width="6" fill="none"/></g>`,
+      '#cfe0ea',
+    ),
+  ternera: () => tray(cut(C, 222, 1.3, { meat: '#b9262f', marble: 8 })),
+  cerdo: () => board(cut(C, 214, 1.3, { meat: '#e8909a', fat: '#fbf3e8', marble: 2 }), '#b98a5a'),
+  cordero: () =>
+    tray(
+      `<g transform="translate(${C - 10} 222) rotate(-12)"><path d="M-130 0C-130 -56 20 -70 90 -26L150 -14L150 14L90 26C20 70 -130 56 -130 0Z" fill="#f4e8d6" stroke="#d9c6a6" stroke-width="2"/><path d="M-118 0C-118 -46 20 -58 84 -20L84 20C20 58 -118 46 -118 0Z" fill="#c0485a"/><path d="M-90 -20Q-20 -40 50 -16M-90 18Q-20 34 50 14" stroke="#e7b3b9" stroke-width="4" fill="none"/><rect x="140" y="-12" width="40" height="24" rx="10" fill="#f6efe2" stroke="#d8cab0" stroke-width="2"/><circle cx="184" cy="-10" r="11" fill="#f6efe2" stroke="#d8cab0" stroke-width="2"/><circle cx="184" cy="10" r="11" fill="#f6efe2" stroke="#d8cab0" stroke-width="2"/></g>` +
+        `<g transform="translate(120 190) rotate(-40)">${leaf('needle', 60, '#4e6b4a')}</g>`,
+    ),
+  conejo: () =>
+    tray(
+      `<g transform="translate(${C} 224)"><path d="M-120 -8C-110 -30 60 -34 100 -16C120 -8 124 8 100 16C60 34 -110 30 -120 8Z" fill="#f2d2c9" stroke="#cf9f94" stroke-width="2"/>` +
+        `<path d="M-110 -10L-160 -34M-110 10L-160 34M80 -14L140 -40M80 14L140 40" stroke="#efc9be" stroke-width="16" stroke-linecap="round"/>` +
+        `<path d="M-60 -14Q0 -26 60 -14" stroke="#fff" stroke-opacity="0.5" stroke-width="6" fill="none"/><path d="M-40 4Q0 0 40 4" stroke="#d9a79b" stroke-width="2" fill="none"/>` +
+        `<circle cx="-160" cy="-34" r="5" fill="#f6efe2"/><circle cx="-160" cy="34" r="5" fill="#f6efe2"/><circle cx="140" cy="-40" r="5" fill="#f6efe2"/><circle cx="140" cy="40" r="5" fill="#f6efe2"/></g>`,
+      '#d9c4a0',
+    ),
+  pato: () =>
+    tray(
+      [
+        [180, 222, -8],
+        [300, 226, 8],
+      ]
+        .map(
+          ([x, y, t]) =>
+            `<g transform="translate(${x} ${y}) rotate(${t})"><path d="M-66 0C-66 -40 60 -44 66 -6C70 30 -60 40 -66 0Z" fill="#b8353f"/><path d="M-62 -4C-62 -40 58 -44 62 -10C50 -20 -40 -18 -62 -4Z" fill="#f2e2c8" stroke="#d9c29e" stroke-width="2"/>${[-40, -20, 0, 20, 40].map((dx) => `<path d="M${dx - 10} -34L${dx + 10} -14" stroke="#d2b384" stroke-width="2"/>`).join('')}</g>`,
+        )
+        .join(''),
+    ),
+  codorniz: () =>
+    tray(
+      bird(165, 225, 0.72, '#e6b79a', -6) +
+        bird(240, 215, 0.72, '#e3b394', 4) +
+        bird(315, 228, 0.72, '#e6b79a', 10),
+      '#9aa6b0',
+    ),
+  'carne-picada': (s) =>
+    tray(
+      heap(
+        s,
+        (x, y, _t, rand) =>
+          `<path d="M${x} ${y}q${r(4 + rand() * 4)} -6 ${r(9 + rand() * 4)} 0q-5 6 ${r(-9 - rand() * 4)} 0Z" fill="${rand() < 0.5 ? '#c23a44' : '#d4545b'}" stroke="#8e1d27" stroke-width="1"/>`,
+        { cx: C, cy: 210, rx: 140, ry: 50, count: 260 },
+      ),
+    ),
+  'lomo-de-cerdo': () =>
+    tray(
+      `<g transform="translate(${C} 222)"><rect x="-150" y="-34" width="220" height="68" rx="14" fill="#f1a7ae" stroke="#c87c84" stroke-width="2"/><rect x="-150" y="-34" width="220" height="14" rx="7" fill="#fbf1e4"/>${[-110, -70, -30, 10, 50].map((x) => `<path d="M${x} -34L${x} 34" stroke="#fbf1e4" stroke-width="4" stroke-opacity="0.8"/>`).join('')}<ellipse cx="110" cy="0" rx="40" ry="38" fill="#fbf1e4"/><ellipse cx="110" cy="2" rx="32" ry="30" fill="#ee9aa2"/><path d="M94 -6q16 -8 30 4" stroke="#f9e0e3" stroke-width="3" fill="none"/></g>`,
+      '#55606b',
+    ),
+  'costilla-de-cerdo': () =>
+    tray(
+      `<g transform="translate(${C} 222) rotate(-4)"><path d="M-160 -40L150 -46L160 40L-150 46Z" fill="#e0848e" stroke="#b45864" stroke-width="2"/>${[-120, -80, -40, 0, 40, 80, 120].map((x) => `<rect x="${x - 7}" y="-52" width="14" height="104" rx="7" fill="#f5ecdd" stroke="#d7c8ad" stroke-width="2"/>`).join('')}<path d="M-150 -20L150 -26M-150 24L150 20" stroke="#f7d6d9" stroke-width="4"/></g>`,
+    ),
+  'chuleta-de-cordero': () =>
+    tray(
+      [
+        [160, 226, -20],
+        [240, 222, 0],
+        [320, 226, 20],
+      ]
+        .map(
+          ([x, y, t]) =>
+            `<g transform="translate(${x} ${y}) rotate(${t})"><rect x="-6" y="-80" width="12" height="64" rx="6" fill="#f5ecdd" stroke="#d7c8ad" stroke-width="2"/><ellipse cx="0" cy="0" rx="40" ry="30" fill="#fbf3e6" stroke="#dccab0" stroke-width="2"/><ellipse cx="0" cy="4" rx="30" ry="22" fill="#b8485a"/></g>`,
+        )
+        .join(''),
+    ),
+  'solomillo-de-ternera': () =>
+    board(
+      `<g transform="translate(${C} 200)"><path d="M-160 -10C-160 -40 100 -50 150 -20C170 -8 170 24 150 30C100 50 -160 40 -160 -10Z" fill="#9e1f2a"/><path d="M-150 -24C-80 -38 80 -44 140 -22" stroke="#c9404a" stroke-width="6" fill="none"/></g>` +
+        `<g transform="translate(330 236)"><ellipse cx="0" cy="8" rx="54" ry="30" fill="#7e1820"/><ellipse rx="54" ry="30" fill="#c43340"/><ellipse rx="46" ry="24" fill="#d24a55"/></g>`,
+      '#c99a63',
+    ),
+  perdiz: () =>
+    tray(
+      bird(210, 222, 0.95, '#d8a287', -4) +
+        `<g transform="translate(360 200) rotate(-30)"><path d="M0 60C-16 20 -14 -40 0 -70C14 -40 16 20 0 60Z" fill="#9aa0a6"/>${[-40, -20, 0, 20].map((y) => `<path d="M-12 ${y}Q0 ${y - 6} 12 ${y}" stroke="#b5643a" stroke-width="5" fill="none"/>`).join('')}<path d="M0 70L0 -70" stroke="#e9e4da" stroke-width="2"/></g>`,
+    ),
+  jabali: (s) =>
+    board(
+      heap(
+        s,
+        (x, y, t, rand) =>
+          `<g transform="translate(${x} ${y}) rotate(${t})"><rect x="-20" y="-16" width="40" height="32" rx="8" fill="${rand() < 0.5 ? '#6e1e25' : '#7d2630'}" stroke="#3e0c12" stroke-width="2"/><path d="M-12 -6l20 4" stroke="#a7545c" stroke-width="2"/></g>`,
+        { cx: C, cy: 200, rx: 150, ry: 56, count: 22 },
+      ) +
+        `<g transform="translate(380 190) rotate(-20)">${leaf('needle', 60, '#3e5a3e')}</g><circle cx="100" cy="240" r="8" fill="#2e2a4a"/><circle cx="114" cy="248" r="8" fill="#2e2a4a"/>`,
+      '#b48757',
+    ),
+  ciervo: () =>
+    board(
+      cut(200, 212, 1.05, { meat: '#6b1622', fat: '#8a2a36', marble: 0 }) +
+        `<circle cx="340" cy="206" r="9" fill="#2e2a4a"/><circle cx="356" cy="214" r="9" fill="#2e2a4a"/><circle cx="346" cy="226" r="9" fill="#2e2a4a"/>` +
+        `<g transform="translate(350 250) rotate(-70)">${leaf('needle', 80, '#3e5a3e')}</g>` +
+        `<path d="M300 160Q340 120 400 110M340 134L334 96M372 118L372 80" stroke="#c9a77a" stroke-width="9" stroke-linecap="round" fill="none"/>`,
+      '#c99a63',
+    ),
+  cabrito: () =>
+    tray(
+      [
+        [170, 224, -14],
+        [260, 218, 6],
+        [340, 228, 22],
+      ]
+        .map(
+          ([x, y, t]) =>
+            `<g transform="translate(${x} ${y}) rotate(${t})"><path d="M-40 -20C-30 -44 30 -44 40 -20C50 10 30 30 0 30C-30 30 -50 10 -40 -20Z" fill="#f1c2bf" stroke="#cf9a96" stroke-width="2"/><circle cx="0" cy="-10" r="10" fill="#f6efe2" stroke="#d8cab0" stroke-width="2"/></g>`,
+        )
+        .join(''),
+      '#3a3a3a',
+    ),
+  faisan: () =>
+    board(
+      bird(220, 222, 1.05, '#e0a98c', -6) +
+        `<path d="M320 280Q380 200 420 100" stroke="#8a5a2a" stroke-width="10" fill="none" stroke-linecap="round"/>` +
+        [...Array(8).keys()]
+          .map(
+            (i) =>
+              `<path d="M${328 + i * 11} ${262 - i * 22}l-12 -4M${330 + i * 11} ${262 - i * 22}l12 4" stroke="#3a2a1a" stroke-width="3"/>`,
+          )
+          .join(''),
+      '#a8794a',
+    ),
+
+  // ------------------------------------------------------------------ mushrooms
+  champinon: () =>
+    ground() +
+    shroom(180, 200, 1.2, { cap: '#f4efe6', stem: '#f8f4ec' }) +
+    shroom(300, 210, 1.0, { cap: '#efe8dc', stem: '#f7f2e9', turn: 12 }) +
+    shroom(245, 240, 0.8, { cap: '#f2ece2', stem: '#f8f4ec', turn: -10 }),
+  boletus: () =>
+    ground() +
+    shroom(200, 200, 1.5, { cap: '#8a5a2e', stem: '#efe3c6', shape: 'fat' }) +
+    shroom(320, 225, 1.0, { cap: '#7d4f28', stem: '#eadbb8', shape: 'fat', turn: 14 }),
+  niscalo: () =>
+    ground() +
+    shroom(190, 200, 1.3, { cap: '#e3783a', stem: '#f0a060', shape: 'funnel' }) +
+    shroom(310, 215, 1.1, { cap: '#dc6e34', stem: '#eb9a5a', shape: 'funnel', turn: 12 }),
+  'seta-de-ostra': () =>
+    ground() +
+    shroom(210, 200, 1.6, { cap: '#a7a9ae', stem: '#e6e4de', shape: 'fan' }) +
+    shroom(300, 220, 1.2, { cap: '#b2b3b6', stem: '#e6e4de', shape: 'fan', turn: 30 }),
+  shiitake: () =>
+    ground() +
+    shroom(190, 210, 1.3, { cap: '#6a4128', stem: '#efe2cc', shape: 'flat', spots: '#e6d3b8' }) +
+    shroom(310, 220, 1.05, { cap: '#5e3920', stem: '#efe2cc', shape: 'flat', spots: '#e6d3b8', turn: 10 }),
+  rebozuelo: () =>
+    ground() +
+    [
+      [170, 210, -12, 1],
+      [240, 195, 4, 1.15],
+      [310, 212, 14, 1],
+    ]
+      .map(([x, y, t, sc]) => shroom(x, y, sc, { cap: '#f2b632', stem: '#f4c24a', shape: 'funnel', turn: t }))
+      .join(''),
+  'trufa-negra': () =>
+    board(
+      `<g transform="translate(210 200)"><path d="M-70 0C-80 -50 -30 -70 10 -66C60 -60 80 -20 72 16C64 56 -60 60 -70 0Z" fill="#2a2320"/>${spread('truffle', 60, (x, y) => `<path d="M${r(x - 240)} ${r(y - 200)}l6 -5l6 5l-6 5Z" fill="#3e3430"/>`, { x: 170, y: 140, w: 140, h: 110 })}</g>` +
+        `<g transform="translate(340 226)"><ellipse rx="46" ry="36" fill="#2a2320"/><ellipse rx="38" ry="28" fill="#5a4a42"/><path d="M-30 -6Q-10 -20 0 0T30 4M-24 12Q0 0 20 16" stroke="#d9cfc4" stroke-width="2.5" fill="none"/></g>`,
+      '#d7b98d',
+    ),
+  colmenilla: () =>
+    ground() +
+    shroom(190, 230, 1.3, { cap: '#9a7a52', stem: '#efe6d2', shape: 'cone' }) +
+    shroom(300, 240, 1.05, { cap: '#8a6a44', stem: '#efe6d2', shape: 'cone', turn: 10 }),
+
+  // ------------------------------------------------------------------ nuts
+  almendra: (s) =>
+    bowl(heap(s, almondShape('#b97a45', 10, 17, '#8e5a2e'), { count: 70, cy: 178 }), '#6a8fb0'),
+  nuez: (s) =>
+    bowl(
+      heap(
+        s,
+        (x, y, t, rand) =>
+          `<g transform="translate(${x} ${y}) rotate(${t})"><ellipse rx="22" ry="19" fill="${rand() < 0.5 ? '#c39a66' : '#b68b58'}" stroke="#7d5a32" stroke-width="2"/><path d="M0 -19L0 19M-14 -10q6 6 0 12q6 6 0 10M14 -10q-6 6 0 12q-6 6 0 10" stroke="#8a6438" stroke-width="2" fill="none"/></g>`,
+        { count: 26, cy: 176 },
+      ),
+      '#5a7a8a',
+    ),
+  avellana: (s) =>
+    bowl(
+      heap(
+        s,
+        (x, y, _t, rand) =>
+          `<g transform="translate(${x} ${y})"><path d="M0 -18C14 -14 18 2 14 10L-14 10C-18 2 -14 -14 0 -18Z" fill="${rand() < 0.5 ? '#9a5e2e' : '#8a5228'}" stroke="#5a3416" stroke-width="2"/><ellipse cx="0" cy="10" rx="14" ry="5" fill="#d6b98a"/><circle cx="-5" cy="-6" r="4" fill="#fff" fill-opacity="0.3"/></g>`,
+        { count: 45, cy: 178 },
+      ),
+      '#8fae5a',
+    ),
+  castana: () =>
+    ground(C, 285, 150, 14) +
+    group('chestnut', 120, [
+      [170, 205, -10],
+      [300, 210, 12],
+      [235, 160, 0],
+    ]),
+  pistacho: (s) =>
+    bowl(
+      heap(
+        s,
+        (x, y, t, rand) =>
+          `<g transform="translate(${x} ${y}) rotate(${t})"><ellipse rx="16" ry="11" fill="#e9dcc0" stroke="#b8a27a" stroke-width="2"/><path d="M-14 0Q0 ${r(-4 - rand() * 3)} 14 0Q0 6 -14 0Z" fill="#8fb34a"/><path d="M-6 -1Q0 -4 6 -1" stroke="#6e3a4a" stroke-width="2"/></g>`,
+        { count: 60, cy: 178 },
+      ),
+      '#3d5a7a',
+    ),
+  pinon: (s) => bowl(heap(s, almondShape('#f1e3c0', 4.5, 10), { count: 160, cy: 180 }), '#6b3a2a'),
+  anacardo: (s) =>
+    bowl(
+      heap(
+        s,
+        (x, y, t, rand) =>
+          `<g transform="translate(${x} ${y}) rotate(${t})"><path d="M-16 -6C-18 -20 10 -22 16 -6C20 6 12 14 6 8C2 2 -4 4 -8 8C-14 12 -18 4 -16 -6Z" fill="${rand() < 0.5 ? '#efd7a6' : '#e6c990'}" stroke="#c2a06a" stroke-width="1.5"/></g>`,
+        { count: 55, cy: 178 },
+      ),
+      '#8a3a3a',
+    ),
+  cacahuete: () =>
+    ground(C, 285, 150, 14) +
+    group('peanuts', 140, [
+      [180, 195, -20],
+      [300, 200, 25],
+    ]),
+  macadamia: (s) =>
+    bowl(
+      heap(
+        s,
+        (x, y) =>
+          `<g transform="translate(${x} ${y})"><circle r="15" fill="#f3e6c8" stroke="#cbb48a" stroke-width="2"/><circle cx="-4" cy="-4" r="4" fill="#fff" fill-opacity="0.5"/></g>`,
+        { count: 40, cy: 178 },
+      ),
+      '#f2f0ea',
+    ) +
+    [
+      [380, 262],
+      [410, 240],
+    ]
+      .map(
+        ([x, y]) =>
+          `<g transform="translate(${x} ${y})"><circle r="24" fill="#7a4a26" stroke="#4a2a12" stroke-width="2"/><path d="M-6 -22L4 -4L-2 10" stroke="#3a1e0a" stroke-width="3" fill="none"/><circle cx="-8" cy="-8" r="6" fill="#fff" fill-opacity="0.2"/></g>`,
+      )
+      .join(''),
+  'aceite-de-oliva': () =>
+    bottle('#b9b52a', { cap: '#2f4a1e', glass: '#cfe3b5' }) +
+    N('olive', { x: 330, y: 250, size: 90, rotate: 20 }),
+  huevo: () =>
+    ground(C, 292, 170, 14) +
+    `<path d="M70 210L410 210L396 288L84 288Z" fill="#c9b48e"/>` +
+    [110, 170, 230, 290, 350]
+      .map(
+        (x) =>
+          `<ellipse cx="${x + 10}" cy="182" rx="26" ry="34" fill="#f2e2c8" stroke="#d7c2a0" stroke-width="2"/><ellipse cx="${x + 2}" cy="172" rx="7" ry="11" fill="#fff" fill-opacity="0.6"/>`,
+      )
+      .join('') +
+    `<path d="M70 210L410 210L410 224L70 224Z" fill="#b39c74"/>` +
+    [110, 170, 230, 290, 350]
+      .map((x) => `<path d="M${x - 16} 224Q${x + 10} 250 ${x + 36} 224" fill="#a78f68"/>`)
+      .join(''),
+  leche: () => bottle('#ffffff', { cap: '#2a6fd4', glass: '#eef2f4', wide: true, label: '#2a6fd4' }),
+  mantequilla: () => ground(C, 285, 160, 14) + N('butter', { x: C, y: 180, size: 240 }),
+  'queso-fresco': () =>
+    ground(C, 285, 150, 14) +
+    `<g transform="translate(${C} 200)"><ellipse cy="30" rx="120" ry="40" fill="#e8e2d2"/><rect x="-120" y="-20" width="240" height="50" fill="#f4f0e4"/><ellipse cy="-20" rx="120" ry="40" fill="#fbf9f2" stroke="#e2dccb" stroke-width="2"/>${spread('queso', 14, (x, y) => `<circle cx="${r(x - 240)}" cy="${r(y - 180)}" r="3" fill="#ebe4d2"/>`, { x: 150, y: 160, w: 180, h: 40 })}<path d="M-120 0Q0 16 120 0" stroke="#e7e1d0" stroke-width="4" fill="none" stroke-dasharray="6 6"/></g>`,
+  'queso-curado': () => ground(C, 285, 150, 14) + N('cheese-wedge', { x: C, y: 180, size: 240 }),
+  yogur: () =>
+    ground(C, 292, 110, 12) +
+    `<g transform="translate(${C} 0)"><path d="M-80 120L80 120L66 284Q64 292 54 292L-54 292Q-64 292 -66 284Z" fill="#f7f7f3" stroke="#d5d5cf" stroke-width="3"/><path d="M-76 160L76 160L72 200L-72 200Z" fill="#7fb4e0"/><ellipse cy="120" rx="84" ry="16" fill="#e6e6e0" stroke="#cfcfc8" stroke-width="3"/><ellipse cy="118" rx="74" ry="11" fill="#fdfdfb"/><path d="M-20 108q20 -20 40 0" stroke="#f0f0ea" stroke-width="6" fill="none"/></g>` +
+    N('spoon', { x: 340, y: 150, size: 120, rotate: 30 }),
+  miel: () => ground(C, 285, 150, 14) + N('honey-pot', { x: C, y: 175, size: 250 }),
+  azucar: (s) =>
+    bowl(
+      heap(
+        s,
+        (x, y, t) =>
+          `<rect x="${x - 4}" y="${y - 4}" width="8" height="8" transform="rotate(${t} ${x} ${y})" fill="#ffffff" stroke="#d8dde2" stroke-width="1"/>`,
+        { count: 260, cy: 180 },
+      ),
+      '#c24a5a',
+    ) +
+    [
+      [330, 150],
+      [354, 160],
+      [340, 130],
+    ]
+      .map(([x, y]) => block(x, y, 22, 22, 10, '#ffffff'))
+      .join(''),
+  vinagre: () =>
+    ground(C, 300, 80, 10) +
+    `<path d="M228 60L252 60L252 150C300 170 312 200 312 240C312 282 282 300 240 300C198 300 168 282 168 240C168 200 180 170 228 150Z" fill="#efe6e8" fill-opacity="0.55" stroke="#b9a3a8" stroke-width="3"/>` +
+    `<path d="M176 220C176 214 304 214 304 220C304 270 280 292 240 292C200 292 176 270 176 220Z" fill="#9a2a3a"/>` +
+    `<rect x="230" y="36" width="20" height="30" rx="6" fill="#c79a5a"/><path d="M186 200L192 270" stroke="#fff" stroke-opacity="0.6" stroke-width="7" stroke-linecap="round"/>` +
+    N('grapes', { x: 350, y: 262, size: 70 }),
+  pimenton: (s) =>
+    ground(C, 292, 130, 12) +
+    `<g transform="translate(${C} 0)"><path d="M-90 150L90 150L90 280Q90 292 78 292L-78 292Q-90 292 -90 280Z" fill="#c6312a"/><path d="M-90 190L90 190L90 250L-90 250Z" fill="#f2d04a"/><ellipse cy="150" rx="90" ry="22" fill="#a02620"/><ellipse cy="148" rx="80" ry="17" fill="#d4432c"/></g>` +
+    heap(s, ball('#c43a22', 3), { cx: C, cy: 140, rx: 70, ry: 16, count: 80 }) +
+    N('hot-pepper', { x: 240, y: 222, size: 80, rotate: 40 }),
+  comino: (s) =>
+    bowl(
+      heap(
+        s,
+        (x, y, t) =>
+          `<g transform="translate(${x} ${y}) rotate(${t})"><ellipse rx="7" ry="2.6" fill="#9a7a4a"/><path d="M-6 0L6 0" stroke="#6b5030" stroke-width="1"/></g>`,
+        { count: 260, cy: 180 },
+      ),
+      '#c96a2a',
+    ) +
+    `<g transform="translate(360 150) rotate(-35)"><rect x="-6" y="0" width="12" height="120" rx="6" fill="#b9864f"/><ellipse cx="0" cy="-10" rx="30" ry="22" fill="#b9864f"/><ellipse cx="0" cy="-12" rx="24" ry="16" fill="#8a5f35"/>${[
+      [-10, -14],
+      [0, -18],
+      [10, -12],
+      [-4, -8],
+      [6, -6],
+      [-14, -6],
+      [14, -16],
+    ]
+      .map(
+        ([x, y]) =>
+          `<ellipse cx="${x}" cy="${y}" rx="6" ry="2.4" transform="rotate(${x * 3} ${x} ${y})" fill="#a8864f"/>`,
+      )
+      .join('')}</g>`,
+
+  canela: () =>
+    ground(C, 286, 160, 14) +
+    [
+      [-8, 170],
+      [4, 205],
+      [-4, 240],
+    ]
+      .map(
+        ([t, y]) =>
+          `<g transform="translate(${C} ${y}) rotate(${t})"><rect x="-150" y="-18" width="300" height="36" rx="14" fill="#a45a2a" stroke="#6e3816" stroke-width="2"/><ellipse cx="150" cy="0" rx="10" ry="18" fill="#c98a54"/><path d="M150 0m-6 0a6 10 0 1 0 12 0a4 7 0 1 0 -8 0" stroke="#6e3816" stroke-width="2" fill="none"/><path d="M-140 -6L140 -6" stroke="#c27a44" stroke-width="3"/></g>`,
+      )
+      .join(''),
+  aceituna: () =>
+    bowl(
+      group('olive', 80, [
+        [180, 180, -10],
+        [240, 170, 20],
+        [300, 182, -30],
+        [210, 150, 40],
+        [270, 150, 0],
+      ]),
+      '#8a5a3a',
+    ),
+
+  // ------------------------------------------------------------------ vegetables
+  tomate: () => ground() + N('tomato', { x: C, y: 170, size: 240 }),
+  'tomate-cherry': () =>
+    ground() +
+    `<path d="M130 120Q240 80 350 120" stroke="#4e7d2a" stroke-width="6" fill="none"/>` +
+    [
+      [150, 170],
+      [205, 150],
+      [262, 150],
+      [320, 168],
+      [180, 225],
+      [240, 210],
+      [298, 224],
+    ]
+      .map(
+        ([x, y]) =>
+          `<path d="M${x} ${y - 30}L${x + (x < 240 ? 10 : -10)} 112" stroke="#4e7d2a" stroke-width="4"/>` +
+          round({ colour: '#e23a2a', x, y, rx: 34, calyx: '#3f7d24' }),
+      )
+      .join(''),
+  'tomate-pera': () =>
+    ground() +
+    [
+      [190, 180, -14],
+      [300, 190, 16],
+    ]
+      .map(([x, y, t]) => round({ colour: '#d9301f', x, y, rx: 58, ry: 88, turn: t, calyx: '#3f7d24' }))
+      .join(''),
+  cebolla: () => ground() + N('onion', { x: C, y: 170, size: 240 }),
+  cebolleta: (s) =>
+    stalks(s, {
+      count: 5,
+      width: 34,
+      bottom: '#f6f3ea',
+      top: '#4f9a3a',
+      split: 0.4,
+      tip: 'roots',
+      tie: '#d0563b',
+    }),
+  chalota: () =>
+    ground() +
+    [
+      [170, 200, -12],
+      [250, 190, 6],
+      [320, 210, 18],
+    ]
+      .map(
+        ([x, y, t]) =>
+          `<g transform="translate(${x} ${y}) rotate(${t})"><path d="M0 -80C10 -60 44 -30 44 10C44 50 -44 50 -44 10C-44 -30 -10 -60 0 -80Z" fill="#b9653f" stroke="#7d3a1e" stroke-width="2"/><path d="M-20 -20Q-10 20 -16 40M12 -30Q22 10 14 42" stroke="#d8895e" stroke-width="3" fill="none"/><path d="M0 -80l-4 -14M0 -80l6 -12" stroke="#8a5a3a" stroke-width="3"/></g>`,
+      )
+      .join(''),
+  ajo: () => ground() + N('garlic', { x: C, y: 170, size: 240 }),
+  ajetes: (s) =>
+    stalks(s, {
+      count: 7,
+      width: 18,
+      bottom: '#f4efe8',
+      top: '#6fa84a',
+      split: 0.3,
+      tip: 'roots',
+      tie: '#6e5ab0',
+    }) + N('garlic', { x: 352, y: 250, size: 90 }),
+  patata: () => ground() + N('potato', { x: C, y: 175, size: 250 }),
+  'patata-nueva': () =>
+    ground() +
+    [
+      [160, 200, 40],
+      [230, 215, 50],
+      [300, 200, 44],
+      [360, 220, 36],
+      [200, 160, 34],
+      [280, 155, 38],
+    ]
+      .map(([x, y, s]) => round({ colour: '#e8c98a', x, y, rx: s, ry: s * 0.8, dots: '#b89454' }, `np${x}`))
+      .join(''),
+  boniato: () =>
+    ground() +
+    [
+      [190, 190, -20],
+      [300, 210, 15],
+    ]
+      .map(
+        ([x, y, t]) =>
+          `<g transform="translate(${x} ${y}) rotate(${t})"><path d="M-110 0C-80 -44 60 -50 110 -6C80 40 -70 44 -110 0Z" fill="#9a3a3f" stroke="#5e1e22" stroke-width="2"/><path d="M-70 -10Q0 -30 70 -14" stroke="#c26066" stroke-width="4" fill="none"/></g>`,
+      )
+      .join('') +
+    `<g transform="translate(360 170)"><ellipse rx="30" ry="24" fill="#9a3a3f"/><ellipse rx="24" ry="18" fill="#f29a3a"/></g>`,
+  zanahoria: () => ground() + N('carrot', { x: C, y: 170, size: 250 }),
+  'pimiento-rojo': () =>
+    ground() + put(notoRecoloured('bell-pepper', [50, 170], 2, 1.15), { x: C, y: 175, size: 240 }),
+  'pimiento-verde': () =>
+    ground() +
+    N('bell-pepper', { x: 200, y: 175, size: 200, rotate: -10 }) +
+    N('bell-pepper', { x: 310, y: 190, size: 180, rotate: 20, flip: true, light: 0.85 }),
+  'pimiento-padron': () =>
+    bowl(
+      group(
+        'hot-pepper',
+        90,
+        [
+          [180, 170, 60],
+          [230, 160, 100],
+          [290, 170, 140],
+          [210, 140, 20],
+          [270, 140, 80],
+        ],
+        { hue: 100, sat: 0.9 },
+      ),
+      '#e8d4b0',
+    ),
+  'pimiento-amarillo': () => ground() + N('bell-pepper', { x: C, y: 175, size: 240, ...PEPPER_Y }),
+  calabacin: () =>
+    ground() +
+    [
+      [210, 180, -14],
+      [270, 220, -6],
+    ]
+      .map(
+        ([x, y, t]) =>
+          `<g transform="translate(${x} ${y}) rotate(${t})"><path d="M-150 -18C-150 -34 140 -36 150 -20C160 0 160 14 150 24C120 36 -150 34 -150 18Z" fill="#3f7a2a" stroke="#234a14" stroke-width="2"/><path d="M-140 -8L140 -10M-140 8L140 8" stroke="#7fb04a" stroke-width="3" stroke-dasharray="10 6"/><rect x="150" y="-10" width="22" height="20" rx="4" fill="#8aa04a"/></g>`,
+      )
+      .join(''),
+  berenjena: () => ground() + N('eggplant', { x: C, y: 170, size: 250 }),
+  pepino: () => ground() + N('cucumber', { x: C, y: 170, size: 250 }),
+  lechuga: () => ground() + N('leafy-green', { x: C, y: 160, size: 260 }),
+  'lechuga-iceberg': () =>
+    ground() +
+    [
+      [-70, -40],
+      [70, 40],
+      [-100, 0],
+      [100, 0],
+    ]
+      .map(
+        ([x, t]) =>
+          `<g transform="translate(${C + x} 250) rotate(${t})">${leaf('heart', 120, '#8ccf4a')}</g>`,
+      )
+      .join('') +
+    cabbage(C, 190, 100, { outer: '#cdeaa0', inner: '#e6f5c8' }),
+  'lechuga-romana': () => head(C, 270, 1.05, { outer: '#3f8f2f', inner: '#7fc257', tall: 1.45 }),
+  cogollo: () =>
+    ground() +
+    `<g transform="translate(170 200)"><path d="M0 90C-60 80 -60 -60 0 -90C60 -60 60 80 0 90Z" fill="#7dbb48" stroke="#4f8a28" stroke-width="2"/><path d="M0 80L0 -80M0 20l-30 -30M0 -10l26 -30" stroke="#c9e8a2" stroke-width="3"/></g>` +
+    `<g transform="translate(320 210)"><path d="M0 90C-60 80 -60 -60 0 -90L0 90Z" fill="#7dbb48"/><path d="M0 86C-48 76 -48 -50 0 -80Z" fill="#e9f5cf"/><path d="M0 86C-30 60 -30 -30 0 -60" stroke="#b9dc8a" stroke-width="4" fill="none"/><path d="M0 -90L0 90" stroke="#d9eeb6" stroke-width="6"/></g>`,
+  espinaca: () =>
+    ground() +
+    [
+      [-40, 150],
+      [-20, 170],
+      [0, 180],
+      [20, 170],
+      [40, 150],
+      [-30, 120],
+      [30, 120],
+    ]
+      .map(
+        ([a, l], i) =>
+          `<g transform="translate(240 280) rotate(${a})"><path d="M0 0L0 -60" stroke="#7fae4a" stroke-width="5"/><g transform="translate(0 -50)">${leaf('heart', l - 40, i % 2 ? '#2f6f2a' : '#3a7d32')}</g></g>`,
+      )
+      .join(''),
+  acelga: () =>
+    ground() +
+    [
+      [-30, '#c9343a'],
+      [-10, '#f1e9c8'],
+      [10, '#e7a12a'],
+      [30, '#f1e9c8'],
+      [0, '#c9343a'],
+    ]
+      .map(
+        ([a, c]) =>
+          `<g transform="translate(240 290) rotate(${a})"><path d="M0 0L0 -120" stroke="${c}" stroke-width="14" stroke-linecap="round"/><g transform="translate(0 -90)">${leaf('oval', 160, '#2f6a2a', c as string)}</g></g>`,
+      )
+      .join(''),
+  brocoli: () => ground() + N('broccoli', { x: C, y: 170, size: 250 }),
+  coliflor: () =>
+    ground() +
+    `<g transform="translate(${C} 190)">${[
+      [-110, 30, -50],
+      [110, 30, 50],
+      [-80, 60, -20],
+      [80, 60, 20],
+    ]
+      .map(
+        ([x, y, t]) => `<g transform="translate(${x} ${y}) rotate(${t})">${leaf('oval', 120, '#5a9a3a')}</g>`,
+      )
+      .join(
+        '',
+      )}${spread('cauli', 30, (x, y) => `<circle cx="${r(x - 240)}" cy="${r(y - 190)}" r="22" fill="#f6f0dc" stroke="#ddd2b0" stroke-width="2"/>`, { x: 160, y: 120, w: 160, h: 90 })}</g>`,
+  romanesco: () => {
+    let out =
+      ground() +
+      `<g transform="translate(${C} 200)"><path d="M-120 40C-120 -90 120 -90 120 40Z" fill="#7fae3a"/>`;
+    for (const [x, y, sc] of [
+      [-90, 26, 0.8],
+      [-50, 30, 0.9],
+      [-10, 32, 0.9],
+      [30, 30, 0.9],
+      [70, 28, 0.85],
+      [100, 30, 0.7],
+      [-70, -10, 0.9],
+      [-28, -6, 1],
+      [16, -8, 1],
+      [58, -8, 0.9],
+      [-44, -44, 0.9],
+      [0, -46, 1],
+      [42, -42, 0.9],
+      [0, -80, 0.85],
+    ]) {
+      out += `<g transform="translate(${x} ${y}) scale(${sc})"><path d="M0 -34L24 14L-24 14Z" fill="#a9d45a" stroke="#6a9a2a" stroke-width="2"/>`;
+      for (const [dx, dy] of [
+        [0, -14],
+        [-10, 4],
+        [10, 4],
+      ])
+        out += `<path d="M${dx} ${dy - 8}L${dx + 6} ${dy + 6}L${dx - 6} ${dy + 6}Z" fill="#c6e57a"/>`;
+      out += `</g>`;
+    }
+    return `${out}</g>`;
+  },
+  repollo: () =>
+    ground() +
+    cabbage(185, 185, 100, { outer: '#a9c98a', inner: '#eef5d8' }) +
+    cabbage(330, 210, 78, { outer: '#a9c98a', inner: '#f4f7e4', cut: true, dark: '#c6dba0' }),
+  'col-lombarda': () =>
+    ground() +
+    cabbage(180, 185, 96, { outer: '#6e3a7a', inner: '#c9a0d0' }) +
+    cabbage(325, 205, 80, { outer: '#6e3a7a', inner: '#f1e6f2', cut: true, dark: '#7a3a8a' }),
+  'coles-de-bruselas': () =>
+    bowl(
+      [
+        [180, 180],
+        [240, 170],
+        [300, 182],
+        [210, 150],
+        [270, 150],
+        [240, 195],
+      ]
+        .map(([x, y]) => cabbage(x, y, 32, { outer: '#6fa63a', inner: '#c9e28a' }))
+        .join(''),
+      '#b0433a',
+    ),
+  kale: () =>
+    ground() +
+    [
+      [-36, 170],
+      [-12, 190],
+      [12, 190],
+      [36, 170],
+    ]
+      .map(
+        ([a, l], i) =>
+          `<g transform="translate(240 296) rotate(${a})"><path d="M0 0L0 ${-l}" stroke="#6a8f5a" stroke-width="8" stroke-linecap="round"/>${[0.3, 0.45, 0.6, 0.75, 0.9].map((k, j) => `<g transform="translate(0 ${-l * k}) rotate(${j % 2 ? 55 : -55})">${leaf('serrated', 60 - j * 6, i % 2 ? '#2f5a3f' : '#3a6a48')}</g>`).join('')}<g transform="translate(0 ${-l})">${leaf('serrated', 50, '#2f5a3f')}</g></g>`,
+      )
+      .join(''),
+  alcachofa: () => {
+    let out =
+      ground() +
+      `<g transform="translate(${C} 180)"><rect x="-12" y="70" width="24" height="46" rx="6" fill="#7a9a4a"/><ellipse rx="92" ry="96" fill="#5f8a3a"/>`;
+    for (const [ring, n, rr] of [
+      [0, 9, 84],
+      [1, 8, 62],
+      [2, 6, 40],
+      [3, 4, 18],
+    ] as const) {
+      for (let i = 0; i < n; i++) {
+        const a = (i / n) * Math.PI + Math.PI + (ring % 2) * 0.2;
+        const x = Math.cos(a) * rr * 0.9;
+        const y = Math.sin(a) * rr * 0.5 + 30 - ring * 26;
+        out += `<path d="M${r(x - 24)} ${r(y + 30)}Q${r(x)} ${r(y - 34)} ${r(x + 24)} ${r(y + 30)}Z" fill="${ring % 2 ? '#86ad52' : '#72984a'}" stroke="#46652a" stroke-width="2"/><path d="M${r(x - 6)} ${r(y - 10)}Q${r(x)} ${r(y - 18)} ${r(x + 6)} ${r(y - 10)}" stroke="#8a4a7a" stroke-width="4" fill="none"/>`;
+      }
+    }
+    for (let i = 0; i < 7; i++) {
+      const x = -72 + i * 24;
+      out += `<path d="M${x - 22} 60Q${x} -10 ${x + 22} 60Z" fill="${i % 2 ? '#7ea34a' : '#6b9240'}" stroke="#46652a" stroke-width="2"/><path d="M${x - 5} 18Q${x} 10 ${x + 5} 18" stroke="#8a4a7a" stroke-width="4" fill="none"/>`;
+    }
+    return `${out}</g>`;
+  },
+  'esparrago-verde': (s) =>
+    stalks(s, { count: 9, width: 18, bottom: '#c9dc9a', top: '#4f8f2a', tip: 'spear', tie: '#a44a8a' }),
+  'esparrago-blanco': (s) =>
+    stalks(s, {
+      count: 8,
+      width: 22,
+      bottom: '#f2ede0',
+      top: '#f6f1e2',
+      tip: 'spear',
+      tipColour: '#d9c9a0',
+      tie: '#3a7ab0',
+    }),
+  puerro: (s) =>
+    stalks(s, {
+      count: 3,
+      width: 48,
+      bottom: '#f6f4ea',
+      top: '#9cc06a',
+      split: 0.45,
+      tip: 'leaves',
+      tipColour: '#2f6a3a',
+      tie: undefined,
+    }),
+  apio: (s) =>
+    stalks(s, {
+      count: 6,
+      width: 30,
+      bottom: '#d6e6a8',
+      top: '#9cc45a',
+      ribs: true,
+      tip: 'leaves',
+      tipColour: '#5a9a3a',
+      tie: '#c0563b',
+    }),
+  apionabo: () =>
+    ground() +
+    `<g transform="translate(${C} 190)"><path d="M-100 0C-110 -80 100 -90 104 -4C108 60 70 90 0 92C-70 90 -96 60 -100 0Z" fill="#d9c8a2" stroke="#9e8a62" stroke-width="3"/>${spread('celeriac', 18, (x, y) => `<path d="M${r(x - 240)} ${r(y - 190)}q6 -4 12 0" stroke="#9e8a62" stroke-width="3" fill="none"/>`, { x: 160, y: 130, w: 160, h: 130 })}<path d="M-60 80q-10 20 -20 24M-20 90q0 20 -6 30M40 86q10 20 20 24" stroke="#b29e76" stroke-width="4" fill="none"/><path d="M-10 -80q-10 -30 -30 -40M10 -82q10 -30 30 -36" stroke="#7aa04a" stroke-width="8" stroke-linecap="round" fill="none"/></g>`,
+  hinojo: () =>
+    ground() +
+    `<g transform="translate(${C} 0)"><path d="M-30 130Q-40 60 -60 40M0 130Q0 60 0 30M30 130Q40 60 60 40" stroke="#a9cf7a" stroke-width="14" fill="none" stroke-linecap="round"/>${[
+      [-60, 40],
+      [0, 30],
+      [60, 40],
+    ]
+      .map(([x, y]) => `<g transform="translate(${x} ${y})">${leaf('feather', 70, '#6fae4a')}</g>`)
+      .join(
+        '',
+      )}<path d="M-90 230C-100 130 -30 110 0 110C30 110 100 130 90 230C70 290 -70 290 -90 230Z" fill="#eef3d6" stroke="#b9c98a" stroke-width="3"/><path d="M-50 140Q-70 200 -40 270M50 140Q70 200 40 270M0 120L0 280" stroke="#cfdca8" stroke-width="4" fill="none"/></g>`,
+  calabaza: () =>
+    ground() +
+    round({ colour: '#e9821f', x: C, y: 185, rx: 130, ry: 96, ribs: 6, stem: '#5a6a2a', edge: '#b45a10' }),
+  'calabaza-violin': () =>
+    ground() +
+    `<g transform="translate(${C} 190) rotate(-70)"><path d="M-140 0C-140 -60 -60 -70 -30 -40C0 -26 60 -34 100 -36C140 -36 150 36 100 36C60 34 0 26 -30 40C-60 70 -140 60 -140 0Z" fill="#e8b46a" stroke="#b78036" stroke-width="3"/><rect x="140" y="-8" width="20" height="16" rx="4" fill="#7a6a3a"/><path d="M-110 -30Q-60 -10 -100 40" stroke="#f4cf8a" stroke-width="6" fill="none"/></g>`,
+  remolacha: () => ground() + N('root-vegetable', { x: C, y: 170, size: 250 }),
+  rabano: () =>
+    ground() +
+    [
+      [170, 220, -20],
+      [240, 230, 0],
+      [310, 220, 20],
+    ]
+      .map(
+        ([x, y, t]) =>
+          root(x, y, 90, 48, { skin: '#d8314e', top: '#4f9a3a', turn: t, bulb: true }) +
+          `<path d="M${x} ${y + 34}l${t / 4} 34" stroke="#f2dede" stroke-width="3"/>`,
+      )
+      .join(''),
+  nabo: () =>
+    ground() +
+    [
+      [190, 200],
+      [310, 215],
+    ]
+      .map(
+        ([x, y]) =>
+          `<g transform="translate(${x} ${y})"><path d="M0 -70C70 -70 80 30 0 60C-80 30 -70 -70 0 -70Z" fill="#f4f1ea" stroke="#cfc6b6" stroke-width="2"/><path d="M0 -70C60 -70 74 -20 66 -6C30 -30 -30 -30 -66 -6C-74 -20 -60 -70 0 -70Z" fill="#9a4a8a"/><path d="M0 60l2 30" stroke="#e6ded0" stroke-width="3"/><path d="M-6 -70q-10 -40 -30 -50M6 -70q10 -40 30 -46" stroke="#5a9a3a" stroke-width="8" stroke-linecap="round" fill="none"/></g>`,
+      )
+      .join(''),
+  chirivia: () =>
+    ground() +
+    [
+      [190, 100, -30],
+      [280, 110, -10],
+    ]
+      .map(([x, y, t]) => root(x, y, 190, 34, { skin: '#efe2bf', turn: t, rings: true }))
+      .join(''),
+  colinabo: () =>
+    ground() +
+    `<g transform="translate(${C} 200)">${[
+      [-60, -40, -50],
+      [-20, -60, -15],
+      [20, -60, 15],
+      [60, -40, 50],
+    ]
+      .map(
+        ([x, y, t]) =>
+          `<path d="M${x * 0.5} ${y * 0.6}L${x} ${y - 50}" stroke="#9cc45a" stroke-width="6"/><g transform="translate(${x} ${y - 50}) rotate(${t})">${leaf('oval', 60, '#5a9a3a')}</g>`,
+      )
+      .join('')}<circle r="86" fill="#bcd97a" stroke="#7ea43a" stroke-width="3"/>${[
+      [-50, -20],
+      [40, -30],
+      [-20, 40],
+      [50, 30],
+    ]
+      .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="7" fill="#a6c460"/>`)
+      .join('')}<ellipse cx="-30" cy="-40" rx="22" ry="12" fill="#fff" fill-opacity="0.35"/></g>`,
+  'judia-verde': () =>
+    ground() +
+    [...Array(9).keys()]
+      .map((i) =>
+        pod(C + (i - 4) * 6, 150 + i * 14, 270, 14, {
+          colour: i % 2 ? '#4f9a2f' : '#5aa83a',
+          turn: -6 + (i % 3) * 4,
+        }),
+      )
+      .join(''),
+  guisante: () =>
+    ground() +
+    N('pea-pod', { x: 200, y: 170, size: 210, rotate: -10 }) +
+    spread(
+      'peas',
+      10,
+      (x, y) =>
+        `<circle cx="${x}" cy="${y}" r="14" fill="#7cc43a" stroke="#4a8a1a" stroke-width="2"/><circle cx="${x - 4}" cy="${y - 4}" r="4" fill="#fff" fill-opacity="0.5"/>`,
+      { x: 280, y: 220, w: 100, h: 60 },
+    ),
+  tirabeque: () =>
+    ground() +
+    [
+      [190, 160, -20],
+      [280, 180, 10],
+      [230, 230, -6],
+      [320, 240, 18],
+    ]
+      .map(([x, y, t]) => pod(x, y, 190, 44, { colour: '#8fcf4a', turn: t, bumps: 5 }))
+      .join(''),
+  haba: () =>
+    ground() +
+    [
+      [210, 170, -14],
+      [280, 230, 8],
+    ]
+      .map(([x, y, t]) => pod(x, y, 300, 60, { colour: '#6fa83a', turn: t, bumps: 4 }))
+      .join('') +
+    [
+      [120, 260],
+      [150, 278],
+    ]
+      .map(
+        ([x, y]) =>
+          `<ellipse cx="${x}" cy="${y}" rx="20" ry="14" fill="#b9dc8a" stroke="#7aa44a" stroke-width="2"/><path d="M${x - 14} ${y - 4}q14 -6 28 0" stroke="#4a6a2a" stroke-width="3" fill="none"/>`,
+      )
+      .join(''),
+  'maiz-dulce': () =>
+    ground() +
+    N('ear-of-corn', { x: 200, y: 175, size: 230, rotate: -10 }) +
+    N('ear-of-corn', { x: 300, y: 180, size: 210, rotate: 20, flip: true }),
+  endibia: () =>
+    ground() +
+    [
+      [170, 200, -20],
+      [240, 190, 0],
+      [310, 200, 20],
+    ]
+      .map(
+        ([x, y, t]) =>
+          `<g transform="translate(${x} ${y}) rotate(${t})"><path d="M0 -100C36 -70 42 40 22 90L-22 90C-42 40 -36 -70 0 -100Z" fill="#f5f2dc" stroke="#d9d4b4" stroke-width="2"/><path d="M0 -100C20 -84 28 -60 26 -40C14 -46 -14 -46 -26 -40C-28 -60 -20 -84 0 -100Z" fill="#e4ec8a"/><path d="M0 -40L0 80M-16 -20Q-12 30 -14 80" stroke="#e5e0c2" stroke-width="3" fill="none"/></g>`,
+      )
+      .join(''),
+  escarola: () => head(C, 250, 1.05, { outer: '#9ccf5a', inner: '#e9f1b0', frilly: true, tall: 0.9 }),
+  canonigos: () =>
+    bowl(
+      [
+        [180, 180],
+        [240, 170],
+        [300, 182],
+        [210, 150],
+        [270, 150],
+      ]
+        .map(
+          ([x, y]) =>
+            `<g transform="translate(${x} ${y})">${[0, 72, 144, 216, 288].map((a) => `<g transform="rotate(${a})">${leaf('oval', 34, '#3f7f2f')}</g>`).join('')}</g>`,
+        )
+        .join(''),
+      '#f1e9d8',
+    ),
+  rucula: () =>
+    bowl(
+      [
+        [180, 180, -30],
+        [240, 170, 0],
+        [300, 182, 30],
+        [210, 150, -60],
+        [270, 150, 60],
+        [240, 140, 10],
+      ]
+        .map(
+          ([x, y, t]) =>
+            `<g transform="translate(${x} ${y}) rotate(${t})">${leaf('lobed', 80, '#3d7a2a')}</g>`,
+        )
+        .join(''),
+      '#2f4f3f',
+    ),
+  cardo: (s) =>
+    stalks(s, {
+      count: 5,
+      width: 40,
+      bottom: '#e4e8da',
+      top: '#b9c4a8',
+      ribs: true,
+      tip: 'leaves',
+      tipColour: '#94a488',
+      tie: '#8a6a4a',
+    }),
+  borraja: (s) =>
+    lying(
+      bunch(s, {
+        shape: 'oval',
+        leaf: '#6f9a5a',
+        stem: '#8aaa6a',
+        stems: 6,
+        leafLen: 60,
+        perStem: 3,
+        tie: '#c0563b',
+        flower: '#4a7ae0',
+      }),
+      '#8a5a3a',
+    ),
+  okra: () =>
+    ground() +
+    [
+      [180, 170, -30],
+      [230, 160, -10],
+      [280, 165, 10],
+      [320, 180, 30],
+      [210, 230, -20],
+      [280, 235, 15],
+    ]
+      .map(([x, y, t]) => pod(x, y, 130, 34, { colour: '#5f9a3a', turn: t + 90, ridges: true }))
+      .join(''),
+  yuca: () =>
+    ground() +
+    [
+      [200, 170, -18],
+      [280, 220, -6],
+    ]
+      .map(
+        ([x, y, t]) =>
+          `<g transform="translate(${x} ${y}) rotate(${t})"><path d="M-150 -22C-80 -34 80 -30 150 -10C156 0 156 8 150 14C80 28 -80 30 -150 22Z" fill="#7a4a2a" stroke="#4a2a12" stroke-width="2"/><path d="M-100 -10l20 0M-20 -14l30 0M60 -8l24 0" stroke="#a06a3a" stroke-width="3"/><ellipse cx="-150" cy="0" rx="12" ry="22" fill="#f6f2e6" stroke="#7a4a2a" stroke-width="4"/></g>`,
+      )
+      .join(''),
+  'pak-choi': () =>
+    ground() +
+    `<g transform="translate(${C} 280)">${[-24, -8, 8, 24].map((a) => `<g transform="rotate(${a})"><path d="M-16 0C-20 -60 -14 -110 0 -120C14 -110 20 -60 16 0Z" fill="#f3f6e6" stroke="#d5dcc0" stroke-width="2"/><g transform="translate(0 -110)">${leaf('round', 120, '#2f7a3a')}</g></g>`).join('')}</g>`,
+  berro: (s) =>
+    inCone(
+      bunch(s, {
+        shape: 'round',
+        leaf: '#3a8a3a',
+        stem: '#8ab46a',
+        stems: 12,
+        leafLen: 22,
+        perStem: 4,
+        tie: '#2a7fd4',
+        fan: 60,
+      }),
+      '#cfe3ef',
+    ),
+  grelos: (s) =>
+    bunch(s, {
+      shape: 'serrated',
+      leaf: '#3f7a2a',
+      stem: '#7aa44a',
+      stems: 6,
+      leafLen: 60,
+      perStem: 3,
+      tie: '#e0a020',
+      flower: '#d9d23a',
+      fan: 40,
+    }),
+};
+
+/** The slugs that have their own drawing. */
+export const DRAWN = new Set(Object.keys(FOOD_ART));
+
+void aside;
+void board;

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Migration, MigrationProvider } from 'kysely/migration';
 import { accountMigration } from './migrations-account.ts';
+import { purchaseCurrencyMigration } from './migrations-purchase-currency.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -236,6 +237,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
       },
     },
     '0002_account': accountMigration(dialect),
+    '0003_purchase_currency': purchaseCurrencyMigration(),
   };
   return { getMigrations: () => Promise.resolve(migrations) };
 }

@@ -108,4 +108,6 @@ export interface PurchasesTable {
   /** JSON copy of the list items at the time of purchase */
   items: string;
   purchased_at: string;
+  /** ISO 4217 code of the money the purchase was paid in */
+  currency: string;
 }

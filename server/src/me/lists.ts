@@ -7,8 +7,11 @@ import {
   deleteList,
   findList,
   listLists,
+  isMarketCurrency,
+  profileCurrency,
   purchasesOf,
   purchaseTotals,
+  purchaseTotalsByCurrency,
   recordPurchase,
   updateList,
   type ListRow,
@@ -79,9 +82,11 @@ const PurchaseJson = Type.Object({
   total_cents: Type.Integer(),
   savings: Type.Number(),
   savings_cents: Type.Integer(),
+  currency: Type.String(),
   payload: FreeObject,
   items: Type.Array(FreeObject),
 });
+const Currency = Type.String({ pattern: '^[A-Z]{3}$', description: 'ISO 4217 code, upper case' });
 
 const presentList = (row: ListRow) => {
   const items = parseArray<Static<typeof ListItem>>(row.items);
@@ -107,6 +112,7 @@ const presentPurchase = (row: PurchaseRow) => ({
   total_cents: Number(row.total_cents),
   savings: Number(row.savings_cents) / 100,
   savings_cents: Number(row.savings_cents),
+  currency: row.currency,
   payload: parseObject(row.payload),
   items: parseArray<Record<string, unknown>>(row.items),
 });
@@ -246,6 +252,7 @@ const lists: FastifyPluginAsyncTypebox = async (app) => {
           mode: Mode,
           total_cents: Type.Integer({ minimum: 0, maximum: 1_000_000_000 }),
           savings_cents: Type.Integer({ minimum: -1_000_000_000, maximum: 1_000_000_000 }),
+          currency: Type.Optional(Currency),
           payload: Type.Optional(FreeObject),
         }),
         response: { 201: Type.Object({ data: PurchaseJson }), ...accountErrors },
@@ -258,6 +265,9 @@ const lists: FastifyPluginAsyncTypebox = async (app) => {
       if ((await countRows(app.db, 'purchases', user.id)) >= MAX_PURCHASES)
         throw new HttpError(422, 'too_many', `At most ${MAX_PURCHASES} purchases`);
       const body = request.body;
+      if (body.currency !== undefined && !(await isMarketCurrency(app.db, body.currency)))
+        throw badRequest(`currency ${body.currency} is not the currency of any market`);
+      const currency = body.currency ?? (await profileCurrency(app.db, user.id)) ?? 'EUR';
       const row = await recordPurchase(app.db, user.id, {
         list_id: list.id,
         name: body.name.trim(),
@@ -267,6 +277,7 @@ const lists: FastifyPluginAsyncTypebox = async (app) => {
         payload: bounded(body.payload ?? {}, MAX_PAYLOAD_BYTES, 'payload'),
         items: list.items,
         purchased_at: now(),
+        currency,
       });
       return reply.status(201).send({ data: presentPurchase(row) });
     },
@@ -322,8 +333,17 @@ const lists: FastifyPluginAsyncTypebox = async (app) => {
             data: Type.Array(PurchaseJson),
             meta: Type.Object({
               count: Type.Integer(),
-              total_spent: Type.Number(),
-              total_saved: Type.Number(),
+              // Sums over all purchases; null when they were paid in more than one currency.
+              total_spent: OrNull(Type.Number()),
+              total_saved: OrNull(Type.Number()),
+              totals: Type.Array(
+                Type.Object({
+                  currency: Type.String(),
+                  count: Type.Integer(),
+                  total_spent: Type.Number(),
+                  total_saved: Type.Number(),
+                }),
+              ),
               page: Type.Integer(),
               per_page: Type.Integer(),
               has_more: Type.Boolean(),
@@ -337,16 +357,25 @@ const lists: FastifyPluginAsyncTypebox = async (app) => {
       const user = userOf(request);
       const page = request.query.page ?? 1;
       const perPage = request.query.per_page ?? 100;
-      const [rows, totals] = await Promise.all([
+      const [rows, totals, byCurrency] = await Promise.all([
         purchasesOf(app.db, user.id, (page - 1) * perPage, perPage),
         purchaseTotals(app.db, user.id),
+        purchaseTotalsByCurrency(app.db, user.id),
       ]);
+      // Amounts in different currencies are never added: the plain sums stand only for one currency.
+      const single = byCurrency.length <= 1;
       return {
         data: rows.map(presentPurchase),
         meta: {
           count: totals.count,
-          total_spent: totals.spent / 100,
-          total_saved: totals.saved / 100,
+          total_spent: single ? totals.spent / 100 : null,
+          total_saved: single ? totals.saved / 100 : null,
+          totals: byCurrency.map((t) => ({
+            currency: t.currency,
+            count: t.count,
+            total_spent: t.spent / 100,
+            total_saved: t.saved / 100,
+          })),
           page,
           per_page: perPage,
           has_more: page * perPage < totals.count,

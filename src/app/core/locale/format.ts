@@ -94,7 +94,11 @@ export interface NumberOptions {
 }
 
 /** A plain number in the locale's conventions: "3,8" in German, "3.8" in English. */
-export function formatNumber(value: number | null | undefined, locale: string, options: NumberOptions = {}): string {
+export function formatNumber(
+  value: number | null | undefined,
+  locale: string,
+  options: NumberOptions = {},
+): string {
   if (value === null || value === undefined || !Number.isFinite(Number(value))) return '';
   const max = options.max ?? 2;
   const min = Math.min(options.min ?? 0, max);
@@ -104,15 +108,7 @@ export function formatNumber(value: number | null | undefined, locale: string, o
 
 /** Measures Intl names itself; anything else is a unit code with names in the dictionaries. */
 export type IntlUnit =
-  | 'kilometer'
-  | 'meter'
-  | 'kilogram'
-  | 'gram'
-  | 'liter'
-  | 'milliliter'
-  | 'pound'
-  | 'ounce'
-  | 'percent';
+  'kilometer' | 'meter' | 'kilogram' | 'gram' | 'liter' | 'milliliter' | 'pound' | 'ounce' | 'percent';
 
 /** A measure with Intl's own short unit name, in the locale's order ("3,8 km", "12 %", "1.2 lb"). */
 export function formatMeasure(
@@ -135,7 +131,11 @@ export function formatMeasure(
 }
 
 /** A share (0.42) as a percentage in the locale's form ("42 %" in German, "42%" in English). */
-export function formatPercent(share: number | null | undefined, locale: string, options: NumberOptions = {}): string {
+export function formatPercent(
+  share: number | null | undefined,
+  locale: string,
+  options: NumberOptions = {},
+): string {
   if (share === null || share === undefined || !Number.isFinite(Number(share))) return '';
   const max = options.max ?? 0;
   const format = numberFormat(locale, {

@@ -198,7 +198,11 @@ export function currencyTotals(
   if (Array.isArray(meta.totals)) {
     const totals = meta.totals
       .filter((t) => typeof t?.currency === 'string' && t.currency !== '')
-      .map((t) => ({ currency: t.currency, spent: Number(t.total_spent) || 0, saved: Number(t.total_saved) || 0 }));
+      .map((t) => ({
+        currency: t.currency,
+        spent: Number(t.total_spent) || 0,
+        saved: Number(t.total_saved) || 0,
+      }));
     return totals.length > 0 ? totals : zero;
   }
   return [{ currency: marketCurrency, spent: meta.total_spent ?? 0, saved: meta.total_saved ?? 0 }];

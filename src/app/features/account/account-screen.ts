@@ -63,7 +63,9 @@ export class AccountScreen {
     currencyTotals(this.consumer.historyMeta(), this.location.currency()),
   );
   /** What the purchases saved: one amount per currency they were made in. */
-  readonly savedTotalLabels = computed(() => this.historyTotals().map((t) => this.money(t.saved, t.currency)));
+  readonly savedTotalLabels = computed(() =>
+    this.historyTotals().map((t) => this.money(t.saved, t.currency)),
+  );
 
   t(key: string): string {
     return this.translations.t(key, this.location.language());

@@ -40,13 +40,12 @@ export class RoutePlan {
   protected readonly modeLabel = computed(() => this.t(modeLabelKey(this.result().mode)));
   protected readonly total = computed(() => this.price(this.result().total));
   protected readonly routeDistanceLabel = computed(
-    () => routeDistanceText(this.result().route?.distance_km, this.format.locale()) ?? this.t('common.no_data'),
+    () =>
+      routeDistanceText(this.result().route?.distance_km, this.format.locale()) ?? this.t('common.no_data'),
   );
   protected readonly savingsLabel = computed(() => {
     const savings = this.result().savings_vs_single_store;
-    return savings === null || savings === undefined
-      ? this.t('common.no_data')
-      : this.price(savings);
+    return savings === null || savings === undefined ? this.t('common.no_data') : this.price(savings);
   });
   protected readonly mapsUrl = computed(() => safeWebUrl(this.result().route?.maps_url));
   protected readonly noRouteDistance = computed(() => {
@@ -93,7 +92,8 @@ export class RoutePlan {
   }
 
   protected stopLine(stop: CorridorStop): string {
-    const distance = typeof stop.distance_km === 'number' ? ` · ${this.format.distance(stop.distance_km)}` : '';
+    const distance =
+      typeof stop.distance_km === 'number' ? ` · ${this.format.distance(stop.distance_km)}` : '';
     const items = `${this.count(stop.items_count)} ${this.plural('corridor.items', stop.items_count)}`;
     return `${items} · ${this.price(stop.subtotal)}${distance}`;
   }

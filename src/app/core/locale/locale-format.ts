@@ -1,4 +1,4 @@
-import { Injectable, computed, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { interpolate } from '../catalog/rules';
 import {
   formatDistance,
@@ -6,7 +6,6 @@ import {
   formatMoney,
   formatNumber,
   formatPercent,
-  localeTag,
   pluralKey,
   type IntlUnit,
   type NumberOptions,
@@ -24,7 +23,7 @@ export class LocaleFormat {
   private readonly translations = inject(TranslationService);
 
   /** The locale of the address, language plus market region. */
-  readonly locale = computed(() => localeTag(this.location.language(), this.location.region()));
+  readonly locale = this.location.locale;
 
   /** An amount in the given currency, the market's own when none is named. */
   money(amount: number | null | undefined, currency?: string | null): string {

@@ -50,7 +50,7 @@ export class FoodCard {
   protected readonly typeLabel = computed(() => this.location.t(`categories.${this.item().type}`));
   protected readonly price = computed(() => {
     const price = this.item().price;
-    return price ? formatPrice(price.current, this.location.currency(), this.location.language()) : '';
+    return price ? formatPrice(price.current, this.location.currency(), this.location.locale()) : '';
   });
   protected readonly unit = computed(() => this.item().price?.unit ?? '');
   /** A stale flag wins over a fresh one. */

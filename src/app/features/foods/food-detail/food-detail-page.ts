@@ -25,6 +25,7 @@ import {
 } from '../../../core/catalog/rules';
 import { ConsumerService } from '../../account';
 import { BasePage, type PageParams } from '../../../core/locale/base-page';
+import { formatNumber, pluralKey } from '../../../core/locale/format';
 import { APP_SETTINGS } from '../../../core/locale/settings';
 import { typeForWord, typeSegment, type TypeKey } from '../../../core/locale/tables';
 import { ShoppingListStore } from '../../list';
@@ -166,7 +167,9 @@ export class FoodDetailPage extends BasePage {
   );
   readonly confidenceLabel = computed(() => {
     const confidence = this.item()?.seasonalityConfidence ?? 0;
-    return confidence > 0 ? interpolate(this.t('detail.confidence'), { value: Math.round(confidence) }) : '';
+    return confidence > 0
+      ? interpolate(this.t('detail.confidence'), { value: this.number(Math.round(confidence)) })
+      : '';
   });
   readonly originName = computed(() => {
     const country = this.item()?.originCountry;
@@ -199,7 +202,13 @@ export class FoodDetailPage extends BasePage {
   readonly maxLabel = computed(() => this.statLabel('detail.price_max', this.price()?.max));
   readonly avgLabel = computed(() => this.statLabel('detail.price_avg', this.price()?.average));
   readonly history = computed(() =>
-    historyBars(this.price(), this.location.currency(), this.location.language(), this.clock.today()),
+    historyBars(
+      this.price(),
+      this.location.currency(),
+      this.location.language(),
+      this.clock.today(),
+      this.location.locale(),
+    ),
   );
   readonly offers = computed(() => offersOf(this.price()));
 
@@ -234,7 +243,7 @@ export class FoodDetailPage extends BasePage {
   readonly carbonProductionLabel = computed(() => {
     const carbon = this.carbon();
     return carbon?.available
-      ? interpolate(this.t('detail.carbon_production'), { value: plain(carbon.production_kg) })
+      ? interpolate(this.t('detail.carbon_production'), { value: this.carbonFigure(carbon.production_kg) })
       : '';
   });
   readonly carbonTransportLabel = computed(() => {
@@ -242,7 +251,7 @@ export class FoodDetailPage extends BasePage {
     if (!carbon?.available) return '';
     const transport = carbon.transport_kg;
     return carbon.transport_included === true && transport !== null && transport !== undefined
-      ? interpolate(this.t('detail.carbon_transport'), { value: plain(transport) })
+      ? interpolate(this.t('detail.carbon_transport'), { value: this.carbonFigure(transport) })
       : this.t('detail.carbon_transport_no_data');
   });
   protected readonly carbonSources = computed(() =>
@@ -413,7 +422,7 @@ export class FoodDetailPage extends BasePage {
   // Template helpers
 
   protected offerPrice(offer: StoreOffer): string {
-    return formatPrice(offer.price, offer.currency || this.location.currency(), this.location.language());
+    return formatPrice(offer.price, offer.currency || this.location.currency(), this.location.locale());
   }
 
   protected offerDate(offer: StoreOffer): string {
@@ -494,15 +503,32 @@ export class FoodDetailPage extends BasePage {
   }
 
   protected recipeMeta(recipe: Recipe): string {
-    return `${plain(recipe.time?.total_minutes)} ${this.t('recipes.min')} · ${plain(recipe.servings)} ${this.t('recipes.detail.servings')}`;
+    const servings = Number(recipe.servings);
+    const servingsText = Number.isFinite(servings)
+      ? `${this.number(servings)} ${this.plural('recipes.detail.servings', servings)}`
+      : `${plain(recipe.servings)} ${this.t('recipes.detail.servings')}`;
+    return `${this.number(Number(recipe.time?.total_minutes))} ${this.t('recipes.min')} · ${servingsText}`;
   }
 
+  /** A carbon figure as the locale writes decimals; what is not a number stays as sent. */
   protected carbonFigure(value: unknown): string {
-    return plain(value);
+    const figure = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+    return typeof figure === 'number' && Number.isFinite(figure)
+      ? formatNumber(figure, this.location.locale(), { max: 2 })
+      : plain(value);
   }
 
   protected carbonRange(carbon: Carbon): string {
-    return `${plain(carbon.low)}–${plain(carbon.high)} kg CO2eq/kg`;
+    return `${this.carbonFigure(carbon.low)}–${this.carbonFigure(carbon.high)} kg CO2eq/kg`;
+  }
+
+  private number(value: number): string {
+    return Number.isFinite(value) ? formatNumber(value, this.location.locale()) : '';
+  }
+
+  private plural(key: string, count: number): string {
+    const language = this.location.language();
+    return this.t(pluralKey(key, count, language, (k) => this.translations.has(k, language)));
   }
 
   // Search-engine records
@@ -566,7 +592,7 @@ export class FoodDetailPage extends BasePage {
   }
 
   private money(amount: number | null | undefined): string {
-    return formatPrice(amount, this.location.currency(), this.location.language());
+    return formatPrice(amount, this.location.currency(), this.location.locale());
   }
 
   private statLabel(key: string, value: number | null | undefined): string {

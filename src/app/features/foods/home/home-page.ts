@@ -158,7 +158,7 @@ export class HomePage extends BasePage {
     const current = food.price?.current;
     parts.push(
       current !== null && current !== undefined
-        ? formatPrice(current, this.location.currency(), this.location.language())
+        ? formatPrice(current, this.location.currency(), this.location.locale())
         : this.t('common.no_data'),
     );
     return parts.join(' · ');
@@ -171,7 +171,7 @@ export class HomePage extends BasePage {
   }
 
   hookPrice(hook: { readonly perBase: number | null }): string {
-    return formatPrice(hook.perBase, this.location.currency(), this.location.language());
+    return formatPrice(hook.perBase, this.location.currency(), this.location.locale());
   }
 
   interpolateText(key: string, values: Readonly<Record<string, unknown>>): string {

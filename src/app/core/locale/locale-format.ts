@@ -48,9 +48,10 @@ export class LocaleFormat {
 
   /** The text of a counted message in the form its count takes in the current language. */
   plural(key: string, count: number): string {
+    // The region's rules: Brazilian Portuguese puts 0 with 1, European Portuguese does not.
     const language = this.location.language();
     return this.translations.t(
-      pluralKey(key, count, language, (k) => this.translations.has(k, language)),
+      pluralKey(key, count, this.locale(), (k) => this.translations.has(k, language)),
       language,
     );
   }

@@ -110,8 +110,7 @@ export class WeekPlanPage extends BasePage {
   );
 
   readonly mealCount = computed(() => {
-    const count = this.plan.total();
-    return count === 1 ? this.t('plan.meal_count_one') : this.interpolateText('plan.meal_count', { count });
+    return this.format.count('plan.meal_count', this.plan.total());
   });
 
   readonly ideasHeading = computed(() => {
@@ -184,9 +183,11 @@ export class WeekPlanPage extends BasePage {
   }
 
   ideaMeta(recipe: Recipe): string {
-    return this.interpolateText('plan.idea_meta', {
-      time: totalMinutes(recipe) ?? '–',
-      seasonal: this.seasonalScore(recipe),
+    const minutes = totalMinutes(recipe);
+    const seasonal = this.seasonalScore(recipe);
+    return this.format.count('plan.idea_meta', seasonal, {
+      time: minutes === null || minutes === undefined ? '–' : this.format.number(minutes),
+      seasonal: this.format.number(seasonal),
     });
   }
 
@@ -207,7 +208,7 @@ export class WeekPlanPage extends BasePage {
   }
 
   servingsLine(meal: PlannedMeal): string {
-    return `${meal.servings} ${this.t('recipes.detail.servings')}`;
+    return this.format.count('recipes.servings_count', meal.servings);
   }
 
   chooseDay(day: number): void {

@@ -25,7 +25,7 @@ import {
 } from '../../../core/catalog/rules';
 import { ConsumerService } from '../../account';
 import { BasePage, type PageParams } from '../../../core/locale/base-page';
-import { formatNumber, pluralKey } from '../../../core/locale/format';
+import { formatNumber } from '../../../core/locale/format';
 import { APP_SETTINGS } from '../../../core/locale/settings';
 import { typeForWord, typeSegment, type TypeKey } from '../../../core/locale/tables';
 import { ShoppingListStore } from '../../list';
@@ -505,7 +505,7 @@ export class FoodDetailPage extends BasePage {
   protected recipeMeta(recipe: Recipe): string {
     const servings = Number(recipe.servings);
     const servingsText = Number.isFinite(servings)
-      ? `${this.number(servings)} ${this.plural('recipes.detail.servings', servings)}`
+      ? this.format.count('recipes.servings_count', servings)
       : `${plain(recipe.servings)} ${this.t('recipes.detail.servings')}`;
     return `${this.number(Number(recipe.time?.total_minutes))} ${this.t('recipes.min')} · ${servingsText}`;
   }
@@ -524,11 +524,6 @@ export class FoodDetailPage extends BasePage {
 
   private number(value: number): string {
     return Number.isFinite(value) ? formatNumber(value, this.location.locale()) : '';
-  }
-
-  private plural(key: string, count: number): string {
-    const language = this.location.language();
-    return this.t(pluralKey(key, count, language, (k) => this.translations.has(k, language)));
   }
 
   // Search-engine records

@@ -83,9 +83,7 @@ export class HomePage extends BasePage {
   readonly bestNowSub = computed(() =>
     this.interpolateText('home.best_now_sub', { region: this.location.market().name }),
   );
-  readonly listMeta = computed(() =>
-    this.interpolateText('home.continue_list_meta', { count: this.list.pending() }),
-  );
+  readonly listMeta = computed(() => this.format.count('home.continue_list_meta', this.list.pending()));
 
   private loadSubscription: Subscription | null = null;
 
@@ -176,6 +174,11 @@ export class HomePage extends BasePage {
 
   interpolateText(key: string, values: Readonly<Record<string, unknown>>): string {
     return interpolate(this.t(key), values);
+  }
+
+  /** "+3 more" under a column that holds more foods than it shows. */
+  moreItems(count: number): string {
+    return this.format.count('home.more_items', count);
   }
 
   protected onSearchInput(text: string): void {

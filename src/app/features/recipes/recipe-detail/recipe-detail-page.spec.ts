@@ -108,7 +108,7 @@ describe('RecipeDetailPage', () => {
     expect(text('.sz-kicker')).toBe('Seasonal Kitchen');
     expect(text('h1')).toBe('Andalusian gazpacho');
     expect(text('.sz-recipe__description')).toBe('A cold soup.');
-    expect(texts('.sz-recipe__facts li')).toEqual(['20 min', '4 Servings', '180 kcal']);
+    expect(texts('.sz-recipe__facts li')).toEqual(['20 min', '4 servings', '180 kcal']);
     // no picture of its own: the first catalogue food's
     const img = el().querySelector('.sz-recipe__picture img');
     expect(img?.getAttribute('src')).toBe('/assets/images/tomate.webp');
@@ -132,7 +132,7 @@ describe('RecipeDetailPage', () => {
     await press('Fewer servings');
     expect(button('Fewer servings')!.disabled).toBe(true);
     // the facts keep the recipe's own number
-    expect(texts('.sz-recipe__facts li')[1]).toBe('4 Servings');
+    expect(texts('.sz-recipe__facts li')[1]).toBe('4 servings');
     for (let i = 0; i < 35; i++) button('More servings')!.click();
     await settle();
     expect(text('.sz-servings__value')).toBe('30');

@@ -121,17 +121,22 @@ export class RecipeDetailPage extends BasePage {
   readonly cookProgress = this.cook.progress;
   readonly isLastStep = this.cook.isLastStep;
   readonly cookStepLabel = computed(() =>
-    interpolate(this.t('recipes.cook_step'), { current: this.cookStep() + 1, total: this.steps().length }),
+    interpolate(this.t('recipes.cook_step'), {
+      current: this.format.number(this.cookStep() + 1),
+      total: this.format.number(this.steps().length),
+    }),
   );
   readonly currentStep = computed(() => this.steps()[this.cookStep()] ?? '');
 
   protected readonly minutesFact = computed(() => {
     const minutes = this.recipe()?.time?.total_minutes;
-    return minutes === null || minutes === undefined ? '' : `${minutes} ${this.t('recipes.min')}`;
+    return minutes === null || minutes === undefined
+      ? ''
+      : `${this.format.number(minutes)} ${this.t('recipes.min')}`;
   });
   protected readonly servingsFact = computed(() => {
     const own = this.recipe()?.servings;
-    return own === null || own === undefined ? '' : `${own} ${this.t('recipes.detail.servings')}`;
+    return own === null || own === undefined ? '' : this.format.count('recipes.servings_count', own);
   });
   protected readonly caloriesFact = computed(() => {
     const calories = this.recipe()?.macros?.calories;

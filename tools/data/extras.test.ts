@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, existsSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { UNIT_CODES, parsePackLabel } from '../../src/app/core/locale/units.ts';
 
 // Checks the hand-written demo catalogue extras: recipes, chains with their stores, official templates.
 // Product links are checked against the committed core slug list; the full data test checks them
@@ -264,10 +265,18 @@ describe('recipes', () => {
         expect(typeof i.amount, where).toBe('string');
         expect(i.amount.trim(), where).not.toBe('');
         expect(i.amount.trim(), where).toMatch(AMOUNT);
-        expect(typeof i.unit, where).toBe('string');
+        // A unit is a code whose names the dictionaries hold, or none ("al gusto").
+        if (i.unit !== '') expect(UNIT_CODES, where).toContain(i.unit);
         if (i.product_slug !== null) expect(coreSlugs.has(i.product_slug), where).toBe(true);
       }
     }
+  });
+
+  it('writes every pack label in unit codes, so each language names its unit', () => {
+    const foods = jsonFiles('foods').flatMap((file) => readJson<{ pack: { label: string } }[]>('foods', file));
+    expect(foods.length).toBeGreaterThan(200);
+    const unread = foods.map((f) => f.pack.label).filter((label) => parsePackLabel(label) === null);
+    expect(unread).toEqual([]);
   });
 
   it('recipes tagged vegetarian use no meat, fish or meat products', () => {

@@ -26,6 +26,21 @@ export const RUNTIME_FAMILIES: Record<string, readonly string[]> = {
   'season.source.': ['curated', 'national', 'unknown'],
   'pantry.staple_': ['salt', 'oil', 'garlic', 'onion', 'rice', 'flour', 'eggs', 'pasta'],
   'corridor.mode_': ['single_desc', 'saving_desc', 'smart_desc', 'custom_desc'],
+  // The unit codes of recipes and pack labels (src/app/core/locale/units.ts).
+  'units.': [
+    'piece',
+    'tablespoon',
+    'teaspoon',
+    'pinch',
+    'clove',
+    'bunch',
+    'slice',
+    'can',
+    'g',
+    'kg',
+    'ml',
+    'l',
+  ],
   'corridor.warning_': [
     'no_origin',
     'stores_pruned',

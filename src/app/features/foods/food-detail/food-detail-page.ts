@@ -21,6 +21,7 @@ import {
   phaseOf,
   seasonKey,
   shortMonthNames,
+  trustedPricePerBaseUnit,
   type SeasonPhase,
 } from '../../../core/catalog/rules';
 import { ConsumerService } from '../../account';
@@ -180,6 +181,14 @@ export class FoodDetailPage extends BasePage {
   readonly priceLabel = computed(() => {
     const price = this.price();
     return price ? this.money(price.current) : '';
+  });
+  /** The trusted price per kilogram or litre, with pounds beside it where shoppers read them. */
+  readonly perBaseLabel = computed(() => {
+    const food = this.item();
+    const perBase = food ? trustedPricePerBaseUnit(food) : null;
+    return perBase === null || perBase === undefined
+      ? ''
+      : this.format.perBaseUnit(perBase, food?.price?.base_unit, null, food?.price?.unit);
   });
   readonly updatedLabel = computed(() => {
     const date = formatShortDate(
@@ -429,8 +438,12 @@ export class FoodDetailPage extends BasePage {
     return formatShortDate(offer.observed_at, this.location.language(), this.clock.today());
   }
 
+  protected packLabel(label: string | null | undefined): string {
+    return this.format.pack(label);
+  }
+
   protected offerUnit(offer: StoreOffer): string {
-    return offerUnit(offer);
+    return this.format.pack(offerUnit(offer));
   }
 
   protected offerStockLabel(offer: StoreOffer): string {

@@ -110,9 +110,14 @@ export class RoutePlan {
 
   protected itemPrice(item: CorridorItem): string {
     let line = this.price(item.price, item.currency);
-    if (item.unit_label) line += `/${item.unit_label}`;
-    if (item.price_per_base_unit !== null && item.price_per_base_unit !== undefined)
-      line += ` · ${this.price(item.price_per_base_unit, item.currency)}/${item.base_unit ?? ''}`;
+    if (item.unit_label) line += `/${this.format.pack(item.unit_label)}`;
+    const perBase = this.format.perBaseUnit(
+      item.price_per_base_unit,
+      item.base_unit,
+      item.currency || this.currency(),
+      item.unit_label,
+    );
+    if (perBase) line += ` · ${perBase}`;
     return line;
   }
 

@@ -36,7 +36,7 @@ function apiRecipe(slug: string, extra: Record<string, unknown> = {}) {
       { name: 'Ripe tomatoes', amount: '1', unit: 'kg', product_slug: 'tomate' },
       { name: 'Olive oil', amount: '1/2', unit: 'cup', product_slug: null },
       { name: 'Salt', amount: 'to taste', unit: null, product_slug: null },
-      { name: 'Garlic', amount: '2 1/2', unit: 'cloves', product_slug: 'ajo' },
+      { name: 'Garlic', amount: '2 1/2', unit: 'clove', product_slug: 'ajo' },
     ],
     ...extra,
   };
@@ -184,7 +184,7 @@ describe('RecipeDetailPage', () => {
       recipeYield: '4',
       totalTime: 'PT20M',
       image: 'https://site.test/assets/recipes/g.jpg',
-      recipeIngredient: ['1 kg Ripe tomatoes', '1/2 cup Olive oil', 'to taste  Salt', '2 1/2 cloves Garlic'],
+      recipeIngredient: ['1 kg Ripe tomatoes', '1/2 cup Olive oil', 'to taste Salt', '2 1/2 cloves Garlic'],
     });
 
     await open('missing', null, 404);

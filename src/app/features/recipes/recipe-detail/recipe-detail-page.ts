@@ -40,6 +40,7 @@ import { CookMode } from './cook-mode';
 import {
   MIN_SERVINGS,
   clampServings,
+  amountValue,
   recipeJsonLd,
   recipePicture,
   scaleFactor,
@@ -195,7 +196,14 @@ export class RecipeDetailPage extends BasePage {
   }
 
   scaledAmount(ingredient: RecipeIngredient): string {
-    return scaledAmount(ingredient.amount, this.factor(), this.location.language());
+    return scaledAmount(ingredient.amount, this.factor(), this.location.locale());
+  }
+
+  /** The scaled amount with its unit named in the current language ("2 cloves", "500 g"). */
+  amountLine(ingredient: RecipeIngredient, amount: string): string {
+    const own = amountValue(ingredient.amount ?? '');
+    const value = own === null ? null : own * this.factor();
+    return this.format.amountWithUnit(amount, ingredient.unit, value);
   }
 
   changeServings(delta: number): void {
@@ -287,7 +295,17 @@ export class RecipeDetailPage extends BasePage {
       slug,
       type: 'article',
       ...(picture ? { image: picture } : {}),
-      jsonLd: [recipeJsonLd({ recipe, title, description, steps: this.steps(), language, picture })],
+      jsonLd: [
+        recipeJsonLd({
+          recipe,
+          title,
+          description,
+          steps: this.steps(),
+          language,
+          picture,
+          withUnit: (amount, unit, value) => this.format.amountWithUnit(amount, unit, value),
+        }),
+      ],
     });
   }
 

@@ -3,6 +3,7 @@ import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { UNIT_CODES, parsePackLabel } from '../../src/app/core/locale/units.ts';
+import { sourceCitation, sourceKind } from '../../server/src/catalog/carbon-source.ts';
 
 // Checks the hand-written demo catalogue extras: recipes, chains with their stores, official templates.
 // Product links are checked against the committed core slug list; the full data test checks them
@@ -299,5 +300,41 @@ describe('recipes', () => {
     for (const c of CUISINES) expect(tags.filter((t) => t.has(c)).length, c).toBeGreaterThanOrEqual(3);
     expect(tags.filter((t) => t.has('dessert')).length).toBeGreaterThanOrEqual(4);
     expect(tags.filter((t) => t.has('vegetarian')).length).toBeGreaterThanOrEqual(10);
+  });
+});
+
+describe('carbon factors in every language', () => {
+  const dictionaries = LANGS.map((lang) => ({
+    lang,
+    dict: JSON.parse(
+      readFileSync(join(DATA, '..', 'src', 'assets', 'i18n', `${lang}.json`), 'utf8'),
+    ) as Record<string, string>,
+  }));
+  const factors = jsonFiles('carbon').flatMap((file) =>
+    Object.entries(readJson<Record<string, { source: string }>>('carbon', file)),
+  );
+
+  it('has a name per language and a source the app can cite and word', () => {
+    expect(factors.length).toBeGreaterThan(30);
+    for (const [key, factor] of factors) {
+      expect(sourceCitation(factor.source), key).not.toBe('');
+      expect(sourceKind(factor.source), key).not.toBe('');
+      for (const { lang, dict } of dictionaries) expect(dict[`carbon.factor.${key}`], `${lang} ${key}`).toBeTruthy();
+    }
+  });
+});
+
+describe('source notes of the carbon factors', () => {
+  it.each([
+    [
+      'Poore & Nemecek (2018), Science 360:987, data S2, Apples: median per kg; range = 10th to 90th percentile',
+      'Poore & Nemecek (2018), Science 360:987',
+      'percentile',
+    ],
+    ['Parker & Tyedmers (2015), Fish and Fisheries 16:684, sole, 2827 L fuel per t', 'Parker & Tyedmers (2015), Fish and Fisheries 16:684', 'fuel'],
+    ['Life-cycle study A, tomatoes median', '', ''],
+  ])('%j', (source, citation, kind) => {
+    expect(sourceCitation(source)).toBe(citation);
+    expect(sourceKind(source)).toBe(kind);
   });
 });

@@ -26,6 +26,31 @@ export const RUNTIME_FAMILIES: Record<string, readonly string[]> = {
   'season.source.': ['curated', 'national', 'unknown'],
   'pantry.staple_': ['salt', 'oil', 'garlic', 'onion', 'rice', 'flour', 'eggs', 'pasta'],
   'corridor.mode_': ['single_desc', 'saving_desc', 'smart_desc', 'custom_desc'],
+  // The emission factors of data/carbon, and how their ranges were drawn.
+  'carbon.factor.': [
+    ...['apples', 'bananas', 'citrus', 'berries_grapes', 'other_fruit', 'tomatoes', 'root_vegetables'],
+    ...['brassicas', 'onions_leeks', 'other_vegetables', 'potatoes', 'cassava', 'beef_herd', 'lamb_mutton'],
+    ...[
+      'pig_meat',
+      'poultry_meat',
+      'fish_farmed',
+      'crustaceans_farmed',
+      'fish_wild',
+      'fish_wild_small_pelagic',
+    ],
+    ...[
+      'fish_wild_tuna',
+      'fish_wild_flatfish',
+      'crustaceans_wild',
+      'scallops_wild',
+      'eggs',
+      'milk',
+      'cheese',
+    ],
+    ...['tofu', 'other_pulses', 'nuts', 'groundnuts', 'rice', 'wheat_rye', 'maize', 'oatmeal', 'olive_oil'],
+    'beet_sugar',
+  ],
+  'carbon.note_': ['percentile', 'spread', 'fuel'],
   // The unit codes of recipes and pack labels (src/app/core/locale/units.ts).
   'units.': [
     'piece',

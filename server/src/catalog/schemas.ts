@@ -153,6 +153,19 @@ export const CarbonResponse = Type.Object({
     low: Nullable(Type.Number()),
     high: Nullable(Type.Number()),
     factor_label: Type.String(),
+    factor_key: Nullable(
+      Type.String({ description: 'key of the emission factor, named by the app in each language' }),
+    ),
+    per: Type.Union([Type.Literal('kg'), Type.Literal('l')], {
+      description: 'the figures are per kilogram, or per litre for foods sold by volume (milk, oil)',
+    }),
+    source_citation: Type.String({ description: 'the study, as cited' }),
+    source_kind: Type.Union(
+      [Type.Literal('percentile'), Type.Literal('spread'), Type.Literal('fuel'), Type.Literal('')],
+      {
+        description: 'how the range was drawn: 10th to 90th percentile, spread of producers, or fishing fuel',
+      },
+    ),
     production_kg: Nullable(Type.Number()),
     transport_included: Type.Boolean(),
     transport_kg: Nullable(Type.Number()),

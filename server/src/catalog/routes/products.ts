@@ -1,3 +1,4 @@
+import { sourceCitation, sourceKind } from '../carbon-source.ts';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { notFound } from '../../errors.ts';
 import {
@@ -114,7 +115,12 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
       if (!row) throw notFound(`no food "${request.params.slug}"`);
       return app.answers.send(request, reply, async () => {
         const factor = row.carbon_key ? await findCarbon(app.db, row.carbon_key) : undefined;
-        const base = { product_slug: row.slug, market: market.code };
+        const base = {
+          product_slug: row.slug,
+          market: market.code,
+          // A food sold by volume has its footprint per litre.
+          per: (row.pack_ml !== null && row.pack_ml !== undefined ? 'l' : 'kg') as 'kg' | 'l',
+        };
         if (!factor) {
           return {
             data: {
@@ -124,6 +130,9 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
               low: null,
               high: null,
               factor_label: '',
+              factor_key: null,
+              source_citation: '',
+              source_kind: '' as const,
               production_kg: null,
               transport_included: false,
               transport_kg: null,
@@ -139,6 +148,9 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
             low: factor.range_low,
             high: factor.range_high,
             factor_label: `${factor.key.replace(/_/g, ' ')} · median`,
+            factor_key: factor.key,
+            source_citation: sourceCitation(factor.source),
+            source_kind: sourceKind(factor.source),
             production_kg: factor.production,
             transport_included: factor.transport !== null,
             transport_kg: factor.transport,

@@ -71,6 +71,11 @@ interface Carbon {
   readonly low?: number | string | null;
   readonly high?: number | string | null;
   readonly factor_label?: string | null;
+  readonly factor_key?: string | null;
+  /** "l" for foods sold by volume (milk, oil); per kilogram otherwise. */
+  readonly per?: string | null;
+  readonly source_citation?: string | null;
+  readonly source_kind?: string | null;
   readonly production_kg?: number | string | null;
   readonly transport_included?: boolean;
   readonly transport_kg?: number | string | null;
@@ -252,7 +257,9 @@ export class FoodDetailPage extends BasePage {
   readonly carbonProductionLabel = computed(() => {
     const carbon = this.carbon();
     return carbon?.available
-      ? interpolate(this.t('detail.carbon_production'), { value: this.carbonFigure(carbon.production_kg) })
+      ? interpolate(this.t(this.perLitre() ? 'detail.carbon_production_l' : 'detail.carbon_production'), {
+          value: this.carbonFigure(carbon.production_kg),
+        })
       : '';
   });
   readonly carbonTransportLabel = computed(() => {
@@ -260,12 +267,32 @@ export class FoodDetailPage extends BasePage {
     if (!carbon?.available) return '';
     const transport = carbon.transport_kg;
     return carbon.transport_included === true && transport !== null && transport !== undefined
-      ? interpolate(this.t('detail.carbon_transport'), { value: this.carbonFigure(transport) })
+      ? interpolate(this.t(this.perLitre() ? 'detail.carbon_transport_l' : 'detail.carbon_transport'), {
+          value: this.carbonFigure(transport),
+        })
       : this.t('detail.carbon_transport_no_data');
   });
-  protected readonly carbonSources = computed(() =>
-    (this.carbon()?.sources ?? []).filter((s) => typeof s === 'string' && s !== '').join(' · '),
+  /** The figures follow the food: per litre for what is sold by volume, per kilogram otherwise. */
+  protected readonly perLitre = computed(() => this.carbon()?.per === 'l');
+  protected readonly carbonUnit = computed(() =>
+    this.t(this.perLitre() ? 'detail.carbon_unit_l' : 'detail.carbon_unit_kg'),
   );
+  /** The factor's name in the current language, "· median"; the service's own label for a factor we do not name. */
+  protected readonly carbonFactor = computed(() => {
+    const carbon = this.carbon();
+    const key = `carbon.factor.${carbon?.factor_key ?? ''}`;
+    if (carbon?.factor_key && this.translations.has(key, this.location.language()))
+      return `${this.t(key)} · ${this.t('carbon.median')}`;
+    return carbon?.factor_label ?? '';
+  });
+  /** The study as cited, with how its range was drawn in the current language; else the service's notes. */
+  protected readonly carbonSources = computed(() => {
+    const carbon = this.carbon();
+    const noteKey = `carbon.note_${carbon?.source_kind ?? ''}`;
+    if (carbon?.source_citation && this.translations.has(noteKey, this.location.language()))
+      return `${carbon.source_citation} · ${this.t(noteKey)}`;
+    return (carbon?.sources ?? []).filter((s) => typeof s === 'string' && s !== '').join(' · ');
+  });
 
   readonly inList = computed(() => {
     const food = this.item();
@@ -532,7 +559,7 @@ export class FoodDetailPage extends BasePage {
   }
 
   protected carbonRange(carbon: Carbon): string {
-    return `${this.carbonFigure(carbon.low)}–${this.carbonFigure(carbon.high)} kg CO2eq/kg`;
+    return `${this.carbonFigure(carbon.low)}–${this.carbonFigure(carbon.high)} ${this.carbonUnit()}`;
   }
 
   private number(value: number): string {

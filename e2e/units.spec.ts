@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { sectionSegment, typeSegment } from '../src/app/core/locale/tables';
+import { sectionSegment, typeSegment } from '../src/app/core/locale/tables.ts';
 
 // Spanish unit words and abbreviations that once reached every language ("2 ud", "1 pizca", "1 manojo").
 // "unidades" is Portuguese as well, so only the Spanish singular counts.

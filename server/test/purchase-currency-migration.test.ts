@@ -30,7 +30,10 @@ for (const dialect of DIALECTS) {
         default_lng: 0,
         bbox: '[0,0,1,1]',
       });
-      await db.insertInto('markets').values([market('CO', 'COP'), market('GB', 'GBP')]).execute();
+      await db
+        .insertInto('markets')
+        .values([market('CO', 'COP'), market('GB', 'GBP')])
+        .execute();
       const user = async (email: string, region: string | null) => {
         const row = await db
           .insertInto('users')

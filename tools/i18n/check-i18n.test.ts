@@ -146,6 +146,26 @@ describe('plural forms', () => {
   });
 });
 
+describe('regional layers', () => {
+  it('accept only differing texts over keys of their language, without new placeholders', () => {
+    const input = fixture('valid');
+    const problems = checkCatalogue({
+      ...input,
+      layers: {
+        'pt-BR': JSON.stringify({
+          'menu.today': 'Hoje no Brasil',
+          'menu.nothing': 'x',
+          'home.kicker': '{month} {extra}',
+        }),
+      },
+    });
+    expect(problems.filter((p) => p.startsWith('pt-BR'))).toEqual([
+      'pt-BR.json: "menu.nothing" is no key of pt.json',
+      'pt-BR.json: "home.kicker" uses {extra}, which pt.json does not',
+    ]);
+  });
+});
+
 describe('helpers', () => {
   it.each([
     ['{count} items', false],

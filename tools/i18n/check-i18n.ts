@@ -105,7 +105,12 @@ export interface CatalogueInput {
   sources: { path: string; content: string }[];
   /** Run-time key families to require; the application's own when left out. */
   families?: Record<string, readonly string[]>;
+  /** Regional layers over a language ("pt-BR" over "pt"): raw file text, undefined when missing. */
+  layers?: Record<string, string | undefined>;
 }
+
+/** The language each regional layer writes over. */
+export const REGIONAL_LAYERS: Record<string, string> = { 'pt-BR': 'pt' };
 
 export function parseKeyList(tsv: string): KeyListEntry[] {
   const entries: KeyListEntry[] = [];
@@ -270,6 +275,40 @@ export function checkCatalogue(input: CatalogueInput): string[] {
     }
   }
 
+  // A regional layer holds only texts that differ, each over a key of its language, with no new placeholder.
+  for (const [layer, raw] of Object.entries(input.layers ?? {})) {
+    if (raw === undefined) continue;
+    const base = dictionaries.get(REGIONAL_LAYERS[layer] ?? '');
+    let data: unknown;
+    try {
+      data = JSON.parse(raw);
+    } catch (error) {
+      problems.push(`${layer}.json: not valid JSON (${(error as Error).message})`);
+      continue;
+    }
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+      problems.push(`${layer}.json: must be one flat JSON object`);
+      continue;
+    }
+    for (const [key, value] of Object.entries(data)) {
+      if (typeof value !== 'string' || !value.trim()) {
+        problems.push(`${layer}.json: "${key}" must be a non-empty text`);
+        continue;
+      }
+      if (!base || !(key in base)) {
+        problems.push(`${layer}.json: "${key}" is no key of ${REGIONAL_LAYERS[layer]}.json`);
+        continue;
+      }
+      if (value === base[key]) problems.push(`${layer}.json: "${key}" repeats the shared text`);
+      const allowed = placeholdersOf(base[key]);
+      for (const name of placeholdersOf(value))
+        if (!allowed.has(name))
+          problems.push(
+            `${layer}.json: "${key}" uses {${name}}, which ${REGIONAL_LAYERS[layer]}.json does not`,
+          );
+    }
+  }
+
   const english = dictionaries.get('en');
   if (english) {
     for (const entry of input.keyList) {
@@ -336,7 +375,12 @@ export function loadRepository(root: string): CatalogueInput {
     path: relative(root, path),
     content: readFileSync(path, 'utf8'),
   }));
-  return { files, keyList, sources };
+  const layers: Record<string, string | undefined> = {};
+  for (const layer of Object.keys(REGIONAL_LAYERS)) {
+    const path = join(i18nDir, `${layer}.json`);
+    if (existsSync(path)) layers[layer] = readFileSync(path, 'utf8');
+  }
+  return { files, keyList, sources, layers };
 }
 
 function main(): void {

@@ -241,6 +241,8 @@ export const CentersResponse = Type.Object({
 
 export const RecipesQuery = Type.Object({
   lang: Type.Optional(LangParam),
+  /** Portuguese in Brazil (market BR) answers the Brazilian texts. */
+  market: Type.Optional(MarketParam),
   all_locales: Type.Optional(Flag),
   ingredient: Type.Optional(SlugParam),
   page: Type.Optional(Page),
@@ -249,6 +251,7 @@ export const RecipesQuery = Type.Object({
 
 export const RecipeQuery = Type.Object({
   lang: Type.Optional(LangParam),
+  market: Type.Optional(MarketParam),
   all_locales: Type.Optional(Flag),
 });
 

@@ -1,4 +1,5 @@
 import { sourceCitation, sourceKind } from '../carbon-source.ts';
+import { textLanguage } from '../brazilian.ts';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { notFound } from '../../errors.ts';
 import {
@@ -57,7 +58,8 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
         if (!marketRow) return { data: [], meta: { total: 0, page, per_page: perPage, has_more: false } };
         const query = {
           market,
-          lang,
+          // Brazil reads Brazilian Portuguese names and descriptions.
+          lang: textLanguage(lang, market) as Lang,
           type: q.type,
           seasonalMonth: q.seasonal === 1 ? monthIn(marketRow.timezone, now) : undefined,
           offset: (page - 1) * perPage,
@@ -87,7 +89,12 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
       const market = await requireMarket(app.db, marketCode(request.query.market));
       const region = request.query.region?.toUpperCase() ?? market.code;
       const lang = request.query.lang ?? 'es';
-      const row = await findProduct(app.db, market.code, lang, request.params.slug);
+      const row = await findProduct(
+        app.db,
+        market.code,
+        textLanguage(lang, market.code) as Lang,
+        request.params.slug,
+      );
       if (!row) throw notFound(`no food "${request.params.slug}"`);
       return app.answers.send(request, reply, async () => {
         const now = app.clock();

@@ -138,6 +138,10 @@ export async function profileCurrency(db: Db, userId: number): Promise<string | 
 
 /** Whether a currency is one that some market prices in. */
 export async function isMarketCurrency(db: Db, currency: string): Promise<boolean> {
-  const row = await db.selectFrom('markets').where('currency', '=', currency).select('code').executeTakeFirst();
+  const row = await db
+    .selectFrom('markets')
+    .where('currency', '=', currency)
+    .select('code')
+    .executeTakeFirst();
   return row !== undefined;
 }

@@ -61,7 +61,7 @@ export class LocationService {
     const changed = lang !== this.currentLanguage() || market.code !== this.currentMarket().code;
     this.currentLanguage.set(lang);
     this.currentMarket.set(market);
-    this.translations.use(lang);
+    this.translations.use(lang, market.code);
     this.storage.write(STORED_LANGUAGE_KEY, lang);
     this.storage.write(STORED_MARKET_KEY, market.code);
     if (changed) this.changes$.next();

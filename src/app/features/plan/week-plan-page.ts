@@ -155,7 +155,7 @@ export class WeekPlanPage extends BasePage {
     const region = this.location.region();
     // A newer load unsubscribes this one, so a superseded answer never reaches the screen.
     this.loadSubscription = forkJoin({
-      recipes: this.catalog.recipes(language),
+      recipes: this.catalog.recipes(language, null, this.location.region()),
       products: this.catalog.products(region, region, language, undefined, true),
     }).subscribe({
       next: ({ recipes, products }) => {

@@ -383,7 +383,7 @@ export class FoodDetailPage extends BasePage {
 
   loadRecipes(slug: string): void {
     this.requests.add(
-      this.catalog.recipes(this.location.language(), slug).subscribe({
+      this.catalog.recipes(this.location.language(), slug, this.location.region()).subscribe({
         next: (all) =>
           this.recipes.set(
             all

@@ -165,7 +165,7 @@ export class RecipeDetailPage extends BasePage {
     this.recipe.set(null);
     this.loading.set(true);
     this.error.set(false);
-    this.request = this.catalog.recipe(slug, this.location.language()).subscribe({
+    this.request = this.catalog.recipe(slug, this.location.language(), this.location.region()).subscribe({
       next: (recipe) => {
         this.recipe.set(recipe);
         this.servings.set(startServings(recipe));

@@ -104,7 +104,7 @@ export class RecipesPage extends BasePage {
     const region = this.location.region();
     // Both lists or neither; a newer load unsubscribes this one, so superseded answers are dropped.
     this.loadSubscription = forkJoin([
-      this.catalog.recipes(language),
+      this.catalog.recipes(language, null, this.location.region()),
       this.catalog.products(region, region, language, undefined, true),
     ]).subscribe({
       next: ([recipes, products]) => {

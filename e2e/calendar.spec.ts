@@ -68,4 +68,28 @@ test.describe('the season calendar', () => {
     await expect(cards).toHaveCount(Math.min(24, total));
     await expect(showing).toHaveText(`Showing ${Math.min(24, total)} of ${total} foods`);
   });
+
+  test('the year at a glance shows each food of the type month by month, in words for screen readers', async ({
+    page,
+  }) => {
+    await page.goto('/en/gb/calendar?type=fish&month=3');
+    await started(page, 'GB');
+    await page.getByRole('button', { name: 'Year at a glance' }).click();
+    const grid = page.getByRole('table', { name: 'Fish: season month by month' });
+    await expect(grid).toBeVisible();
+    await expect(grid.locator('thead').getByRole('columnheader')).toHaveCount(12);
+    const rows = grid.locator('tbody tr:not(.sz-year__type)');
+    expect(await rows.count()).toBeGreaterThan(3);
+    // Every cell says its month and phase; the chosen month's column stands out.
+    const first = rows.first();
+    await expect(first.locator('td')).toHaveCount(12);
+    await expect(first.locator('td').nth(2)).toHaveClass(/is-active/);
+    await expect(first.locator('td').nth(0)).toContainText(
+      /^January: (In peak season|Early season|Late season|Out of season)$/,
+    );
+    const name = (await first.getByRole('link').textContent())!.trim();
+    await first.getByRole('link').click();
+    await expect(page).toHaveURL(/\/en\/gb\/foods\/fish\/[a-z-]+$/);
+    await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
+  });
 });

@@ -18,6 +18,7 @@ import type { AccountOptions } from './auth/options.ts';
 import { AnswerCache } from './catalog/http-cache.ts';
 import { openDatabase, type DatabaseHandle, type DatabaseOptions } from './db/index.ts';
 import { newestObservationTime, newestSummaryTime, refreshPriceSummaries } from './db/repositories/prices.ts';
+import { repositories, transactor } from './db/repositories/index.ts';
 import { isEmpty, seedDatabase } from './seed/index.ts';
 import { API_PREFIX } from './prefix.ts';
 import { HttpError } from './errors.ts';
@@ -94,6 +95,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.decorate('db', handle.db);
+  app.decorate('repos', repositories(handle.db, handle.dialect));
+  app.decorate('transaction', transactor(handle.db, handle.dialect));
   app.decorate('clock', clock);
   app.decorate('answers', new AnswerCache());
   if (ownsDatabase) app.addHook('onClose', () => handle.close());

@@ -320,6 +320,90 @@ for (const dialect of DIALECTS) {
       });
     });
 
+    describe('money and reasons', () => {
+      it('prices a market without fraction digits in whole units', async () => {
+        const db = s.app.db;
+        await db
+          .insertInto('markets')
+          .values({
+            code: 'CL',
+            currency: 'CLP',
+            price_level: 1,
+            eur_rate: 1000,
+            decimals: 0,
+            timezone: 'America/Santiago',
+            default_city: 'Santiago',
+            default_lat: -33.45,
+            default_lng: -70.66,
+            bbox: '[-56, -76, -17, -66]',
+          })
+          .execute();
+        const chain = await db
+          .insertInto('chains')
+          .values({
+            market: 'CL',
+            slug: 'mercado',
+            name: 'Mercado',
+            color: '#123456',
+            price_level: 1,
+            publishes_stock: 0,
+            assortment: 1,
+            price_source: 'web',
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        const foods = new Map(
+          (await db.selectFrom('foods').select(['id', 'slug']).execute()).map((f) => [f.slug, f.id]),
+        );
+        const obs = (slug: string, price: number, perKg: number) => ({
+          chain_id: chain.id,
+          food_id: foods.get(slug)!,
+          observed_at: at(HOUR),
+          price,
+          price_per_base_unit: perKg,
+          base_unit: 'kg',
+          unit_label: '1 kg',
+          is_promo: 0,
+        });
+        await db
+          .insertInto('price_observations')
+          .values([obs('fresa', 1990.4, 3980.8), obs('merluza', 8999.6, 7499.67)])
+          .execute();
+        const { body } = await plan({ market: 'CL', origin: null }, [
+          { id: 'f', slug: 'fresa', name: 'Frutilla', quantity: 2 },
+          { id: 'm', slug: 'merluza', name: 'Merluza', quantity: 1 },
+        ]);
+        expect(body.data).toMatchObject({ currency: 'CLP', total: 12980, total_cents: 1_298_000 });
+        expect(body.data.items.map((i: any) => [i.price, i.price_per_base_unit, i.line_total])).toEqual([
+          [1990, 3981, 3980],
+          [9000, 7500, 9000],
+        ]);
+      });
+
+      it('codes why each item is left out', async () => {
+        // Huertamar Chamberí, the only store within 2 km, is out of tomatoes; pumpkin is sold
+        // fresh only by Huertamar's other stores and by nobody else
+        const { body } = await plan({ lang: 'en', max_distance_km: 2 }, [
+          ...ITEMS.slice(1, 3),
+          { id: 't', slug: 'tomate', name: 'Tomate', quantity: 1 },
+          { id: 'x', slug: null, name: 'Pan', quantity: 1 },
+          { id: 'z', slug: 'no-such-food', name: 'Algo', quantity: 1 },
+        ]);
+        expect(body.data.items.map((i: any) => [i.id, i.status, i.reason])).toEqual([
+          ['b', 'priced', undefined],
+          ['c', 'priced', undefined],
+          ['t', 'no_data', 'out_of_stock'],
+          ['x', 'no_data', 'no_slug'],
+          ['z', 'no_data', 'no_offer'],
+        ]);
+        expect(body.data.missing_items.find((m: any) => m.id === 't').message).toBe(
+          'Out of stock at the nearest store.',
+        );
+        const far = await plan({ max_distance_km: 0.1 }, [ITEMS[0]]);
+        expect(far.body.data.items[0]).toMatchObject({ status: 'no_data', reason: 'out_of_radius' });
+      });
+    });
+
     describe('language of the messages', () => {
       it.each([
         [{ lang: 'en' }, '', 'The list is empty.'],

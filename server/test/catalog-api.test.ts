@@ -44,17 +44,38 @@ for (const dialect of DIALECTS) {
         expect(apple.price.offers).toBeUndefined();
       });
 
-      it('merges calendars split over several files and marks missing ones unknown', async () => {
+      it('merges calendars split over several files; a market lists only the foods its shops sell', async () => {
         const es = await getJson(`${s.api}/products?market=ES&lang=es&type=vegetable`);
         expect(es.body.data.find((p: any) => p.slug === 'calabaza').seasonality.source).toBe('national');
-        const gb = await getJson(`${s.api}/products?market=gb&lang=en&type=fruit`);
-        const strawberry = gb.body.data.find((p: any) => p.slug === 'fresa');
-        expect(strawberry.seasonality).toEqual({
+        const gb = await getJson(`${s.api}/products?market=gb&lang=en&per_page=1000`);
+        expect(gb.body.data.map((p: any) => p.slug)).toEqual(['fresa', 'manzana-golden', 'tomate']);
+        expect(gb.body.meta.total).toBe(3);
+        // A food not sold there is still found by its address, without a calendar.
+        const hake = await getJson(`${s.api}/products/merluza?market=GB&lang=en`);
+        expect(hake.status).toBe(200);
+        expect(hake.body.data.seasonality).toEqual({
           months: Array(12).fill(0),
           source: 'unknown',
           confidence: 0,
+          year_round: false,
         });
-        expect(strawberry.price.currency).toBe('GBP');
+      });
+
+      it('gives origin, imports and in-season text of the market asked for, never another market’s', async () => {
+        const [es, gb] = await Promise.all(
+          ['ES', 'GB'].map((m) => getJson(`${s.api}/products/tomate?market=${m}&lang=en`)),
+        );
+        expect(es.body.data.origin).toEqual({ country: 'ES', regions: ['Almería'] });
+        expect(es.body.data.description_in_season).toBe('Tomato in season.');
+        expect(gb.body.data.origin).toEqual({ country: 'GB', regions: ['Kent'] });
+        expect(gb.body.data.imports.map((i: any) => i.country)).toEqual(['ES']);
+        // GB has no text of its own, so Spain's is not shown there.
+        expect(gb.body.data).not.toHaveProperty('description_in_season');
+        expect(gb.body.data.description).toBe('Red tomato.');
+        // The reference price level is the market's own, not Spain's times a factor.
+        const apple = await getJson(`${s.api}/products/manzana-golden?market=GB&lang=en`);
+        expect(apple.body.data.origin.country).toBe('FR');
+        expect(apple.body.data.price.price_per_base_unit).toBeGreaterThan(2.6 * 0.85);
       });
 
       it('compact answers leave out descriptions and history but keep the price members cards read', async () => {
@@ -69,14 +90,24 @@ for (const dialect of DIALECTS) {
         }
       });
 
-      it('filters by type and by season (in season this month, with a peak somewhere in the year)', async () => {
+      it('filters by type, and seasonal=1 keeps every food with a season whatever the month', async () => {
         const fruit = await getJson(`${s.api}/products?market=ES&type=fruit`);
         expect(fruit.body.data.map((p: any) => p.slug)).toEqual(['fresa', 'manzana-golden']);
-        // June: strawberries (1, peaks in spring) and tomatoes (2) are in; hake is marked 1 all year
-        // without a peak, and olive oil has no calendar, so both stay out.
-        const seasonal = await getJson(`${s.api}/products?market=ES&seasonal=1&compact=1`);
-        expect(seasonal.body.data.map((p: any) => p.slug)).toEqual(['fresa', 'tomate']);
-        expect(seasonal.body.meta.total).toBe(2);
+        // The clock says June, yet the apple (autumn and winter) and the squash (autumn) stay: the
+        // screens work out each month's phase. Hake is marked 1 all year without a peak, which no
+        // month reads as in season, and olive oil is a year-round staple.
+        const seasonal = await getJson(`${s.api}/products?market=ES&seasonal=1&compact=1&per_page=1000`);
+        expect(seasonal.body.data.map((p: any) => p.slug)).toEqual([
+          'calabaza',
+          'fresa',
+          'manzana-golden',
+          'tomate',
+        ]);
+        expect(seasonal.body.meta.total).toBe(4);
+        const all = await getJson(`${s.api}/products?market=ES&compact=1&per_page=1000`);
+        const oil = all.body.data.find((p: any) => p.slug === 'aceite-oliva');
+        expect(oil.seasonality).toMatchObject({ year_round: true, months: Array(12).fill(1) });
+        expect(all.body.data.find((p: any) => p.slug === 'fresa').seasonality.year_round).toBe(false);
       });
 
       it('pages through the list with total, page, per_page and has_more', async () => {

@@ -49,27 +49,26 @@ describe.skipIf(!present)('the demo catalogue in data/', () => {
     expect(problems).toEqual([]);
   });
 
-  it('gives every food twelve months in all eleven markets', () => {
+  it('gives every food a market sells twelve months or a year-round mark', () => {
     const problems: string[] = [];
     for (const market of MARKET_CODES) {
       const calendar: Record<string, any> = {};
       for (const f of files('seasonality').filter((f) => f.split('.')[0] === market)) {
         Object.assign(calendar, read(`seasonality/${f}`).foods);
       }
-      for (const slug of slugs) {
-        const entry = calendar[slug];
-        if (!entry) problems.push(`${market}: no calendar for ${slug}`);
+      if (Object.keys(calendar).length < slugs.size / 2) problems.push(`${market}: sells too little`);
+      for (const [slug, entry] of Object.entries(calendar)) {
+        if (!slugs.has(slug)) problems.push(`${market}: ${slug} is not a food`);
+        else if (entry.year_round === true) continue;
         else if (
           !Array.isArray(entry.months) ||
           entry.months.length !== 12 ||
           entry.months.some((m: any) => ![0, 1, 2].includes(m))
         ) {
           problems.push(`${market}: ${slug} months are not twelve values 0-2`);
-        } else if (!['curated', 'national', 'unknown'].includes(entry.source))
+        } else if (!['curated', 'national'].includes(entry.source))
           problems.push(`${market}: ${slug} source ${entry.source}`);
       }
-      for (const slug of Object.keys(calendar))
-        if (!slugs.has(slug)) problems.push(`${market}: ${slug} is not a food`);
     }
     expect(problems).toEqual([]);
   });
@@ -146,7 +145,38 @@ describe.skipIf(!present)('the demo catalogue in data/', () => {
         .groupBy('market')
         .execute();
       expect(perMarket.map((m) => m.market).sort()).toEqual([...MARKET_CODES].sort());
-      for (const m of perMarket) expect(Number(m.n), m.market).toBeGreaterThan(slugs.size * 0.9);
+      for (const m of perMarket) expect(Number(m.n), m.market).toBeGreaterThan(slugs.size * 0.7);
+    });
+
+    it('keeps a carbon range only where it is the study’s percentiles', async () => {
+      const rows = await h.db.selectFrom('carbon_factors').select(['key', 'range_known']).execute();
+      const known = new Map(rows.map((r) => [r.key, r.range_known]));
+      expect(known.get('apples')).toBe(1);
+      expect(known.get('beef_herd')).toBe(0);
+      expect(known.get('fish_wild')).toBe(0);
+    });
+
+    it('stocks no pork in Moroccan chains and lists only what a market sells', async () => {
+      const pork = await h.db
+        .selectFrom('price_observations as o')
+        .innerJoin('chains as c', 'c.id', 'o.chain_id')
+        .innerJoin('foods as f', 'f.id', 'o.food_id')
+        .innerJoin('seasonality as s', (j) =>
+          j.onRef('s.food_id', '=', 'f.id').onRef('s.market', '=', 'c.market'),
+        )
+        .where((eb) =>
+          eb.or([
+            eb.and([
+              eb('c.market', '=', 'MA'),
+              eb('f.slug', 'in', ['cerdo', 'lomo-de-cerdo', 'costilla-de-cerdo', 'jabali']),
+            ]),
+            eb('s.sold', '=', 0),
+          ]),
+        )
+        .select(['c.market', 'f.slug'])
+        .distinct()
+        .execute();
+      expect(pork).toEqual([]);
     });
   });
 });

@@ -1,13 +1,14 @@
-// Optimiser benchmark: the worst case the service allows (14 candidates, 6 stops, 60 items) and
-// random instances, with the "saving" mode checked against an exact ILP solved by HiGHS.
+// Optimiser benchmark: the worst case the service allows (14 candidates, 6 stops, 60 items),
+// random instances and budgets the whole list does not fit, with the "saving" mode checked
+// against an exact ILP solved by HiGHS.
 // Run: node tools/bench/optimizer.ts [instances-per-family]
 import highsImport from 'highs';
 import {
   DEFAULT_MAX_CANDIDATES,
   candidatePool,
   mostRelevant,
-  optimize,
-} from '../../server/src/optimizer/optimize.ts';
+} from '../../server/src/optimizer/candidates.ts';
+import { optimize } from '../../server/src/optimizer/optimize.ts';
 import type { CandidateStore, OptimizeMode, OptimizeRequest } from '../../server/src/optimizer/types.ts';
 
 // The package's types describe its CommonJS build; its ES module exports the loader as default.
@@ -104,6 +105,12 @@ function makeInstance(
   return { request, stores };
 }
 
+/** The instance with a budget of a share of its unbudgeted optimum, which then no longer fits. */
+function withBudget(inst: Instance, share: number): Instance {
+  const full = optimize(inst.request, inst.stores, { now: NOW });
+  return { ...inst, request: { ...inst.request, max_budget_cents: Math.floor(full.total_cents * share) } };
+}
+
 /** Coverage first, then cost, as one objective: minimise Σ (cost − BIG)·x. */
 function ilpText(inst: Instance): { text: string } {
   const { request, stores } = inst;
@@ -134,6 +141,11 @@ function ilpText(inst: Instance): { text: string } {
   });
   stores.forEach((_, s) => bins.push(`y_${s}`));
   cons.push(` stops: ${stores.map((_, s) => `y_${s}`).join(' + ')} <= ${request.max_stops}`);
+  if (request.max_budget_cents !== null && cells.length > 0) {
+    cons.push(
+      ` budget: ${cells.map((c) => `${c.cost} x_${c.s}_${c.j}`).join(' + ')} <= ${request.max_budget_cents}`,
+    );
+  }
   return {
     text: ['Minimize', ' obj:', ...lines, 'Subject To', ...cons, 'Binaries', ...bins, 'End'].join('\n'),
   };
@@ -156,6 +168,28 @@ async function main() {
     {
       name: 'worst case 14×60, 6 stops, no dominated stop',
       make: (i: number) => makeInstance(3000 + i, 14, 60, 6, 1, true),
+    },
+    {
+      // HiGHS needs minutes for a budget over 14 chains and 60 items: timed without the check
+      name: 'worst case 14×60, 6 stops, budget 60 % of the full plan',
+      make: (i: number) => withBudget(makeInstance(1000 + i, 14, 60, 6, 0.85), 0.6),
+      check: false,
+    },
+    {
+      name: 'random 3–10 chains, 5–30 items, 1–6 stops, budget 30–90 % of the full plan',
+      make: (i: number) => {
+        const r = rng(7000 + i);
+        return withBudget(
+          makeInstance(
+            11000 + i,
+            3 + Math.floor(r() * 8),
+            5 + Math.floor(r() * 26),
+            1 + Math.floor(r() * 6),
+            0.3 + 0.6 * r(),
+          ),
+          0.3 + 0.6 * r(),
+        );
+      },
     },
     {
       name: 'random 3–20 chains, 5–60 items, 1–6 stops',
@@ -194,6 +228,7 @@ async function main() {
       ours.push(performance.now() - t);
       if (plan.warnings.includes('stores_pruned')) pruned++;
       subsets += plan.subsets_evaluated;
+      if (family.check === false) continue;
       // The ILP gets the candidates the exact search saw: the 14 most relevant when pruned.
       const ilpInst = { ...inst, stores: evaluatedStores(inst) };
       const { text } = ilpText(ilpInst);
@@ -225,10 +260,14 @@ async function main() {
     console.log(
       `  saving   ours  p50 ${fmt(quantile(ours, 0.5))}  p95 ${fmt(quantile(ours, 0.95))}  max ${fmt(Math.max(...ours))}`,
     );
-    console.log(
-      `  saving   HiGHS p50 ${fmt(quantile(ilp, 0.5))}  p95 ${fmt(quantile(ilp, 0.95))}  max ${fmt(Math.max(...ilp))}`,
-    );
-    console.log(`  same optimum (coverage, cost): ${equal}/${PER_FAMILY}`);
+    if (family.check === false) {
+      console.log('  saving   HiGHS not run');
+    } else {
+      console.log(
+        `  saving   HiGHS p50 ${fmt(quantile(ilp, 0.5))}  p95 ${fmt(quantile(ilp, 0.95))}  max ${fmt(Math.max(...ilp))}`,
+      );
+      console.log(`  same optimum (coverage, cost): ${equal}/${PER_FAMILY}`);
+    }
     for (const m of mismatches.slice(0, 10)) console.log(`  MISMATCH ${m}`);
     for (const mode of ['single', 'smart', 'custom'] as OptimizeMode[]) {
       const times: number[] = [];

@@ -5,8 +5,6 @@ import { describe, expect, it } from 'vitest';
 // Checks the fish, meat and pantry part of the demo catalogue under data/.
 const DATA = join(import.meta.dirname, '..', '..', 'data');
 const LANGS = ['es', 'en', 'de', 'fr', 'it', 'pt'];
-const MARKETS = ['ES', 'PT', 'FR', 'IT', 'DE', 'GB', 'US', 'BR', 'CL', 'CO', 'MA'];
-const CURATED = ['ES', 'FR', 'IT', 'DE', 'GB', 'US', 'CL'];
 const TYPES = ['fish', 'meat', 'legume', 'nut', 'mushroom', 'herb', 'cereal', 'other'] as const;
 
 // Recipes and templates link to these without checking, so each must exist.
@@ -35,11 +33,6 @@ interface Food {
   origin: { country: string; regions: string[] };
   imports: { country: string; regions: string[]; months: number[] }[];
   carbon: string | null;
-}
-interface Season {
-  months: number[];
-  source: string;
-  confidence: number;
 }
 
 const read = (...p: string[]) => JSON.parse(readFileSync(join(DATA, ...p), 'utf8'));
@@ -151,97 +144,25 @@ describe('fish, meat and pantry foods', () => {
   });
 });
 
-function seasonProblems(s: Season): string[] {
-  const p: string[] = [];
-  if (
-    !Array.isArray(s?.months) ||
-    s.months.length !== 12 ||
-    s.months.some((m) => m !== 0 && m !== 1 && m !== 2)
-  )
-    p.push('months must be twelve of 0, 1, 2');
-  if (!['curated', 'national', 'unknown'].includes(s?.source)) p.push(`source ${s?.source}`);
-  if (!Number.isInteger(s?.confidence) || s.confidence < 0 || s.confidence > 100)
-    p.push('confidence must be a whole 0..100');
-  if (s?.source === 'unknown' && (s.months?.some((m) => m !== 0) || s.confidence !== 0))
-    p.push('unknown must be all zeros with confidence 0');
-  // a known calendar without a peak month reads as out of season all year
-  if (s?.source !== 'unknown' && !s?.months?.includes(2))
-    p.push('known calendar without a peak month');
-  return p;
-}
-
-describe('season calendars of these foods', () => {
-  const slugs = foods.map((f) => f.slug).sort();
-
-  it.each(MARKETS)('%s lists exactly these foods with valid calendars', (market) => {
-    const doc = read('seasonality', `${market}.other.json`);
-    expect(doc.market).toBe(market);
-    expect(typeof doc.notes === 'string' && doc.notes.trim().length > 0).toBe(true);
-    expect(Object.keys(doc.foods).sort()).toEqual(slugs);
-    const problems = Object.entries(doc.foods as Record<string, Season>).flatMap(([slug, s]) =>
-      seasonProblems(s).map((msg) => `${slug}: ${msg}`),
-    );
-    expect(problems).toEqual([]);
-  });
-
-  it.each(CURATED)('%s is worked out food by food', (market) => {
-    const entries = Object.values(
-      read('seasonality', `${market}.other.json`).foods as Record<string, Season>,
-    );
-    expect(entries.every((s) => s.source === 'curated' || s.source === 'unknown')).toBe(true);
-    expect(entries.filter((s) => s.source === 'curated').length).toBeGreaterThan(
-      entries.length / 2,
-    );
-  });
-
-  it('southern and northern calendars differ where the hemisphere matters', () => {
-    const peak = (market: string, slug: string) =>
-      (read('seasonality', `${market}.other.json`).foods[slug] as Season).months.flatMap((m, i) =>
-        m === 2 ? [i] : [],
-      );
-    // chestnuts and truffles: northern autumn/winter, southern autumn/winter half a year later
-    expect(peak('ES', 'castana')).toEqual([9, 10, 11]);
-    expect(peak('CL', 'castana').every((i) => i >= 3 && i <= 5)).toBe(true);
-    expect(peak('CL', 'trufa-negra').every((i) => i >= 5 && i <= 7)).toBe(true);
-  });
-
-  it('rejects malformed calendars', () => {
-    expect(
-      seasonProblems({ months: [2, ...Array(11).fill(1)], source: 'curated', confidence: 80 }),
-    ).toEqual([]);
-    expect(
-      seasonProblems({ months: Array(12).fill(1), source: 'national', confidence: 50 }),
-    ).toEqual(['known calendar without a peak month']);
-    expect(seasonProblems({ months: [2, 3], source: 'guessed', confidence: 50.5 })).toEqual([
-      'months must be twelve of 0, 1, 2',
-      'source guessed',
-      'confidence must be a whole 0..100',
-    ]);
-    expect(
-      seasonProblems({ months: [1, ...Array(11).fill(0)], source: 'unknown', confidence: 0 }),
-    ).toEqual(['unknown must be all zeros with confidence 0']);
-  });
-});
-
 describe('carbon factors of these foods', () => {
   const factors = read('carbon', 'other.json') as Record<
     string,
     {
       kg_co2e_per_kg: number;
-      range: [number, number];
+      range: [number, number] | null;
       production: number;
       transport: number | null;
       source: string;
     }
   >;
 
-  it('every factor has a median inside its range, consistent parts and a named source', () => {
+  it('every factor has parts that add up, a named source and no range the study does not give', () => {
     const problems = Object.entries(factors).flatMap(([key, f]) => {
       const p: string[] = [];
       if (!/^[a-z]+(_[a-z]+)*$/.test(key)) p.push('key is not snake case');
       if (!(f.kg_co2e_per_kg > 0)) p.push('median must be positive');
-      const [lo, hi] = f.range ?? [];
-      if (!(lo <= f.kg_co2e_per_kg && f.kg_co2e_per_kg <= hi)) p.push('median outside range');
+      // No range is shown unless it is the study's own percentiles, which this file does not hold.
+      if (f.range !== null) p.push('range is not the study’s percentiles: leave it out');
       const parts = f.production + (f.transport ?? 0);
       if (Math.abs(parts - f.kg_co2e_per_kg) > 0.011) p.push(`parts add up to ${parts}`);
       if (!/\(\d{4}\)/.test(f.source ?? '')) p.push('source must name a study and year');

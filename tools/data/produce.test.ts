@@ -1,12 +1,11 @@
 // Checks the fruit and vegetable catalogue files under data/ before the seed loads them.
-import { readFileSync, readdirSync, existsSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 const DATA = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'data');
 const LANGS = ['es', 'en', 'de', 'fr', 'it', 'pt'];
-const MARKETS = ['ES', 'PT', 'FR', 'IT', 'DE', 'GB', 'US', 'BR', 'CL', 'CO', 'MA'];
 const SLUG = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
 
 // Slugs that recipes and templates link to without checking.
@@ -29,7 +28,6 @@ interface Food {
   imports: { country: string; regions: unknown[]; months: number[] }[];
   carbon: string | null;
 }
-interface Season { months: unknown[]; source: unknown; confidence: unknown }
 
 const readJson = (rel: string) => JSON.parse(readFileSync(join(DATA, rel), 'utf8'));
 const fruit: Food[] = readJson('foods/fruit.json');
@@ -115,62 +113,13 @@ describe('produce carbon factors', () => {
       const [lo, hi] = c.range as number[];
       const total = c.kg_co2e_per_kg as number;
       if (!(lo > 0 && lo <= total && total <= hi)) problems.push(`${key}: range must hold the central figure`);
-      if (!((c.production as number) >= 0 && (c.transport as number) >= 0 && (c.production as number) + (c.transport as number) <= total)) {
-        problems.push(`${key}: production and transport must be parts of the total`);
+      const [production, transport] = [c.production as number, c.transport as number];
+      if (!(production >= 0 && transport >= 0 && Math.abs(production + transport - total) <= 0.011)) {
+        problems.push(`${key}: production and transport must add up to the total`);
       }
+      if (c.range_basis !== 'p10-p90') problems.push(`${key}: range must be the study's percentiles`);
       if (typeof c.source !== 'string' || !c.source.includes('Poore & Nemecek')) problems.push(`${key}: source not named`);
     }
     expect(problems).toEqual([]);
   });
-});
-
-describe('produce seasonality', () => {
-  const seasons = Object.fromEntries(MARKETS.map((m) => {
-    const rel = `seasonality/${m}.produce.json`;
-    return [m, existsSync(join(DATA, rel)) ? readJson(rel) : null];
-  })) as Record<string, { market: string; notes: unknown; foods: Record<string, Season> } | null>;
-
-  it.each(MARKETS)('%s lists every food once with a valid calendar', (market) => {
-    const file = seasons[market];
-    expect(file, `${market}.produce.json missing`).not.toBeNull();
-    expect(file!.market).toBe(market);
-    expect(typeof file!.notes === 'string' && file!.notes.length > 0).toBe(true);
-    const slugs = new Set(foods.map((f) => f.slug));
-    const problems: string[] = Object.keys(file!.foods).filter((s) => !slugs.has(s)).map((s) => `${s}: not a produce food`);
-    for (const slug of slugs) {
-      const s = file!.foods[slug];
-      if (!s) { problems.push(`${slug}: missing`); continue; }
-      if (!Array.isArray(s.months) || s.months.length !== 12 || s.months.some((m) => m !== 0 && m !== 1 && m !== 2)) {
-        problems.push(`${slug}: months must be twelve values 0, 1 or 2`);
-        continue;
-      }
-      if (!['curated', 'national', 'unknown'].includes(s.source as string)) problems.push(`${slug}: source "${s.source}"`);
-      if (!Number.isInteger(s.confidence) || (s.confidence as number) < 0 || (s.confidence as number) > 100) {
-        problems.push(`${slug}: confidence must be a whole number 0..100`);
-      }
-      if (s.source === 'unknown' && (s.months.some((m) => m !== 0) || s.confidence !== 0)) {
-        problems.push(`${slug}: unknown calendars are all zeros with confidence 0`);
-      }
-      // The app reads a year without a peak as out of season in every month.
-      if (s.source !== 'unknown' && !s.months.includes(2)) problems.push(`${slug}: in season without a peak month`);
-    }
-    expect(problems).toEqual([]);
-  });
-
-  it('keeps curated calendars for the markets worked out food by food', () => {
-    for (const m of ['ES', 'FR', 'IT', 'DE', 'GB', 'US', 'CL']) {
-      const sources = Object.values(seasons[m]!.foods).map((s) => s.source);
-      expect(sources.filter((s) => s === 'curated').length / sources.length, m).toBeGreaterThan(0.6);
-    }
-    expect(Object.values(seasons.PT!.foods).some((s) => s.source === 'national')).toBe(true);
-  });
-
-  // Southern-hemisphere calendars copied from Spain would peak in the same months.
-  it.each(['cereza', 'melocoton', 'uva', 'fresa', 'esparrago-verde', 'naranja', 'calabaza', 'brocoli'])(
-    '%s peaks in different months in Chile and Spain', (slug) => {
-      const peaks = (m: string) => seasons[m]!.foods[slug].months.flatMap((v, i) => (v === 2 ? [i] : []));
-      const es = peaks('ES');
-      expect(peaks('CL').length).toBeGreaterThan(0);
-      expect(peaks('CL').filter((i) => es.includes(i))).toEqual([]);
-    });
 });

@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from '../errors.ts';
-import { findSession, touchToken } from '../db/repositories/account.ts';
 import { hashToken, TOKEN_PATTERN } from './tokens.ts';
 
 export interface SignedInUser {
@@ -34,6 +33,7 @@ export function userOf(request: FastifyRequest): SignedInUser {
  * A missing, malformed, unknown, revoked or idle token answers 401.
  */
 export function requireSignedIn(app: FastifyInstance, tokenIdleMs: number): void {
+  const { accounts } = app.repos;
   app.decorateRequest('account', null);
   app.addHook('onRequest', async (request, reply) => {
     const header = request.headers.authorization;
@@ -43,7 +43,7 @@ export function requireSignedIn(app: FastifyInstance, tokenIdleMs: number): void
       reply.header('WWW-Authenticate', 'Bearer');
       throw unauthorized();
     }
-    const session = await findSession(app.db, hashToken(token));
+    const session = await accounts.findSession(hashToken(token));
     const now = app.clock();
     const lastUsed = session ? Date.parse(session.last_used_at) : NaN;
     if (!session || !(now.getTime() - lastUsed < tokenIdleMs)) {
@@ -51,7 +51,7 @@ export function requireSignedIn(app: FastifyInstance, tokenIdleMs: number): void
       throw unauthorized();
     }
     if (now.getTime() - lastUsed > TOUCH_EVERY_MS) {
-      await touchToken(app.db, session.token_id, now.toISOString());
+      await accounts.touchToken(session.token_id, now.toISOString());
     }
     request.account = {
       id: session.id,

@@ -24,7 +24,11 @@ const Stop = Type.Object({
 
 const Item = Type.Object({
   id: Type.String(),
-  status: Type.Union([Type.Literal('priced'), Type.Literal('no_data')]),
+  status: Type.Union([Type.Literal('priced'), Type.Literal('no_data'), Type.Literal('over_budget')], {
+    description:
+      'priced: bought at store_slug; no_data: no usable offer (see missing_items); over_budget: on offer ' +
+      'within reach but left out so the plan keeps within the budget',
+  }),
   store_slug: Nullable(Type.String()),
   slug: Nullable(Type.String()),
   type: Nullable(Type.String()),
@@ -39,13 +43,34 @@ const Item = Type.Object({
   is_promo: Type.Boolean(),
   stock_status: Type.Optional(Type.String()),
   line_total: Nullable(Type.Number()),
+  reason: Type.Optional(
+    Type.Union(
+      [
+        Type.Literal('no_slug'),
+        Type.Literal('no_offer'),
+        Type.Literal('over_budget'),
+        Type.Literal('out_of_radius'),
+        Type.Literal('out_of_stock'),
+      ],
+      {
+        description:
+          'only on lines not priced. no_slug: not a catalogue food; no_offer: no fresh offer at the stores ' +
+          'the plan may use; over_budget: left out to keep within the budget; out_of_radius: no store ' +
+          'within the radius sells it; out_of_stock: out of stock at the nearest store',
+      },
+    ),
+  ),
 });
 
 export const CorridorResultSchema = Type.Object({
   mode: Type.String(),
   transport: Type.String(),
-  currency: Type.String(),
-  total: Type.Number(),
+  currency: Type.String({
+    description:
+      'ISO 4217 code of the market’s currency: every amount is in it, and *_cents amounts are hundredths ' +
+      'of it (whole units for a currency without fraction digits, such as CLP or COP)',
+  }),
+  total: Type.Number({ description: 'in currency units, rounded to the currency’s fraction digits' }),
   total_cents: Type.Integer(),
   savings_vs_single_store: Nullable(Type.Number()),
   savings_vs_single_store_cents: Nullable(Type.Integer()),
@@ -64,7 +89,14 @@ export const CorridorResultSchema = Type.Object({
   }),
   stops: Type.Array(Stop, { description: 'in visiting order' }),
   items: Type.Array(Item, { description: 'one line per list item, in list order' }),
-  missing_items: Type.Array(Type.Object({ id: Type.String(), name: Type.String(), message: Type.String() })),
+  missing_items: Type.Array(
+    Type.Object({
+      id: Type.String(),
+      name: Type.String(),
+      message: Type.String({ description: 'why it is not bought, in the request’s language' }),
+    }),
+    { description: 'the items the plan does not buy, in list order; their codes are on the item lines' },
+  ),
   warnings: Type.Array(Type.Object({ code: Type.String(), message: Type.String() })),
   carbon: Type.Object({
     available: Type.Boolean(),

@@ -33,13 +33,20 @@ export async function runOptimization(
 ): Promise<CorridorResult> {
   const slugs = request.items.flatMap((it) => (it.slug ? [it.slug] : []));
   const { market, stores, carbonFactors } = await loadCandidates(db, request.market, slugs, request.origin);
+  // Amounts are hundredths of the market's currency, rounded to its own fraction digits.
+  const currencyDigits = market?.decimals ?? 2;
   const plan = optimize(request, stores, {
     now: options.now.getTime(),
     marketKnown: market !== null,
     // The catalogue's own freshness window, so every planned price is one it also shows as fresh.
     freshDays: FRESH_DAYS,
+    currencyDigits,
   });
-  return toCorridorResult(request, plan, { currency: market?.currency ?? 'EUR', carbonFactors });
+  return toCorridorResult(request, plan, {
+    currency: market?.currency ?? 'EUR',
+    currencyDigits,
+    carbonFactors,
+  });
 }
 
 const hasOwnLang = (body: unknown) =>

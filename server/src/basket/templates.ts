@@ -2,11 +2,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { errorResponses, LangParam, MarketParam } from '../catalog/schemas.ts';
 import { marketCode, requireMarket } from '../catalog/context.ts';
-import { officialTemplates } from '../db/repositories/account-templates.ts';
 import { presentTemplates, TemplateJson } from './present.ts';
 
 /** The official shopping templates of a market, for everyone. */
 const basketTemplates: FastifyPluginAsyncTypebox = async (app) => {
+  const { templates } = app.repos;
   app.get(
     '/basket/templates',
     {
@@ -23,8 +23,8 @@ const basketTemplates: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const market = await requireMarket(app.db, marketCode(request.query.market));
       const lang = request.query.lang ?? 'es';
-      const templates = await officialTemplates(app.db, lang, { market: market.code });
-      return { data: await presentTemplates(app.db, lang, templates) };
+      const official = await templates.officialTemplates(lang, { market: market.code });
+      return { data: await presentTemplates(app.db, lang, official) };
     },
   );
 };

@@ -1,5 +1,6 @@
 import type { Db } from '../db/index.ts';
 import type { AnswerCache } from './http-cache.ts';
+import type { Repositories, Transact } from '../db/repositories/index.ts';
 import { badRequest } from '../errors.ts';
 import { findMarket } from '../db/repositories/products.ts';
 
@@ -9,6 +10,10 @@ declare module 'fastify' {
     /** the current time; tests set it */
     clock: () => Date;
     answers: AnswerCache;
+    /** the queries of each table family, bound to the database */
+    repos: Repositories;
+    /** runs a multi-step write in one transaction */
+    transaction: Transact;
   }
 }
 

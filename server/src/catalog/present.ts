@@ -31,6 +31,7 @@ const parseJson = <T>(text: string | null | undefined, fallback: T): T => {
 export interface PresentOptions {
   market: string;
   region: string;
+  lang: string;
   now: Date;
   /** include descriptions and price history */
   full: boolean;
@@ -48,9 +49,14 @@ export function presentProduct(row: ProductRow, options: PresentOptions): Produc
       months,
       source: (row.source ?? 'unknown') as ProductJson['seasonality']['source'],
       confidence: row.confidence ?? 0,
+      year_round: row.year_round === 1,
     },
-    origin: { country: row.origin_country, regions: parseJson<string[]>(row.origin_regions, []) },
-    imports: parseJson(row.imports, []),
+    // Origin and imports are the market's own: what one market imports another may grow.
+    origin: {
+      country: row.market_origin_country ?? null,
+      regions: parseJson<string[]>(row.market_origin_regions, []),
+    },
+    imports: parseJson(row.market_imports, []),
     pack: { label: row.pack_label, grams: row.pack_grams, ml: row.pack_ml },
     price: null,
     market: options.market,
@@ -58,7 +64,8 @@ export function presentProduct(row: ProductRow, options: PresentOptions): Produc
   };
   if (options.full) {
     product.description = row.description;
-    if (row.description_in_season) product.description_in_season = row.description_in_season;
+    const inSeason = parseJson<Record<string, string>>(row.in_season, {})[options.lang];
+    if (inSeason) product.description_in_season = inSeason;
   }
   if (row.current !== null && row.last_observed_at !== null && row.best_slug !== null) {
     product.price = {

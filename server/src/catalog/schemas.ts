@@ -115,8 +115,14 @@ export const Product = Type.Object({
     months: Type.Array(Type.Integer({ minimum: 0, maximum: 2 }), { minItems: 12, maxItems: 12 }),
     source: literals(['curated', 'national', 'unknown'] as const),
     confidence: Type.Integer(),
+    year_round: Type.Boolean({
+      description: 'a staple or a food bought all year: it has no season in this market',
+    }),
   }),
-  origin: Type.Object({ country: Nullable(Type.String()), regions: Type.Array(Type.String()) }),
+  origin: Type.Object(
+    { country: Nullable(Type.String()), regions: Type.Array(Type.String()) },
+    { description: 'where this market’s supply mainly comes from' },
+  ),
   imports: Type.Array(
     Type.Object({
       country: Type.String(),

@@ -5,7 +5,6 @@ import { Type } from 'typebox';
 import { HttpError, badRequest } from '../errors.ts';
 import { ErrorBody } from '../catalog/schemas.ts';
 import { LANGUAGES } from '../catalog/words.ts';
-import { createToken, createUser, findUserByEmail, updatePasswordHash } from '../db/repositories/account.ts';
 import { hashPassword, needsRehash, verifyPassword } from '../auth/password.ts';
 import { hashToken, newToken } from '../auth/tokens.ts';
 import { resolveAccountOptions, type AccountOptions, type RateLimitRule } from '../auth/options.ts';
@@ -43,6 +42,7 @@ const SMALL_BODY = 4096;
  * kept. Attempts are limited per client address and per e-mail address.
  */
 const consumer: FastifyPluginAsyncTypebox<AccountOptions> = async (app, rawOptions) => {
+  const { accounts } = app.repos;
   const options = resolveAccountOptions(rawOptions);
   await app.register(rateLimit, { global: false });
 
@@ -70,7 +70,7 @@ const consumer: FastifyPluginAsyncTypebox<AccountOptions> = async (app, rawOptio
   const issue = async (userId: number, deviceName: string | undefined) => {
     const token = newToken();
     const now = app.clock().toISOString();
-    await createToken(app.db, userId, hashToken(token), deviceName?.trim() || 'unknown', now);
+    await accounts.createToken(userId, hashToken(token), deviceName?.trim() || 'unknown', now);
     return token;
   };
 
@@ -94,8 +94,7 @@ const consumer: FastifyPluginAsyncTypebox<AccountOptions> = async (app, rawOptio
       if (!name) throw badRequest('invalid name');
       const passwordHash = await hashPassword(body.password, options.scrypt);
       const locale = body.locale ?? null;
-      const created = await createUser(
-        app.db,
+      const created = await accounts.createUser(
         { email, name, passwordHash, locale },
         app.clock().toISOString(),
       );
@@ -119,12 +118,12 @@ const consumer: FastifyPluginAsyncTypebox<AccountOptions> = async (app, rawOptio
     },
     async (request) => {
       const email = normaliseEmail(request.body.email);
-      const user = await findUserByEmail(app.db, email);
+      const user = await accounts.findUserByEmail(email);
       const ok = await verifyPassword(request.body.password, user?.password_hash ?? (await dummyHash));
       if (!user || !ok) throw new HttpError(401, 'invalid_credentials', BAD_CREDENTIALS);
       if (needsRehash(user.password_hash, options.scrypt)) {
         const rehashed = await hashPassword(request.body.password, options.scrypt);
-        await updatePasswordHash(app.db, user.id, rehashed, app.clock().toISOString());
+        await accounts.updatePasswordHash(user.id, rehashed, app.clock().toISOString());
       }
       const token = await issue(user.id, request.body.device_name);
       return {

@@ -2,11 +2,11 @@ import { Kysely, PostgresDialect } from 'kysely';
 import { Migrator } from 'kysely/migration';
 import pg from 'pg';
 import type { Database } from './schema.ts';
-import { migrationProvider, type Dialect } from './migrations.ts';
+import { migrationProvider, type Dialect } from './migrations/index.ts';
 import { nodeSqliteDialect } from './sqlite.ts';
 
 export type { Database } from './schema.ts';
-export type { Dialect } from './migrations.ts';
+export type { Dialect } from './migrations/index.ts';
 
 export type Db = Kysely<Database>;
 

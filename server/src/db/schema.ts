@@ -76,6 +76,17 @@ export interface SeasonalityTable {
   months: string;
   source: string;
   confidence: number;
+  /** 0 when the market's shops do not sell the food */
+  sold: Generated<number>;
+  /** 1 for staples and foods bought all year: no calendar, never "in season" */
+  year_round: Generated<number>;
+  origin_country: string | null;
+  /** JSON list of region names */
+  origin_regions: string | null;
+  /** JSON list of { country, regions, months } */
+  imports: string | null;
+  /** JSON map of language to the market's own in-season text */
+  in_season: string | null;
 }
 
 export interface CarbonFactorsTable {
@@ -83,6 +94,8 @@ export interface CarbonFactorsTable {
   kg_co2e_per_kg: number;
   range_low: number;
   range_high: number;
+  /** 1 when the range is the study's 10th to 90th percentile; otherwise no range is shown */
+  range_known: Generated<number>;
   production: number | null;
   transport: number | null;
   source: string;

@@ -1,7 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { findProfile } from '../db/repositories/account.ts';
-import { favoriteFoods, recentObservations } from '../db/repositories/account-alerts.ts';
 import { monthIn } from '../catalog/present.ts';
 import { userOf } from '../auth/hook.ts';
 import { accountErrors, LangQuery, OrNull } from './schemas.ts';
@@ -89,6 +87,7 @@ function regionName(regionCode: string | null, lang: Lang): string | null {
 }
 
 const alerts: FastifyPluginAsyncTypebox = async (app) => {
+  const { accounts, alerts } = app.repos;
   app.get(
     '/me/alerts',
     {
@@ -104,12 +103,11 @@ const alerts: FastifyPluginAsyncTypebox = async (app) => {
       const user = userOf(request);
       const now = app.clock();
       const lang = langOf(request, user, request.query.lang);
-      const profile = await findProfile(app.db, user.id, now.toISOString());
+      const profile = await accounts.findProfile(user.id, now.toISOString());
       const market = await marketOf(app.db, profile.region_code, request.query.market);
       if (!market) return { data: [] };
-      const foods = await favoriteFoods(app.db, user.id, market.code, lang);
-      const readings = await recentObservations(
-        app.db,
+      const foods = await alerts.favoriteFoods(user.id, market.code, lang);
+      const readings = await alerts.recentObservations(
         market.code,
         foods.map((f) => f.id),
         new Date(now.getTime() - ALERT_WINDOW_DAYS * DAY).toISOString(),
@@ -176,7 +174,7 @@ const alerts: FastifyPluginAsyncTypebox = async (app) => {
       const user = userOf(request);
       const now = app.clock();
       const lang = langOf(request, user, request.query.lang);
-      const profile = await findProfile(app.db, user.id, now.toISOString());
+      const profile = await accounts.findProfile(user.id, now.toISOString());
       const enabled = parseObject(profile.preferences)['season_alerts'] === true;
       const market = await marketOf(app.db, profile.region_code, request.query.market);
       const timezone = market?.timezone ?? 'UTC';
@@ -190,7 +188,7 @@ const alerts: FastifyPluginAsyncTypebox = async (app) => {
         month: month + 1,
       };
       if (!enabled || !market) return { data: [], meta };
-      const foods = await favoriteFoods(app.db, user.id, market.code, lang);
+      const foods = await alerts.favoriteFoods(user.id, market.code, lang);
       const data = [];
       for (const food of foods) {
         if (!food.months || food.source === 'unknown') continue;

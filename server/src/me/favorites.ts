@@ -1,23 +1,8 @@
+import { textLanguage } from '../catalog/brazilian.ts';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { HttpError, notFound } from '../errors.ts';
-import { findProducts } from '../db/repositories/products.ts';
-import { findProfile } from '../db/repositories/account.ts';
-import {
-  addFavoritePlace,
-  addFavoriteProduct,
-  chainsWithSlug,
-  countRows,
-  findFavoritePlace,
-  foodBySlug,
-  listFavoritePlaces,
-  listFavoriteProducts,
-  locationOf,
-  removeFavoritePlace,
-  removeFavoriteProduct,
-  setPlaceLabel,
-  type PlaceRow,
-} from '../db/repositories/account-favorites.ts';
+import { type PlaceRow } from '../db/repositories/account-favorites.ts';
 import { Product, MarketParam } from '../catalog/schemas.ts';
 import { logoUrl, presentProduct } from '../catalog/present.ts';
 import { requireMarket } from '../catalog/context.ts';
@@ -103,6 +88,7 @@ export function presentPlace(row: PlaceRow) {
 const tooMany = () => new HttpError(422, 'too_many', `At most ${MAX_FAVORITES} favourites`);
 
 const favorites: FastifyPluginAsyncTypebox = async (app) => {
+  const { accounts, favorites, products } = app.repos;
   const now = () => app.clock().toISOString();
 
   app.get(
@@ -120,13 +106,13 @@ const favorites: FastifyPluginAsyncTypebox = async (app) => {
       const lang = langOf(request, user, request.query.lang);
       const market = request.query.market
         ? await requireMarket(app.db, request.query.market.toUpperCase())
-        : await marketOf(app.db, (await findProfile(app.db, user.id, now())).region_code);
-      const favs = await listFavoriteProducts(app.db, user.id);
+        : await marketOf(app.db, (await accounts.findProfile(user.id, now())).region_code);
+      const favs = await favorites.listFavoriteProducts(user.id);
       const rows =
         market && favs.length
-          ? await findProducts(app.db, {
+          ? await products.findProducts({
               market: market.code,
-              lang,
+              lang: textLanguage(lang, market.code) as typeof lang,
               slugs: favs.map((f) => f.product_slug),
               offset: 0,
               limit: favs.length,
@@ -142,6 +128,7 @@ const favorites: FastifyPluginAsyncTypebox = async (app) => {
               ? presentProduct(row, {
                   market: market!.code,
                   region: market!.code,
+                  lang,
                   now: app.clock(),
                   full: false,
                 })
@@ -170,13 +157,13 @@ const favorites: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const user = userOf(request);
       const { slug } = request.body;
-      if (!(await foodBySlug(app.db, slug))) throw new HttpError(422, 'unknown_product', `no food "${slug}"`);
-      if ((await countRows(app.db, 'favorite_products', user.id)) >= MAX_FAVORITES) {
-        const existing = (await listFavoriteProducts(app.db, user.id)).some((f) => f.product_slug === slug);
+      if (!(await favorites.foodBySlug(slug)))
+        throw new HttpError(422, 'unknown_product', `no food "${slug}"`);
+      if ((await favorites.countRows('favorite_products', user.id)) >= MAX_FAVORITES) {
+        const existing = (await favorites.listFavoriteProducts(user.id)).some((f) => f.product_slug === slug);
         if (!existing) throw tooMany();
       }
-      const { row, created } = await addFavoriteProduct(
-        app.db,
+      const { row, created } = await favorites.addFavoriteProduct(
         user.id,
         slug,
         trimmedLabel(request.body.label),
@@ -198,7 +185,7 @@ const favorites: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const user = userOf(request);
-      if (!(await removeFavoriteProduct(app.db, user.id, request.params.slug)))
+      if (!(await favorites.removeFavoriteProduct(user.id, request.params.slug)))
         throw notFound('no such favourite');
       return { data: { id: request.params.slug, deleted: true } };
     },
@@ -215,7 +202,7 @@ const favorites: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const user = userOf(request);
-      return { data: (await listFavoritePlaces(app.db, user.id)).map(presentPlace) };
+      return { data: (await favorites.listFavoritePlaces(user.id)).map(presentPlace) };
     },
   );
 
@@ -243,17 +230,16 @@ const favorites: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const user = userOf(request);
       const body = request.body;
-      const chains = await chainsWithSlug(app.db, body.store_slug, body.market?.toUpperCase());
+      const chains = await favorites.chainsWithSlug(body.store_slug, body.market?.toUpperCase());
       if (chains.length === 0)
         throw new HttpError(422, 'unknown_store', `no store chain "${body.store_slug}"`);
       // A slug used in several markets: the one of the user's region first.
-      const home = await marketOf(app.db, (await findProfile(app.db, user.id, now())).region_code);
+      const home = await marketOf(app.db, (await accounts.findProfile(user.id, now())).region_code);
       chains.sort((a, b) => Number(b.market === home?.code) - Number(a.market === home?.code));
       let chainId = chains[0]!.id;
       let locationId: number | null = null;
       if (body.location_external_id) {
-        const location = await locationOf(
-          app.db,
+        const location = await favorites.locationOf(
           chains.map((c) => c.id),
           body.location_external_id,
         );
@@ -262,16 +248,15 @@ const favorites: FastifyPluginAsyncTypebox = async (app) => {
         chainId = location.chain_id;
         locationId = location.id;
       }
-      if ((await countRows(app.db, 'favorite_places', user.id)) >= MAX_FAVORITES) throw tooMany();
-      const { id, created } = await addFavoritePlace(
-        app.db,
+      if ((await favorites.countRows('favorite_places', user.id)) >= MAX_FAVORITES) throw tooMany();
+      const { id, created } = await favorites.addFavoritePlace(
         user.id,
         chainId,
         locationId,
         trimmedLabel(body.label),
         now(),
       );
-      const row = await findFavoritePlace(app.db, user.id, id);
+      const row = await favorites.findFavoritePlace(user.id, id);
       return reply.status(created ? 201 : 200).send({ data: presentPlace(row!) });
     },
   );
@@ -291,9 +276,9 @@ const favorites: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const user = userOf(request);
       const id = request.params.id;
-      if (!(await setPlaceLabel(app.db, user.id, id, trimmedLabel(request.body.label) ?? null)))
+      if (!(await favorites.setPlaceLabel(user.id, id, trimmedLabel(request.body.label) ?? null)))
         throw notFound('no such favourite place');
-      return { data: presentPlace((await findFavoritePlace(app.db, user.id, id))!) };
+      return { data: presentPlace((await favorites.findFavoritePlace(user.id, id))!) };
     },
   );
 
@@ -309,7 +294,7 @@ const favorites: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const user = userOf(request);
-      if (!(await removeFavoritePlace(app.db, user.id, request.params.id)))
+      if (!(await favorites.removeFavoritePlace(user.id, request.params.id)))
         throw notFound('no such favourite place');
       return { data: { id: request.params.id, deleted: true } };
     },

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { revokeToken } from '../db/repositories/account.ts';
 import { requireSignedIn, userOf } from '../auth/hook.ts';
 import { resolveAccountOptions, type AccountOptions } from '../auth/options.ts';
 import { accountErrors } from './schemas.ts';
@@ -12,6 +11,7 @@ import lists from './lists.ts';
 
 /** Everything under /me: only with a live token, and every query bound to its user. */
 const me: FastifyPluginAsyncTypebox<AccountOptions> = async (app, rawOptions) => {
+  const { accounts } = app.repos;
   const options = resolveAccountOptions(rawOptions);
   requireSignedIn(app, options.tokenIdleMs);
   // Every route here is documented as needing the bearer token.
@@ -37,7 +37,7 @@ const me: FastifyPluginAsyncTypebox<AccountOptions> = async (app, rawOptions) =>
     },
     async (request) => {
       const user = userOf(request);
-      await revokeToken(app.db, user.id, user.tokenId, app.clock().toISOString());
+      await accounts.revokeToken(user.id, user.tokenId, app.clock().toISOString());
       return { data: { logged_out: true } };
     },
   );

@@ -1,22 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Repositories } from '../db/repositories/index.ts';
 import { Type, type Static } from 'typebox';
 import { badRequest, HttpError, notFound } from '../errors.ts';
-import { countRows } from '../db/repositories/account-favorites.ts';
-import {
-  createList,
-  deleteList,
-  findList,
-  listLists,
-  isMarketCurrency,
-  profileCurrency,
-  purchasesOf,
-  purchaseTotals,
-  purchaseTotalsByCurrency,
-  recordPurchase,
-  updateList,
-  type ListRow,
-  type PurchaseRow,
-} from '../db/repositories/account-lists.ts';
+import { type ListRow, type PurchaseRow } from '../db/repositories/account-lists.ts';
 import { userOf } from '../auth/hook.ts';
 import {
   SMALL_BODY,
@@ -123,6 +109,7 @@ function bounded(value: Record<string, unknown>, max: number, what: string): str
 }
 
 const lists: FastifyPluginAsyncTypebox = async (app) => {
+  const { favorites, lists } = app.repos;
   const now = () => app.clock().toISOString();
 
   app.get(
@@ -135,7 +122,7 @@ const lists: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => ({
-      data: (await listLists(app.db, userOf(request).id)).map(presentList),
+      data: (await lists.listLists(userOf(request).id)).map(presentList),
     }),
   );
 
@@ -151,11 +138,10 @@ const lists: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const user = userOf(request);
-      if ((await countRows(app.db, 'shopping_lists', user.id)) >= MAX_LISTS)
+      if ((await favorites.countRows('shopping_lists', user.id)) >= MAX_LISTS)
         throw new HttpError(422, 'too_many', `At most ${MAX_LISTS} lists`);
       const body = request.body;
-      const id = await createList(
-        app.db,
+      const id = await lists.createList(
         user.id,
         {
           name: body.name.trim(),
@@ -165,7 +151,7 @@ const lists: FastifyPluginAsyncTypebox = async (app) => {
         },
         now(),
       );
-      return reply.status(201).send({ data: presentList((await findList(app.db, user.id, id))!) });
+      return reply.status(201).send({ data: presentList((await lists.findList(user.id, id))!) });
     },
   );
 
@@ -180,7 +166,7 @@ const lists: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const row = await findList(app.db, userOf(request).id, request.params.id);
+      const row = await lists.findList(userOf(request).id, request.params.id);
       if (!row) throw notFound('no such list');
       return { data: presentList(row) };
     },
@@ -205,10 +191,10 @@ const lists: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const user = userOf(request);
       const id = request.params.id;
-      const current = await findList(app.db, user.id, id);
+      const current = await lists.findList(user.id, id);
       if (!current) throw notFound('no such list');
       const body = request.body;
-      const changes: Parameters<typeof updateList>[3] = {};
+      const changes: Parameters<Repositories['lists']['updateList']>[2] = {};
       if (body.name !== undefined) changes.name = body.name.trim();
       if (body.mode !== undefined) changes.mode = body.mode;
       if (body.items !== undefined) changes.items = JSON.stringify(body.items);
@@ -218,8 +204,8 @@ const lists: FastifyPluginAsyncTypebox = async (app) => {
           MAX_SETTINGS_BYTES,
           'settings',
         );
-      if (!(await updateList(app.db, user.id, id, changes, now()))) throw notFound('no such list');
-      return { data: presentList((await findList(app.db, user.id, id))!) };
+      if (!(await lists.updateList(user.id, id, changes, now()))) throw notFound('no such list');
+      return { data: presentList((await lists.findList(user.id, id))!) };
     },
   );
 
@@ -234,7 +220,7 @@ const lists: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      if (!(await deleteList(app.db, userOf(request).id, request.params.id))) throw notFound('no such list');
+      if (!(await lists.deleteList(userOf(request).id, request.params.id))) throw notFound('no such list');
       return { data: { id: request.params.id, deleted: true } };
     },
   );
@@ -260,15 +246,15 @@ const lists: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const user = userOf(request);
-      const list = await findList(app.db, user.id, request.params.id);
+      const list = await lists.findList(user.id, request.params.id);
       if (!list) throw notFound('no such list');
-      if ((await countRows(app.db, 'purchases', user.id)) >= MAX_PURCHASES)
+      if ((await favorites.countRows('purchases', user.id)) >= MAX_PURCHASES)
         throw new HttpError(422, 'too_many', `At most ${MAX_PURCHASES} purchases`);
       const body = request.body;
-      if (body.currency !== undefined && !(await isMarketCurrency(app.db, body.currency)))
+      if (body.currency !== undefined && !(await lists.isMarketCurrency(body.currency)))
         throw badRequest(`currency ${body.currency} is not the currency of any market`);
-      const currency = body.currency ?? (await profileCurrency(app.db, user.id)) ?? 'EUR';
-      const row = await recordPurchase(app.db, user.id, {
+      const currency = body.currency ?? (await lists.profileCurrency(user.id)) ?? 'EUR';
+      const row = await lists.recordPurchase(user.id, {
         list_id: list.id,
         name: body.name.trim(),
         mode: body.mode,
@@ -298,7 +284,7 @@ const lists: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const list = await findList(app.db, userOf(request).id, request.params.id);
+      const list = await lists.findList(userOf(request).id, request.params.id);
       if (!list) throw notFound('no such list');
       const items = parseArray(list.items).flatMap((raw) => {
         if (typeof raw !== 'object' || raw === null) return [];
@@ -358,9 +344,9 @@ const lists: FastifyPluginAsyncTypebox = async (app) => {
       const page = request.query.page ?? 1;
       const perPage = request.query.per_page ?? 100;
       const [rows, totals, byCurrency] = await Promise.all([
-        purchasesOf(app.db, user.id, (page - 1) * perPage, perPage),
-        purchaseTotals(app.db, user.id),
-        purchaseTotalsByCurrency(app.db, user.id),
+        lists.purchasesOf(user.id, (page - 1) * perPage, perPage),
+        lists.purchaseTotals(user.id),
+        lists.purchaseTotalsByCurrency(user.id),
       ]);
       // Amounts in different currencies are never added: the plain sums stand only for one currency.
       const single = byCurrency.length <= 1;

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Repositories } from '../db/repositories/index.ts';
 import { Type } from 'typebox';
 import { badRequest } from '../errors.ts';
-import { findProfile, updateProfile, type ProfileRow } from '../db/repositories/account.ts';
+import { type ProfileRow } from '../db/repositories/account.ts';
 import { userOf } from '../auth/hook.ts';
 import {
   SMALL_BODY,
@@ -69,6 +70,7 @@ const blankToNull = (value: string | null | undefined) =>
   value === undefined ? undefined : value === null || value.trim() === '' ? null : value.trim();
 
 const profile: FastifyPluginAsyncTypebox = async (app) => {
+  const { accounts } = app.repos;
   app.get(
     '/me/profile',
     {
@@ -80,7 +82,7 @@ const profile: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const user = userOf(request);
-      return { data: presentProfile(await findProfile(app.db, user.id, app.clock().toISOString())) };
+      return { data: presentProfile(await accounts.findProfile(user.id, app.clock().toISOString())) };
     },
   );
 
@@ -103,8 +105,8 @@ const profile: FastifyPluginAsyncTypebox = async (app) => {
       const prefs = body.preferences;
       if (prefs !== undefined && 'season_alerts' in prefs && typeof prefs['season_alerts'] !== 'boolean')
         throw badRequest('invalid preferences: season_alerts must be a boolean');
-      const current = await findProfile(app.db, user.id, now);
-      const changes: Parameters<typeof updateProfile>[2] = {};
+      const current = await accounts.findProfile(user.id, now);
+      const changes: Parameters<Repositories['accounts']['updateProfile']>[1] = {};
       for (const key of [
         'transport',
         'default_mode',
@@ -123,8 +125,8 @@ const profile: FastifyPluginAsyncTypebox = async (app) => {
         if (jsonSize(merged) > MAX_PREFERENCES_BYTES) throw badRequest('preferences too large');
         changes.preferences = JSON.stringify(merged);
       }
-      await updateProfile(app.db, user.id, changes, now);
-      return { data: presentProfile(await findProfile(app.db, user.id, now)) };
+      await accounts.updateProfile(user.id, changes, now);
+      return { data: presentProfile(await accounts.findProfile(user.id, now)) };
     },
   );
 };

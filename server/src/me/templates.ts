@@ -1,17 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Repositories } from '../db/repositories/index.ts';
 import { Type } from 'typebox';
 import { HttpError, notFound } from '../errors.ts';
 import { requireMarket } from '../catalog/context.ts';
-import { findProfile } from '../db/repositories/account.ts';
-import { countRows } from '../db/repositories/account-favorites.ts';
-import {
-  createOwnTemplate,
-  deleteOwnTemplate,
-  officialTemplates,
-  ownTemplate,
-  ownTemplates,
-  type TemplateSource,
-} from '../db/repositories/account-templates.ts';
+import { type TemplateSource } from '../db/repositories/account-templates.ts';
 import { presentTemplates, TemplateJson } from '../basket/present.ts';
 import { userOf } from '../auth/hook.ts';
 import { TEMPLATE_BODY, accountErrors, Body, Deleted, IdParams, LangQuery, OrNull, Slug } from './schemas.ts';
@@ -43,7 +35,7 @@ const AppliedJson = Type.Object({
   ),
 });
 
-type OwnRow = NonNullable<Awaited<ReturnType<typeof ownTemplate>>>;
+type OwnRow = NonNullable<Awaited<ReturnType<Repositories['templates']['ownTemplate']>>>;
 const fromOwn = (row: OwnRow): TemplateSource => ({
   id: row.id,
   name: row.name,
@@ -55,6 +47,7 @@ const fromOwn = (row: OwnRow): TemplateSource => ({
 });
 
 const templates: FastifyPluginAsyncTypebox = async (app) => {
+  const { accounts, favorites, templates } = app.repos;
   app.get(
     '/me/templates',
     {
@@ -70,9 +63,12 @@ const templates: FastifyPluginAsyncTypebox = async (app) => {
       const lang = langOf(request, user, request.query.lang);
       const market = request.query.market
         ? await requireMarket(app.db, request.query.market.toUpperCase())
-        : await marketOf(app.db, (await findProfile(app.db, user.id, app.clock().toISOString())).region_code);
-      const own = (await ownTemplates(app.db, user.id)).map(fromOwn);
-      const official = market ? await officialTemplates(app.db, lang, { market: market.code }) : [];
+        : await marketOf(
+            app.db,
+            (await accounts.findProfile(user.id, app.clock().toISOString())).region_code,
+          );
+      const own = (await templates.ownTemplates(user.id)).map(fromOwn);
+      const official = market ? await templates.officialTemplates(lang, { market: market.code }) : [];
       return { data: await presentTemplates(app.db, lang, [...own, ...official]) };
     },
   );
@@ -91,17 +87,16 @@ const templates: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const user = userOf(request);
-      if ((await countRows(app.db, 'user_templates', user.id)) >= MAX_TEMPLATES)
+      if ((await favorites.countRows('user_templates', user.id)) >= MAX_TEMPLATES)
         throw new HttpError(422, 'too_many', `At most ${MAX_TEMPLATES} templates`);
       const body = request.body;
       const description = body.description?.trim() || null;
-      const id = await createOwnTemplate(
-        app.db,
+      const id = await templates.createOwnTemplate(
         user.id,
         { name: body.name.trim(), description, items: body.items.map((i) => ({ ...i })) },
         app.clock().toISOString(),
       );
-      const row = (await ownTemplate(app.db, user.id, id))!;
+      const row = (await templates.ownTemplate(user.id, id))!;
       const [data] = await presentTemplates(app.db, langOf(request, user, request.query.lang), [
         fromOwn(row),
       ]);
@@ -122,7 +117,7 @@ const templates: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const user = userOf(request);
       const id = request.params.id;
-      if (id <= 0 || !(await deleteOwnTemplate(app.db, user.id, id)))
+      if (id <= 0 || !(await templates.deleteOwnTemplate(user.id, id)))
         throw notFound('no such template of yours');
       return { data: { id, deleted: true } };
     },
@@ -145,9 +140,9 @@ const templates: FastifyPluginAsyncTypebox = async (app) => {
       const id = request.params.id;
       const lang = langOf(request, user, request.query.lang);
       let source: TemplateSource | undefined;
-      if (id < 0) [source] = await officialTemplates(app.db, lang, { id: -id });
+      if (id < 0) [source] = await templates.officialTemplates(lang, { id: -id });
       else if (id > 0) {
-        const row = await ownTemplate(app.db, user.id, id);
+        const row = await templates.ownTemplate(user.id, id);
         source = row && fromOwn(row);
       }
       if (!source) throw notFound('no such template');

@@ -3,10 +3,15 @@
  * (`OptimizeBodySchema` in the route schema, or `parseOptimizeRequest`), loads the market's
  * chains with their store locations and offers for the list's foods as `CandidateStore`s, then
  *
- *   const plan = optimize(request, stores, { now: Date.now(), marketKnown });
- *   reply.send({ data: toCorridorResult(request, plan, { currency, carbonFactors }) });
+ *   const plan = optimize(request, stores, { now: Date.now(), marketKnown, currencyDigits });
+ *   reply.send({ data: toCorridorResult(request, plan, { currency, currencyDigits, carbonFactors }) });
+ *
+ * `optimize` strings the pieces together and says why an item is left out: candidates.ts picks
+ * the chains and offers that may be used, ranking.ts orders plans per mode, search.ts enumerates
+ * the subsets of stops exactly, plan.ts turns the chosen subset into stops and lines.
  */
-export { optimize, isUsableOffer, DEFAULT_FRESH_DAYS, DEFAULT_MAX_CANDIDATES } from './optimize.ts';
+export { optimize } from './optimize.ts';
+export { isUsableOffer, DEFAULT_FRESH_DAYS, DEFAULT_MAX_CANDIDATES } from './candidates.ts';
 export {
   toCorridorResult,
   mapsUrl,

@@ -19,6 +19,9 @@ const TEXTS: Record<Lang, Texts> = {
     no_budget: 'Ninguna combinación cabe en el presupuesto máximo.',
     missing_no_slug: 'Producto fuera del catálogo: no tiene precio oficial.',
     missing_no_offer: 'Sin oferta oficial reciente en las tiendas del plan.',
+    missing_over_budget: 'Se queda fuera para no pasar del presupuesto: tiene oferta oficial reciente.',
+    missing_out_of_radius: 'Ninguna tienda dentro de tu radio lo vende.',
+    missing_out_of_stock: 'Agotado en la tienda más cercana.',
   },
   en: {
     no_origin: 'No origin location: distance and route are unavailable.',
@@ -33,6 +36,9 @@ const TEXTS: Record<Lang, Texts> = {
     no_budget: 'No combination fits the maximum budget.',
     missing_no_slug: 'Not a catalogue product: it has no official price.',
     missing_no_offer: 'No fresh official offer in the stores of the plan.',
+    missing_over_budget: 'Left out to stay within your budget: it has a fresh official offer.',
+    missing_out_of_radius: 'No store within your radius sells it.',
+    missing_out_of_stock: 'Out of stock at the nearest store.',
   },
   de: {
     no_origin: 'Kein Startort: Entfernung und Route sind nicht verfügbar.',
@@ -48,6 +54,9 @@ const TEXTS: Record<Lang, Texts> = {
     no_budget: 'Keine Kombination passt in das Höchstbudget.',
     missing_no_slug: 'Kein Katalogprodukt: Es gibt keinen offiziellen Preis.',
     missing_no_offer: 'Kein aktuelles offizielles Angebot in den Geschäften des Plans.',
+    missing_over_budget: 'Ausgelassen, um im Budget zu bleiben: Es gibt ein aktuelles offizielles Angebot.',
+    missing_out_of_radius: 'Kein Geschäft in deinem Umkreis führt es.',
+    missing_out_of_stock: 'Im nächstgelegenen Geschäft ausverkauft.',
   },
   fr: {
     no_origin: 'Aucun point de départ : la distance et l’itinéraire ne sont pas disponibles.',
@@ -63,6 +72,9 @@ const TEXTS: Record<Lang, Texts> = {
     no_budget: 'Aucune combinaison ne respecte le budget maximal.',
     missing_no_slug: 'Produit hors catalogue : il n’a pas de prix officiel.',
     missing_no_offer: 'Aucune offre officielle récente dans les magasins du plan.',
+    missing_over_budget: 'Laissé de côté pour respecter votre budget : il a une offre officielle récente.',
+    missing_out_of_radius: 'Aucun magasin dans votre rayon ne le vend.',
+    missing_out_of_stock: 'En rupture de stock dans le magasin le plus proche.',
   },
   it: {
     no_origin: 'Nessun punto di partenza: distanza e percorso non sono disponibili.',
@@ -77,6 +89,9 @@ const TEXTS: Record<Lang, Texts> = {
     no_budget: 'Nessuna combinazione rientra nel budget massimo.',
     missing_no_slug: 'Prodotto non in catalogo: non ha un prezzo ufficiale.',
     missing_no_offer: 'Nessuna offerta ufficiale recente nei negozi del piano.',
+    missing_over_budget: 'Escluso per restare nel budget: ha un’offerta ufficiale recente.',
+    missing_out_of_radius: 'Nessun negozio entro il tuo raggio lo vende.',
+    missing_out_of_stock: 'Esaurito nel negozio più vicino.',
   },
   pt: {
     no_origin: 'Sem local de partida: a distância e o percurso não estão disponíveis.',
@@ -91,6 +106,9 @@ const TEXTS: Record<Lang, Texts> = {
     no_budget: 'Nenhuma combinação cabe no orçamento máximo.',
     missing_no_slug: 'Produto fora do catálogo: não tem preço oficial.',
     missing_no_offer: 'Sem oferta oficial recente nas lojas do plano.',
+    missing_over_budget: 'Fica de fora para não ultrapassar o orçamento: tem oferta oficial recente.',
+    missing_out_of_radius: 'Nenhuma loja dentro do teu raio o vende.',
+    missing_out_of_stock: 'Esgotado na loja mais próxima.',
   },
 };
 

@@ -1,5 +1,5 @@
 import { missingMessage, warningMessage } from './messages.ts';
-import type { OptimizeRequest, Plan, Transport } from './types.ts';
+import type { MissingReason, OptimizeRequest, Plan, Transport } from './types.ts';
 
 /** Footprint of one kg of a food, in kg CO2eq, with its indicative range. */
 export interface CarbonFactor {
@@ -11,6 +11,8 @@ export interface CarbonFactor {
 export interface ResultContext {
   /** Currency code of the market's prices. */
   currency: string;
+  /** Fraction digits of that currency (default 2): amounts in units are rounded to them. */
+  currencyDigits?: number;
   /** Factors by food slug; foods without one are left out of the estimate. */
   carbonFactors?: ReadonlyMap<string, CarbonFactor> | Readonly<Record<string, CarbonFactor>>;
 }
@@ -29,7 +31,8 @@ export interface CorridorStop {
 
 export interface CorridorItem {
   id: string;
-  status: 'priced' | 'no_data';
+  /** "over_budget": sold within reach but left out to keep within the budget. */
+  status: 'priced' | 'no_data' | 'over_budget';
   store_slug: string | null;
   slug: string | null;
   type: string | null;
@@ -44,6 +47,8 @@ export interface CorridorItem {
   is_promo: boolean;
   stock_status?: string;
   line_total: number | null;
+  /** Why an item is not bought; only on lines that are not priced. */
+  reason?: MissingReason;
 }
 
 export interface CorridorResult {
@@ -72,7 +77,6 @@ export interface CorridorResult {
   candidates: { total: number; evaluated: number };
 }
 
-const units = (cents: number) => Math.round(cents) / 100;
 const round = (x: number, digits: number) => {
   const f = 10 ** digits;
   return Math.round(x * f) / f;
@@ -153,6 +157,9 @@ export function carbonEstimate(
 /** The JSON body (`data`) of the optimisation answer for a plan. */
 export function toCorridorResult(request: OptimizeRequest, plan: Plan, ctx: ResultContext): CorridorResult {
   const { currency } = ctx;
+  // Amounts travel in hundredths of the currency; in units they keep only the currency's own digits.
+  const digits = Math.max(0, Math.min(2, Math.trunc(ctx.currencyDigits ?? 2)));
+  const units = (cents: number) => round(cents / 100, digits);
   const lang = request.lang;
   const stops: CorridorStop[] = plan.stops.map((s) => {
     const stop: CorridorStop = {
@@ -185,7 +192,8 @@ export function toCorridorResult(request: OptimizeRequest, plan: Plan, ctx: Resu
     if (!offer || line.line_total_cents === null) {
       return {
         ...base,
-        status: 'no_data',
+        status: line.missing === 'over_budget' ? 'over_budget' : 'no_data',
+        reason: line.missing ?? 'no_offer',
         store_slug: null,
         price: null,
         unit_label: null,
@@ -201,7 +209,8 @@ export function toCorridorResult(request: OptimizeRequest, plan: Plan, ctx: Resu
       store_slug: line.store_slug,
       price: units(offer.price_cents),
       unit_label: offer.unit_label,
-      price_per_base_unit: offer.price_per_base_unit,
+      price_per_base_unit:
+        offer.price_per_base_unit === null ? null : round(offer.price_per_base_unit, digits),
       base_unit: offer.base_unit,
       // Only offers observed within the freshness window reach a plan.
       freshness: { is_fresh: true },

@@ -27,7 +27,17 @@ export const OptimizeBodySchema = Type.Object({
   max_stops: Type.Optional(Type.Integer({ minimum: 1, maximum: 6 })),
   max_distance_km: Type.Optional(Nullable(Type.Number({ minimum: 0, maximum: 20_000 }))),
   max_route_km: Type.Optional(Nullable(Type.Number({ minimum: 0, maximum: 50_000 }))),
-  max_budget_cents: Type.Optional(Nullable(Type.Integer({ minimum: 0, maximum: 100_000_000_000 }))),
+  max_budget_cents: Type.Optional(
+    Nullable(
+      Type.Integer({
+        minimum: 0,
+        maximum: 100_000_000_000,
+        description:
+          'budget in hundredths of the market’s currency; when the whole list does not fit, the plan ' +
+          'covers as many items as fit, then follows the mode',
+      }),
+    ),
+  ),
   margin_percent: Type.Optional(Type.Number({ minimum: 0, maximum: 1000 })),
   origin: Type.Optional(
     Nullable(

@@ -84,6 +84,11 @@ export interface OptimizeOptions {
   freshDays?: number;
   /** Most candidates evaluated exactly (default 14). */
   maxCandidates?: number;
+  /**
+   * Fraction digits of the market's currency (default 2). Amounts stay in hundredths of the
+   * currency; with fewer digits each price is first rounded to the currency's smallest unit.
+   */
+  currencyDigits?: number;
 }
 
 export type WarningCode =
@@ -111,7 +116,12 @@ export interface PlanStop {
   subtotal_cents: number;
 }
 
-export type MissingReason = 'no_slug' | 'no_offer';
+/**
+ * Why an item is not bought: not a catalogue food; no fresh offer at the stores the plan may use;
+ * left out to keep within the budget; no store within the radius sells it; out of stock at the
+ * store that would be visited.
+ */
+export type MissingReason = 'no_slug' | 'no_offer' | 'over_budget' | 'out_of_radius' | 'out_of_stock';
 
 export interface PlanLine {
   item_index: number;

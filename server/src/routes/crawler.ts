@@ -1,6 +1,4 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { listFoodSlugs } from '../db/repositories/products.ts';
-import { listRecipeSlugs } from '../db/repositories/recipes.ts';
 import { FOOD_TYPES, LANGUAGES, sectionSegment, typeSegment, type Lang } from '../catalog/words.ts';
 
 export interface CrawlerOptions {
@@ -54,7 +52,10 @@ const crawler: FastifyPluginAsync<CrawlerOptions> = async (app, options) => {
   );
 
   app.get('/sitemap.xml', { schema: { hide: true } }, async (_request, reply) => {
-    const [foods, recipes] = await Promise.all([listFoodSlugs(app.db), listRecipeSlugs(app.db)]);
+    const [foods, recipes] = await Promise.all([
+      app.repos.products.listFoodSlugs(),
+      app.repos.recipes.listRecipeSlugs(),
+    ]);
     const day = (iso: string) => iso.slice(0, 10);
     const newest = [...foods, ...recipes].reduce((max, r) => (r.updated_at > max ? r.updated_at : max), '');
     const catalogDay = newest ? day(newest) : day(app.clock().toISOString());

@@ -20,15 +20,32 @@ export interface FoodData {
   carbon: string | null;
 }
 
+export interface ImportData {
+  country: string;
+  regions: string[];
+  months: number[];
+}
+
 export interface SeasonEntry {
   months: number[];
   source: string;
   confidence: number;
+  /** a staple or a food bought all year in this market: no season at all */
+  year_round?: boolean;
+  /** the market's own facts, from data/market-foods/<MARKET>.json */
+  origin?: { country: string | null; regions: string[] };
+  imports?: ImportData[];
+  in_season?: Texts;
+  /** reference shelf price per kg or litre in the market's currency, outside any promotion */
+  price?: number;
+  /** months when demand (holidays) lifts the price; not a season */
+  demand?: number[];
 }
 
 export interface CarbonData {
   kg_co2e_per_kg: number;
-  range: [number, number];
+  /** the study's 10th to 90th percentile; null where no such range is known (then none is shown) */
+  range: [number, number] | null;
   production?: number | null;
   transport?: number | null;
   source: string;
@@ -246,7 +263,63 @@ export function loadCatalog(dataDir: string): CatalogData {
       if (source !== entry?.source)
         warnings.push(`${where}: unknown source ${entry?.source}, "unknown" used`);
       const confidence = Math.round(Math.min(100, Math.max(0, Number(entry?.confidence) || 0)));
-      into[slug] = { months: months(entry?.months, where), source, confidence };
+      if (entry?.year_round === true) {
+        into[slug] = {
+          months: entry.months === undefined ? Array(12).fill(1) : months(entry.months, where),
+          source,
+          confidence,
+          year_round: true,
+        };
+      } else into[slug] = { months: months(entry?.months, where), source, confidence };
+    }
+  }
+
+  // Per-market facts: origin, imports, the market's in-season text, reference price, demand months.
+  const foodSlugs = new Set(foods.map((f) => f.slug));
+  for (const file of jsonFiles(join(dataDir, 'market-foods'))) {
+    const market = file.replace(/\.json$/, '').toUpperCase();
+    const doc = readJson(join(dataDir, 'market-foods', file)) as Record<string, any>;
+    if (!isObject(doc) || !isObject(doc['foods']))
+      throw new DataError(`market-foods/${file}: needs a foods object`);
+    const calendar = seasonality[market] ?? {};
+    for (const [slug, raw] of Object.entries(doc['foods'] as Record<string, any>)) {
+      const where = `market-foods/${file} ${slug}`;
+      if (!foodSlugs.has(slug)) {
+        warnings.push(`${where}: not a food, skipped`);
+        continue;
+      }
+      const entry = calendar[slug];
+      if (!entry) {
+        warnings.push(`${where}: the market has no calendar for it (not sold), skipped`);
+        continue;
+      }
+      const country = raw?.origin?.country;
+      if (country !== undefined && country !== null && !/^[A-Z]{2}$/.test(country))
+        throw new DataError(`${where}: origin country must be a two-letter code`);
+      entry.origin = {
+        country: typeof country === 'string' ? country : null,
+        regions: Array.isArray(raw?.origin?.regions) ? raw.origin.regions.map(String) : [],
+      };
+      entry.imports = Array.isArray(raw?.imports)
+        ? raw.imports.map((i: any, n: number) => {
+            if (typeof i?.country !== 'string' || !/^[A-Z]{2}$/.test(i.country))
+              throw new DataError(`${where} imports[${n}]: country must be a two-letter code`);
+            if (i.country === market)
+              throw new DataError(`${where} imports[${n}]: a market does not import from itself`);
+            return {
+              country: i.country,
+              regions: Array.isArray(i.regions) ? i.regions.map(String) : [],
+              months: months(i.months, `${where} imports[${n}]`),
+            };
+          })
+        : [];
+      if (raw?.in_season !== undefined)
+        entry.in_season = texts(raw.in_season, `${where} in_season`, warnings);
+      if (raw?.price !== undefined) {
+        if (!positive(raw.price)) throw new DataError(`${where}: price must be positive`);
+        entry.price = raw.price;
+      }
+      if (raw?.demand !== undefined) entry.demand = months(raw.demand, `${where} demand`);
     }
   }
 
@@ -255,8 +328,9 @@ export function loadCatalog(dataDir: string): CatalogData {
     const doc = readJson(join(dataDir, 'carbon', file));
     if (!isObject(doc)) throw new DataError(`carbon/${file}: must be an object of factors`);
     for (const [key, f] of Object.entries(doc as Record<string, any>)) {
-      if (!positive(f?.kg_co2e_per_kg) || !Array.isArray(f.range) || f.range.length !== 2) {
-        throw new DataError(`carbon/${file} ${key}: needs kg_co2e_per_kg and a range`);
+      const range = f?.range;
+      if (!positive(f?.kg_co2e_per_kg) || (range !== null && (!Array.isArray(range) || range.length !== 2))) {
+        throw new DataError(`carbon/${file} ${key}: needs kg_co2e_per_kg and a range (or null)`);
       }
       carbon[key] = f as CarbonData;
     }

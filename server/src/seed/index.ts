@@ -161,26 +161,29 @@ async function writeCatalog(db: Db, data: CatalogData, now: Date): Promise<SeedR
       .execute(),
   );
 
-  // Seasonality: every food in every market; a food without a calendar there gets "unknown".
+  // Seasonality: every food in every market. A food the market's calendar leaves out is not sold there.
   const seasonRows = [];
   for (const market of Object.keys(data.markets)) {
     const calendar = data.seasonality[market] ?? {};
     for (const slug of Object.keys(calendar)) {
       if (!foodIds.has(slug)) warnings.push(`seasonality ${market}: ${slug} is not a food, skipped`);
     }
-    let missing = 0;
     for (const f of data.foods) {
       const entry = calendar[f.slug];
-      if (!entry) missing++;
       seasonRows.push({
         food_id: foodIds.get(f.slug)!,
         market,
         months: (entry?.months ?? Array(12).fill(0)).join(''),
         source: entry?.source ?? 'unknown',
         confidence: entry?.confidence ?? 0,
+        sold: entry ? 1 : 0,
+        year_round: entry?.year_round ? 1 : 0,
+        origin_country: entry?.origin?.country ?? null,
+        origin_regions: entry?.origin ? JSON.stringify(entry.origin.regions) : null,
+        imports: entry?.imports ? JSON.stringify(entry.imports) : null,
+        in_season: entry?.in_season ? JSON.stringify(entry.in_season) : null,
       });
     }
-    if (missing) warnings.push(`seasonality ${market}: ${missing} foods without a calendar, marked unknown`);
   }
   await insertChunks(seasonRows, (chunk) =>
     db
@@ -191,6 +194,12 @@ async function writeCatalog(db: Db, data: CatalogData, now: Date): Promise<SeedR
           months: eb.ref('excluded.months'),
           source: eb.ref('excluded.source'),
           confidence: eb.ref('excluded.confidence'),
+          sold: eb.ref('excluded.sold'),
+          year_round: eb.ref('excluded.year_round'),
+          origin_country: eb.ref('excluded.origin_country'),
+          origin_regions: eb.ref('excluded.origin_regions'),
+          imports: eb.ref('excluded.imports'),
+          in_season: eb.ref('excluded.in_season'),
         })),
       )
       .execute(),
@@ -200,8 +209,11 @@ async function writeCatalog(db: Db, data: CatalogData, now: Date): Promise<SeedR
   const carbonRows = Object.entries(data.carbon).map(([key, f]) => ({
     key,
     kg_co2e_per_kg: f.kg_co2e_per_kg,
-    range_low: f.range[0],
-    range_high: f.range[1],
+    // The columns predate ranges that may be missing: a missing range is stored as the median twice
+    // and flagged, so the service shows none.
+    range_low: f.range?.[0] ?? f.kg_co2e_per_kg,
+    range_high: f.range?.[1] ?? f.kg_co2e_per_kg,
+    range_known: f.range ? 1 : 0,
     production: f.production ?? null,
     transport: f.transport ?? null,
     source: f.source,
@@ -215,6 +227,7 @@ async function writeCatalog(db: Db, data: CatalogData, now: Date): Promise<SeedR
           kg_co2e_per_kg: eb.ref('excluded.kg_co2e_per_kg'),
           range_low: eb.ref('excluded.range_low'),
           range_high: eb.ref('excluded.range_high'),
+          range_known: eb.ref('excluded.range_known'),
           production: eb.ref('excluded.production'),
           transport: eb.ref('excluded.transport'),
           source: eb.ref('excluded.source'),
@@ -240,7 +253,9 @@ async function writeCatalog(db: Db, data: CatalogData, now: Date): Promise<SeedR
       outdated: chains.length > 1 && i === chains.length - 1,
     }));
     // One food of the first chain carries a per-kg figure that does not match its pack.
-    const firstSold = data.foods.filter((f) => chains[0] && sells(market, chains[0], f));
+    // A chain never stocks what the market's shops do not sell (no pork in Morocco).
+    const marketFoods = data.foods.filter((f) => data.seasonality[market]?.[f.slug]);
+    const firstSold = marketFoods.filter((f) => chains[0] && sells(market, chains[0], f));
     const mislabelled = firstSold.length
       ? firstSold[hash(`${market}|mislabel`) % firstSold.length]!.slug
       : null;
@@ -251,7 +266,7 @@ async function writeCatalog(db: Db, data: CatalogData, now: Date): Promise<SeedR
       const locationIds = await upsertLocations(db, chainId, plan.chain);
       locationCount += locationIds.length;
 
-      const sold = data.foods.filter((f) => sells(market, plan.chain, f));
+      const sold = marketFoods.filter((f) => sells(market, plan.chain, f));
       await db.deleteFrom('price_observations').where('chain_id', '=', chainId).execute();
       const observations = sold.flatMap((food) =>
         generateObservations(

@@ -48,10 +48,19 @@ export interface ChainPlan {
 export const sells = (market: string, chain: ChainData, food: FoodData): boolean =>
   prng(hash(`${PRICE_SEED}|sells|${market}|${chain.slug}|${food.slug}`))() < chain.assortment;
 
-/** Cheaper at the peak, dearer when the food comes from far away. */
+/**
+ * Cheaper at the peak, dearer when the food comes from far away; holiday demand makes it dearer
+ * still. A year-round food has no season to follow.
+ */
 export function seasonFactor(season: SeasonEntry | undefined, month: number): number {
-  if (!season || season.source === 'unknown' || !season.months.includes(2)) return 1.1;
-  return [1.35, 1.15, 1][season.months[month] ?? 0]!;
+  const factor = (m: number) => {
+    if (season?.year_round) return 1;
+    if (!season || season.source === 'unknown' || !season.months.includes(2)) return 1.1;
+    return [1.35, 1.15, 1][season.months[m] ?? 0]!;
+  };
+  // A holiday rush is the dearest time of the year, whatever the calendar says.
+  if (season?.demand?.[month] === 1) return Math.max(...season.months.map((_, m) => factor(m))) * 1.15;
+  return factor(month);
 }
 
 export function roundPrice(value: number, decimals: number): number {
@@ -79,8 +88,9 @@ export function generateObservations(
   const chainFood = 0.94 + rand() * 0.12;
   const sizeKg = (food.pack.ml ?? food.pack.grams ?? 1000) / 1000;
   const baseUnit = food.pack.ml ? 'l' : 'kg';
-  const perKgLocal =
-    food.price_eur_per_kg * market.price_level * market.eur_rate * chain.price_level * chainFood;
+  // The market's own reference level when data/ gives one; otherwise Spain's price converted.
+  const reference = season?.price ?? food.price_eur_per_kg * market.price_level * market.eur_rate;
+  const perKgLocal = reference * chain.price_level * chainFood;
   const decimals = market.decimals;
   const firstDay = plan.outdated ? OUTDATED_AFTER_DAYS : 0;
   const out: GeneratedObservation[] = [];

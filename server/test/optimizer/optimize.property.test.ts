@@ -40,7 +40,7 @@ const store = fc.record({
   favorite: fc.boolean(),
 });
 
-const instance = (mode: OptimizeMode) =>
+const instance = (mode: OptimizeMode, budgeted = false) =>
   fc
     .record({
       stores: fc.array(store, { minLength: 2, maxLength: 7 }),
@@ -55,7 +55,7 @@ const instance = (mode: OptimizeMode) =>
       maxStops: fc.integer({ min: 1, max: 6 }),
       radius: rarely(fc.constantFrom(1.5, 2.5, 4)),
       routeLimit: rarely(fc.constantFrom(4, 6, 9, 12)),
-      budget: rarely(fc.integer({ min: 5, max: 80 })),
+      budget: budgeted ? fc.integer({ min: 1, max: 60 }) : rarely(fc.integer({ min: 5, max: 80 })),
       margin: fc.integer({ min: 0, max: 40 }),
       withOrigin: fc.integer({ min: 0, max: 4 }).map((n) => n > 0),
       prefer: fc.boolean(),
@@ -114,36 +114,48 @@ const instance = (mode: OptimizeMode) =>
       return { request, stores, maxCandidates: g.maxCandidates };
     });
 
+async function agrees(mode: OptimizeMode, budgeted: boolean) {
+  await fc.assert(
+    fc.property(instance(mode, budgeted), ({ request, stores, maxCandidates }) => {
+      const plan = optimize(request, stores, { now: NOW, maxCandidates });
+      const ref = referenceOptimize(request, stores, NOW, maxCandidates);
+      if ('warning' in ref) {
+        expect(plan.stops).toEqual([]);
+        expect(plan.warnings).toContain(ref.warning);
+        return;
+      }
+      const slugs = plan.stops.map((s) => s.store_slug).sort();
+      const items = plan.lines.filter((l) => l.missing === null).map((l) => l.item_index);
+      expect({
+        covered: plan.covered,
+        cost: plan.total_cents,
+        stops: plan.stops.length,
+        slugs,
+        items,
+      }).toEqual({
+        covered: ref.plan.covered,
+        cost: ref.plan.cost,
+        stops: ref.plan.stops,
+        slugs: ref.plan.slugs,
+        items: ref.plan.items,
+      });
+      if (ref.plan.routeKm === null || !Number.isFinite(ref.plan.routeKm)) expect(plan.route_km).toBeNull();
+      else expect(plan.route_km).toBeCloseTo(ref.plan.routeKm, 6);
+      // the lines add up to the plan, and only a budget leaves an item out as over budget
+      const bought = plan.lines.filter((l) => l.missing === null);
+      expect(bought).toHaveLength(plan.covered);
+      expect(bought.reduce((sum, l) => sum + l.line_total_cents!, 0)).toBe(plan.total_cents);
+      const over = plan.lines.filter((l) => l.missing === 'over_budget');
+      if (request.max_budget_cents === null) expect(over).toEqual([]);
+      expect(plan.warnings.includes('no_budget')).toBe(over.length > 0);
+    }),
+    { numRuns: 500 },
+  );
+}
+
 describe('optimize agrees with the brute-force reference', () => {
   for (const mode of ['single', 'saving', 'smart', 'custom'] as const) {
-    it(`finds the same optimum in mode ${mode}`, async () => {
-      await fc.assert(
-        fc.property(instance(mode), ({ request, stores, maxCandidates }) => {
-          const plan = optimize(request, stores, { now: NOW, maxCandidates });
-          const ref = referenceOptimize(request, stores, NOW, maxCandidates);
-          if ('warning' in ref) {
-            expect(plan.stops).toEqual([]);
-            expect(plan.warnings).toContain(ref.warning);
-            return;
-          }
-          const slugs = plan.stops.map((s) => s.store_slug).sort();
-          expect({
-            covered: plan.covered,
-            cost: plan.total_cents,
-            stops: plan.stops.length,
-            slugs,
-          }).toEqual({
-            covered: ref.plan.covered,
-            cost: ref.plan.cost,
-            stops: ref.plan.stops,
-            slugs: ref.plan.slugs,
-          });
-          if (ref.plan.routeKm === null || !Number.isFinite(ref.plan.routeKm))
-            expect(plan.route_km).toBeNull();
-          else expect(plan.route_km).toBeCloseTo(ref.plan.routeKm, 6);
-        }),
-        { numRuns: 500 },
-      );
-    });
+    it(`finds the same optimum in mode ${mode}`, () => agrees(mode, false));
+    it(`finds the same optimum in mode ${mode} when the budget leaves items out`, () => agrees(mode, true));
   }
 });

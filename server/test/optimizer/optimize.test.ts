@@ -118,10 +118,14 @@ describe('constraints', () => {
   });
 
   it('a tight budget lowers coverage before it fails', () => {
+    // 500 c buys two of the three items at most, the cheapest pair being milk at gamma and
+    // apple at beta; the tomatoes (300 c at beta) are left out
     const plan = run({ max_budget_cents: 500 });
-    expect(slugs(plan)).toEqual(['gamma']);
-    expect(plan.covered).toBe(1);
-    expect(plan.warnings).toContain('partial_no_data');
+    expect(slugs(plan).sort()).toEqual(['beta', 'gamma']);
+    expect(plan.covered).toBe(2);
+    expect(plan.total_cents).toBe(330);
+    expect(plan.lines.map((l) => l.missing)).toEqual(['over_budget', null, null]);
+    expect(plan.warnings).toEqual(['no_budget']);
   });
 
   it('ignores stale, out-of-stock and unpriced offers', () => {
@@ -272,5 +276,111 @@ describe('single-store comparison', () => {
     expect(plan.covered).toBe(2);
     expect(plan.single_store).toBeNull();
     expect(plan.savings_cents).toBeNull();
+  });
+});
+
+describe('reasons for items left out', () => {
+  const near = at(1, 0);
+  const far = at(0, 5);
+  it.each([
+    {
+      name: 'not a catalogue food',
+      req: { items: [item('tomato'), item(null)] },
+      stores: TOWN,
+      reason: 'no_slug',
+    },
+    {
+      name: 'no store has a fresh offer',
+      req: { items: [item('tomato'), item('caviar')] },
+      stores: [...TOWN, store('delta', near, [offer('caviar', 900, { observed_at: NOW - 30 * 86_400_000 })])],
+      reason: 'no_offer',
+    },
+    {
+      name: 'offered only by a store outside the radius',
+      req: { items: [item('tomato'), item('fig')], max_distance_km: 3 },
+      stores: [...TOWN, store('delta', far, [offer('fig', 100)])],
+      reason: 'out_of_radius',
+    },
+    {
+      name: 'out of stock at the only store within the radius',
+      req: { items: [item('tomato'), item('fig')], max_distance_km: 3 },
+      stores: [
+        ...TOWN,
+        store('delta', near, [offer('fig', 100, { stock_status: 'out_of_stock' })]),
+        store('epsilon', far, [offer('fig', 90)]),
+      ],
+      reason: 'out_of_stock',
+    },
+    {
+      name: 'sold only at a store the stop limit keeps out',
+      req: { items: [item('tomato'), item('fig')], max_stops: 1 },
+      stores: [...TOWN, store('delta', near, [offer('fig', 900)])],
+      reason: 'no_offer',
+    },
+    {
+      name: 'sold only elsewhere, and the one stop without a budget would buy it',
+      // gamma's milk (80 c) is the best one-stop plan; alfa would buy the tomatoes too
+      req: { items: [item('milk'), item('tomato')], max_stops: 1, max_budget_cents: 150 },
+      stores: TOWN,
+      reason: 'over_budget',
+    },
+  ] as { name: string; req: Partial<OptimizeRequest>; stores: CandidateStore[]; reason: string }[])(
+    '$name: $reason',
+    ({ req, stores, reason }) => {
+      const plan = run(req, stores);
+      expect(plan.covered).toBe(1);
+      expect(plan.lines[0].missing).toBeNull();
+      expect(plan.lines[1].missing).toBe(reason);
+      expect(plan.warnings).toContain(reason === 'over_budget' ? 'no_budget' : 'partial_no_data');
+    },
+  );
+
+  it.each([
+    {
+      name: 'nothing within the radius',
+      req: { max_distance_km: 0.5 },
+      warning: 'no_route',
+      reasons: ['out_of_radius', 'out_of_radius', 'out_of_radius'],
+    },
+    {
+      name: 'nothing in stock within reach',
+      req: { items: [item('fig'), item(null)] },
+      stores: [store('delta', near, [offer('fig', 100, { stock_status: 'out_of_stock' })])],
+      warning: 'no_offers',
+      reasons: ['out_of_stock', 'no_slug'],
+    },
+    {
+      name: 'no single item fits the budget',
+      req: { max_budget_cents: 50 },
+      warning: 'no_budget',
+      reasons: ['over_budget', 'over_budget', 'over_budget'],
+    },
+  ] as {
+    name: string;
+    req: Partial<OptimizeRequest>;
+    stores?: CandidateStore[];
+    warning: string;
+    reasons: string[];
+  }[])('an empty plan says why for each item: $name', ({ req, stores, warning, reasons }) => {
+    const plan = run(req, stores);
+    expect(plan.stops).toEqual([]);
+    expect(plan.warnings).toContain(warning);
+    expect(plan.lines.map((l) => l.missing)).toEqual(reasons);
+  });
+});
+
+describe('currencies without fraction digits', () => {
+  it('rounds each price to whole units before adding it up', () => {
+    const pesos = [
+      store('alfa', at(1, 0), [offer('tomato', 199_049), offer('apple', 99_950)]),
+      store('beta', at(0, 2), [offer('milk', 84_990)]),
+    ];
+    const plan = optimize(request(), pesos, { now: NOW, currencyDigits: 0 });
+    // 1990.49 → 1990 (×2), 999.50 → 1000, 849.90 → 850
+    expect(plan.lines.map((l) => l.line_total_cents)).toEqual([398_000, 100_000, 85_000]);
+    expect(plan.total_cents).toBe(583_000);
+    expect(plan.stops.map((s) => s.subtotal_cents).sort((a, b) => a - b)).toEqual([85_000, 498_000]);
+    // with two digits the cents stay as they are
+    expect(optimize(request(), pesos, { now: NOW }).total_cents).toBe(2 * 199_049 + 99_950 + 84_990);
   });
 });

@@ -8,6 +8,7 @@ export interface RefPlan {
   cost: number;
   routeKm: number | null; // null: no origin; Infinity: a stop without coordinates
   stops: number;
+  items: number[]; // list indexes bought, ascending
 }
 
 export type RefOutcome = { plan: RefPlan } | { warning: string };
@@ -50,6 +51,11 @@ interface Cand {
 }
 
 const lexLess = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+/** Positive when b comes first: the first differing element is smaller in b. */
+const lexLessNum = (a: number[], b: number[]) => {
+  for (let k = 0; k < Math.min(a.length, b.length); k++) if (a[k] !== b[k]) return a[k] - b[k];
+  return a.length - b.length;
+};
 const mm = (x: number) => (Number.isFinite(x) ? Math.round(x * 1e6) : Infinity);
 const cmp = (a: number, b: number) => (a < b ? -1 : a > b ? 1 : 0);
 
@@ -127,23 +133,39 @@ export function referenceOptimize(
     const idx = cands.map((_, i) => i).filter((i) => mask & (1 << i));
     if (idx.length > K) continue;
     // each item at the cheapest member, earlier member on equal price
-    const used = new Set<number>();
-    let cost = 0;
-    let covered = 0;
-    for (const it of req.items) {
-      if (it.slug === null) continue;
+    const lines: { item: number; at: number; cost: number }[] = [];
+    req.items.forEach((it, item) => {
+      if (it.slug === null) return;
       let at = -1;
       for (const i of idx) {
         const p = cands[i].price.get(it.slug);
         if (p !== undefined && (at < 0 || p < cands[at].price.get(it.slug)!)) at = i;
       }
-      if (at >= 0) {
-        used.add(at);
-        covered++;
-        cost += cands[at].price.get(it.slug)! * it.quantity;
+      if (at >= 0) lines.push({ item, at, cost: cands[at].price.get(it.slug)! * it.quantity });
+    });
+    // over the budget: every subset of the lines that fits; the most lines, then the lowest
+    // cost, then the earliest items of the list
+    let chosen = lines;
+    const sum = (ls: typeof lines) => ls.reduce((acc, l) => acc + l.cost, 0);
+    if (req.max_budget_cents !== null && sum(lines) > req.max_budget_cents) {
+      chosen = [];
+      for (let pick = 1; pick < 1 << lines.length; pick++) {
+        const ls = lines.filter((_, k) => pick & (1 << k));
+        if (sum(ls) > req.max_budget_cents) continue;
+        const better =
+          ls.length - chosen.length ||
+          sum(chosen) - sum(ls) ||
+          lexLessNum(
+            chosen.map((l) => l.item),
+            ls.map((l) => l.item),
+          );
+        if (chosen.length === 0 || better > 0) chosen = ls;
       }
     }
-    if (used.size !== idx.length) continue;
+    const used = new Set(chosen.map((l) => l.at));
+    const covered = chosen.length;
+    const cost = sum(chosen);
+    if (covered === 0 || used.size !== idx.length) continue;
     let routeKm: number | null = null;
     if (req.origin) {
       const o = req.origin;
@@ -159,7 +181,6 @@ export function referenceOptimize(
       }
     }
     const routeQ = routeKm === null ? 0 : mm(routeKm);
-    if (req.max_budget_cents !== null && cost > req.max_budget_cents) continue;
     if (req.origin && req.max_route_km !== null && routeQ > mm(req.max_route_km)) continue;
     plans.push({
       idx,
@@ -169,6 +190,7 @@ export function referenceOptimize(
       routeKm,
       routeQ,
       stops: idx.length,
+      items: chosen.map((l) => l.item),
       favs: idx.filter((i) => cands[i].fav).length,
     });
   }
@@ -228,6 +250,7 @@ export function referenceOptimize(
       cost: best.cost,
       routeKm: best.routeKm,
       stops: best.stops,
+      items: best.items,
     },
   };
 }

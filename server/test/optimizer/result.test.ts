@@ -142,6 +142,46 @@ describe('toCorridorResult', () => {
   });
 });
 
+describe('toCorridorResult in other currencies and for items left out', () => {
+  it('answers in the market’s currency with its own fraction digits', () => {
+    const pesos = [
+      store('alfa', at(1, 0), [
+        offer('tomato', 199_049, { price_per_base_unit: 3980.98 }),
+        offer('apple', 99_950, { price_per_base_unit: 999.5 }),
+        offer('milk', 84_990, { price_per_base_unit: 849.9 }),
+      ]),
+    ];
+    const r = request({ market: 'CL', mode: 'single' });
+    const plan = optimize(r, pesos, { now: NOW, currencyDigits: 0 });
+    const res = toCorridorResult(r, plan, { currency: 'CLP', currencyDigits: 0 });
+    expect(res).toMatchObject({ currency: 'CLP', total: 5830, total_cents: 583_000 });
+    expect(res.items.map((i) => [i.currency, i.price, i.price_per_base_unit, i.line_total])).toEqual([
+      ['CLP', 1990, 3981, 3980],
+      ['CLP', 1000, 1000, 1000],
+      ['CLP', 850, 850, 850],
+    ]);
+    expect(res.stops[0].subtotal).toBe(5830);
+  });
+
+  it('codes why each line is not bought; a line over the budget is not a line without data', () => {
+    const res = answer({
+      items: [item('tomato', 2), item('apple'), item('milk'), item(null, 1, 'manual:1')],
+      max_budget_cents: 500,
+    });
+    expect(res.items.map((i) => [i.id, i.status, i.reason])).toEqual([
+      ['tomato', 'over_budget', 'over_budget'],
+      ['apple', 'priced', undefined],
+      ['milk', 'priced', undefined],
+      ['manual:1', 'no_data', 'no_slug'],
+    ]);
+    expect(res.missing_items.map((m) => [m.id, m.message])).toEqual([
+      ['tomato', missingMessage('over_budget', 'en')],
+      ['manual:1', missingMessage('no_slug', 'en')],
+    ]);
+    expect(res.warnings.map((w) => w.code)).toEqual(['no_budget', 'partial_no_data']);
+  });
+});
+
 describe('messages', () => {
   const codes: WarningCode[] = [
     'empty_list',
@@ -155,6 +195,15 @@ describe('messages', () => {
     'incomplete_location',
     'partial_no_data',
   ];
+  it('has a distinct text for every reason an item is left out, in every language', () => {
+    const reasons = ['no_slug', 'no_offer', 'over_budget', 'out_of_radius', 'out_of_stock'] as const;
+    for (const lang of LANGS) {
+      const texts = reasons.map((r) => missingMessage(r, lang));
+      expect(new Set(texts).size).toBe(reasons.length);
+      if (lang !== 'en') expect(texts.filter((t, i) => t === missingMessage(reasons[i], 'en'))).toEqual([]);
+    }
+  });
+
   it('has a distinct text for every warning in every language', () => {
     for (const lang of LANGS) {
       const texts = codes.map((c) => warningMessage(c, lang));

@@ -56,6 +56,7 @@ export function food(slug: string, overrides: Partial<Product> = {}): Product {
     imageUrl: `/assets/images/${slug}.webp`,
     months: MAY.peak,
     seasonalitySource: 'curated',
+    yearRound: false,
     seasonalityConfidence: 1,
     originCountry: null,
     originRegions: [],

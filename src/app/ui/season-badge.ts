@@ -1,7 +1,7 @@
 import { booleanAttribute, ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
-export type SeasonBadgeState = 'peak' | 'early' | 'late' | 'out' | 'unknown';
-const STATES: readonly string[] = ['peak', 'early', 'late', 'out', 'unknown'];
+export type SeasonBadgeState = 'peak' | 'early' | 'late' | 'out' | 'unknown' | 'all_year';
+const STATES: readonly string[] = ['peak', 'early', 'late', 'out', 'unknown', 'all_year'];
 
 /**
  * A dot and the season text of a food. The text comes from the translation service (season.peak, …,

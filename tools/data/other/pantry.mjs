@@ -1402,7 +1402,7 @@ export const other = [
       price: 7.5,
       origin: ['ES', ['Castilla y León (Burgos)', 'Galicia', 'Cataluña']],
       imports: [],
-      carbon: 'cheese',
+      carbon: 'fresh_cheese',
     },
   ],
   [

@@ -160,15 +160,17 @@ const CARBON: [string, string, number, number, number, number, number, number, s
   ['cassava', 'Cassava', 0.35, 1.32, 1.05, 2.11, 0.8, 0.1, 'cassava'],
 ];
 
-function carbonRecord([, group, p10, mean, median, p90, farm, transport, shared]: (typeof CARBON)[number]) {
+function carbonRecord([, group, p10, mean, median, p90, , transport, shared]: (typeof CARBON)[number]) {
   return {
     kg_co2e_per_kg: median,
     range: [p10, p90],
-    production: Math.round((median * farm) / mean * 100) / 100,
+    range_basis: 'p10-p90',
+    // The transport stage as the study gives it; production is the rest, so the parts add up.
+    production: Math.round((median - transport) * 100) / 100,
     transport,
     source: `Poore & Nemecek (2018), Science 360:987, data S2, ${group}: median per kg of retail product ` +
-      `(mean ${mean}); range = 10th to 90th percentile; production = land use and farm stages, transport = ` +
-      `transport stage (global means rounded to 0.1, production scaled to the median); used for ${shared}`,
+      `(mean ${mean}); range = 10th to 90th percentile; transport = the study's transport stage (global mean ` +
+      `rounded to 0.1), production = the median less transport; farm to retail; used for ${shared}`,
   };
 }
 

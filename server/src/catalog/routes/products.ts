@@ -2,25 +2,11 @@ import { sourceCitation, sourceKind } from '../carbon-source.ts';
 import { textLanguage } from '../brazilian.ts';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { notFound } from '../../errors.ts';
-import {
-  countProducts,
-  findCarbon,
-  findMarket,
-  findProduct,
-  findProducts,
-} from '../../db/repositories/products.ts';
 import { observationsOf, stockOf } from '../../db/repositories/prices.ts';
 import { chainsByIds } from '../../db/repositories/stores.ts';
 import { marketCode, requireMarket } from '../context.ts';
 import { chainStockStatus, latestByChain, stockSummary, summarise, type StockStatus } from '../pricing.ts';
-import {
-  freshnessOf,
-  logoUrl,
-  monthIn,
-  presentProduct,
-  type OfferJson,
-  type ProductJson,
-} from '../present.ts';
+import { freshnessOf, logoUrl, presentProduct, type OfferJson, type ProductJson } from '../present.ts';
 import {
   CarbonResponse,
   errorResponses,
@@ -34,6 +20,7 @@ import type { Db } from '../../db/index.ts';
 import type { Lang } from '../words.ts';
 
 const products: FastifyPluginAsyncTypebox = async (app) => {
+  const { products } = app.repos;
   app.get(
     '/products',
     {
@@ -53,7 +40,7 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
         const page = q.page ?? 1;
         const perPage = q.per_page ?? 100;
         const now = app.clock();
-        const marketRow = await findMarket(app.db, market);
+        const marketRow = await products.findMarket(market);
         // An unknown market has no foods.
         if (!marketRow) return { data: [], meta: { total: 0, page, per_page: perPage, has_more: false } };
         const query = {
@@ -61,14 +48,18 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
           // Brazil reads Brazilian Portuguese names and descriptions.
           lang: textLanguage(lang, market) as Lang,
           type: q.type,
-          seasonalMonth: q.seasonal === 1 ? monthIn(marketRow.timezone, now) : undefined,
+          seasonal: q.seasonal === 1,
+          soldOnly: true,
           offset: (page - 1) * perPage,
           limit: perPage,
         };
-        const [rows, total] = await Promise.all([findProducts(app.db, query), countProducts(app.db, query)]);
+        const [rows, total] = await Promise.all([
+          products.findProducts(query),
+          products.countProducts(query),
+        ]);
         const full = q.compact !== 1;
         return {
-          data: rows.map((row) => presentProduct(row, { market, region, now, full })),
+          data: rows.map((row) => presentProduct(row, { market, region, lang, now, full })),
           meta: { total, page, per_page: perPage, has_more: page * perPage < total },
         };
       }),
@@ -89,8 +80,7 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
       const market = await requireMarket(app.db, marketCode(request.query.market));
       const region = request.query.region?.toUpperCase() ?? market.code;
       const lang = request.query.lang ?? 'es';
-      const row = await findProduct(
-        app.db,
+      const row = await products.findProduct(
         market.code,
         textLanguage(lang, market.code) as Lang,
         request.params.slug,
@@ -98,7 +88,7 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
       if (!row) throw notFound(`no food "${request.params.slug}"`);
       return app.answers.send(request, reply, async () => {
         const now = app.clock();
-        const product = presentProduct(row, { market: market.code, region, now, full: true });
+        const product = presentProduct(row, { market: market.code, region, lang, now, full: true });
         product.price = await livePrice(app.db, market, row.id, now, product.price);
         return { data: product };
       });
@@ -118,10 +108,10 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const market = await requireMarket(app.db, marketCode(request.query.market));
-      const row = await findProduct(app.db, market.code, 'es', request.params.slug);
+      const row = await products.findProduct(market.code, 'es', request.params.slug);
       if (!row) throw notFound(`no food "${request.params.slug}"`);
       return app.answers.send(request, reply, async () => {
-        const factor = row.carbon_key ? await findCarbon(app.db, row.carbon_key) : undefined;
+        const factor = row.carbon_key ? await products.findCarbon(row.carbon_key) : undefined;
         const base = {
           product_slug: row.slug,
           market: market.code,
@@ -152,8 +142,8 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
             ...base,
             available: true,
             kg_co2eq: factor.kg_co2e_per_kg,
-            low: factor.range_low,
-            high: factor.range_high,
+            low: factor.range_known === 1 ? factor.range_low : null,
+            high: factor.range_known === 1 ? factor.range_high : null,
             factor_label: `${factor.key.replace(/_/g, ' ')} · median`,
             factor_key: factor.key,
             source_citation: sourceCitation(factor.source),

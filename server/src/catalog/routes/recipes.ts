@@ -1,14 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Repositories } from '../../db/repositories/index.ts';
 import type { Static } from 'typebox';
 import { notFound } from '../../errors.ts';
 import type { Db } from '../../db/index.ts';
-import {
-  countRecipes,
-  findRecipe,
-  findRecipes,
-  ingredientsOf,
-  textsOf,
-} from '../../db/repositories/recipes.ts';
+import { ingredientsOf, textsOf } from '../../db/repositories/recipes.ts';
 import { LANGUAGES, type Lang } from '../words.ts';
 import { BRAZILIAN, textLanguage } from '../brazilian.ts';
 import {
@@ -22,7 +17,7 @@ import {
 } from '../schemas.ts';
 
 type RecipeJson = Static<typeof Recipe>;
-type RecipeRow = NonNullable<Awaited<ReturnType<typeof findRecipe>>>;
+type RecipeRow = NonNullable<Awaited<ReturnType<Repositories['recipes']['findRecipe']>>>;
 
 const parse = <T>(text: string, fallback: T): T => {
   try {
@@ -110,6 +105,7 @@ async function presentRecipes(
 }
 
 const recipes: FastifyPluginAsyncTypebox = async (app) => {
+  const { recipes } = app.repos;
   app.get(
     '/recipes',
     {
@@ -126,7 +122,7 @@ const recipes: FastifyPluginAsyncTypebox = async (app) => {
         const page = q.page ?? 1;
         const perPage = q.per_page ?? 20;
         const query = { ingredient: q.ingredient, offset: (page - 1) * perPage, limit: perPage };
-        const [rows, total] = await Promise.all([findRecipes(app.db, query), countRecipes(app.db, query)]);
+        const [rows, total] = await Promise.all([recipes.findRecipes(query), recipes.countRecipes(query)]);
         return {
           data: await presentRecipes(app.db, rows, q.lang ?? 'es', q.all_locales === 1, q.market),
           meta: { total, page, per_page: perPage, has_more: page * perPage < total },
@@ -146,7 +142,7 @@ const recipes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const row = await findRecipe(app.db, request.params.slug);
+      const row = await recipes.findRecipe(request.params.slug);
       if (!row) throw notFound(`no recipe "${request.params.slug}"`);
       return app.answers.send(request, reply, async () => {
         const [recipe] = await presentRecipes(

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { badRequest, notFound } from '../../errors.ts';
-import { findCenters, findChain, listChains, locationsOfChains } from '../../db/repositories/stores.ts';
 import { marketCode } from '../context.ts';
 import { logoUrl } from '../present.ts';
 import {
@@ -49,6 +48,7 @@ export function logoSvg(name: string, color: string): string {
 }
 
 const stores: FastifyPluginAsyncTypebox = async (app) => {
+  const { stores } = app.repos;
   app.get(
     '/stores',
     {
@@ -62,14 +62,9 @@ const stores: FastifyPluginAsyncTypebox = async (app) => {
     (request, reply) =>
       app.answers.send(request, reply, async () => {
         const market = marketCode(request.query.market);
-        const chains = await listChains(app.db, market);
+        const chains = await stores.listChains(market);
         const compact = request.query.compact === 1;
-        const locations = compact
-          ? []
-          : await locationsOfChains(
-              app.db,
-              chains.map((c) => c.id),
-            );
+        const locations = compact ? [] : await stores.locationsOfChains(chains.map((c) => c.id));
         return {
           data: chains.map((c) => ({
             slug: c.slug,
@@ -114,7 +109,7 @@ const stores: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const chain = await findChain(app.db, request.params.market.toUpperCase(), request.params.slug);
+      const chain = await stores.findChain(request.params.market.toUpperCase(), request.params.slug);
       if (!chain) throw notFound(`no chain "${request.params.slug}"`);
       return reply
         .type('image/svg+xml')
@@ -145,7 +140,7 @@ const stores: FastifyPluginAsyncTypebox = async (app) => {
         const perPage = q.per_page ?? 24;
         const radius = q.radius_km ?? 25;
         const search = q.q?.trim() || undefined;
-        const rows = await findCenters(app.db, {
+        const rows = await stores.findCenters({
           market,
           storeSlug: q.store_slug,
           q: search,

@@ -42,3 +42,5 @@ export function recentObservations(
     .orderBy('o.observed_at', 'desc')
     .execute();
 }
+
+export const alertQueries = { favoriteFoods, recentObservations };

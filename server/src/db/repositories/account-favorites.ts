@@ -206,3 +206,18 @@ export async function removeFavoritePlace(db: Db, userId: number, id: number): P
     .executeTakeFirst();
   return Number(result.numDeletedRows) > 0;
 }
+
+export const favoriteQueries = {
+  listFavoriteProducts,
+  foodBySlug,
+  countRows,
+  addFavoriteProduct,
+  removeFavoriteProduct,
+  listFavoritePlaces,
+  findFavoritePlace,
+  chainsWithSlug,
+  locationOf,
+  addFavoritePlace,
+  setPlaceLabel,
+  removeFavoritePlace,
+};

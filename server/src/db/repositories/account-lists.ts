@@ -145,3 +145,17 @@ export async function isMarketCurrency(db: Db, currency: string): Promise<boolea
     .executeTakeFirst();
   return row !== undefined;
 }
+
+export const listQueries = {
+  findList,
+  listLists,
+  createList,
+  updateList,
+  deleteList,
+  recordPurchase,
+  purchasesOf,
+  purchaseTotals,
+  purchaseTotalsByCurrency,
+  profileCurrency,
+  isMarketCurrency,
+};

@@ -115,3 +115,12 @@ export async function foodNames(
     .execute();
   return new Map(rows.map((r) => [r.slug, { name: r.name ?? r.slug, type: r.type }]));
 }
+
+export const templateQueries = {
+  officialTemplates,
+  ownTemplates,
+  ownTemplate,
+  createOwnTemplate,
+  deleteOwnTemplate,
+  foodNames,
+};

@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely';
-import type { Db } from '../index.ts';
+import type { Db, Dialect } from '../index.ts';
 import type { UserProfilesTable } from '../schema-account.ts';
 
 /** Users, their tokens and their shopping profile. Every query names the user it serves. */
@@ -133,3 +133,25 @@ export async function updateProfile(
     .where('user_id', '=', userId)
     .execute();
 }
+
+/**
+ * Holds the user's row until the transaction ends, so a read-merge-write or a count-then-insert
+ * of that user runs one at a time. SQLite needs no lock: its one connection runs one transaction
+ * at a time.
+ */
+export async function lockUser(db: Db, dialect: Dialect, userId: number): Promise<void> {
+  if (dialect !== 'postgres') return;
+  await db.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+}
+
+export const accountQueries = {
+  findUserByEmail,
+  createUser,
+  updatePasswordHash,
+  createToken,
+  findSession,
+  touchToken,
+  revokeToken,
+  findProfile,
+  updateProfile,
+};

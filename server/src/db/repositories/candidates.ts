@@ -241,3 +241,5 @@ function stockResolver(
     return statuses ? chainStockStatus(stockSummary(statuses)) : 'unknown';
   };
 }
+
+export const candidateQueries = { loadCandidates };

@@ -121,3 +121,11 @@ export async function newestObservationTime(db: Db): Promise<string | null> {
     .executeTakeFirst();
   return (row?.at as string | null | undefined) ?? null;
 }
+
+export const priceQueries = {
+  refreshPriceSummaries,
+  observationsOf,
+  stockOf,
+  newestSummaryTime,
+  newestObservationTime,
+};

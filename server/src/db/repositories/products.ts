@@ -5,8 +5,10 @@ export interface ProductQuery {
   market: string;
   lang: Lang;
   type?: string;
-  /** only foods in season in this month (0-11) */
-  seasonalMonth?: number;
+  /** only foods with a season in this market: a calendar that is not empty and not a year-round staple */
+  seasonal?: boolean;
+  /** only foods the market's shops sell (lists); a single food is found either way */
+  soldOnly?: boolean;
   /** only these slugs */
   slugs?: readonly string[];
   offset: number;
@@ -30,16 +32,15 @@ function filtered(q: Base, query: ProductQuery): Base {
     .$if(query.slugs !== undefined, (qb) =>
       qb.where('f.slug', 'in', query.slugs!.length ? query.slugs! : ['']),
     )
-    .$if(query.seasonalMonth !== undefined, (qb) =>
-      // In season this month, and the year has a peak: a calendar without one counts as out of season.
+    .$if(query.soldOnly === true, (qb) => qb.where('s.sold', '=', 1))
+    .$if(query.seasonal === true, (qb) =>
+      // The month does not matter: the screens work out each month's phase themselves. A calendar
+      // without a peak month reads as out of season in every month, so it counts as empty.
       qb
-        .where(
-          (eb) => eb.fn<string>('substr', ['s.months', eb.val(query.seasonalMonth! + 1), eb.val(1)]),
-          'in',
-          ['1', '2'],
-        )
-        .where('s.months', 'like', '%2%')
-        .where('s.source', '<>', 'unknown'),
+        .where('s.sold', '=', 1)
+        .where('s.year_round', '=', 0)
+        .where('s.source', '<>', 'unknown')
+        .where('s.months', 'like', '%2%'),
     );
 }
 
@@ -61,6 +62,12 @@ const productColumns = [
   's.months',
   's.source',
   's.confidence',
+  's.sold',
+  's.year_round',
+  's.origin_country as market_origin_country',
+  's.origin_regions as market_origin_regions',
+  's.imports as market_imports',
+  's.in_season',
   'p.currency',
   'p.current',
   'p.unit',
@@ -121,3 +128,13 @@ export function listMarkets(db: Db) {
 export function listFoodSlugs(db: Db) {
   return db.selectFrom('foods').select(['slug', 'type', 'updated_at']).orderBy('slug').execute();
 }
+
+export const productQueries = {
+  findProducts,
+  countProducts,
+  findProduct,
+  findCarbon,
+  findMarket,
+  listMarkets,
+  listFoodSlugs,
+};

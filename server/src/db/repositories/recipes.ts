@@ -56,3 +56,12 @@ export function ingredientsOf(db: Db, recipeIds: readonly number[]) {
 export function listRecipeSlugs(db: Db) {
   return db.selectFrom('recipes').select(['slug', 'updated_at']).orderBy('slug').execute();
 }
+
+export const recipeQueries = {
+  findRecipes,
+  countRecipes,
+  findRecipe,
+  textsOf,
+  ingredientsOf,
+  listRecipeSlugs,
+};

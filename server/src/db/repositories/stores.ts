@@ -101,3 +101,5 @@ export function findCenters(db: Db, query: CenterQuery) {
     .orderBy('l.id')
     .execute();
 }
+
+export const storeQueries = { listChains, findChain, chainsByIds, locationsOfChains, findCenters };

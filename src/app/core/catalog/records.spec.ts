@@ -38,6 +38,7 @@ describe('mapProduct', () => {
       months: [0, 0, 0, 0, 0, 0, 1, 2, 2, 1, 0, 0],
       seasonalitySource: 'curated',
       seasonalityConfidence: 85,
+      yearRound: false,
       originCountry: 'ES',
       originRegions: ['Lleida'],
       imports: [{ country: 'CL', months: [1, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0], regions: ['Maule'] }],
@@ -45,6 +46,12 @@ describe('mapProduct', () => {
       market: 'ES',
       region: 'ES',
     });
+  });
+
+  it('reads the year-round mark only when the service sends true', () => {
+    const mark = (year_round: unknown) =>
+      mapProduct({ slug: 'x', seasonality: { months: Array(12).fill(1), year_round } as never }).yearRound;
+    expect([mark(true), mark(false), mark('true'), mark(undefined)]).toEqual([true, false, false, false]);
   });
 
   it('coerces month values and pads to twelve', () => {

@@ -52,6 +52,8 @@ export interface Product {
   readonly months: readonly number[];
   readonly seasonalitySource: string;
   readonly seasonalityConfidence: number;
+  /** A staple or a food bought all year in this market: it has no season. */
+  readonly yearRound: boolean;
   readonly originCountry: string | null;
   readonly originRegions: readonly string[];
   readonly imports: readonly ImportEntry[];
@@ -72,6 +74,7 @@ export interface ApiProduct {
     readonly months?: readonly unknown[] | null;
     readonly source?: string | null;
     readonly confidence?: unknown;
+    readonly year_round?: boolean | null;
   } | null;
   readonly origin?: {
     readonly country?: string | null;
@@ -177,6 +180,7 @@ export function mapProduct(raw: ApiProduct): Product {
     months: seasonMonths(season?.months),
     seasonalitySource: text(season?.source, 'unknown'),
     seasonalityConfidence: Number.isFinite(confidence) ? confidence : 0,
+    yearRound: season?.year_round === true,
     originCountry: text(raw.origin?.country, '') || null,
     originRegions: textList(raw.origin?.regions),
     imports: (Array.isArray(raw.imports) ? raw.imports : []).map((entry) => ({

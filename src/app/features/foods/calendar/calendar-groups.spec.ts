@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MAY, food } from '../../../testing/fixtures';
-import { applyBatch, buildCalendar, parseMonthQuery, parseTypeQuery } from './calendar-groups';
+import { applyBatch, buildCalendar, buildYear, parseMonthQuery, parseTypeQuery } from './calendar-groups';
 
 const names = (items: readonly { name: string }[]) => items.map((i) => i.name);
 
@@ -114,5 +114,31 @@ describe('applyBatch', () => {
   it('skips empty groups', () => {
     const batch = applyBatch([{ type: 'fish', items: [], totalItems: 0 }, ...groups], 20);
     expect(batch.visibleGroups.map((g) => g.type)).toEqual(['fruit', 'vegetable']);
+  });
+});
+
+describe('buildYear', () => {
+  const foods = [
+    food('pear', { name: 'Pear', months: MAY.late }),
+    food('salmon', { type: 'fish', name: 'Salmon', months: MAY.peak }),
+    food('apple', { name: 'Apple', months: MAY.early }),
+    food('rice', { type: 'cereal', name: 'Rice', months: MAY.out }),
+  ];
+
+  it('lists every food with a season by type and name, each with its twelve phases', () => {
+    const year = buildYear(foods, null, 'en');
+    expect(year.map((group) => [group.type, names(group.rows.map((row) => row.item))])).toEqual([
+      ['fruit', ['Apple', 'Pear']],
+      ['fish', ['Salmon']],
+    ]);
+    const out = (from: number, to: number) => Array.from({ length: to - from }, () => 'out');
+    // Apple: in season in May, at its peak in June; pear: at its peak in April, leaving in May.
+    expect(year[0].rows[0].phases).toEqual([...out(0, 4), 'early', 'peak', ...out(6, 12)]);
+    expect(year[0].rows[1].phases).toEqual([...out(0, 3), 'peak', 'late', ...out(5, 12)]);
+  });
+
+  it('keeps to the chosen type, and leaves out foods that are never in season', () => {
+    expect(buildYear(foods, 'fish', 'en').map((group) => group.type)).toEqual(['fish']);
+    expect(buildYear(foods, 'cereal', 'en')).toEqual([]);
   });
 });

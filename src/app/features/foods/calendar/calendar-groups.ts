@@ -1,5 +1,5 @@
 import type { Product } from '../../../core/catalog/records';
-import { phaseOf, phaseRank } from '../../../core/catalog/rules';
+import { phaseOf, phaseRank, type SeasonPhase } from '../../../core/catalog/rules';
 import { FOOD_TYPES, type TypeKey } from '../../../core/locale/tables';
 
 /** The foods of one type for the chosen month; a visible group holds only the cards drawn. */
@@ -75,4 +75,37 @@ export function applyBatch(groups: readonly CalendarGroup[], limit: number): Cal
     visibleGroups.push({ type: group.type, items, totalItems: group.items.length });
   }
   return { visibleGroups, totalCards: total, hasMore: Math.min(allowed, total) < total };
+}
+
+/** One food's twelve months as phases, for the year at a glance. */
+export interface YearRow {
+  readonly item: Product;
+  readonly phases: readonly SeasonPhase[];
+}
+
+export interface YearGroup {
+  readonly type: TypeKey;
+  readonly rows: readonly YearRow[];
+}
+
+/** Every food with a season, per type in the fixed order and by name, each with its twelve phases. */
+export function buildYear(
+  items: readonly Product[],
+  activeType: TypeKey | null,
+  language: string,
+): YearGroup[] {
+  const collator = new Intl.Collator(language || 'es');
+  const groups: YearGroup[] = [];
+  for (const type of activeType ? [activeType] : FOOD_TYPES) {
+    const rows = items
+      .filter((item) => item.type === type)
+      .map((item) => ({
+        item,
+        phases: Array.from({ length: 12 }, (_, month) => phaseOf(item.months, month)),
+      }))
+      .filter((row) => row.phases.some((phase) => phase !== 'out'))
+      .sort((a, b) => collator.compare(a.item.name, b.item.name));
+    if (rows.length > 0) groups.push({ type, rows });
+  }
+  return groups;
 }

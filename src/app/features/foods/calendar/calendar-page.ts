@@ -15,7 +15,15 @@ import { Router, type ParamMap } from '@angular/router';
 import type { Subscription } from 'rxjs';
 import { CatalogService } from '../../../core/catalog/catalog.service';
 import type { Product } from '../../../core/catalog/records';
-import { capitalize, interpolate, monthNames, shortMonthNames } from '../../../core/catalog/rules';
+import {
+  SEASON_PHASES,
+  capitalize,
+  interpolate,
+  monthNames,
+  seasonKey,
+  shortMonthNames,
+  type SeasonPhase,
+} from '../../../core/catalog/rules';
 import { BasePage, type PageParams } from '../../../core/locale/base-page';
 import { FOOD_TYPES, typeWords, type TypeKey } from '../../../core/locale/tables';
 import { ElementScroll } from '../../../core/platform/element-scroll';
@@ -29,9 +37,11 @@ import {
   type SkeletonShape,
 } from '../../../ui';
 import { FoodCard } from '../food-card/food-card';
+import { YearGrid, type YearGridMonth } from './year-grid/year-grid';
 import {
   applyBatch,
   buildCalendar,
+  buildYear,
   parseMonthQuery,
   parseTypeQuery,
   type CalendarGroup,
@@ -55,7 +65,7 @@ type QueryUpdate = Readonly<Record<'month' | 'type', string | null>>;
  */
 @Component({
   selector: 'app-sz-calendar-page',
-  imports: [FoodCard, SzButton, SzChip, SzCountBadge, SzEmptyState, SzErrorCard, SzLoading],
+  imports: [FoodCard, YearGrid, SzButton, SzChip, SzCountBadge, SzEmptyState, SzErrorCard, SzLoading],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './calendar-page.html',
   styleUrl: './calendar-page.css',
@@ -85,6 +95,8 @@ export class CalendarPage extends BasePage {
   readonly leaveCount = signal(0);
   readonly loading = signal(true);
   readonly error = signal(false);
+  /** Month cards, or the whole year of the chosen type at a glance. */
+  readonly view = signal<'month' | 'year'>('month');
 
   readonly months = computed<readonly CalendarMonth[]>(() => {
     const language = this.location.language();
@@ -100,6 +112,29 @@ export class CalendarPage extends BasePage {
       total: this.format.number(this.totalCards()),
     }),
   );
+  readonly yearGroups = computed(() =>
+    this.view() === 'year' ? buildYear(this.items(), this.activeType(), this.location.language()) : [],
+  );
+  readonly gridMonths = computed<readonly YearGridMonth[]>(() => this.months());
+  readonly phaseLabels = computed(() => {
+    this.location.language();
+    return Object.fromEntries(SEASON_PHASES.map((phase) => [phase, this.t(seasonKey(phase))])) as Record<
+      SeasonPhase,
+      string
+    >;
+  });
+  readonly typeLabels = computed(() => {
+    this.location.language();
+    return Object.fromEntries(FOOD_TYPES.map((type) => [type, this.t(`categories.${type}`)]));
+  });
+  readonly yearCaption = computed(() => {
+    const type = this.activeType();
+    return interpolate(this.t('calendar.year_caption'), {
+      type: type ? this.t(`categories.${type}`) : this.t('categories.all'),
+    });
+  });
+  protected readonly foodLink = (slug: string, type: string): string =>
+    this.location.url('catalog', `/${this.segments()[type as TypeKey]}/${slug}`);
   /** The type word of each food type in the current language, for the cards' links. */
   protected readonly segments = computed(() => typeWords(this.location.language()));
 

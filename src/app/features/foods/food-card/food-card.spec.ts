@@ -62,6 +62,13 @@ describe('FoodCard season badge', () => {
     expect(badge.getAttribute('data-state')).toBe('unknown');
     expect(badge.textContent?.trim()).toBe('No calendar yet');
   });
+
+  it('says "All year" for a year-round food instead of a phase', async () => {
+    await show(food('leche', { months: Array(12).fill(1), yearRound: true }));
+    const badge = el.querySelector('app-sz-season-badge')!;
+    expect(badge.getAttribute('data-state')).toBe('all_year');
+    expect(badge.textContent?.trim()).toBe('All year');
+  });
 });
 
 describe('FoodCard price line', () => {

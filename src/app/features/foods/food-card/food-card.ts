@@ -44,10 +44,16 @@ export class FoodCard {
   protected readonly phase = computed(() => phaseOf(this.item().months, this.month() ?? this.createdMonth));
   protected readonly seasonalityUnknown = computed(() => this.item().seasonalitySource === 'unknown');
   protected readonly badgeState = computed<SeasonBadgeState>(() =>
-    this.seasonalityUnknown() ? 'unknown' : this.phase(),
+    this.item().yearRound ? 'all_year' : this.seasonalityUnknown() ? 'unknown' : this.phase(),
   );
   protected readonly seasonLabel = computed(() =>
-    this.location.t(this.seasonalityUnknown() ? 'season.unknown_short' : seasonKey(this.phase())),
+    this.location.t(
+      this.item().yearRound
+        ? 'season.all_year'
+        : this.seasonalityUnknown()
+          ? 'season.unknown_short'
+          : seasonKey(this.phase()),
+    ),
   );
   protected readonly typeLabel = computed(() => this.location.t(`categories.${this.item().type}`));
   protected readonly price = computed(() => {

@@ -275,6 +275,14 @@ describe('FoodDetailPage with a food', () => {
     ]);
   });
 
+  it('leaves the range line out when the service sends no range', async () => {
+    await openFood('pera', apiFood('pera'), {
+      carbon: { available: true, kg_co2eq: 2, low: null, high: null, production_kg: 2, sources: ['Study C'] },
+    });
+    expect(texts('.sz-carbon p').some((line) => line?.startsWith('Indicative range'))).toBe(false);
+    expect(texts('.sz-carbon p')[0]).toBe('2 kg CO2eq/kg');
+  });
+
   it('shows only the no-data line for a carbon record that is not available', async () => {
     await openFood('pera', apiFood('pera'), { carbon: { available: false, kg_co2eq: 3 } });
     expect(texts('.sz-carbon p')).toEqual(['No footprint data for this product.']);

@@ -159,17 +159,29 @@ export class FoodDetailPage extends BasePage {
     const food = this.item();
     return food && !this.seasonalityUnknown() ? phaseOf(food.months, this.month) : 'out';
   });
+  /** Staples and foods bought all year: no phase, no calendar strip. */
+  readonly yearRound = computed(() => this.item()?.yearRound === true);
   readonly badgeState = computed<SeasonBadgeState>(() =>
-    this.seasonalityUnknown() ? 'unknown' : this.phase(),
+    this.yearRound() ? 'all_year' : this.seasonalityUnknown() ? 'unknown' : this.phase(),
   );
   readonly seasonLabel = computed(() =>
-    this.t(this.seasonalityUnknown() ? 'season.unknown_short' : seasonKey(this.phase())),
+    this.t(
+      this.yearRound()
+        ? 'season.all_year'
+        : this.seasonalityUnknown()
+          ? 'season.unknown_short'
+          : seasonKey(this.phase()),
+    ),
   );
   readonly verdict = computed(() =>
-    this.seasonalityUnknown() ? this.t('season.unknown_title') : this.seasonLabel(),
+    this.yearRound()
+      ? this.t('season.all_year_title')
+      : this.seasonalityUnknown()
+        ? this.t('season.unknown_title')
+        : this.seasonLabel(),
   );
   readonly sourceLabel = computed(() =>
-    this.t(`season.source.${this.item()?.seasonalitySource ?? 'unknown'}`),
+    this.yearRound() ? '' : this.t(`season.source.${this.item()?.seasonalitySource ?? 'unknown'}`),
   );
   readonly confidenceLabel = computed(() => {
     const confidence = this.item()?.seasonalityConfidence ?? 0;
@@ -556,6 +568,11 @@ export class FoodDetailPage extends BasePage {
     return typeof figure === 'number' && Number.isFinite(figure)
       ? formatNumber(figure, this.location.locale(), { max: 2 })
       : plain(value);
+  }
+
+  /** Only a range the study gives is shown; the service sends none otherwise. */
+  protected hasCarbonRange(carbon: Carbon): boolean {
+    return plain(carbon.low) !== '' && plain(carbon.high) !== '';
   }
 
   protected carbonRange(carbon: Carbon): string {

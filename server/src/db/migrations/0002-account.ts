@@ -1,16 +1,12 @@
-import { sql, type ColumnDefinitionBuilder, type Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Migration } from 'kysely/migration';
-import type { Dialect } from './migrations.ts';
+import { columns, type Dialect } from './columns.ts';
 
 /** Users, tokens, profiles, favourites, own templates, saved lists and purchases. */
 export function accountMigration(dialect: Dialect): Migration {
-  const id = dialect === 'postgres' ? 'serial' : 'integer';
-  const idCol = (c: ColumnDefinitionBuilder) =>
-    dialect === 'postgres' ? c.primaryKey() : c.primaryKey().autoIncrement();
-  const real = 'double precision';
+  const { id, idCol, real, userRef } = columns(dialect);
   return {
     async up(db: Kysely<unknown>) {
-      const userRef = (c: ColumnDefinitionBuilder) => c.notNull().references('users.id').onDelete('cascade');
       await db.schema
         .createTable('users')
         .addColumn('id', id, idCol)

@@ -1,0 +1,25 @@
+import type { Migration, MigrationProvider } from 'kysely/migration';
+import type { Dialect } from './columns.ts';
+import { catalogMigration } from './0001-catalog.ts';
+import { accountMigration } from './0002-account.ts';
+import { marketFactsMigration } from './0003-market-facts.ts';
+import { purchaseCurrencyMigration } from './0004-purchase-currency.ts';
+
+export type { Dialect } from './columns.ts';
+
+/**
+ * The schema, one migration per change, in the order of their names. The names are what the
+ * migrator records in the database, so they never change once released.
+ */
+const migrations: ReadonlyArray<readonly [string, (dialect: Dialect) => Migration]> = [
+  ['0001_catalog', catalogMigration],
+  ['0002_account', accountMigration],
+  ['0003_market_facts', marketFactsMigration],
+  ['0004_purchase_currency', purchaseCurrencyMigration],
+];
+
+export function migrationProvider(dialect: Dialect): MigrationProvider {
+  const all: Record<string, Migration> = {};
+  for (const [name, make] of migrations) all[name] = make(dialect);
+  return { getMigrations: () => Promise.resolve(all) };
+}

@@ -16,7 +16,13 @@ describe.each(DIALECTS)('migrations on %s', (dialect) => {
     const rows = await sql<{ name: string }>`select name from kysely_migration order by name`.execute(
       handle.db,
     );
-    expect(rows.rows.map((r) => r.name)).toEqual(['0001_catalog', '0002_account', '0003_market_facts']);
+    expect(rows.rows.map((r) => r.name)).toEqual([
+      '0001_catalog',
+      '0002_account',
+      '0003_market_facts',
+      '0004_purchase_currency',
+      '0005_regional_texts',
+    ]);
     const again = await new Migrator({
       db: handle.db,
       provider: migrationProvider(dialect),

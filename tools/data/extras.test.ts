@@ -332,7 +332,17 @@ describe('source notes of the carbon factors', () => {
       'percentile',
     ],
     ['Parker & Tyedmers (2015), Fish and Fisheries 16:684, sole, 2827 L fuel per t', 'Parker & Tyedmers (2015), Fish and Fisheries 16:684', 'fuel'],
-    ['Life-cycle study A, tomatoes median', '', ''],
+    [
+      'Derived from Poore & Nemecek (2018), Science 360:987, data S2, Milk median times 5 litres',
+      'Poore & Nemecek (2018), Science 360:987',
+      'derived',
+    ],
+    [
+      'Poore & Nemecek (2018), Science 360:987, data S2, Eggs median, farm to retail',
+      'Poore & Nemecek (2018), Science 360:987',
+      'median',
+    ],
+    ['Life-cycle study A, tomatoes', '', ''],
   ])('%j', (source, citation, kind) => {
     expect(sourceCitation(source)).toBe(citation);
     expect(sourceKind(source)).toBe(kind);

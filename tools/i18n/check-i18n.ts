@@ -49,8 +49,9 @@ export const RUNTIME_FAMILIES: Record<string, readonly string[]> = {
     ],
     ...['tofu', 'other_pulses', 'nuts', 'groundnuts', 'rice', 'wheat_rye', 'maize', 'oatmeal', 'olive_oil'],
     'beet_sugar',
+    'fresh_cheese',
   ],
-  'carbon.note_': ['percentile', 'spread', 'fuel'],
+  'carbon.note_': ['percentile', 'fuel', 'median', 'derived'],
   // The unit codes of recipes and pack labels (src/app/core/locale/units.ts).
   'units.': [
     'piece',

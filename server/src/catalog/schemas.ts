@@ -167,9 +167,15 @@ export const CarbonResponse = Type.Object({
     }),
     source_citation: Type.String({ description: 'the study, as cited' }),
     source_kind: Type.Union(
-      [Type.Literal('percentile'), Type.Literal('spread'), Type.Literal('fuel'), Type.Literal('')],
+      [
+        Type.Literal('percentile'),
+        Type.Literal('fuel'),
+        Type.Literal('median'),
+        Type.Literal('derived'),
+        Type.Literal(''),
+      ],
       {
-        description: 'how the range was drawn: 10th to 90th percentile, spread of producers, or fishing fuel',
+        description: 'what the figure is: median with 10th-90th percentile, fishing fuel, median, or derived',
       },
     ),
     production_kg: Nullable(Type.Number()),

@@ -4,6 +4,7 @@ import { catalogMigration } from './0001-catalog.ts';
 import { accountMigration } from './0002-account.ts';
 import { marketFactsMigration } from './0003-market-facts.ts';
 import { purchaseCurrencyMigration } from './0004-purchase-currency.ts';
+import { regionalTextsMigration } from './0005-regional-texts.ts';
 
 export type { Dialect } from './columns.ts';
 
@@ -16,6 +17,7 @@ const migrations: ReadonlyArray<readonly [string, (dialect: Dialect) => Migratio
   ['0002_account', accountMigration],
   ['0003_market_facts', marketFactsMigration],
   ['0004_purchase_currency', purchaseCurrencyMigration],
+  ['0005_regional_texts', regionalTextsMigration],
 ];
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {

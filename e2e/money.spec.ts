@@ -79,7 +79,11 @@ test.describe('money of each market family', () => {
       context,
       request,
     }) => {
-      const words = dictionary(family.lang);
+      // Brazil reads the Brazilian layer over the shared Portuguese.
+      const words = {
+        ...dictionary(family.lang),
+        ...(family.market === 'BR' ? dictionary('pt-BR') : {}),
+      };
       const spot = (
         (await (await request.get(`/api/sazonia/v1/centers?market=${family.market}&per_page=1`)).json()) as {
           data: { latitude: number; longitude: number }[];

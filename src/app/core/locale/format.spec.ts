@@ -25,6 +25,7 @@ describe('money of every market', () => {
     ['es', 'CO', 'COP', 12500, '$ 12.500'],
     ['es', 'CO', 'COP', 8900.4, '$ 8.900'],
     ['en', 'ES', 'EUR', 2.5, '€2.50'],
+    ['en', 'DE', 'EUR', 1234.5, '€1,234.50'],
   ])('%s-%s %s %d reads %s', (language, market, currency, amount, expected) => {
     expect(plain(formatMoney(amount, currency, localeTag(language, market)))).toBe(expected);
   });
@@ -54,6 +55,9 @@ describe('locale tags', () => {
     expect(localeTag('en', '')).toBe('en');
     expect(localeTag('en', '1')).toBe('en');
     expect(localeTag('', 'ES')).toBe('es-ES');
+    // English in a euro market: the runtime writes "3,2 km" but "€2.50" there, so plain English it is.
+    expect(localeTag('en', 'ES')).toBe('en');
+    expect(localeTag('de', 'US')).toBe('de-US');
   });
 });
 

@@ -28,6 +28,7 @@ export function localeTag(language: string | null | undefined, market?: string |
     for (const candidate of region ? [`${lang}-${region}`, lang] : [lang]) {
       try {
         tag = Intl.getCanonicalLocales(candidate)[0] ?? 'es';
+        if (candidate !== lang && !consistentDecimals(tag)) continue;
         break;
       } catch {
         // try the next one
@@ -36,6 +37,17 @@ export function localeTag(language: string | null | undefined, market?: string |
     tagCache.set(key, tag);
   }
   return tag;
+}
+
+/**
+ * Whether a locale writes the decimal of plain numbers and of prices alike. The runtime's data for
+ * English in euro markets ("en-ES") puts a comma in "3,2 km" but a point in "€2.50"; such a tag gives
+ * way to the bare language, so one page never mixes the two.
+ */
+function consistentDecimals(tag: string): boolean {
+  const decimal = (options: Intl.NumberFormatOptions) =>
+    new Intl.NumberFormat(tag, options).formatToParts(1.5).find((p) => p.type === 'decimal')?.value;
+  return decimal({}) === decimal({ style: 'currency', currency: 'EUR' });
 }
 
 const numberFormats = new Map<string, Intl.NumberFormat | null>();

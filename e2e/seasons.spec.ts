@@ -52,7 +52,7 @@ for (const c of CASES) {
   for (const m of MONTHS) {
     test(`${c.path} in ${m.label} lists only foods in season there`, async ({ page }, info) => {
       const calendar = calendarOf(c.market);
-      const names = 'names' in c ? c.names : c.lang;
+      const names: string = (c as { names?: string }).names ?? c.lang;
       const nameOf = new Map(foods.map((f) => [f.name[names]!, f.slug]));
       const expected = new Set(
         Object.entries(calendar)

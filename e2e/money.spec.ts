@@ -70,6 +70,42 @@ async function pricedFoods(request: APIRequestContext, market: string, lang: str
   return ((await answer.json()) as { data: Food[] }).data.filter((f) => f.price && f.price.current > 0);
 }
 
+/**
+ * A store location and two foods the stores within the panel's default radius (1.5 km) price, found by
+ * asking the optimiser from one demo location after another; undefined when none has any.
+ */
+async function spotWithOffers(
+  request: APIRequestContext,
+  market: string,
+  foods: readonly Food[],
+): Promise<{ origin: { latitude: number; longitude: number }; foods: Food[] } | undefined> {
+  const centers = (
+    (await (await request.get(`/api/sazonia/v1/centers?market=${market}&per_page=40`)).json()) as {
+      data: { latitude: number | null; longitude: number | null }[];
+    }
+  ).data.filter((c) => typeof c.latitude === 'number' && typeof c.longitude === 'number');
+  for (const center of centers) {
+    const origin = { latitude: center.latitude!, longitude: center.longitude! };
+    const answer = await request.post('/api/sazonia/v1/basket/optimize', {
+      data: {
+        market,
+        region: market,
+        mode: 'smart',
+        max_distance_km: 1.5,
+        origin,
+        items: foods.map((f) => ({ id: f.slug, slug: f.slug, name: f.name, type: f.type, quantity: 1 })),
+      },
+    });
+    if (!answer.ok()) continue;
+    const plan = ((await answer.json()) as { data: { items: { slug: string | null; status: string }[] } })
+      .data;
+    const priced = new Set(plan.items.filter((i) => i.status === 'priced').map((i) => i.slug));
+    const sold = foods.filter((f) => priced.has(f.slug));
+    if (sold.length >= 2) return { origin, foods: sold.slice(0, 2) };
+  }
+  return undefined;
+}
+
 test.describe('money of each market family', () => {
   test.use({ permissions: ['geolocation'] });
 
@@ -84,15 +120,14 @@ test.describe('money of each market family', () => {
         ...dictionary(family.lang),
         ...(family.market === 'BR' ? dictionary('pt-BR') : {}),
       };
-      const spot = (
-        (await (await request.get(`/api/sazonia/v1/centers?market=${family.market}&per_page=1`)).json()) as {
-          data: { latitude: number; longitude: number }[];
-        }
-      ).data[0];
-      const foods = await pricedFoods(request, family.market, family.lang);
-      expect(spot, 'a store to stand at').toBeTruthy();
-      expect(foods.length, 'priced fruit in the market').toBeGreaterThanOrEqual(2);
-      await context.setGeolocation({ latitude: spot.latitude, longitude: spot.longitude });
+      const found = await spotWithOffers(
+        request,
+        family.market,
+        await pricedFoods(request, family.market, family.lang),
+      );
+      expect(found, 'a store location near two priced fruits').toBeTruthy();
+      const { origin: spot, foods } = found!;
+      await context.setGeolocation(spot);
 
       const email = `money-${family.currency}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.test`;
       const registered = await request.post('/api/sazonia/v1/consumer/register', {

@@ -11,13 +11,19 @@ test.describe('information pages', () => {
     await expect(page).toHaveTitle('Aviso legal · Sazonia');
   });
 
-  test('only the contact page offers the e-mail link, and the about page credits the pictures', async ({
+  test('only the contact page offers the e-mail link, and the about page credits the pictures and open prices', async ({
     page,
   }) => {
     await page.goto('/en/gb/contact');
     await expect(page.locator('.sz-info__mail')).toHaveAttribute('href', /^mailto:/);
     await page.goto('/en/gb/about-us');
-    await expect(page.locator('.sz-info__credits')).toContainText('CC BY 4.0');
+    const credits = page.locator('.sz-info__credits');
+    await expect(credits.first()).toContainText('CC BY 4.0');
+    await expect(credits.nth(1)).toContainText('Open Database Licence (ODbL) 1.0');
+    await expect(page.getByRole('link', { name: 'Read the licence' })).toHaveAttribute(
+      'href',
+      'https://opendatacommons.org/licenses/odbl/1-0/',
+    );
     await expect(page.locator('head link[rel="canonical"]')).toHaveAttribute('href', /\/en\/gb\/about-us\/$/);
   });
 });

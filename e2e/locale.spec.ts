@@ -39,9 +39,20 @@ test.describe('localized addresses', () => {
     await expect(page).toHaveURL(/\/de\/de$/);
   });
 
-  test('an unknown market moves permanently to the fallback', async ({ request }) => {
-    const response = await request.get('/en/xx/foods', { maxRedirects: 0 });
-    expect(response.status()).toBe(301);
-    expect(response.headers()['location']).toBe('/en/es/foods');
+  test('an unknown or malformed language or market moves permanently to the fallback in place', async ({
+    request,
+  }) => {
+    for (const [from, to] of [
+      ['/en/xx/foods', '/en/es/foods'],
+      ['/eng/gb/foods', '/es/gb/foods'],
+      ['/es-ES/es/alimentos', '/es/es/alimentos'],
+    ]) {
+      const response = await request.get(from!, { maxRedirects: 0 });
+      expect(response.status(), from).toBe(301);
+      expect(response.headers()['location'], from).toBe(to);
+    }
+    const landed = await request.get('/eng/gb/foods');
+    expect(landed.status()).toBe(200);
+    expect(await landed.text()).toContain('<html lang="es"');
   });
 });

@@ -175,3 +175,25 @@ async function expectNoRawKeys(page: Page): Promise<void> {
   const text = await page.locator('body').innerText();
   expect(text).not.toMatch(/\b(menu|common|categories|home|catalog|detail)\.[a-z_]+\b/);
 }
+
+test('when the catalogue cannot be read, home keeps its search field and category links', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ serviceWorkers: 'block', locale: 'es-ES' });
+  const page = await context.newPage();
+  await page.goto('/es/es/sobre-nosotros');
+  await page.route(
+    (url) => url.pathname.endsWith('/api/sazonia/v1/products'),
+    (route) => route.abort(),
+  );
+  await page.getByRole('link', { name: 'Hoy' }).first().click();
+  await expect(page.getByRole('heading', { name: 'Algo ha fallado' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Reintentar' })).toBeVisible();
+  const search = page.getByRole('searchbox');
+  await expect(search).toBeVisible();
+  await expect(page.locator('.sz-home__categories').getByRole('link')).toHaveCount(9);
+  await search.fill('pera');
+  await search.press('Enter');
+  await expect(page).toHaveURL(/\/es\/es\/alimentos\?q=pera/);
+  await context.close();
+});

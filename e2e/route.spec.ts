@@ -121,17 +121,35 @@ test.describe('shopping route', () => {
     });
     expect(registered.ok()).toBe(true);
     const session = ((await registered.json()) as { data: { token: string } }).data;
+    // A plan that prices nothing cannot be recorded, so the list holds a catalogue fruit.
+    const products = await request.get(
+      '/api/sazonia/v1/products?market=ES&region=ES&lang=es&type=fruit&per_page=1&compact=1',
+    );
+    const fruit = ((await products.json()) as { data: { slug: string; name: string }[] }).data[0];
+    test.skip(!fruit, 'the demo catalogue holds no fruit');
 
     await page.goto('/es/es/lista');
-    await page.evaluate((stored) => {
-      localStorage.setItem('sz_consumer_session_v1', JSON.stringify(stored));
-      localStorage.setItem(
-        'sz_shopping_list_v1',
-        JSON.stringify([
-          { id: 'manual:pan', name: 'Pan', type: 'other', quantity: 1, checked: false, addedAt: 1 },
-        ]),
-      );
-    }, session);
+    await page.evaluate(
+      ({ stored, food }) => {
+        localStorage.setItem('sz_consumer_session_v1', JSON.stringify(stored));
+        localStorage.setItem(
+          'sz_shopping_list_v1',
+          JSON.stringify([
+            {
+              id: food.slug,
+              productSlug: food.slug,
+              name: food.name,
+              type: 'fruit',
+              quantity: 1,
+              checked: false,
+              addedAt: 1,
+            },
+            { id: 'manual:pan', name: 'Pan', type: 'other', quantity: 1, checked: false, addedAt: 2 },
+          ]),
+        );
+      },
+      { stored: session, food: fruit! },
+    );
     await page.reload();
 
     // Opening the panel applies the account's defaults once they arrive.

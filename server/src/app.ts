@@ -1,11 +1,18 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
-import health from './routes/health.ts';
+import health, { RETRY_AFTER_SECONDS } from './routes/health.ts';
 import crawler from './routes/crawler.ts';
 import products from './catalog/routes/products.ts';
 import stores from './catalog/routes/stores.ts';
@@ -15,13 +22,21 @@ import me from './me/index.ts';
 import basketTemplates from './basket/templates.ts';
 import basketOptimize from './basket/optimize.ts';
 import type { AccountOptions } from './auth/options.ts';
-import { AnswerCache } from './catalog/http-cache.ts';
-import { openDatabase, type DatabaseHandle, type DatabaseOptions } from './db/index.ts';
+import { AnswerCache, type AnswerCacheOptions } from './catalog/http-cache.ts';
+import {
+  isDatabaseUnavailable,
+  openDatabase,
+  type DatabaseHandle,
+  type DatabaseOptions,
+} from './db/index.ts';
 import { newestObservationTime, newestSummaryTime, refreshPriceSummaries } from './db/repositories/prices.ts';
 import { repositories, transactor } from './db/repositories/index.ts';
-import { isEmpty, seedDatabase } from './seed/index.ts';
+import { isEmpty, seedDatabase, type DemoPrices } from './seed/index.ts';
+import { notifyCatalogChanged } from './db/catalog-events.ts';
 import { API_PREFIX } from './prefix.ts';
 import { HttpError } from './errors.ts';
+import { watchCatalog } from './catalog/changes.ts';
+import { answerUnrouted, openapiOptions } from './openapi.ts';
 import './catalog/context.ts';
 
 export { API_PREFIX };
@@ -34,13 +49,28 @@ export interface AppOptions {
    */
   database?: DatabaseHandle | DatabaseOptions;
   /** Load the demo catalogue from this data folder when the database holds no food yet. */
-  seed?: { dataDir?: string } | false;
+  seed?: { dataDir?: string; demoPrices?: DemoPrices } | false;
   /** Public origin of the site: allowed by CORS and used in the crawler files. */
   siteUrl?: string;
   /** The clock; tests fix it. */
   now?: () => Date;
   /** Password cost, sign-in rate limits and token lifetime; tests make them small. */
   account?: AccountOptions;
+  /** A Redis shared by the instances, for the sign-in counters (else the database holds them). */
+  redisUrl?: string | null;
+  /**
+   * Drop the kept catalogue answers when another instance on the PostgreSQL database says the
+   * catalogue changed (one more connection, for LISTEN). On by default.
+   */
+  catalogChanges?: boolean;
+  /** An HTTP server made (and listening) by the caller, for Fastify to serve on. */
+  serverFactory?: FastifyServerOptions['serverFactory'];
+  /** Lifetime and size bound of the catalogue answer cache. */
+  answerCache?: Partial<AnswerCacheOptions>;
+  /** How often to look for catalogue changes made by other processes; 0 (the default) never. */
+  catalogWatchMs?: number;
+  /** Share of successful requests that get a log line (0 to 1); failures always get one. */
+  logSample?: number;
 }
 
 const isHandle = (d: AppOptions['database']): d is DatabaseHandle => !!d && 'db' in d && 'close' in d;
@@ -58,18 +88,23 @@ async function prepareCatalog(
   now: Date,
 ) {
   const age = (iso: string | null) => (iso ? now.getTime() - Date.parse(iso) : Infinity);
+  const demoPrices = seed ? (seed.demoPrices ?? true) : true;
+  // Imported prices never age into a reload; only generated ones do, and they go when switched off.
+  const newestDemo = seed !== false ? await newestObservationTime(handle.db, true) : null;
   if (
     seed !== false &&
-    ((await isEmpty(handle.db)) || age(await newestObservationTime(handle.db)) > 24 * HOUR)
+    ((await isEmpty(handle.db)) || (demoPrices === false ? newestDemo !== null : age(newestDemo) > 24 * HOUR))
   ) {
-    const report = await seedDatabase(handle.db, { dataDir: seed?.dataDir, now });
+    const report = await seedDatabase(handle.db, { dataDir: seed?.dataDir, now, demoPrices });
     app.log.info(
       { foods: report.foods, recipes: report.recipes, observations: report.observations },
       'catalogue loaded',
     );
     for (const warning of report.warnings) app.log.warn(`catalogue data: ${warning}`);
+    await notifyCatalogChanged(handle.db, handle.dialect);
   } else if (age(await newestSummaryTime(handle.db)) > 6 * HOUR) {
     await refreshPriceSummaries(handle.db, now);
+    await notifyCatalogChanged(handle.db, handle.dialect);
   }
 }
 
@@ -83,6 +118,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const handle = isHandle(options.database) ? options.database : await openDatabase(options.database ?? {});
   const ownsDatabase = !isHandle(options.database);
 
+  // The cause of a failed answer, logged with its request line.
+  const failures = new WeakMap<object, unknown>();
   const app = Fastify({
     logger: options.logger
       ? {
@@ -90,7 +127,27 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
           redact: ['req.headers.authorization', 'req.headers.cookie'],
         }
       : false,
+    logController: new OneLinePerRequest(options.logSample ?? 1, failures),
+    // Addresses the router cannot read answer the error envelope too, without echoing them.
+    frameworkErrors: (error, request, raw) => {
+      const reply = raw as FastifyReply;
+      const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      const status = tooLong ? 414 : error.code === 'FST_ERR_BAD_URL' ? 400 : 500;
+      const code = tooLong ? 'uri_too_long' : status === 400 ? 'bad_request' : 'internal';
+      const message = tooLong
+        ? 'The address is too long'
+        : status === 400
+          ? 'The address is malformed'
+          : 'Internal server error';
+      if (!request.url.startsWith(API_PREFIX)) {
+        return reply.status(status).type('text/plain; charset=utf-8').send(message);
+      }
+      return reply.status(status).send({ error: { code, message } });
+    },
     bodyLimit: 256 * 1024,
+    ...(options.serverFactory ? { serverFactory: options.serverFactory } : {}),
+    // A long slug is a food that does not exist (404), not an address too long to read (414).
+    routerOptions: { maxParamLength: 1000 },
     ajv: { customOptions: { removeAdditional: false, coerceTypes: true, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
@@ -98,8 +155,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   app.decorate('repos', repositories(handle.db, handle.dialect));
   app.decorate('transaction', transactor(handle.db, handle.dialect));
   app.decorate('clock', clock);
-  app.decorate('answers', new AnswerCache());
+  app.decorate('answers', new AnswerCache(options.answerCache));
   if (ownsDatabase) app.addHook('onClose', () => handle.close());
+  // Other instances load the catalogue or work out prices again: what this one keeps is stale.
+  const stopListening =
+    options.catalogChanges === false ? undefined : handle.onCatalogChange?.(() => app.answers.clear());
+  if (stopListening) app.addHook('onClose', () => stopListening());
+  watchCatalog(app, options.catalogWatchMs ?? 0);
 
   try {
     await prepareCatalog(app, handle, options.seed, clock());
@@ -107,6 +169,24 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     if (ownsDatabase) await handle.close();
     throw error;
   }
+
+  // A Host that is not a host name or address (with an optional port) names no site of ours; it
+  // is refused before anything builds an address from it.
+  app.addHook('onRequest', async (request, reply) => {
+    // An HTTP/1.0 health probe may send none; that names nothing either.
+    const host = request.headers.host;
+    if (host !== undefined && !validHost(host)) {
+      return reply.status(400).type('text/plain; charset=utf-8').send('Bad Host header');
+    }
+  });
+
+  // JSON and query numbers such as 1e999 arrive as Infinity, which no bound refuses.
+  app.addHook('preHandler', async (request) => {
+    if (!request.url.startsWith(API_PREFIX)) return;
+    if (holdsInfinite(request.params) || holdsInfinite(request.query) || holdsInfinite(request.body)) {
+      throw new HttpError(400, 'bad_request', 'Numbers must be finite');
+    }
+  });
 
   // PostgreSQL refuses text holding a NUL character; refuse it up front the same way on both databases.
   app.addHook('preValidation', async (request) => {
@@ -117,12 +197,25 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: error }, 'database unavailable');
+      reply.header('Retry-After', String(RETRY_AFTER_SECONDS));
+      return reply.status(503).send({
+        error: { code: 'unavailable', message: 'Service temporarily unavailable; try again shortly' },
+      });
+    }
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) {
-      request.log.error({ err: error }, 'request failed');
+    const retryAfter = (error as { retryAfter?: unknown }).retryAfter;
+    if (typeof retryAfter === 'number') reply.header('Retry-After', String(retryAfter));
+    if (status >= 500 && !(error instanceof HttpError)) {
+      failures.set(request, error);
       return reply.status(status).send({ error: { code: 'internal', message: 'Internal server error' } });
     }
-    const code = error.validation ? 'bad_request' : (error.code ?? 'error').toLowerCase();
+    const code = error.validation
+      ? 'bad_request'
+      : error.code?.startsWith('FST_')
+        ? (FRAMEWORK_CODES[status] ?? 'bad_request')
+        : (error.code ?? 'error').toLowerCase();
     const message = error.validation
       ? `Invalid request: ${error.message.replace(/^(querystring|params|body)\//, '')}`
       : error.message;
@@ -130,28 +223,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
 
   await app.register(compress, { global: true, threshold: 1024 });
-  await app.register(swagger, {
-    openapi: {
-      openapi: '3.1.0',
-      info: {
-        title: 'Sazonia REST service',
-        description:
-          'Seasonal food catalogue: foods with their season and prices per market, store chains and locations, ' +
-          'recipes. The chains, stores and prices of the demo catalogue are fictional.',
-        version: '1.0.0',
-      },
-      servers: [{ url: '/' }],
-      components: {
-        securitySchemes: {
-          bearer: {
-            type: 'http',
-            scheme: 'bearer',
-            description: 'The token that POST /consumer/login or /consumer/register answered',
-          },
-        },
-      },
-    },
-  });
+  await app.register(swagger, openapiOptions);
 
   await app.register(crawler, { siteUrl });
 
@@ -180,18 +252,69 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       await api.register(recipes);
       await api.register(basketTemplates);
       await api.register(basketOptimize);
-      await api.register(consumer, options.account ?? {});
+      await api.register(consumer, { redisUrl: options.redisUrl, ...options.account });
       await api.register(me, options.account ?? {});
       api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
       await api.register(swaggerUi, { routePrefix: '/docs', staticCSP: false });
-      api.setNotFoundHandler((_request, reply) =>
-        reply.status(404).send({ error: { code: 'not_found', message: 'Not found' } }),
-      );
+      api.setNotFoundHandler((request, reply) => answerUnrouted(app, request, reply));
     },
     { prefix: API_PREFIX },
   );
 
   return app;
+}
+
+const HOST =
+  /^(?:[a-z0-9](?:[a-z0-9-]{0,62})(?:\.[a-z0-9](?:[a-z0-9-]{0,62}))*\.?|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+
+export function validHost(host: string | undefined): boolean {
+  return typeof host === 'string' && host.length <= 260 && HOST.test(host);
+}
+
+function holdsInfinite(value: unknown, depth = 0): boolean {
+  if (typeof value === 'number') return !Number.isFinite(value);
+  if (depth > 32 || typeof value !== 'object' || value === null) return false;
+  return Object.values(value).some((item) => holdsInfinite(item, depth + 1));
+}
+
+/** Stable codes for the framework's own refusals (a body too large, not JSON, empty). */
+const FRAMEWORK_CODES: Record<number, string> = {
+  400: 'bad_request',
+  404: 'not_found',
+  405: 'method_not_allowed',
+  406: 'not_acceptable',
+  413: 'payload_too_large',
+  415: 'unsupported_media_type',
+};
+
+/**
+ * One log line per request, written when it is answered, with the request, the status and the
+ * time taken; successful answers can be sampled, failures always get their line with the cause.
+ */
+class OneLinePerRequest extends LogController {
+  readonly #sample: number;
+  readonly #failures: WeakMap<object, unknown>;
+
+  constructor(sample: number, failures: WeakMap<object, unknown>) {
+    super();
+    this.#sample = Math.min(1, Math.max(0, sample));
+    this.#failures = failures;
+  }
+
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const status = reply.statusCode;
+    if (status < 400 && this.#sample < 1 && Math.random() >= this.#sample) return;
+    const line = { req: request, res: reply, responseTime: Math.round(reply.elapsedTime * 10) / 10 };
+    const cause = error ?? this.#failures.get(request);
+    if (status >= 500 || error) request.log.error({ ...line, err: cause }, 'request failed');
+    else request.log.info(line, 'request completed');
+  }
 }
 
 function holdsNul(value: unknown, depth = 0): boolean {

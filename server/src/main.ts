@@ -1,86 +1,76 @@
+import './threadpool.ts';
 import { existsSync } from 'node:fs';
-import type { IncomingMessage } from 'node:http';
-import { relative, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import fastifyStatic from '@fastify/static';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { resolve } from 'node:path';
 import { buildApp } from './app.ts';
-import { loadConfig, ROOT_DIR } from './config.ts';
-import { compressPage, pickEncoding } from './page-compression.ts';
-import { cacheControlFor, namesStaticFile, precompress } from './static-files.ts';
+import { loadConfig } from './config.ts';
+import { installCrashPolicy } from './crash-policy.ts';
+import { mountPages } from './pages/index.ts';
 
+installCrashPolicy();
 const config = loadConfig();
+
+// The port is claimed before the database is touched: a second instance started on a busy port
+// stops here, without migrating or re-seeding the database the first one serves. Until the app
+// is ready, requests are told to come back.
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+let serve: Handler | null = null;
+const server = createServer((req, res) => {
+  if (serve) return serve(req, res);
+  res.writeHead(503, { 'retry-after': '5', 'content-type': 'text/plain; charset=utf-8' });
+  res.end('Starting, try again shortly');
+});
+try {
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(config.port, config.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+} catch (error) {
+  console.error(`cannot listen on ${config.host}:${config.port}: ${(error as Error).message}`);
+  process.exit(1);
+}
+
+let fastifyHandler: Handler | null = null;
 const app = await buildApp({
   logger: { level: config.logLevel },
   database: { databaseUrl: config.databaseUrl, sqlitePath: config.sqlitePath },
   siteUrl: config.siteUrl,
+  seed: { demoPrices: config.seedDemoPrices },
+  catalogWatchMs: config.catalogWatchMs,
+  logSample: config.logSample,
+  redisUrl: config.redisUrl,
+  serverFactory: (handler) => {
+    fastifyHandler = handler;
+    return server;
+  },
 });
+// Only what identifies the error: an error may carry objects holding connection secrets.
+const fatal = (message: string, error: unknown) => {
+  const e = error instanceof Error ? error : new Error(String(error));
+  app.log.fatal({ err: { type: e.name, message: e.message, stack: e.stack } }, message);
+};
+installCrashPolicy(fatal);
 
-const distDir = resolve(ROOT_DIR, 'dist/sazonia');
-const browserDir = resolve(distDir, 'browser');
+const distDir = config.distDir;
 const serverEntry = resolve(distDir, 'server/server.mjs');
 
 if (process.env['SAZONIA_API_ONLY'] !== '1' && existsSync(serverEntry)) {
-  // The shape of the server bundle built from src/server.ts.
-  interface RendererModule {
-    createPageHandler(allowedHosts: readonly string[]): (req: IncomingMessage) => Promise<Response | null>;
-    localeFallbackPath(path: string): string | null;
-  }
-  const { createPageHandler, localeFallbackPath } = (await import(
-    pathToFileURL(serverEntry).href
-  )) as RendererModule;
-  const render = createPageHandler(config.allowedHosts);
-
-  // Compressed once at the highest levels rather than on every answer; done before the static
-  // routes are listed so the copies are among them.
-  const copies = await precompress(browserDir);
-  if (copies > 0) app.log.info(`wrote ${copies} compressed copies of the web build`);
-  await app.register(fastifyStatic, {
-    root: browserDir,
-    prefix: '/',
-    index: false,
-    wildcard: false,
-    preCompressed: true,
-    setHeaders: (reply, path) => {
-      reply.header('Cache-Control', cacheControlFor(relative(browserDir, path)));
-    },
+  await mountPages(app, {
+    browserDir: resolve(distDir, 'browser'),
+    serverEntry,
+    siteUrl: config.siteUrl,
+    extraHosts: config.extraHosts,
+    listenHost: config.host,
+    renderThreads: config.renderThreads,
+    renderConcurrency: config.renderConcurrency,
+    renderQueue: config.renderQueue,
   });
-
-  const notFound = { error: { code: 'not_found', message: 'Not found' } };
-  app.setNotFoundHandler(async (request, reply) => {
-    if (request.method !== 'GET' && request.method !== 'HEAD') return reply.status(404).send(notFound);
-    // A file the build does not have is missing, not a screen: no redirect, no rendered page.
-    if (namesStaticFile(request.url)) {
-      return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
-    }
-    // An unknown language or market moves for good to the same place under the fallbacks.
-    const fallback = localeFallbackPath(request.url);
-    if (fallback !== null) return reply.redirect(fallback, 301);
-    let page: Response | null;
-    try {
-      page = await render(request.raw);
-    } catch (error) {
-      request.log.error({ err: error }, 'page render failed');
-      return reply.status(500).type('text/plain; charset=utf-8').send('Internal server error');
-    }
-    if (!page) return reply.status(404).type('text/plain; charset=utf-8').send('Not found');
-    // Sent through the reply rather than written to the socket, so headers and hooks apply.
-    reply.status(page.status);
-    // Pages may not be framed by other sites, sniffed as another type, or leak full addresses.
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('x-frame-options', 'SAMEORIGIN');
-    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
-    page.headers.forEach((value, name) => {
-      if (name !== 'set-cookie' && name !== 'content-length') reply.header(name, value);
-    });
-    const cookies = page.headers.getSetCookie();
-    if (cookies.length > 0) reply.header('set-cookie', cookies);
-    const body = await page.text();
-    const encoding = body.length >= 1024 ? pickEncoding(request.headers['accept-encoding']) : null;
-    reply.header('vary', 'accept-encoding');
-    if (encoding === null) return reply.send(body);
-    reply.header('content-encoding', encoding);
-    return reply.send(await compressPage(body, encoding));
-  });
+  // Rendering in this thread loads the page bundle, which registers process-wide handlers that
+  // only log; ours decide.
+  installCrashPolicy(fatal);
 } else {
   app.log.warn('no web build found in dist/: serving the REST service only (run "npm run build")');
 }
@@ -88,7 +78,11 @@ if (process.env['SAZONIA_API_ONLY'] !== '1' && existsSync(serverEntry)) {
 const shutdown = async (signal: string) => {
   app.log.info(`${signal} received, closing`);
   try {
+    serve = null;
+    const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+    server.closeIdleConnections();
     await app.close();
+    await closed;
     process.exit(0);
   } catch {
     process.exit(1);
@@ -97,4 +91,6 @@ const shutdown = async (signal: string) => {
 process.once('SIGINT', () => void shutdown('SIGINT'));
 process.once('SIGTERM', () => void shutdown('SIGTERM'));
 
-await app.listen({ port: config.port, host: config.host });
+await app.ready();
+serve = fastifyHandler;
+app.log.info(`serving on ${config.host}:${(server.address() as { port: number }).port}`);

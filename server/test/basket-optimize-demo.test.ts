@@ -174,7 +174,7 @@ describe('POST /basket/optimize on the demo catalogue under a budget', () => {
       ['m', 'over_budget', 'over_budget'],
       ['manual:1', 'no_data', 'no_slug'],
     ]);
-    expect(data.warnings.map((w: any) => w.code)).toEqual(['no_origin', 'no_budget', 'partial_no_data']);
+    expect(data.warnings.map((w: any) => w.code)).toEqual(['no_origin', 'budget_partial', 'partial_no_data']);
   });
 
   it('buys the whole list when the budget allows it', async () => {

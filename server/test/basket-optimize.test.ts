@@ -300,9 +300,12 @@ for (const dialect of DIALECTS) {
         ]);
       });
 
-      it('a budget no plan fits', async () => {
+      it('a budget that buys only part of the list says so, and one that buys nothing says none fits', async () => {
         const { body } = await plan({ max_budget_cents: 2000 });
-        expect(codes(body)).toEqual(['no_budget']);
+        expect(codes(body)).toEqual(['budget_partial']);
+        expect(body.data.coverage.covered).toBeLessThan(body.data.coverage.total);
+        const { body: none } = await plan({ max_budget_cents: 1 });
+        expect(codes(none)).toContain('no_budget');
       });
 
       it('refuses text holding a NUL character with a clear 400 on both databases', async () => {

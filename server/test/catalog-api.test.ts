@@ -11,6 +11,33 @@ for (const dialect of DIALECTS) {
     });
     afterAll(() => s?.close());
 
+    describe('an address that names no food or recipe', () => {
+      const unknown = [
+        'no-such-food',
+        'Tomate',
+        'Tomate!',
+        'to%20mate',
+        'to.mate',
+        'to_mate',
+        'pi%C3%B1a',
+        '%3Cscript%3E',
+        'a'.repeat(121),
+        'a'.repeat(400),
+        '-tomate',
+      ];
+      it.each(['products', 'products/{slug}/carbon', 'recipes'])(
+        'answers 404 with the error envelope under /%s',
+        async (family) => {
+          for (const slug of unknown) {
+            const path = family.includes('{slug}') ? family.replace('{slug}', slug) : `${family}/${slug}`;
+            const { status, body } = await getJson(`${s.api}/${path}?market=ES&lang=en`);
+            expect(status, path).toBe(404);
+            expect(body.error.code, path).toBe('not_found');
+          }
+        },
+      );
+    });
+
     describe('GET /products', () => {
       it('lists every food of the market in the language asked for, with meta', async () => {
         const { status, body } = await getJson(
@@ -191,9 +218,7 @@ for (const dialect of DIALECTS) {
         expect(p.price.average).toBeLessThanOrEqual(p.price.max);
       });
 
-      it('answers 404 for an unknown food, 400 for a malformed slug or an unknown market', async () => {
-        expect((await getJson(`${s.api}/products/no-such-food?market=ES`)).status).toBe(404);
-        expect((await getJson(`${s.api}/products/Tomate!?market=ES`)).status).toBe(400);
+      it('answers 404 for an unknown market', async () => {
         const market = await getJson(`${s.api}/products/tomate?market=XX`);
         expect(market.status).toBe(400);
         expect(market.body.error.message).toContain('XX');
@@ -386,8 +411,7 @@ for (const dialect of DIALECTS) {
         expect(second.body.data).toHaveLength(1);
       });
 
-      it('answers 404 for an unknown recipe and 400 for bad parameters', async () => {
-        expect((await getJson(`${s.api}/recipes/no-such-dish?lang=es&all_locales=1`)).status).toBe(404);
+      it('answers 400 for bad parameters of the list', async () => {
         for (const q of ['lang=klingon', 'per_page=101', 'all_locales=3', 'ingredient=Not%20A%20Slug']) {
           expect((await getJson(`${s.api}/recipes?${q}`)).status, q).toBe(400);
         }

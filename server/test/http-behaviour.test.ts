@@ -34,6 +34,34 @@ describe('HTTP behaviour of the service', () => {
     expect(differentQuery.headers.get('etag')).not.toBe(etag);
   });
 
+  it('keys cached answers by the validated parameters only', async () => {
+    s.app.answers.clear();
+    const url = `${s.api}/products?market=ES&lang=es&compact=1`;
+    const etags = new Set<string | null>();
+    for (let n = 0; n < 200; n++) {
+      const res = await fetch(`${url}&x=${n}&junk${n}=${'y'.repeat(200)}`);
+      expect(res.status).toBe(200);
+      etags.add(res.headers.get('etag'));
+    }
+    // The same parameters in another order are the same answer too.
+    await fetch(`${s.api}/products?compact=1&lang=es&market=ES`);
+    expect(etags.size).toBe(1);
+    expect(s.app.answers.size).toBe(1);
+  });
+
+  it('bounds the answer cache in bytes, pushing out the least recently used', async () => {
+    const small = await startServer(dialect, { answerCache: { maxBytes: 64 * 1024 } });
+    try {
+      for (let page = 1; page <= 300; page++) {
+        await fetch(`${small.api}/products?market=ES&lang=es&per_page=2&page=${page}`);
+        expect(small.app.answers.bytes).toBeLessThanOrEqual(64 * 1024);
+      }
+      expect(small.app.answers.size).toBeGreaterThan(10);
+    } finally {
+      await small.close();
+    }
+  });
+
   it('compresses large answers for clients that accept it', async () => {
     const url = `${s.api}/products?market=ES&lang=es&per_page=1000`;
     const plain = await (await fetch(url, { headers: { 'accept-encoding': 'identity' } })).text();

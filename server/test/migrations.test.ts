@@ -20,8 +20,11 @@ describe.each(DIALECTS)('migrations on %s', (dialect) => {
       '0001_catalog',
       '0002_account',
       '0003_market_facts',
-      '0004_purchase_currency',
-      '0005_regional_texts',
+      '0004_price_provenance',
+      '0005_purchase_key',
+      '0006_rate_limits',
+      '0007_purchase_currency',
+      '0008_regional_texts',
     ]);
     const again = await new Migrator({
       db: handle.db,

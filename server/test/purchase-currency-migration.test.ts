@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DatabaseHandle } from '../src/db/index.ts';
-import { purchaseCurrencyMigration } from '../src/db/migrations/0004-purchase-currency.ts';
+import { purchaseCurrencyMigration } from '../src/db/migrations/0007-purchase-currency.ts';
 import { DIALECTS, freshDatabase } from './helpers/dialects.ts';
 
 const T = '2026-06-01T10:00:00.000Z';

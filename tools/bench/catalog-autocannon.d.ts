@@ -1,4 +1,4 @@
-// The few members of autocannon's API the catalogue benchmark uses (the package ships no types).
+// The few members of autocannon's API the benchmarks use (the package ships no types).
 declare module 'autocannon' {
   interface Options {
     url: string;
@@ -6,6 +6,13 @@ declare module 'autocannon' {
     duration?: number;
     pipelining?: number;
     headers?: Record<string, string>;
+    /** cycled through by every connection */
+    requests?: {
+      method?: string;
+      path: string;
+      headers?: Record<string, string>;
+      setupRequest?: (request: { path: string }) => { path: string };
+    }[];
   }
   interface Histogram {
     average: number;

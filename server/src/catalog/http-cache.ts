@@ -17,23 +17,63 @@ interface Entry {
 
 export interface AnswerCacheOptions {
   ttlMs: number;
-  maxEntries: number;
+  /** bound of the bodies held, compressed forms included */
+  maxBytes: number;
   /** seconds for the Cache-Control header */
   maxAge: number;
+}
+
+const sizeOf = (entry: Entry) =>
+  entry.body.length + (entry.gzip?.length ?? 0) + (entry.br?.length ?? 0) + 256;
+
+/**
+ * The key of an answer: the route and its validated parameters only, in a fixed order, so that
+ * parameters the route does not know (or their order) cannot make new entries.
+ */
+export function answerKey(request: FastifyRequest): string {
+  const schema = request.routeOptions.schema as
+    | {
+        querystring?: { properties?: Record<string, unknown> };
+        params?: { properties?: Record<string, unknown> };
+      }
+    | undefined;
+  const pick = (values: unknown, known: Record<string, unknown> | undefined) => {
+    const source = (values ?? {}) as Record<string, unknown>;
+    return Object.keys(known ?? {})
+      .sort()
+      .filter((name) => source[name] !== undefined)
+      .map((name) => [name, source[name]]);
+  };
+  return JSON.stringify([
+    request.routeOptions.url,
+    pick(request.params, schema?.params?.properties),
+    pick(request.query, schema?.querystring?.properties),
+  ]);
 }
 
 export class AnswerCache {
   readonly #entries = new Map<string, Entry>();
   readonly #options: AnswerCacheOptions;
   #generation = 0;
+  #bytes = 0;
 
   constructor(options: Partial<AnswerCacheOptions> = {}) {
-    this.#options = { ttlMs: 60_000, maxEntries: 500, maxAge: 300, ...options };
+    this.#options = { ttlMs: 60_000, maxBytes: 64 * 1024 * 1024, maxAge: 300, ...options };
+  }
+
+  /** Bytes held now. */
+  get bytes(): number {
+    return this.#bytes;
+  }
+
+  get size(): number {
+    return this.#entries.size;
   }
 
   /** Forget every answer, for example after the catalogue was loaded again. */
   clear(): void {
     this.#entries.clear();
+    this.#bytes = 0;
     this.#generation++;
   }
 
@@ -48,7 +88,7 @@ export class AnswerCache {
     produce: () => Promise<unknown>,
     now: number = Date.now(),
   ): Promise<void> {
-    const key = `${request.routeOptions.url}|${request.url}`;
+    const key = answerKey(request);
     let entry = this.#entries.get(key);
     if (!entry || entry.expires <= now) {
       const generation = this.#generation;
@@ -56,17 +96,35 @@ export class AnswerCache {
       const body = Buffer.from(String(reply.serialize(payload)));
       entry = { body, etag: etagOf(body), expires: now + this.#options.ttlMs };
       if (generation === this.#generation) this.#remember(key, entry);
+    } else {
+      // Most recently used last, so the bound pushes out what nobody asks for.
+      this.#entries.delete(key);
+      this.#entries.set(key, entry);
     }
+    const before = sizeOf(entry);
     sendEntry(request, reply, entry, this.#options.maxAge);
+    // A compressed form made just now counts too.
+    if (this.#entries.get(key) === entry) this.#grow(sizeOf(entry) - before);
   }
 
   #remember(key: string, entry: Entry): void {
-    this.#entries.delete(key);
-    if (this.#entries.size >= this.#options.maxEntries) {
-      const oldest = this.#entries.keys().next().value;
-      if (oldest !== undefined) this.#entries.delete(oldest);
+    const old = this.#entries.get(key);
+    if (old) {
+      this.#entries.delete(key);
+      this.#bytes -= sizeOf(old);
     }
+    if (sizeOf(entry) > this.#options.maxBytes / 4) return;
     this.#entries.set(key, entry);
+    this.#grow(sizeOf(entry));
+  }
+
+  #grow(delta: number): void {
+    this.#bytes += delta;
+    for (const [key, oldest] of this.#entries) {
+      if (this.#bytes <= this.#options.maxBytes) break;
+      this.#entries.delete(key);
+      this.#bytes -= sizeOf(oldest);
+    }
   }
 }
 

@@ -1,6 +1,6 @@
 import type { Static } from 'typebox';
 import type { ProductRow } from '../db/repositories/products.ts';
-import { freshness, type Freshness } from './pricing.ts';
+import { freshness, roundMoney, type Freshness } from './pricing.ts';
 import type { Offer, Product } from './schemas.ts';
 import { API_PREFIX } from '../prefix.ts';
 
@@ -31,6 +31,8 @@ const parseJson = <T>(text: string | null | undefined, fallback: T): T => {
 export interface PresentOptions {
   market: string;
   region: string;
+  /** fraction digits of the market's currency: every amount is rounded to them */
+  decimals: number;
   lang: string;
   now: Date;
   /** include descriptions and price history */
@@ -68,22 +70,31 @@ export function presentProduct(row: ProductRow, options: PresentOptions): Produc
     if (inSeason) product.description_in_season = inSeason;
   }
   if (row.current !== null && row.last_observed_at !== null && row.best_slug !== null) {
+    const money = (v: number) => roundMoney(v, options.decimals);
+    const orNull = (v: number | null) => (v === null ? null : money(v));
     product.price = {
-      current: row.current,
+      current: money(row.current),
       currency: row.currency!,
       unit: row.unit!,
       base_unit: row.base_unit as 'kg' | 'l',
-      price_per_base_unit: row.price_per_base_unit!,
-      min: row.min,
-      max: row.max,
-      average: row.average,
+      price_per_base_unit: money(row.price_per_base_unit!),
+      min: orNull(row.min),
+      max: orNull(row.max),
+      average: orNull(row.average),
       best_retailer: row.best_name!,
       best_store_slug: row.best_slug,
       best_store_logo: logoUrl(row.best_market!, row.best_slug),
       is_promo: row.is_promo === 1,
       freshness: freshnessOf(row.last_observed_at, options.now),
       last_observed_at: row.last_observed_at,
-      ...(options.full ? { history: parseJson(row.history, []) } : {}),
+      ...(options.full
+        ? {
+            history: parseJson<{ date: string; price: number }[]>(row.history, []).map((h) => ({
+              date: h.date,
+              price: money(h.price),
+            })),
+          }
+        : {}),
     };
   }
   return product;

@@ -14,6 +14,9 @@ export interface Observation {
   base_unit: string;
   unit_label: string;
   is_promo: number;
+  /** where an imported price came from; absent or null for generated ones */
+  source?: string | null;
+  regular_price?: number | null;
 }
 
 export interface PriceSummary {
@@ -50,7 +53,12 @@ export function latestByChain(observations: readonly Observation[]): Observation
   return [...latest.values()].sort((a, b) => a.price - b.price || a.chain_id - b.chain_id);
 }
 
-const round = (v: number, decimals: number) => Math.round(v * 10 ** decimals) / 10 ** decimals;
+/** An amount of money with its currency's own fraction digits (none for CLP or COP). */
+export function roundMoney(value: number, decimals: number): number {
+  const f = 10 ** Math.max(0, decimals);
+  // Halves round away from zero, and 1.005 counts as the half it was written as.
+  return (Math.sign(value) * Math.round(Math.abs(value) * f * (1 + Number.EPSILON))) / f;
+}
 
 /**
  * The reference price is the cheapest current offer among chains whose price is not outdated;
@@ -74,20 +82,21 @@ export function summarise(
     const seen = byDay.get(date);
     if (seen === undefined || o.price < seen) byDay.set(date, o.price);
   }
+  const money = (v: number) => roundMoney(v, decimals);
   return {
-    current: ref.price,
+    current: money(ref.price),
     unit: ref.unit_label,
     base_unit: ref.base_unit,
-    price_per_base_unit: ref.price_per_base_unit,
+    price_per_base_unit: money(ref.price_per_base_unit),
     is_promo: ref.is_promo,
     best_chain_id: ref.chain_id,
     last_observed_at: ref.observed_at,
-    min: Math.min(...prices),
-    max: Math.max(...prices),
-    average: round(prices.reduce((s, p) => s + p, 0) / prices.length, Math.max(decimals, 2)),
+    min: money(Math.min(...prices)),
+    max: money(Math.max(...prices)),
+    average: money(prices.reduce((s, p) => s + p, 0) / prices.length),
     history: [...byDay.entries()]
       .sort(([a], [b]) => (a < b ? -1 : 1))
-      .map(([date, price]) => ({ date, price })),
+      .map(([date, price]) => ({ date, price: money(price) })),
   };
 }
 

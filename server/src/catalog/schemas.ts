@@ -1,5 +1,6 @@
 import { Type, type TSchema } from 'typebox';
 import { FOOD_TYPES, LANGUAGES } from './words.ts';
+import { Latitude, Longitude } from '../bounds.ts';
 
 const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 const literals = <const T extends readonly string[]>(values: T) =>
@@ -10,7 +11,12 @@ export const MarketParam = Type.String({
   description: 'market code (two letters, any case); Spain when absent',
 });
 export const LangParam = literals(LANGUAGES);
-export const SlugParam = Type.String({ pattern: '^[a-z0-9]+(?:-[a-z0-9]+)*$', maxLength: 120 });
+const SLUG_PATTERN = '^[a-z0-9]+(?:-[a-z0-9]+)*$';
+const SLUG_MAX = 120;
+export const SlugParam = Type.String({ pattern: SLUG_PATTERN, maxLength: SLUG_MAX });
+const slugRe = new RegExp(SLUG_PATTERN);
+/** Whether a text has the shape of a slug; any other text names nothing. */
+export const isSlug = (value: string) => value.length <= SLUG_MAX && slugRe.test(value);
 const Flag = Type.Integer({ minimum: 0, maximum: 1, description: '1 to switch on' });
 const Page = Type.Integer({ minimum: 1, maximum: 100000, default: 1 });
 
@@ -37,7 +43,16 @@ export const ProductQuery = Type.Object({
   lang: Type.Optional(LangParam),
 });
 
-export const SlugParams = Type.Object({ slug: SlugParam });
+/**
+ * A slug in a path is any text: one that names no food or recipe, whatever its shape, is not
+ * found (404), never a malformed request.
+ */
+export const SlugParams = Type.Object({
+  slug: Type.String({
+    minLength: 1,
+    description: 'the slug of a food or recipe; any other text is not found',
+  }),
+});
 
 const Freshness = Type.Object({
   is_fresh: Type.Boolean(),
@@ -51,6 +66,7 @@ const Store = Type.Object({ slug: Type.String(), name: Type.String(), logo_url: 
 
 export const Offer = Type.Object({
   store: Store,
+  /** how the chain publishes its prices, or where an imported price came from (open-prices, feed) */
   source: Type.String(),
   observed_at: Type.String({ format: 'date-time' }),
   price: Type.Number(),
@@ -59,6 +75,8 @@ export const Offer = Type.Object({
   unit: Type.String(),
   price_per_base_unit: Type.Number(),
   is_promo: Type.Boolean(),
+  /** a promotion's price outside the promotion, when the source gives it */
+  regular_price: Type.Optional(Type.Number()),
   freshness: Freshness,
   stock_status: StockStatus,
   location_stock: Type.Optional(
@@ -229,8 +247,8 @@ export const CentersQuery = Type.Object({
   per_page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100, default: 24 })),
   store_slug: Type.Optional(SlugParam),
   q: Type.Optional(Type.String({ maxLength: 100 })),
-  lat: Type.Optional(Type.Number({ minimum: -90, maximum: 90 })),
-  lng: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),
+  lat: Type.Optional(Latitude),
+  lng: Type.Optional(Longitude),
   radius_km: Type.Optional(Type.Number({ exclusiveMinimum: 0, maximum: 500 })),
 });
 

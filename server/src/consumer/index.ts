@@ -1,13 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import rateLimit from '@fastify/rate-limit';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { Type } from 'typebox';
 import { HttpError, badRequest } from '../errors.ts';
 import { ErrorBody } from '../catalog/schemas.ts';
 import { LANGUAGES } from '../catalog/words.ts';
 import { hashPassword, needsRehash, verifyPassword } from '../auth/password.ts';
 import { hashToken, newToken } from '../auth/tokens.ts';
-import { resolveAccountOptions, type AccountOptions, type RateLimitRule } from '../auth/options.ts';
+import { resolveAccountOptions, type AccountOptions } from '../auth/options.ts';
+import { AttemptLimits } from '../auth/limits.ts';
+import { redisCounters } from '../auth/redis-counters.ts';
+import { HashQueue } from '../auth/hash-queue.ts';
 import { Body, User, Word } from '../me/schemas.ts';
 
 const EMAIL = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
@@ -29,7 +32,7 @@ const LoginBody = Body({
 });
 
 const SessionResponse = Type.Object({ data: Type.Object({ token: Type.String(), user: User }) });
-const errors = { 400: ErrorBody, 401: ErrorBody, 422: ErrorBody, 429: ErrorBody } as const;
+const errors = { 400: ErrorBody, 401: ErrorBody, 422: ErrorBody, 429: ErrorBody, 503: ErrorBody } as const;
 
 export const normaliseEmail = (email: string) => email.trim().toLowerCase();
 
@@ -39,28 +42,29 @@ const SMALL_BODY = 4096;
 
 /**
  * Sign-up and sign-in. Both answer a fresh bearer token and the user; only the token's hash is
- * kept. Attempts are limited per client address and per e-mail address.
+ * kept. Attempts are limited per client address and per address and e-mail; failed sign-ins on
+ * an account slow its next ones down, from any address, but never block its owner.
  */
 const consumer: FastifyPluginAsyncTypebox<AccountOptions> = async (app, rawOptions) => {
   const { accounts } = app.repos;
   const options = resolveAccountOptions(rawOptions);
-  await app.register(rateLimit, { global: false });
-
-  // The plugin's own route hook runs once per request, so the two limits are checked by hand.
-  const limiter = (rule: RateLimitRule, key: (request: FastifyRequest) => string) =>
-    app.createRateLimit({ max: rule.max, timeWindow: rule.windowMs, keyGenerator: key });
-  const byAddress = limiter(options.perAddress, (r) => `ip|${r.routeOptions.url}|${r.ip}`);
-  const byEmail = limiter(options.perEmail, (r) => {
-    const email = (r.body as { email?: unknown } | undefined)?.email;
-    return `email|${r.routeOptions.url}|${typeof email === 'string' ? normaliseEmail(email) : ''}`;
+  const redis = options.redisUrl ? redisCounters(options.redisUrl) : null;
+  if (redis) app.addHook('onClose', async () => redis.close());
+  const limits = new AttemptLimits(redis ?? app.repos.rateLimits, {
+    perAddress: options.perAddress,
+    perAddressAndAccount: options.perEmail,
+    slowDown: options.slowDown,
   });
+  const hashing = new HashQueue(options.hashing);
+  const emailOf = (request: FastifyRequest) => {
+    const email = (request.body as { email?: unknown } | undefined)?.email;
+    return typeof email === 'string' ? normaliseEmail(email) : '';
+  };
   const limited = async (request: FastifyRequest, reply: FastifyReply) => {
-    for (const check of [byAddress, byEmail]) {
-      const result = await check(request);
-      if (!result.isAllowed && result.isExceeded) {
-        reply.header('Retry-After', String(Math.max(1, result.ttlInSeconds)));
-        throw new HttpError(429, 'rate_limited', 'Too many attempts; try again later');
-      }
+    const verdict = await limits.attempt(request.routeOptions.url ?? '', request.ip, emailOf(request));
+    if (verdict.retryAfter !== undefined) {
+      reply.header('Retry-After', String(verdict.retryAfter));
+      throw new HttpError(429, 'rate_limited', 'Too many attempts; try again later');
     }
   };
 
@@ -92,7 +96,7 @@ const consumer: FastifyPluginAsyncTypebox<AccountOptions> = async (app, rawOptio
       const name = body.name.trim();
       if (!EMAIL.test(email)) throw badRequest('invalid email');
       if (!name) throw badRequest('invalid name');
-      const passwordHash = await hashPassword(body.password, options.scrypt);
+      const passwordHash = await hashing.run(() => hashPassword(body.password, options.scrypt), request.ip);
       const locale = body.locale ?? null;
       const created = await accounts.createUser(
         { email, name, passwordHash, locale },
@@ -118,11 +122,20 @@ const consumer: FastifyPluginAsyncTypebox<AccountOptions> = async (app, rawOptio
     },
     async (request) => {
       const email = normaliseEmail(request.body.email);
+      const delay = await limits.delayFor('login', email);
+      if (delay > 0) await sleep(delay);
       const user = await accounts.findUserByEmail(email);
-      const ok = await verifyPassword(request.body.password, user?.password_hash ?? (await dummyHash));
-      if (!user || !ok) throw new HttpError(401, 'invalid_credentials', BAD_CREDENTIALS);
+      const stored = user?.password_hash ?? (await dummyHash);
+      const ok = await hashing.run(() => verifyPassword(request.body.password, stored), request.ip);
+      if (!user || !ok) {
+        await limits.failed('login', email);
+        throw new HttpError(401, 'invalid_credentials', BAD_CREDENTIALS);
+      }
       if (needsRehash(user.password_hash, options.scrypt)) {
-        const rehashed = await hashPassword(request.body.password, options.scrypt);
+        const rehashed = await hashing.run(
+          () => hashPassword(request.body.password, options.scrypt),
+          request.ip,
+        );
         await accounts.updatePasswordHash(user.id, rehashed, app.clock().toISOString());
       }
       const token = await issue(user.id, request.body.device_name);

@@ -11,6 +11,7 @@ export interface AccountDatabase {
   user_templates: UserTemplatesTable;
   shopping_lists: ShoppingListsTable;
   purchases: PurchasesTable;
+  rate_limits: RateLimitsTable;
 }
 
 export interface UsersTable {
@@ -110,4 +111,14 @@ export interface PurchasesTable {
   purchased_at: string;
   /** ISO 4217 code of the money the purchase was paid in */
   currency: string;
+  /** the client's key of the request that recorded it, unique per user */
+  idempotency_key: string | null;
+}
+
+export interface RateLimitsTable {
+  /** SHA-256 hex of what is counted (an address, an address and e-mail, an e-mail) */
+  key: string;
+  hits: number;
+  /** end of the current window, epoch milliseconds */
+  reset_at: number;
 }

@@ -127,6 +127,8 @@ export interface LocationsTable {
   lng: number | null;
   /** lower-case, accent-free name, address, city and postcode for text search */
   search_text: string;
+  /** the shop's OpenStreetMap element, "node/123", when known */
+  osm_id: string | null;
 }
 
 export interface PriceObservationsTable {
@@ -139,6 +141,16 @@ export interface PriceObservationsTable {
   base_unit: string;
   unit_label: string;
   is_promo: Flag;
+  /** the store that reported the price, when one did */
+  location_id: number | null;
+  /** the price outside the promotion, for a promotion */
+  regular_price: number | null;
+  /** where the price came from: null for generated demo prices, else "open-prices" or "feed" */
+  source: string | null;
+  source_file: string | null;
+  source_row: number | null;
+  /** the record's own id in the source */
+  source_ref: string | null;
 }
 
 /** Per market and food, the reference price derived from the observations (rebuilt after each load). */
@@ -167,6 +179,8 @@ export interface LocationStockTable {
   stock_status: string;
   stock_quantity: number | null;
   observed_at: string;
+  /** null for generated demo stock */
+  source: string | null;
 }
 
 export interface RecipesTable {

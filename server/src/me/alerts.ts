@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { roundMoney } from '../catalog/pricing.ts';
 import { Type } from 'typebox';
 import { monthIn } from '../catalog/present.ts';
 import { userOf } from '../auth/hook.ts';
@@ -133,8 +134,8 @@ const alerts: FastifyPluginAsyncTypebox = async (app) => {
           product_type: food.type,
           store_name: latest!.store_name,
           store_slug: latest!.store_slug,
-          current: latest!.price,
-          previous: previous?.price ?? null,
+          current: roundMoney(latest!.price, market.decimals),
+          previous: previous ? roundMoney(previous.price, market.decimals) : null,
           currency: market.currency,
           change_percent: previous
             ? Math.round(((latest!.price - previous.price) / previous.price) * 1000) / 10

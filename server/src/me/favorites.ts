@@ -19,8 +19,9 @@ import {
   Slug,
 } from './schemas.ts';
 import { langOf, marketOf } from './context.ts';
+import { addFavoriteProduct, addFavoritePlace } from './service.ts';
 
-export const MAX_FAVORITES = 500;
+export { MAX_FAVORITES } from './service.ts';
 
 const FavoriteProductJson = Type.Object({
   id: Type.Integer(),
@@ -85,8 +86,6 @@ export function presentPlace(row: PlaceRow) {
   };
 }
 
-const tooMany = () => new HttpError(422, 'too_many', `At most ${MAX_FAVORITES} favourites`);
-
 const favorites: FastifyPluginAsyncTypebox = async (app) => {
   const { accounts, favorites, products } = app.repos;
   const now = () => app.clock().toISOString();
@@ -128,6 +127,7 @@ const favorites: FastifyPluginAsyncTypebox = async (app) => {
               ? presentProduct(row, {
                   market: market!.code,
                   region: market!.code,
+                  decimals: market!.decimals,
                   lang,
                   now: app.clock(),
                   full: false,
@@ -159,11 +159,8 @@ const favorites: FastifyPluginAsyncTypebox = async (app) => {
       const { slug } = request.body;
       if (!(await favorites.foodBySlug(slug)))
         throw new HttpError(422, 'unknown_product', `no food "${slug}"`);
-      if ((await favorites.countRows('favorite_products', user.id)) >= MAX_FAVORITES) {
-        const existing = (await favorites.listFavoriteProducts(user.id)).some((f) => f.product_slug === slug);
-        if (!existing) throw tooMany();
-      }
-      const { row, created } = await favorites.addFavoriteProduct(
+      const { row, created } = await addFavoriteProduct(
+        app.transaction,
         user.id,
         slug,
         trimmedLabel(request.body.label),
@@ -248,12 +245,10 @@ const favorites: FastifyPluginAsyncTypebox = async (app) => {
         chainId = location.chain_id;
         locationId = location.id;
       }
-      if ((await favorites.countRows('favorite_places', user.id)) >= MAX_FAVORITES) throw tooMany();
-      const { id, created } = await favorites.addFavoritePlace(
+      const { id, created } = await addFavoritePlace(
+        app.transaction,
         user.id,
-        chainId,
-        locationId,
-        trimmedLabel(body.label),
+        { chainId, locationId, label: trimmedLabel(body.label) },
         now(),
       );
       const row = await favorites.findFavoritePlace(user.id, id);

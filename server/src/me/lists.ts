@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Repositories } from '../db/repositories/index.ts';
 import { Type, type Static } from 'typebox';
+import { clampQuantity, Quantity } from '../bounds.ts';
 import { badRequest, HttpError, notFound } from '../errors.ts';
 import { type ListRow, type PurchaseRow } from '../db/repositories/account-lists.ts';
 import { userOf } from '../auth/hook.ts';
@@ -10,26 +11,25 @@ import {
   Body,
   Deleted,
   FreeObject,
-  jsonSize,
   LIST_MODES,
   OrNull,
   PositiveIdParams,
   Word,
 } from './schemas.ts';
 import { parseArray, parseObject } from './context.ts';
+import { bounded, changeList, createList, recordPurchase } from './service.ts';
 import { optimizeRequestForList, runOptimization } from '../basket/optimize.ts';
 import { OptimizeResponse } from '../basket/optimize-schema.ts';
+import { OptimizeSettingsSchema } from '../optimizer/index.ts';
 
-export const MAX_LISTS = 100;
-export const MAX_PURCHASES = 10_000;
-const MAX_SETTINGS_BYTES = 4096;
+export { MAX_LISTS, MAX_PURCHASES } from './service.ts';
 const MAX_PAYLOAD_BYTES = 16384;
 
 const ListItem = Body({
   id: Type.String({ minLength: 1, maxLength: 200 }),
   slug: OrNull(Type.String({ maxLength: 120 })),
   name: Type.String({ maxLength: 200 }),
-  quantity: Type.Number({ exclusiveMinimum: 0, maximum: 999 }),
+  quantity: Quantity,
   type: Type.Optional(Type.String({ maxLength: 20 })),
   checked: Type.Optional(Type.Boolean()),
 });
@@ -74,6 +74,23 @@ const PurchaseJson = Type.Object({
 });
 const Currency = Type.String({ pattern: '^[A-Z]{3}$', description: 'ISO 4217 code, upper case' });
 
+const IdempotencyKey = Type.String({ minLength: 8, maxLength: 100, pattern: '^[\\x21-\\x7e]+$' });
+
+function idempotencyKeyOf(header: unknown, member: string | undefined): string | null {
+  const fromHeader = typeof header === 'string' ? header : undefined;
+  if (fromHeader !== undefined && member !== undefined && fromHeader !== member)
+    throw badRequest('the Idempotency-Key header and idempotency_key differ');
+  return fromHeader ?? member ?? null;
+}
+
+/** How many items the recorded plan priced, when the client says. */
+function pricedItems(payload: Record<string, unknown> | undefined): number | undefined {
+  const coverage = payload?.['coverage'];
+  if (typeof coverage !== 'object' || coverage === null) return undefined;
+  const covered = (coverage as Record<string, unknown>)['covered'];
+  return typeof covered === 'number' ? covered : undefined;
+}
+
 const presentList = (row: ListRow) => {
   const items = parseArray<Static<typeof ListItem>>(row.items);
   return {
@@ -103,13 +120,8 @@ const presentPurchase = (row: PurchaseRow) => ({
   items: parseArray<Record<string, unknown>>(row.items),
 });
 
-function bounded(value: Record<string, unknown>, max: number, what: string): string {
-  if (jsonSize(value) > max) throw badRequest(`${what} too large`);
-  return JSON.stringify(value);
-}
-
 const lists: FastifyPluginAsyncTypebox = async (app) => {
-  const { favorites, lists } = app.repos;
+  const { lists } = app.repos;
   const now = () => app.clock().toISOString();
 
   app.get(
@@ -138,20 +150,19 @@ const lists: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const user = userOf(request);
-      if ((await favorites.countRows('shopping_lists', user.id)) >= MAX_LISTS)
-        throw new HttpError(422, 'too_many', `At most ${MAX_LISTS} lists`);
       const body = request.body;
-      const id = await lists.createList(
+      const row = await createList(
+        app.transaction,
         user.id,
         {
           name: body.name.trim(),
           mode: body.mode,
           items: JSON.stringify(body.items),
-          settings: bounded(body.settings ?? {}, MAX_SETTINGS_BYTES, 'settings'),
+          settings: body.settings ?? {},
         },
         now(),
       );
-      return reply.status(201).send({ data: presentList((await lists.findList(user.id, id))!) });
+      return reply.status(201).send({ data: presentList(row) });
     },
   );
 
@@ -191,21 +202,14 @@ const lists: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const user = userOf(request);
       const id = request.params.id;
-      const current = await lists.findList(user.id, id);
-      if (!current) throw notFound('no such list');
       const body = request.body;
       const changes: Parameters<Repositories['lists']['updateList']>[2] = {};
       if (body.name !== undefined) changes.name = body.name.trim();
       if (body.mode !== undefined) changes.mode = body.mode;
       if (body.items !== undefined) changes.items = JSON.stringify(body.items);
-      if (body.settings !== undefined)
-        changes.settings = bounded(
-          { ...parseObject(current.settings), ...body.settings },
-          MAX_SETTINGS_BYTES,
-          'settings',
-        );
-      if (!(await lists.updateList(user.id, id, changes, now()))) throw notFound('no such list');
-      return { data: presentList((await lists.findList(user.id, id))!) };
+      return {
+        data: presentList(await changeList(app.transaction, user.id, id, changes, body.settings, now())),
+      };
     },
   );
 
@@ -232,7 +236,14 @@ const lists: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         tags: ['account'],
         summary: 'Record a purchase made from a saved list, with the route plan it followed',
+        description:
+          'Send a fresh `Idempotency-Key` header (or `idempotency_key` member) with each purchase the ' +
+          'user makes, and the same one when repeating the request: a key already used answers 200 ' +
+          'with the purchase it recorded instead of recording it again (422 when it was used for ' +
+          'another purchase). Without a key, the same purchase of the same list within two minutes ' +
+          'answers 409. A plan that priced nothing (total 0 or `payload.coverage.covered` 0) answers 422.',
         params: PositiveIdParams,
+        headers: Type.Object({ 'idempotency-key': Type.Optional(IdempotencyKey) }),
         body: Body({
           name: Name,
           mode: Mode,
@@ -240,32 +251,40 @@ const lists: FastifyPluginAsyncTypebox = async (app) => {
           savings_cents: Type.Integer({ minimum: -1_000_000_000, maximum: 1_000_000_000 }),
           currency: Type.Optional(Currency),
           payload: Type.Optional(FreeObject),
+          idempotency_key: Type.Optional(IdempotencyKey),
         }),
-        response: { 201: Type.Object({ data: PurchaseJson }), ...accountErrors },
+        response: {
+          200: Type.Object({ data: PurchaseJson }),
+          201: Type.Object({ data: PurchaseJson }),
+          ...accountErrors,
+        },
       },
     },
     async (request, reply) => {
       const user = userOf(request);
-      const list = await lists.findList(user.id, request.params.id);
-      if (!list) throw notFound('no such list');
-      if ((await favorites.countRows('purchases', user.id)) >= MAX_PURCHASES)
-        throw new HttpError(422, 'too_many', `At most ${MAX_PURCHASES} purchases`);
       const body = request.body;
       if (body.currency !== undefined && !(await lists.isMarketCurrency(body.currency)))
         throw badRequest(`currency ${body.currency} is not the currency of any market`);
       const currency = body.currency ?? (await lists.profileCurrency(user.id)) ?? 'EUR';
-      const row = await lists.recordPurchase(user.id, {
-        list_id: list.id,
-        name: body.name.trim(),
-        mode: body.mode,
-        total_cents: body.total_cents,
-        savings_cents: body.savings_cents,
-        payload: bounded(body.payload ?? {}, MAX_PAYLOAD_BYTES, 'payload'),
-        items: list.items,
-        purchased_at: now(),
-        currency,
-      });
-      return reply.status(201).send({ data: presentPurchase(row) });
+      const key = idempotencyKeyOf(request.headers['idempotency-key'], body.idempotency_key);
+      if (body.total_cents === 0 || pricedItems(body.payload) === 0)
+        throw new HttpError(422, 'nothing_priced', 'A plan without priced items cannot be recorded');
+      const { row, repeated } = await recordPurchase(
+        app.transaction,
+        user.id,
+        request.params.id,
+        {
+          name: body.name.trim(),
+          mode: body.mode,
+          total_cents: body.total_cents,
+          savings_cents: body.savings_cents,
+          payload: bounded(body.payload ?? {}, MAX_PAYLOAD_BYTES, 'payload'),
+          idempotencyKey: key,
+          currency,
+        },
+        app.clock(),
+      );
+      return reply.status(repeated ? 200 : 201).send({ data: presentPurchase(row) });
     },
   );
 
@@ -277,9 +296,12 @@ const lists: FastifyPluginAsyncTypebox = async (app) => {
         summary: 'Plans where to buy the items of a saved list, with the settings sent in the body',
         params: PositiveIdParams,
         querystring: Type.Object({ lang: Type.Optional(Type.String({ maxLength: 5 })) }),
-        // The body has the fields of POST /basket/optimize without items. The optimiser checks it
-        // itself, without the type coercion of the route schemas (a null latitude must not become 0).
-        description: 'Body: the settings of POST /basket/optimize, without items.',
+        description:
+          'Plans the saved list with the settings of POST /basket/optimize (every member but items, which ' +
+          'come from the list). Needs the bearer token of a session: 401 without a valid one.',
+        // The optimiser checks the body itself, without the type coercion of the route schemas (a
+        // null latitude must not become 0), so this schema serves the documentation only.
+        documentedBody: OptimizeSettingsSchema,
         response: { 200: OptimizeResponse, ...accountErrors },
       },
     },
@@ -295,7 +317,7 @@ const lists: FastifyPluginAsyncTypebox = async (app) => {
             slug: item['slug'] ?? null,
             name: item['name'],
             type: item['type'] ?? null,
-            quantity: item['quantity'],
+            quantity: clampQuantity(item['quantity']),
           },
         ];
       });

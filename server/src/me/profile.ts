@@ -1,21 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Repositories } from '../db/repositories/index.ts';
 import { Type } from 'typebox';
+import { Latitude, Longitude } from '../bounds.ts';
 import { badRequest } from '../errors.ts';
 import { type ProfileRow } from '../db/repositories/account.ts';
 import { userOf } from '../auth/hook.ts';
-import {
-  SMALL_BODY,
-  accountErrors,
-  Body,
-  FreeObject,
-  jsonSize,
-  MODES,
-  OrNull,
-  TRANSPORTS,
-  Word,
-} from './schemas.ts';
+import { SMALL_BODY, accountErrors, Body, FreeObject, MODES, OrNull, TRANSPORTS, Word } from './schemas.ts';
 import { parseObject } from './context.ts';
+import { changeProfile } from './service.ts';
 
 const Km = OrNull(Type.Number({ minimum: 0, maximum: 20000 }));
 const ShortText = OrNull(Type.String({ maxLength: 120 }));
@@ -27,8 +19,8 @@ const ProfilePatch = Body({
   max_distance_km: Type.Optional(Km),
   max_route_km: Type.Optional(Km),
   origin_label: Type.Optional(ShortText),
-  origin_latitude: Type.Optional(OrNull(Type.Number({ minimum: -90, maximum: 90 }))),
-  origin_longitude: Type.Optional(OrNull(Type.Number({ minimum: -180, maximum: 180 }))),
+  origin_latitude: Type.Optional(OrNull(Latitude)),
+  origin_longitude: Type.Optional(OrNull(Longitude)),
   region_code: Type.Optional(OrNull(Type.String({ maxLength: 40 }))),
   preferences: Type.Optional(FreeObject),
 });
@@ -47,8 +39,6 @@ const Profile = Type.Object({
   updated_at: Type.String(),
 });
 const ProfileResponse = Type.Object({ data: Profile });
-
-const MAX_PREFERENCES_BYTES = 4096;
 
 export function presentProfile(row: ProfileRow) {
   return {
@@ -105,7 +95,6 @@ const profile: FastifyPluginAsyncTypebox = async (app) => {
       const prefs = body.preferences;
       if (prefs !== undefined && 'season_alerts' in prefs && typeof prefs['season_alerts'] !== 'boolean')
         throw badRequest('invalid preferences: season_alerts must be a boolean');
-      const current = await accounts.findProfile(user.id, now);
       const changes: Parameters<Repositories['accounts']['updateProfile']>[1] = {};
       for (const key of [
         'transport',
@@ -120,13 +109,7 @@ const profile: FastifyPluginAsyncTypebox = async (app) => {
       }
       if (body.origin_label !== undefined) changes.origin_label = blankToNull(body.origin_label);
       if (body.region_code !== undefined) changes.region_code = blankToNull(body.region_code);
-      if (prefs !== undefined) {
-        const merged = { ...parseObject(current.preferences), ...prefs };
-        if (jsonSize(merged) > MAX_PREFERENCES_BYTES) throw badRequest('preferences too large');
-        changes.preferences = JSON.stringify(merged);
-      }
-      await accounts.updateProfile(user.id, changes, now);
-      return { data: presentProfile(await accounts.findProfile(user.id, now)) };
+      return { data: presentProfile(await changeProfile(app.transaction, user.id, changes, prefs, now)) };
     },
   );
 };

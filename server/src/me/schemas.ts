@@ -1,5 +1,6 @@
 import { Type, type Static, type TSchema } from 'typebox';
 import { ErrorBody, LangParam, MarketParam } from '../catalog/schemas.ts';
+import { RowId, SignedRowId } from '../bounds.ts';
 
 /**
  * Schemas of the account service. Bodies reject members they do not name (400), so a misspelt
@@ -27,8 +28,8 @@ export const FreeObject = Type.Unsafe<Record<string, unknown>>({
 
 export const Slug = Type.String({ pattern: '^[a-z0-9]+(?:-[a-z0-9]+)*$', maxLength: 120 });
 export const Label = OrNull(Type.String({ maxLength: 120 }));
-export const IdParams = Type.Object({ id: Type.Integer({ minimum: -2147483648, maximum: 2147483647 }) });
-export const PositiveIdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2147483647 }) });
+export const IdParams = Type.Object({ id: SignedRowId });
+export const PositiveIdParams = Type.Object({ id: RowId });
 export const LangQuery = Type.Object({
   lang: Type.Optional(LangParam),
   market: Type.Optional(MarketParam),
@@ -56,7 +57,9 @@ export const accountErrors = {
   400: ErrorBody,
   401: ErrorBody,
   404: ErrorBody,
+  409: ErrorBody,
   422: ErrorBody,
+  503: ErrorBody,
 } as const;
 
 /** Serialised size of a free-form member, to bound what one user can store. */

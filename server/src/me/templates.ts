@@ -1,20 +1,22 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Repositories } from '../db/repositories/index.ts';
 import { Type } from 'typebox';
-import { HttpError, notFound } from '../errors.ts';
+import { Quantity } from '../bounds.ts';
+import { notFound } from '../errors.ts';
 import { requireMarket } from '../catalog/context.ts';
 import { type TemplateSource } from '../db/repositories/account-templates.ts';
 import { presentTemplates, TemplateJson } from '../basket/present.ts';
 import { userOf } from '../auth/hook.ts';
 import { TEMPLATE_BODY, accountErrors, Body, Deleted, IdParams, LangQuery, OrNull, Slug } from './schemas.ts';
 import { langOf, marketOf, parseArray } from './context.ts';
+import { createTemplate } from './service.ts';
 
-export const MAX_TEMPLATES = 100;
+export { MAX_TEMPLATES } from './service.ts';
 
 const TemplateBody = Body({
   name: Type.String({ minLength: 1, maxLength: 80, pattern: '\\S' }),
   description: Type.Optional(OrNull(Type.String({ maxLength: 500 }))),
-  items: Type.Array(Body({ slug: Slug, quantity: Type.Number({ exclusiveMinimum: 0, maximum: 999 }) }), {
+  items: Type.Array(Body({ slug: Slug, quantity: Quantity }), {
     minItems: 1,
     maxItems: 200,
   }),
@@ -47,7 +49,7 @@ const fromOwn = (row: OwnRow): TemplateSource => ({
 });
 
 const templates: FastifyPluginAsyncTypebox = async (app) => {
-  const { accounts, favorites, templates } = app.repos;
+  const { accounts, templates } = app.repos;
   app.get(
     '/me/templates',
     {
@@ -87,16 +89,14 @@ const templates: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const user = userOf(request);
-      if ((await favorites.countRows('user_templates', user.id)) >= MAX_TEMPLATES)
-        throw new HttpError(422, 'too_many', `At most ${MAX_TEMPLATES} templates`);
       const body = request.body;
       const description = body.description?.trim() || null;
-      const id = await templates.createOwnTemplate(
+      const row = await createTemplate(
+        app.transaction,
         user.id,
         { name: body.name.trim(), description, items: body.items.map((i) => ({ ...i })) },
         app.clock().toISOString(),
       );
-      const row = (await templates.ownTemplate(user.id, id))!;
       const [data] = await presentTemplates(app.db, langOf(request, user, request.query.lang), [
         fromOwn(row),
       ]);

@@ -11,6 +11,7 @@ const WARNING_ORDER: WarningCode[] = [
   'not_feasible',
   'no_route',
   'no_budget',
+  'budget_partial',
   'stores_pruned',
   'incomplete_location',
   'partial_no_data',
@@ -159,7 +160,8 @@ export function buildPlan(
   const coveredItems = [...assigned.keys()];
   const single = bestSingleStore(request, pool, coveredItems);
   if (request.origin && unlocated.length > 0) warnings.push('incomplete_location');
-  if (lines.some((l) => l.missing === 'over_budget')) warnings.push('no_budget');
+  // A plan that fits by leaving items out is not "no combination fits".
+  if (lines.some((l) => l.missing === 'over_budget')) warnings.push('budget_partial');
   if (lines.some((l) => l.missing !== null && l.missing !== 'over_budget')) warnings.push('partial_no_data');
 
   return {

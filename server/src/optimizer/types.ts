@@ -99,6 +99,7 @@ export type WarningCode =
   | 'not_feasible'
   | 'no_route'
   | 'no_budget'
+  | 'budget_partial'
   | 'stores_pruned'
   | 'incomplete_location'
   | 'partial_no_data';

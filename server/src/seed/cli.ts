@@ -1,4 +1,5 @@
 import { openDatabase } from '../db/index.ts';
+import { notifyCatalogChanged } from '../db/catalog-events.ts';
 import { loadConfig } from '../config.ts';
 import { DEFAULT_DATA_DIR, seedDatabase } from './index.ts';
 
@@ -11,7 +12,9 @@ const handle = await openDatabase({
 });
 try {
   const started = Date.now();
-  const report = await seedDatabase(handle.db, { dataDir });
+  const report = await seedDatabase(handle.db, { dataDir, demoPrices: config.seedDemoPrices });
+  // Running servers on the database drop the answers they keep.
+  await notifyCatalogChanged(handle.db, handle.dialect);
   const { warnings, ...counts } = report;
   for (const w of warnings) console.warn(`warning: ${w}`);
   console.log(

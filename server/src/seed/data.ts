@@ -60,6 +60,8 @@ export interface LocationData {
   region?: string;
   lat?: number;
   lng?: number;
+  /** the shop's OpenStreetMap element, "node/123", so open price data finds it */
+  osm?: string;
 }
 
 export interface ChainData {
@@ -357,6 +359,9 @@ export function loadCatalog(dataDir: string): CatalogData {
           throw new DataError(`${where}: every location needs an external_id and a name`);
         }
         if (ids.has(l.external_id)) throw new DataError(`${where}: location ${l.external_id} appears twice`);
+        if (l.osm !== undefined && !/^(node|way|relation)\/\d+$/.test(String(l.osm))) {
+          throw new DataError(`${where}: location ${l.external_id} osm must look like node/123`);
+        }
         ids.add(l.external_id);
       }
       return {

@@ -15,7 +15,14 @@ export interface SeedOptions {
   dataDir?: string;
   /** the moment the generated prices lead up to */
   now?: Date;
+  /** generate demo prices and stock: everywhere (the default), nowhere, or in the markets listed */
+  demoPrices?: DemoPrices;
 }
+
+export type DemoPrices = boolean | readonly string[];
+
+export const demoPricesIn = (setting: DemoPrices | undefined, market: string): boolean =>
+  setting === undefined || setting === true || (Array.isArray(setting) && setting.includes(market));
 
 export interface SeedReport {
   markets: number;
@@ -47,12 +54,19 @@ export async function isEmpty(db: Db): Promise<boolean> {
 export async function seedDatabase(db: Db, options: SeedOptions = {}): Promise<SeedReport> {
   const catalog = loadCatalog(options.dataDir ?? DEFAULT_DATA_DIR);
   const now = options.now ?? new Date();
-  const report = await db.transaction().execute((trx) => writeCatalog(trx, catalog, now));
+  const report = await db
+    .transaction()
+    .execute((trx) => writeCatalog(trx, catalog, now, (market) => demoPricesIn(options.demoPrices, market)));
   await refreshPriceSummaries(db, now);
   return report;
 }
 
-async function writeCatalog(db: Db, data: CatalogData, now: Date): Promise<SeedReport> {
+async function writeCatalog(
+  db: Db,
+  data: CatalogData,
+  now: Date,
+  demoIn: (market: string) => boolean,
+): Promise<SeedReport> {
   const warnings = [...data.warnings];
   const stamp = now.toISOString();
 
@@ -266,8 +280,14 @@ async function writeCatalog(db: Db, data: CatalogData, now: Date): Promise<SeedR
       const locationIds = await upsertLocations(db, chainId, plan.chain);
       locationCount += locationIds.length;
 
-      const sold = marketFoods.filter((f) => sells(market, plan.chain, f));
-      await db.deleteFrom('price_observations').where('chain_id', '=', chainId).execute();
+      // Only generated prices are replaced; imported ones carry a source and stay.
+      const demo = demoIn(market);
+      const sold = demo ? marketFoods.filter((f) => sells(market, plan.chain, f)) : [];
+      await db
+        .deleteFrom('price_observations')
+        .where('chain_id', '=', chainId)
+        .where('source', 'is', null)
+        .execute();
       const observations = sold.flatMap((food) =>
         generateObservations(
           plan,
@@ -278,8 +298,13 @@ async function writeCatalog(db: Db, data: CatalogData, now: Date): Promise<SeedR
           plan === plans[0] && food.slug === mislabelled,
         ).map((o) => ({ ...o, chain_id: chainId, food_id: foodIds.get(food.slug)! })),
       );
+      // An imported price of the same chain, food and moment wins over a generated one.
       await insertChunks(observations, (chunk) =>
-        db.insertInto('price_observations').values(chunk).execute(),
+        db
+          .insertInto('price_observations')
+          .values(chunk)
+          .onConflict((oc) => oc.doNothing())
+          .execute(),
       );
       observationCount += observations.length;
 
@@ -291,9 +316,10 @@ async function writeCatalog(db: Db, data: CatalogData, now: Date): Promise<SeedR
             'in',
             locationIds.map((l) => l.id),
           )
+          .where('source', 'is', null)
           .execute();
       }
-      if (plan.chain.publishes_stock && !plan.outdated) {
+      if (demo && plan.chain.publishes_stock && !plan.outdated) {
         const stock = locationIds.flatMap((loc) =>
           sold.map((food) => ({
             location_id: loc.id,
@@ -301,7 +327,13 @@ async function writeCatalog(db: Db, data: CatalogData, now: Date): Promise<SeedR
             ...generateStock(market, plan.chain.slug, loc.external_id, food.slug, now),
           })),
         );
-        await insertChunks(stock, (chunk) => db.insertInto('location_stock').values(chunk).execute());
+        await insertChunks(stock, (chunk) =>
+          db
+            .insertInto('location_stock')
+            .values(chunk)
+            .onConflict((oc) => oc.doNothing())
+            .execute(),
+        );
         stockCount += stock.length;
       }
     }
@@ -489,6 +521,7 @@ async function upsertLocations(db: Db, chainId: number, chain: ChainData) {
           lat: typeof l.lat === 'number' ? l.lat : null,
           lng: typeof l.lng === 'number' ? l.lng : null,
           search_text: searchText([l.name, l.address, l.city, l.postcode]),
+          osm_id: l.osm ?? null,
         })),
       )
       .onConflict((oc) =>
@@ -501,6 +534,7 @@ async function upsertLocations(db: Db, chainId: number, chain: ChainData) {
           lat: eb.ref('excluded.lat'),
           lng: eb.ref('excluded.lng'),
           search_text: eb.ref('excluded.search_text'),
+          osm_id: eb.ref('excluded.osm_id'),
         })),
       )
       .returning(['id', 'external_id'])

@@ -24,7 +24,7 @@ export interface Answer {
 
 /** One JSON request; `token` adds the bearer header. */
 export async function call(
-  s: TestServer,
+  s: Pick<TestServer, 'api'>,
   method: string,
   path: string,
   options: { body?: unknown; token?: string; headers?: Record<string, string> } = {},
@@ -50,7 +50,7 @@ export async function call(
 let counter = 0;
 
 /** Registers a new user and answers its token and id. */
-export async function signUp(s: TestServer, name = 'Ana') {
+export async function signUp(s: Pick<TestServer, 'api'>, name = 'Ana') {
   const email = `user${++counter}-${Date.now()}@example.test`;
   const answer = await call(s, 'POST', '/consumer/register', {
     body: { name, email, password: 'correct horse', device_name: 'Sazonia web' },

@@ -41,8 +41,29 @@ export const DIALECTS: Dialect[] = [
  * A fresh, empty database of the dialect. On PostgreSQL each suite gets a database of its own,
  * so suites and parallel runs never see each other's rows.
  */
-export async function freshDatabase(dialect: Dialect): Promise<DatabaseHandle> {
+export async function freshDatabase(
+  dialect: Dialect,
+  through?: (url: string) => string,
+): Promise<DatabaseHandle> {
   if (dialect === 'sqlite') return openDatabase({ sqlitePath: ':memory:' });
+  const empty = await emptyPgDatabase();
+  try {
+    const handle = await openDatabase({ databaseUrl: through ? through(empty.url) : empty.url, poolSize: 4 });
+    return {
+      ...handle,
+      async close() {
+        await handle.close();
+        await empty.drop();
+      },
+    };
+  } catch (error) {
+    await empty.drop();
+    throw error;
+  }
+}
+
+/** A new PostgreSQL database without tables, its address, and how to remove it. */
+export async function emptyPgDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
   const name = `sazonia_t_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: pgUrl });
   await admin.connect();
@@ -50,17 +71,21 @@ export async function freshDatabase(dialect: Dialect): Promise<DatabaseHandle> {
   await admin.end();
   const url = new URL(pgUrl);
   url.pathname = `/${name}`;
-  const handle = await openDatabase({ databaseUrl: url.toString(), poolSize: 4 });
   return {
-    ...handle,
-    async close() {
-      await handle.close();
+    url: url.toString(),
+    async drop() {
       const drop = new pg.Client({ connectionString: pgUrl });
       await drop.connect();
       await drop.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
       await drop.end();
     },
   };
+}
+
+/** Host and port of the test PostgreSQL server. */
+export function pgAddress(): { host: string; port: number } {
+  const url = new URL(pgUrl);
+  return { host: url.hostname, port: Number(url.port || 5432) };
 }
 
 export interface TestServer {
@@ -76,14 +101,20 @@ export interface TestServer {
 /** The service on a fresh database seeded from the fixture, listening on a free port. */
 export async function startServer(
   dialect: Dialect,
-  options: AppOptions & { beforeListen?: (app: FastifyInstance) => void } = {},
+  options: AppOptions & {
+    beforeListen?: (app: FastifyInstance) => void;
+    /** rewrites the PostgreSQL address the service connects to */
+    through?: (url: string) => string;
+  } = {},
 ): Promise<TestServer> {
-  const handle = await freshDatabase(dialect);
+  const handle = await freshDatabase(dialect, options.through);
   const app = await buildApp({
     database: handle,
     seed: { dataDir: FIXTURE_DATA },
     now: () => NOW,
     siteUrl: 'https://sazonia.test',
+    // Each suite has a database of its own: no other instance to hear from, one connection fewer.
+    catalogChanges: false,
     ...options,
   });
   options.beforeListen?.(app);

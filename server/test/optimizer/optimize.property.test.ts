@@ -147,7 +147,7 @@ async function agrees(mode: OptimizeMode, budgeted: boolean) {
       expect(bought.reduce((sum, l) => sum + l.line_total_cents!, 0)).toBe(plan.total_cents);
       const over = plan.lines.filter((l) => l.missing === 'over_budget');
       if (request.max_budget_cents === null) expect(over).toEqual([]);
-      expect(plan.warnings.includes('no_budget')).toBe(over.length > 0);
+      expect(plan.warnings.includes('budget_partial')).toBe(over.length > 0);
     }),
     { numRuns: 500 },
   );

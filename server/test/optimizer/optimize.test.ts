@@ -125,7 +125,7 @@ describe('constraints', () => {
     expect(plan.covered).toBe(2);
     expect(plan.total_cents).toBe(330);
     expect(plan.lines.map((l) => l.missing)).toEqual(['over_budget', null, null]);
-    expect(plan.warnings).toEqual(['no_budget']);
+    expect(plan.warnings).toEqual(['budget_partial']);
   });
 
   it('ignores stale, out-of-stock and unpriced offers', () => {
@@ -331,7 +331,7 @@ describe('reasons for items left out', () => {
       expect(plan.covered).toBe(1);
       expect(plan.lines[0].missing).toBeNull();
       expect(plan.lines[1].missing).toBe(reason);
-      expect(plan.warnings).toContain(reason === 'over_budget' ? 'no_budget' : 'partial_no_data');
+      expect(plan.warnings).toContain(reason === 'over_budget' ? 'budget_partial' : 'partial_no_data');
     },
   );
 

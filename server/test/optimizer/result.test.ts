@@ -178,7 +178,7 @@ describe('toCorridorResult in other currencies and for items left out', () => {
       ['tomato', missingMessage('over_budget', 'en')],
       ['manual:1', missingMessage('no_slug', 'en')],
     ]);
-    expect(res.warnings.map((w) => w.code)).toEqual(['no_budget', 'partial_no_data']);
+    expect(res.warnings.map((w) => w.code)).toEqual(['budget_partial', 'partial_no_data']);
   });
 });
 
@@ -191,6 +191,7 @@ describe('messages', () => {
     'not_feasible',
     'no_route',
     'no_budget',
+    'budget_partial',
     'stores_pruned',
     'incomplete_location',
     'partial_no_data',

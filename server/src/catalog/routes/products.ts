@@ -5,11 +5,19 @@ import { notFound } from '../../errors.ts';
 import { observationsOf, stockOf } from '../../db/repositories/prices.ts';
 import { chainsByIds } from '../../db/repositories/stores.ts';
 import { marketCode, requireMarket } from '../context.ts';
-import { chainStockStatus, latestByChain, stockSummary, summarise, type StockStatus } from '../pricing.ts';
+import {
+  chainStockStatus,
+  latestByChain,
+  roundMoney,
+  stockSummary,
+  summarise,
+  type StockStatus,
+} from '../pricing.ts';
 import { freshnessOf, logoUrl, presentProduct, type OfferJson, type ProductJson } from '../present.ts';
 import {
   CarbonResponse,
   errorResponses,
+  isSlug,
   ProductQuery,
   ProductResponse,
   ProductsQuery,
@@ -59,7 +67,9 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
         ]);
         const full = q.compact !== 1;
         return {
-          data: rows.map((row) => presentProduct(row, { market, region, lang, now, full })),
+          data: rows.map((row) =>
+            presentProduct(row, { market, region, lang, decimals: marketRow.decimals, now, full }),
+          ),
           meta: { total, page, per_page: perPage, has_more: page * perPage < total },
         };
       }),
@@ -80,15 +90,21 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
       const market = await requireMarket(app.db, marketCode(request.query.market));
       const region = request.query.region?.toUpperCase() ?? market.code;
       const lang = request.query.lang ?? 'es';
-      const row = await products.findProduct(
-        market.code,
-        textLanguage(lang, market.code) as Lang,
-        request.params.slug,
-      );
-      if (!row) throw notFound(`no food "${request.params.slug}"`);
+      const slug = request.params.slug;
+      const row = isSlug(slug)
+        ? await products.findProduct(market.code, textLanguage(lang, market.code) as Lang, slug)
+        : undefined;
+      if (!row) throw notFound(`no food with this slug`);
       return app.answers.send(request, reply, async () => {
         const now = app.clock();
-        const product = presentProduct(row, { market: market.code, region, lang, now, full: true });
+        const product = presentProduct(row, {
+          market: market.code,
+          region,
+          lang,
+          decimals: market.decimals,
+          now,
+          full: true,
+        });
         product.price = await livePrice(app.db, market, row.id, now, product.price);
         return { data: product };
       });
@@ -108,8 +124,9 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const market = await requireMarket(app.db, marketCode(request.query.market));
-      const row = await products.findProduct(market.code, 'es', request.params.slug);
-      if (!row) throw notFound(`no food "${request.params.slug}"`);
+      const slug = request.params.slug;
+      const row = isSlug(slug) ? await products.findProduct(market.code, 'es', slug) : undefined;
+      if (!row) throw notFound(`no food with this slug`);
       return app.answers.send(request, reply, async () => {
         const factor = row.carbon_key ? await products.findCarbon(row.carbon_key) : undefined;
         const base = {
@@ -187,14 +204,15 @@ async function livePrice(
     const chain = chains.get(o.chain_id)!;
     const offer: OfferJson = {
       store: { slug: chain.slug, name: chain.name, logo_url: logoUrl(chain.market, chain.slug) },
-      source: chain.price_source,
+      source: o.source ?? chain.price_source,
       observed_at: o.observed_at,
-      price: o.price,
+      price: roundMoney(o.price, market.decimals),
       currency: market.currency,
       unit_label: o.unit_label,
       unit: o.base_unit,
-      price_per_base_unit: o.price_per_base_unit,
+      price_per_base_unit: roundMoney(o.price_per_base_unit, market.decimals),
       is_promo: o.is_promo === 1,
+      ...(o.is_promo === 1 && o.regular_price ? { regular_price: o.regular_price } : {}),
       freshness: freshnessOf(o.observed_at, now),
       stock_status: 'unknown',
     };

@@ -8,6 +8,7 @@ import { LANGUAGES, type Lang } from '../words.ts';
 import { BRAZILIAN, textLanguage } from '../brazilian.ts';
 import {
   errorResponses,
+  isSlug,
   Recipe,
   RecipeQuery,
   RecipeResponse,
@@ -142,8 +143,9 @@ const recipes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const row = await recipes.findRecipe(request.params.slug);
-      if (!row) throw notFound(`no recipe "${request.params.slug}"`);
+      const slug = request.params.slug;
+      const row = isSlug(slug) ? await recipes.findRecipe(slug) : undefined;
+      if (!row) throw notFound(`no recipe with this slug`);
       return app.answers.send(request, reply, async () => {
         const [recipe] = await presentRecipes(
           app.db,

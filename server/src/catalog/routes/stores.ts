@@ -105,7 +105,13 @@ const stores: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['stores'],
         summary: 'Generated logo of a chain',
         params: LogoParams,
-        response: { 200: Type.String({ description: 'SVG image' }), 404: errorResponses[404] },
+        response: {
+          200: {
+            description: 'The logo, an SVG image',
+            content: { 'image/svg+xml': { schema: Type.String({ description: 'SVG document' }) } },
+          },
+          404: errorResponses[404],
+        },
       },
     },
     async (request, reply) => {

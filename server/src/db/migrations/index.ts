@@ -3,8 +3,11 @@ import type { Dialect } from './columns.ts';
 import { catalogMigration } from './0001-catalog.ts';
 import { accountMigration } from './0002-account.ts';
 import { marketFactsMigration } from './0003-market-facts.ts';
-import { purchaseCurrencyMigration } from './0004-purchase-currency.ts';
-import { regionalTextsMigration } from './0005-regional-texts.ts';
+import { priceProvenanceMigration } from './0004-price-provenance.ts';
+import { purchaseKeyMigration } from './0005-purchase-key.ts';
+import { rateLimitsMigration } from './0006-rate-limits.ts';
+import { purchaseCurrencyMigration } from './0007-purchase-currency.ts';
+import { regionalTextsMigration } from './0008-regional-texts.ts';
 
 export type { Dialect } from './columns.ts';
 
@@ -16,8 +19,11 @@ const migrations: ReadonlyArray<readonly [string, (dialect: Dialect) => Migratio
   ['0001_catalog', catalogMigration],
   ['0002_account', accountMigration],
   ['0003_market_facts', marketFactsMigration],
-  ['0004_purchase_currency', purchaseCurrencyMigration],
-  ['0005_regional_texts', regionalTextsMigration],
+  ['0004_price_provenance', priceProvenanceMigration],
+  ['0005_purchase_key', purchaseKeyMigration],
+  ['0006_rate_limits', rateLimitsMigration],
+  ['0007_purchase_currency', purchaseCurrencyMigration],
+  ['0008_regional_texts', regionalTextsMigration],
 ];
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {

@@ -123,64 +123,39 @@ export function locationOf(db: Db, chainIds: readonly number[], externalId: stri
     .executeTakeFirst();
 }
 
-export async function addFavoritePlace(
-  db: Db,
+/** The place's favourite, added when missing; in the caller's transaction, which holds the user. */
+export async function findOrAddPlace(
+  trx: Db,
   userId: number,
   chainId: number,
   locationId: number | null,
   label: string | null | undefined,
   now: string,
 ): Promise<{ id: number; created: boolean }> {
-  try {
-    return await addPlaceOnce(db, userId, chainId, locationId, label, now);
-  } catch (error) {
-    // Two adds of the same place at once: the unique index refused the second; answer the first.
-    const existing = await db
-      .selectFrom('favorite_places')
-      .select('id')
-      .where('user_id', '=', userId)
-      .where('chain_id', '=', chainId)
-      .where('location_id', locationId === null ? 'is' : '=', locationId)
-      .executeTakeFirst();
-    if (existing) return { id: existing.id, created: false };
-    throw error;
+  const existing = await trx
+    .selectFrom('favorite_places')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('chain_id', '=', chainId)
+    .where('location_id', locationId === null ? 'is' : '=', locationId)
+    .executeTakeFirst();
+  if (existing) {
+    if (label !== undefined && label !== null)
+      await trx.updateTable('favorite_places').set({ label }).where('id', '=', existing.id).execute();
+    return { id: existing.id, created: false };
   }
-}
-
-function addPlaceOnce(
-  db: Db,
-  userId: number,
-  chainId: number,
-  locationId: number | null,
-  label: string | null | undefined,
-  now: string,
-): Promise<{ id: number; created: boolean }> {
-  return db.transaction().execute(async (trx) => {
-    const existing = await trx
-      .selectFrom('favorite_places')
-      .select('id')
-      .where('user_id', '=', userId)
-      .where('chain_id', '=', chainId)
-      .where('location_id', locationId === null ? 'is' : '=', locationId)
-      .executeTakeFirst();
-    if (existing) {
-      if (label !== undefined && label !== null)
-        await trx.updateTable('favorite_places').set({ label }).where('id', '=', existing.id).execute();
-      return { id: existing.id, created: false };
-    }
-    const row = await trx
-      .insertInto('favorite_places')
-      .values({
-        user_id: userId,
-        chain_id: chainId,
-        location_id: locationId,
-        label: label ?? null,
-        created_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return { id: row.id, created: true };
-  });
+  const row = await trx
+    .insertInto('favorite_places')
+    .values({
+      user_id: userId,
+      chain_id: chainId,
+      location_id: locationId,
+      label: label ?? null,
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { id: row.id, created: true };
 }
 
 export async function setPlaceLabel(
@@ -217,7 +192,7 @@ export const favoriteQueries = {
   findFavoritePlace,
   chainsWithSlug,
   locationOf,
-  addFavoritePlace,
+  findOrAddPlace,
   setPlaceLabel,
   removeFavoritePlace,
 };

@@ -146,7 +146,28 @@ export async function isMarketCurrency(db: Db, currency: string): Promise<boolea
   return row !== undefined;
 }
 
+export function purchaseWithKey(db: Db, userId: number, key: string) {
+  return db
+    .selectFrom('purchases')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('idempotency_key', '=', key)
+    .executeTakeFirst();
+}
+
+export function recentPurchases(db: Db, userId: number, listId: number, since: string) {
+  return db
+    .selectFrom('purchases')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('list_id', '=', listId)
+    .where('purchased_at', '>=', since)
+    .execute();
+}
+
 export const listQueries = {
+  purchaseWithKey,
+  recentPurchases,
   findList,
   listLists,
   createList,

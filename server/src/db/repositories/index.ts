@@ -7,6 +7,7 @@ import { templateQueries } from './account-templates.ts';
 import { candidateQueries } from './candidates.ts';
 import { priceQueries } from './prices.ts';
 import { productQueries } from './products.ts';
+import { rateLimitQueries } from './rate-limits.ts';
 import { recipeQueries } from './recipes.ts';
 import { storeQueries } from './stores.ts';
 
@@ -41,6 +42,7 @@ export function repositories(db: Db, dialect: Dialect) {
     candidates: bindTo(db, candidateQueries),
     prices: bindTo(db, priceQueries),
     products: bindTo(db, productQueries),
+    rateLimits: bindTo(db, rateLimitQueries),
     recipes: bindTo(db, recipeQueries),
     stores: bindTo(db, storeQueries),
   };

@@ -5,6 +5,9 @@ import { summarise, type Observation } from '../../catalog/pricing.ts';
 
 const CHUNK = 500;
 
+/** Foods whose observations are read together when the reference prices are rebuilt. */
+const FOODS_AT_ONCE = 20;
+
 /** Rebuilds the per-market reference prices from the observations. */
 export async function refreshPriceSummaries(db: Db, now: Date, markets?: readonly string[]): Promise<number> {
   const marketRows = await db
@@ -15,48 +18,57 @@ export async function refreshPriceSummaries(db: Db, now: Date, markets?: readonl
   let written = 0;
   const computedAt = now.toISOString();
   for (const market of marketRows) {
-    const rows = await db
-      .selectFrom('price_observations as o')
-      .innerJoin('chains as c', 'c.id', 'o.chain_id')
-      .where('c.market', '=', market.code)
-      .select([
-        'o.food_id',
-        'o.chain_id',
-        'o.observed_at',
-        'o.price',
-        'o.price_per_base_unit',
-        'o.base_unit',
-        'o.unit_label',
-        'o.is_promo',
-      ])
-      .execute();
-    const byFood = new Map<number, Observation[]>();
-    for (const r of rows) {
-      const list = byFood.get(r.food_id);
-      if (list) list.push(r);
-      else byFood.set(r.food_id, [r]);
-    }
+    const observed = (foodIds?: readonly number[]) =>
+      db
+        .selectFrom('price_observations as o')
+        .innerJoin('chains as c', 'c.id', 'o.chain_id')
+        .where('c.market', '=', market.code)
+        .$if(foodIds !== undefined, (q) => q.where('o.food_id', 'in', foodIds!));
+    const foodIds = (await observed().select('o.food_id').distinct().orderBy('o.food_id').execute()).map(
+      (r) => r.food_id,
+    );
     const summaries: Insertable<PriceSummariesTable>[] = [];
-    for (const [foodId, obs] of byFood) {
-      const s = summarise(obs, now, market.decimals);
-      if (!s) continue;
-      summaries.push({
-        market: market.code,
-        food_id: foodId,
-        currency: market.currency,
-        current: s.current,
-        unit: s.unit,
-        base_unit: s.base_unit,
-        price_per_base_unit: s.price_per_base_unit,
-        is_promo: s.is_promo,
-        best_chain_id: s.best_chain_id,
-        last_observed_at: s.last_observed_at,
-        min: s.min,
-        max: s.max,
-        average: s.average,
-        history: JSON.stringify(s.history),
-        computed_at: computedAt,
-      });
+    // A few foods at a time, so a market with millions of imported prices is never held whole.
+    for (let i = 0; i < foodIds.length; i += FOODS_AT_ONCE) {
+      const rows = await observed(foodIds.slice(i, i + FOODS_AT_ONCE))
+        .select([
+          'o.food_id',
+          'o.chain_id',
+          'o.observed_at',
+          'o.price',
+          'o.price_per_base_unit',
+          'o.base_unit',
+          'o.unit_label',
+          'o.is_promo',
+        ])
+        .execute();
+      const byFood = new Map<number, Observation[]>();
+      for (const r of rows) {
+        const list = byFood.get(r.food_id);
+        if (list) list.push(r);
+        else byFood.set(r.food_id, [r]);
+      }
+      for (const [foodId, obs] of byFood) {
+        const s = summarise(obs, now, market.decimals);
+        if (!s) continue;
+        summaries.push({
+          market: market.code,
+          food_id: foodId,
+          currency: market.currency,
+          current: s.current,
+          unit: s.unit,
+          base_unit: s.base_unit,
+          price_per_base_unit: s.price_per_base_unit,
+          is_promo: s.is_promo,
+          best_chain_id: s.best_chain_id,
+          last_observed_at: s.last_observed_at,
+          min: s.min,
+          max: s.max,
+          average: s.average,
+          history: JSON.stringify(s.history),
+          computed_at: computedAt,
+        });
+      }
     }
     await db.transaction().execute(async (trx) => {
       await trx.deleteFrom('price_summaries').where('market', '=', market.code).execute();
@@ -87,6 +99,8 @@ export function observationsOf(db: Db, market: string, foodId: number) {
       'o.base_unit',
       'o.unit_label',
       'o.is_promo',
+      'o.regular_price',
+      'o.source',
     ])
     .orderBy('o.observed_at', 'desc')
     .execute();
@@ -114,10 +128,12 @@ export async function newestSummaryTime(db: Db): Promise<string | null> {
   return (row?.at as string | null | undefined) ?? null;
 }
 
-export async function newestObservationTime(db: Db): Promise<string | null> {
+/** The newest price of all, or of the generated demo prices only. */
+export async function newestObservationTime(db: Db, demoOnly = false): Promise<string | null> {
   const row = await db
     .selectFrom('price_observations')
     .select((eb) => eb.fn.max('observed_at').as('at'))
+    .$if(demoOnly, (q) => q.where('source', 'is', null))
     .executeTakeFirst();
   return (row?.at as string | null | undefined) ?? null;
 }

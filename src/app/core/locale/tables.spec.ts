@@ -125,6 +125,16 @@ describe('locale fallback addresses', () => {
     ['/en', '/en/es'],
     ['/alimentos/fruta', '/es/es/alimentos/fruta'],
     ['/en/alimentos', '/en/es/alimentos'],
+    // Malformed segments are replaced where they stand.
+    ['/eng/gb/foods', '/es/gb/foods'],
+    ['/es-ES/es/alimentos', '/es/es/alimentos'],
+    ['/pt_BR/br/alimentos/fruta', '/es/br/alimentos/fruta'],
+    ['/en/gbr/foods', '/en/es/foods'],
+    ['/en/en-GB/foods?q=x', '/en/es/foods?q=x'],
+    ['/es/es/eng/gb/foods', null],
+    // A first word that is no locale stays a path of the site (and finds the not-found page).
+    ['/pagina/que/no/existe', '/es/es/pagina/que/no/existe'],
+    ['/inicio', '/es/es/inicio'],
   ])('%s → %s', (path, expected) => {
     expect(localeFallbackPath(path)).toBe(expected);
   });

@@ -23,7 +23,9 @@ function fakeWindow(answer: (url: string) => Promise<{ status: number }>, extra:
 }
 
 function inject<T>(token: new () => T, win: object): T {
-  TestBed.configureTestingModule({ providers: [{ provide: DOCUMENT, useValue: { defaultView: win } }] });
+  // A document with no page state (the settings look there for the site's address).
+  const doc = { defaultView: win, getElementById: () => null };
+  TestBed.configureTestingModule({ providers: [{ provide: DOCUMENT, useValue: doc }] });
   return TestBed.inject(token);
 }
 

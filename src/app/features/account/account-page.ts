@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { isPlatformServer } from '@angular/common';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, PLATFORM_ID } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { BasePage, type PageParams } from '../../core/locale/base-page';
 import { SzButton, SzChip, SzCountBadge, SzToast } from '../../ui';
@@ -25,6 +26,9 @@ const TAB_KEYS: Record<AccountTab, string> = {
  */
 @Component({
   selector: 'app-sz-account-page',
+  // Drawn from device data: the server's copy (empty stores) is only a stand-in, inert until the
+  // browser draws the screen again instead of hydrating it.
+  host: { ngSkipHydration: 'true', '[attr.inert]': 'serverCopy ? "" : null' },
   imports: [
     SzButton,
     SzChip,
@@ -43,6 +47,7 @@ const TAB_KEYS: Record<AccountTab, string> = {
   styleUrls: ['./account-forms.css', './account-page.css'],
 })
 export class AccountPage extends BasePage {
+  protected readonly serverCopy = isPlatformServer(inject(PLATFORM_ID));
   readonly screen = inject(AccountScreen);
   protected readonly consumer = this.screen.consumer;
   protected readonly tabs = ACCOUNT_TABS.map((key) => ({ key, label: TAB_KEYS[key] }));

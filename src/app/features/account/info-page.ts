@@ -35,6 +35,10 @@ function infoKey(value: string | undefined): InfoKey {
       }
       @if (page() === 'about') {
         <p class="sz-info__credits">{{ t('about.credits') }}</p>
+        <p class="sz-info__credits">
+          {{ t('about.credits_prices') }}
+          <a [href]="odblUrl" rel="license noopener" target="_blank">{{ t('about.credits_licence') }}</a>
+        </p>
       }
       <a class="sz-info__back" [routerLink]="location.url('home')"
         ><span aria-hidden="true">←</span> {{ t('menu.today') }}</a
@@ -80,6 +84,8 @@ function infoKey(value: string | undefined): InfoKey {
 export class InfoPage extends BasePage {
   protected readonly page = signal<InfoKey>('about');
   protected readonly email = SITE.contactEmail;
+  /** Imported open price data is shared under the ODbL, which asks for this credit. */
+  protected readonly odblUrl = 'https://opendatacommons.org/licenses/odbl/1-0/';
   // Re-read on every redraw so a change of language shows at once.
   protected readonly title = computed(() => this.text(PAGES[this.page()].title));
   protected readonly body = computed(() => this.text(PAGES[this.page()].body));

@@ -1,3 +1,4 @@
+import { isPlatformServer } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -8,6 +9,7 @@ import {
   computed,
   inject,
   signal,
+  PLATFORM_ID,
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
@@ -33,12 +35,16 @@ const UNDO_MS = 4200;
  */
 @Component({
   selector: 'app-sz-shopping-list-page',
+  // Drawn from device data: the server's copy (empty stores) is only a stand-in, inert until the
+  // browser draws the screen again instead of hydrating it.
+  host: { ngSkipHydration: 'true', '[attr.inert]': 'serverCopy ? "" : null' },
   imports: [FormsModule, RouterLink, RoutePanel, SzButton, SzEmptyState, SzFoodImage, SzIcon, SzToast],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './shopping-list-page.html',
   styleUrls: ['./shopping-list-page.css', './shopping-list-rows.css'],
 })
 export class ShoppingListPage extends BasePage {
+  protected readonly serverCopy = isPlatformServer(inject(PLATFORM_ID));
   protected readonly store = inject(ShoppingListStore);
   private readonly consumer = inject(ConsumerService);
   private readonly sharing = inject(ShareService);

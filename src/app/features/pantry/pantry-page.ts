@@ -1,3 +1,4 @@
+import { isPlatformServer } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -6,6 +7,7 @@ import {
   computed,
   inject,
   signal,
+  PLATFORM_ID,
 } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { interpolate } from '../../core/catalog/rules';
@@ -27,12 +29,16 @@ export const REMOVED_TOAST_MS = 4200;
  */
 @Component({
   selector: 'app-sz-pantry-page',
+  // Drawn from device data: the server's copy (empty stores) is only a stand-in, inert until the
+  // browser draws the screen again instead of hydrating it.
+  host: { ngSkipHydration: 'true', '[attr.inert]': 'serverCopy ? "" : null' },
   imports: [RouterLink, SzButton, SzEmptyState, SzIcon, SzToast],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './pantry-page.html',
   styleUrl: './pantry-page.css',
 })
 export class PantryPage extends BasePage {
+  protected readonly serverCopy = isPlatformServer(inject(PLATFORM_ID));
   protected readonly pantry = inject(PantryStore);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   protected readonly brandMark = BRAND_MARK;

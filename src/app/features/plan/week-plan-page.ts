@@ -1,3 +1,4 @@
+import { isPlatformServer } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -7,6 +8,7 @@ import {
   inject,
   signal,
   viewChild,
+  PLATFORM_ID,
 } from '@angular/core';
 import { RouterLink } from '@angular/router';
 import { forkJoin, type Subscription } from 'rxjs';
@@ -60,12 +62,16 @@ const SCROLL_DELAY_MS = 40;
  */
 @Component({
   selector: 'app-sz-week-plan-page',
+  // Drawn from device data: the server's copy (empty stores) is only a stand-in, inert until the
+  // browser draws the screen again instead of hydrating it.
+  host: { ngSkipHydration: 'true', '[attr.inert]': 'serverCopy ? "" : null' },
   imports: [RouterLink, SzButton, SzCountBadge, SzErrorCard, SzFoodImage, SzIcon, SzLoading, SzToast],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './week-plan-page.html',
   styleUrls: ['./week-plan-page.css', './week-plan-ideas.css'],
 })
 export class WeekPlanPage extends BasePage {
+  protected readonly serverCopy = isPlatformServer(inject(PLATFORM_ID));
   private readonly catalog = inject(CatalogService);
   protected readonly plan = inject(MealPlanStore);
   protected readonly list = inject(ShoppingListStore);

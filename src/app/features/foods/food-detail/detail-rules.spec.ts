@@ -3,6 +3,7 @@ import {
   countryName,
   historyBars,
   importCountryList,
+  offerSourceKey,
   offerStockKey,
   offerUnit,
   productJsonLd,
@@ -86,6 +87,17 @@ describe('stock and unit texts', () => {
     ['toString', null],
   ])('offer stock %s gives %s', (status, key) => {
     expect(offerStockKey(status)).toBe(key);
+  });
+
+  it.each([
+    ['web', 'detail.offer_source_web'],
+    ['open-prices', 'detail.offer_source_open_prices'],
+    ['feed', 'detail.offer_source_feed'],
+    ['scraped', null],
+    ['hasOwnProperty', null],
+    [undefined, null],
+  ])('offer source %s gives %s', (source, key) => {
+    expect(offerSourceKey(source)).toBe(key);
   });
 
   it.each([

@@ -115,6 +115,19 @@ export function offerStockKey(status: unknown): string | null {
   return typeof status === 'string' && Object.hasOwn(STOCK_KEYS, status) ? STOCK_KEYS[status] : null;
 }
 
+const SOURCE_KEYS: Readonly<Record<string, string>> = {
+  web: 'detail.offer_source_web',
+  app: 'detail.offer_source_app',
+  flyer: 'detail.offer_source_flyer',
+  'open-prices': 'detail.offer_source_open_prices',
+  feed: 'detail.offer_source_feed',
+};
+
+/** Message key of where an offer's price was read; null for a source the screen has no words for. */
+export function offerSourceKey(source: unknown): string | null {
+  return typeof source === 'string' && Object.hasOwn(SOURCE_KEYS, source) ? SOURCE_KEYS[source]! : null;
+}
+
 /** The unit after the offer's price: its label, else its unit, else nothing. */
 export function offerUnit(offer: StoreOffer): string {
   return offer.unit_label || offer.unit || '';

@@ -236,6 +236,8 @@ describe('FoodDetailPage with a food', () => {
     expect(rows).toHaveLength(3);
     expect(words(rows[0].querySelector('.sz-offer__price'))).toBe('€2.40 /500 g');
     expect(rows[0].querySelector('img')?.getAttribute('alt')).toBe('Cestaviva');
+    // the source is a code of the data, named in the page language
+    expect(text('.sz-offer__source')).toMatch(/^Website · \S/);
     expect(words(rows[0].querySelector('.sz-offer__tags'))).toBe(
       'Recent price In stock Stock by store: 5 in stock · 2 out of stock',
     );

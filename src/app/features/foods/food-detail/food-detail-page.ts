@@ -54,6 +54,7 @@ import {
   countryName,
   historyBars,
   importCountryList,
+  offerSourceKey,
   offerStockKey,
   offerUnit,
   offersOf,
@@ -483,6 +484,13 @@ export class FoodDetailPage extends BasePage {
 
   protected offerUnit(offer: StoreOffer): string {
     return this.format.pack(offerUnit(offer));
+  }
+
+  /** Where the price was read and when: "Open price data · 14 Jun". */
+  protected offerSourceLine(offer: StoreOffer): string {
+    const key = offerSourceKey(offer.source);
+    const date = this.offerDate(offer);
+    return key ? `${this.t(key)} · ${date}` : date;
   }
 
   protected offerStockLabel(offer: StoreOffer): string {

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Router, RouterLink } from '@angular/router';
 import type { Subscription } from 'rxjs';
@@ -34,7 +35,17 @@ import { buildHomeSections, type DailyDeal, type PriceHook } from './home-sectio
  */
 @Component({
   selector: 'app-sz-home-page',
-  imports: [RouterLink, SzButton, SzEmptyState, SzErrorCard, SzFoodImage, SzIcon, SzLoading, SzSeasonBadge],
+  imports: [
+    NgTemplateOutlet,
+    RouterLink,
+    SzButton,
+    SzEmptyState,
+    SzErrorCard,
+    SzFoodImage,
+    SzIcon,
+    SzLoading,
+    SzSeasonBadge,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home-page.html',
   styleUrls: ['./home-page.css', './home-prices.css', './home-browse.css'],

@@ -103,7 +103,7 @@ export interface CorridorStop {
 
 export interface CorridorItem {
   readonly id: string;
-  readonly status: 'priced' | 'no_data' | string;
+  readonly status: 'priced' | 'no_data' | 'over_budget' | string;
   readonly store_slug: string | null;
   readonly slug: string | null;
   readonly type: string | null;

@@ -244,4 +244,23 @@ describe('RoutePlan display', () => {
     expect(missing[1].textContent).toContain('Not in the catalogue.');
     expect(missing[1].querySelector('a')).toBeNull();
   });
+
+  it('tags an item the budget left out as over budget, not as one without data', async () => {
+    const { fixture } = await withPlan(
+      plan({
+        items: [
+          planItem('pera', { status: 'over_budget' }),
+          planItem('pan', { status: 'no_data', type: 'other' }),
+        ],
+        missing_items: [
+          { id: 'pera', name: 'Pear', message: 'Left out to stay within your budget.' },
+          { id: 'pan', name: 'Bread', message: 'Not in the catalogue.' },
+        ],
+      }),
+    );
+    const tags = [...el(fixture).querySelectorAll('.sz-missing .sz-tag')].map((tag) =>
+      tag.textContent?.trim(),
+    );
+    expect(tags).toEqual(['Over budget', 'No data']);
+  });
 });

@@ -64,6 +64,20 @@ export class RoutePlan {
     );
   });
 
+  /** Ids of the items the budget left out, which have offers and so are not "no data". */
+  private readonly overBudget = computed(
+    () =>
+      new Set(
+        this.result()
+          .items.filter((item) => item.status === 'over_budget')
+          .map((item) => item.id),
+      ),
+  );
+
+  protected missingTag(id: string): string {
+    return this.t(this.overBudget().has(id) ? 'corridor.over_budget' : 'common.no_data');
+  }
+
   protected t(key: string): string {
     return this.location.t(key);
   }

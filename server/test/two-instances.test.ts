@@ -1,0 +1,114 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.ts';
+import { openDatabase } from '../src/db/index.ts';
+import { notifyCatalogChanged } from '../src/db/catalog-events.ts';
+import { DIALECTS, emptyPgDatabase, FIXTURE_DATA, NOW, type TestServer } from './helpers/dialects.ts';
+import { call, signUp, TEST_ACCOUNT } from './helpers/account.ts';
+
+/** Two services, each with its own connection pool, on one PostgreSQL database. */
+describe.runIf(DIALECTS.includes('postgres'))('two instances on one PostgreSQL database', () => {
+  let database: { url: string; drop(): Promise<void> };
+  const apps: FastifyInstance[] = [];
+  const instances: Array<Pick<TestServer, 'api'>> = [];
+
+  beforeAll(async () => {
+    database = await emptyPgDatabase();
+    for (let i = 0; i < 2; i++) {
+      const app = await buildApp({
+        database: { databaseUrl: database.url, poolSize: 4 },
+        seed: { dataDir: FIXTURE_DATA },
+        now: () => NOW,
+        account: {
+          ...TEST_ACCOUNT,
+          perAddress: { max: 1000, windowMs: 60_000 },
+          perEmail: { max: 4, windowMs: 60_000 },
+        },
+      });
+      apps.push(app);
+      const base = await app.listen({ port: 0, host: '127.0.0.1' });
+      instances.push({ api: `${base}/api/sazonia/v1` });
+    }
+  });
+  afterAll(async () => {
+    for (const app of apps) await app.close();
+    await database?.drop();
+  });
+
+  it('count sign-in attempts together', async () => {
+    const [a, b] = instances as [Pick<TestServer, 'api'>, Pick<TestServer, 'api'>];
+    const user = await signUp(a);
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      const answer = await call(i % 2 === 0 ? a : b, 'POST', '/consumer/login', {
+        body: { email: user.email, password: 'wrong password' },
+      });
+      statuses.push(answer.status);
+    }
+    // Four attempts allowed in all, not four on each.
+    expect(statuses).toEqual([401, 401, 401, 401, 429, 429]);
+  });
+
+  it('hold the cap of 100 lists when 30 saves arrive on both at once', async () => {
+    const [a, b] = instances as [Pick<TestServer, 'api'>, Pick<TestServer, 'api'>];
+    const user = await signUp(a);
+    for (let i = 0; i < 98; i++)
+      await call(i % 2 ? a : b, 'POST', '/me/lists', {
+        token: user.token,
+        body: { name: `L${i}`, mode: 'simple', items: [] },
+      });
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        call(i % 2 ? a : b, 'POST', '/me/lists', {
+          token: user.token,
+          body: { name: `N${i}`, mode: 'simple', items: [] },
+        }),
+      ),
+    );
+    expect(answers.filter((x) => x.status === 201)).toHaveLength(2);
+    expect((await call(b, 'GET', '/me/lists', { token: user.token })).body.data).toHaveLength(100);
+  });
+
+  it('keep every preference key written through either', async () => {
+    const [a, b] = instances as [Pick<TestServer, 'api'>, Pick<TestServer, 'api'>];
+    const user = await signUp(b);
+    await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        call(i % 2 ? a : b, 'PATCH', '/me/profile', {
+          token: user.token,
+          body: { preferences: { [`k${i}`]: i } },
+        }),
+      ),
+    );
+    const profile = await call(a, 'GET', '/me/profile', { token: user.token });
+    expect(Object.keys(profile.body.data.preferences)).toHaveLength(20);
+  });
+
+  it('drop the catalogue answers they keep when another says the catalogue changed', async () => {
+    const [a, b] = instances as [Pick<TestServer, 'api'>, Pick<TestServer, 'api'>];
+    const nameOn = async (s: Pick<TestServer, 'api'>) =>
+      (await call(s, 'GET', '/stores?market=ES&compact=1')).body.data.find(
+        (c: { slug: string }) => c.slug === 'huertamar',
+      ).name as string;
+    const before = await nameOn(b);
+    // What a loader does: change the catalogue, then say so.
+    const loader = await openDatabase({ databaseUrl: database.url, poolSize: 1 });
+    try {
+      await loader.db
+        .updateTable('chains')
+        .set({ name: 'Huertamar Nuevo' })
+        .where('slug', '=', 'huertamar')
+        .execute();
+      // Kept answers are still the old ones until the change is told.
+      expect(await nameOn(b)).toBe(before);
+      await notifyCatalogChanged(loader.db, 'postgres');
+    } finally {
+      await loader.close();
+    }
+    const start = Date.now();
+    while ((await nameOn(b)) !== 'Huertamar Nuevo' && Date.now() - start < 5000)
+      await new Promise((r) => setTimeout(r, 50));
+    expect(await nameOn(b)).toBe('Huertamar Nuevo');
+    expect(await nameOn(a)).toBe('Huertamar Nuevo');
+  });
+});

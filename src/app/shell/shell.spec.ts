@@ -27,6 +27,9 @@ class MemoryStorage {
   remove(key: string) {
     this.values.delete(key);
   }
+  watch() {
+    return () => undefined;
+  }
 }
 
 class FakeInstallPlatform {

@@ -19,6 +19,7 @@ import es from '../../assets/i18n/es.json';
 export class MemoryStorage {
   readonly values = new Map<string, string>();
   readonly available = true;
+  private readonly watchers = new Map<string, ((text: string | null) => void)[]>();
   read(key: string): string | null {
     return this.values.get(key) ?? null;
   }
@@ -28,6 +29,20 @@ export class MemoryStorage {
   }
   remove(key: string): void {
     this.values.delete(key);
+  }
+  watch(key: string, listener: (text: string | null) => void): () => void {
+    this.watchers.set(key, [...(this.watchers.get(key) ?? []), listener]);
+    return () =>
+      this.watchers.set(
+        key,
+        (this.watchers.get(key) ?? []).filter((l) => l !== listener),
+      );
+  }
+  /** Another window writes the key: stored, then announced as the storage event does. */
+  writeFromOtherWindow(key: string, value: string | null): void {
+    if (value === null) this.values.delete(key);
+    else this.values.set(key, value);
+    for (const listener of this.watchers.get(key) ?? []) listener(value);
   }
 }
 

@@ -13,3 +13,11 @@ export { SzPriceLine, type PriceFreshness } from './price-line';
 export { BRAND_MARK, SzSeal } from './seal';
 export { SzSeasonBadge, type SeasonBadgeState } from './season-badge';
 export { SzToast, ToastState, type ToastMessage } from './toast';
+export {
+  emailProblem,
+  numberProblem,
+  refusal,
+  refusedField,
+  type FieldProblem,
+  type NumberRule,
+} from './field-rules';

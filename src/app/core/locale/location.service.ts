@@ -51,6 +51,9 @@ export class LocationService {
     return this.translations.t(key, this.currentLanguage());
   }
 
+  private switching = false;
+  private readonly kept = new Map<string, unknown>();
+
   navigate(address: string): Promise<boolean> {
     return this.router.navigateByUrl(address);
   }
@@ -68,8 +71,32 @@ export class LocationService {
   }
 
   /** Moves to the same place in another language and market. */
-  switchLocale(language: string, marketCode: string): Promise<boolean> {
-    return this.navigate(this.localeSwitchTarget(language, marketCode, this.router.url || this.url('home')));
+  async switchLocale(language: string, marketCode: string): Promise<boolean> {
+    this.switching = true;
+    try {
+      return await this.navigate(
+        this.localeSwitchTarget(language, marketCode, this.router.url || this.url('home')),
+      );
+    } finally {
+      this.switching = false;
+      this.kept.clear();
+    }
+  }
+
+  /**
+   * A screen's own state, given as the screen goes. Another language is another route, so its screen is
+   * built anew: the new one takes the state back with `takeAcrossSwitch` while the switch runs.
+   */
+  keepAcrossSwitch(key: string, state: unknown): void {
+    if (this.switching) this.kept.set(key, state);
+  }
+
+  /** The state kept under `key` by the screen this locale switch left; undefined outside a switch. */
+  takeAcrossSwitch<T>(key: string): T | undefined {
+    if (!this.switching) return undefined;
+    const state = this.kept.get(key) as T | undefined;
+    this.kept.delete(key);
+    return state;
   }
 
   /** The address that `switchLocale` moves to from the given one. */

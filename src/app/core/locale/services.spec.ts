@@ -28,6 +28,9 @@ class MemoryStorage {
   remove(key: string) {
     this.values.delete(key);
   }
+  watch() {
+    return () => undefined;
+  }
 }
 
 const SITE = 'https://sazonia.test';

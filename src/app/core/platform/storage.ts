@@ -6,7 +6,8 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
  */
 @Injectable({ providedIn: 'root' })
 export class DeviceStorage {
-  private readonly store: Storage | null = resolveStorage(inject(DOCUMENT).defaultView);
+  private readonly win = inject(DOCUMENT).defaultView;
+  private readonly store: Storage | null = resolveStorage(this.win);
 
   /** True when the host offers device storage at all. */
   get available(): boolean {
@@ -30,6 +31,22 @@ export class DeviceStorage {
     } catch {
       return false;
     }
+  }
+
+  /**
+   * Calls `listener` with the key's new text (null when removed) whenever another window of the
+   * application changes it. Returns the function that stops listening.
+   */
+  watch(key: string, listener: (text: string | null) => void): () => void {
+    const win = this.win;
+    if (!win || !this.store) return () => undefined;
+    const onStorage = (event: StorageEvent) => {
+      // A null key is a clear() of the whole storage.
+      if (event.storageArea !== this.store) return;
+      if (event.key === key || event.key === null) listener(event.key === null ? null : event.newValue);
+    };
+    win.addEventListener('storage', onStorage);
+    return () => win.removeEventListener('storage', onStorage);
   }
 
   remove(key: string): void {

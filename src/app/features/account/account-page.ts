@@ -1,5 +1,13 @@
 import { isPlatformServer } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, PLATFORM_ID } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  PLATFORM_ID,
+  afterNextRender,
+  inject,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { BasePage, type PageParams } from '../../core/locale/base-page';
 import { SzButton, SzChip, SzCountBadge, SzToast } from '../../ui';
@@ -51,6 +59,7 @@ export class AccountPage extends BasePage {
   readonly screen = inject(AccountScreen);
   protected readonly consumer = this.screen.consumer;
   protected readonly tabs = ACCOUNT_TABS.map((key) => ({ key, label: TAB_KEYS[key] }));
+  private readonly injector = inject(Injector);
 
   constructor() {
     super();
@@ -84,9 +93,13 @@ export class AccountPage extends BasePage {
     this.screen.authMode.set(mode);
   }
 
-  protected submit(event: Event): void {
+  protected async submit(event: Event): Promise<void> {
     event.preventDefault();
-    void this.screen.submitAuth();
+    const form = event.target as HTMLFormElement;
+    await this.screen.submitAuth();
+    afterNextRender(() => form.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus(), {
+      injector: this.injector,
+    });
   }
 
   protected text(event: Event): string {

@@ -3,6 +3,14 @@
  * sends, templates turned into list entries, and the labels and dates of the tabs.
  */
 import type { ListEntryInput, ListItem } from '../list';
+import {
+  emailProblem,
+  numberProblem,
+  refusal,
+  refusedField,
+  type FieldProblem,
+  type NumberRule,
+} from '../../ui/field-rules';
 import type {
   AppliedTemplateItem,
   BasketTemplate,
@@ -24,9 +32,44 @@ export function isAccountTab(value: unknown): value is AccountTab {
 
 /** True when the form may be sent: an e-mail, a password of 8 or more that is not only blanks, a name to register. */
 export function authReady(mode: AuthMode, name: string, email: string, password: string): boolean {
-  if (email.trim() === '') return false;
-  if (password.length < 8 || password.trim() === '') return false;
-  return mode !== 'register' || name.trim() !== '';
+  return authProblem(mode, name, email, password) === null;
+}
+
+export type AuthField = 'name' | 'email' | 'password';
+
+/** A sign-in form's message key and the field it is about. */
+export interface AuthProblem {
+  readonly key: string;
+  readonly field: AuthField | null;
+}
+
+/** What keeps the sign-in form from being sent, first field first; null when it may be sent. */
+export function authProblem(
+  mode: AuthMode,
+  name: string,
+  email: string,
+  password: string,
+): AuthProblem | null {
+  if (mode === 'register' && name.trim() === '') return { key: 'account.auth_required', field: 'name' };
+  if (email.trim() === '') return { key: 'account.auth_required', field: 'email' };
+  if (mode === 'register' && emailProblem(email)) return { key: 'account.email_invalid', field: 'email' };
+  if (password.length < 8 || password.trim() === '')
+    return { key: 'account.auth_required', field: 'password' };
+  return null;
+}
+
+/** What the sign-in form says about a refused sign-in or sign-up. */
+export function authRefusal(error: unknown): AuthProblem {
+  const { status, code, message } = refusal(error);
+  if (status === 429) return { key: 'account.too_many_attempts', field: null };
+  if (code === 'email_taken' || status === 409) return { key: 'account.email_taken', field: 'email' };
+  if (status === 400) {
+    const field = refusedField(error) ?? (/\bemail\b/i.test(message) ? 'email' : null);
+    if (field === 'email') return { key: 'account.email_invalid', field: 'email' };
+    if (field === 'name') return { key: 'account.auth_required', field: 'name' };
+    if (field === 'password') return { key: 'account.auth_required', field: 'password' };
+  }
+  return { key: 'account.auth_error', field: null };
 }
 
 /** The profile form as the inputs hold it: number fields as text, "" for empty. */
@@ -85,6 +128,52 @@ export function stopsOf(text: string): number {
   const value = Number(text);
   const stops = !Number.isFinite(value) || value === 0 ? 3 : Math.round(value);
   return Math.min(6, Math.max(1, stops));
+}
+
+/** The profile's number fields with the bounds the inputs show (stops are held within 1..6 instead). */
+export const PROFILE_NUMBER_RULES = {
+  max_distance_km: { min: 0, max: 200 },
+  max_route_km: { min: 0, max: 400 },
+  origin_latitude: { min: -90, max: 90 },
+  origin_longitude: { min: -180, max: 180 },
+} as const satisfies Record<string, NumberRule>;
+
+export type ProfileField = keyof typeof PROFILE_NUMBER_RULES | 'origin_label' | 'region_code';
+export type ProfileProblems = Partial<Record<ProfileField, FieldProblem>>;
+
+/** The text fields' longest lengths, as the service takes them. */
+const PROFILE_TEXT_LIMITS = { origin_label: 120, region_code: 40 } as const;
+
+/** What is wrong with the profile form, field by field; empty when it may be sent. */
+export function profileProblems(form: ProfileForm): ProfileProblems {
+  const problems: ProfileProblems = {};
+  for (const field of Object.keys(PROFILE_NUMBER_RULES) as (keyof typeof PROFILE_NUMBER_RULES)[]) {
+    const problem = numberProblem(form[field], PROFILE_NUMBER_RULES[field]);
+    if (problem) problems[field] = problem;
+  }
+  // A point needs both coordinates.
+  const lat = form.origin_latitude.trim();
+  const lon = form.origin_longitude.trim();
+  if (lat === '' && lon !== '' && !problems.origin_latitude)
+    problems.origin_latitude = { key: 'form.required' };
+  if (lon === '' && lat !== '' && !problems.origin_longitude)
+    problems.origin_longitude = { key: 'form.required' };
+  for (const field of Object.keys(PROFILE_TEXT_LIMITS) as (keyof typeof PROFILE_TEXT_LIMITS)[]) {
+    if (form[field].trim().length > PROFILE_TEXT_LIMITS[field])
+      problems[field] = { key: 'form.too_long', values: { max: PROFILE_TEXT_LIMITS[field] } };
+  }
+  return problems;
+}
+
+/** The form field behind a field the service refused, or null when the form has none. */
+export function profileFieldOf(requestField: string | null): ProfileField | null {
+  const fields: readonly ProfileField[] = [
+    'max_stops' as ProfileField,
+    ...(Object.keys(PROFILE_NUMBER_RULES) as ProfileField[]),
+    'origin_label',
+    'region_code',
+  ];
+  return fields.find((field) => field === requestField) ?? null;
 }
 
 /** Empty or not a finite number gives null; no range is enforced here. */

@@ -4,25 +4,30 @@ import { LocaleFormat } from '../../core/locale/locale-format';
 import { LocationService } from '../../core/locale/location.service';
 import { typeSegment } from '../../core/locale/tables';
 import { TranslationService } from '../../core/locale/translation.service';
-import { ShoppingListStore } from '../list';
+import { ListNotice, ShoppingListStore } from '../list';
 import { Clock } from '../../core/platform/clock';
 import { DevicePosition } from '../../core/platform/device-position';
-import { ToastState } from '../../ui';
+import { ToastState, refusedField } from '../../ui';
 import { ConsumerService } from './consumer.service';
 import type { BasketTemplate, FavoritePlace, FavoriteProduct } from './consumer.models';
 import {
   DEFAULT_PROFILE_FORM,
   appliedListItems,
-  authReady,
+  authProblem,
+  authRefusal,
   currencyTotals,
   degreesText,
   profileChanges,
+  profileFieldOf,
   profileFormOf,
+  profileProblems,
   templateEntries,
   templateItemsFromList,
   type AccountTab,
+  type AuthField,
   type AuthMode,
   type ProfileForm,
+  type ProfileProblems,
 } from './account-rules';
 
 export const ACCOUNT_TOAST_MS = 2600;
@@ -36,6 +41,7 @@ export const ACCOUNT_TOAST_MS = 2600;
 export class AccountScreen {
   readonly consumer = inject(ConsumerService);
   readonly list = inject(ShoppingListStore);
+  private readonly listNotice = inject(ListNotice);
   private readonly location = inject(LocationService);
   private readonly translations = inject(TranslationService);
   readonly format = inject(LocaleFormat);
@@ -49,6 +55,10 @@ export class AccountScreen {
   readonly authPassword = signal('');
   readonly authLoading = signal(false);
   readonly authError = signal('');
+  /** The sign-in field the error is about, marked invalid and described by the error. */
+  readonly authErrorField = signal<AuthField | null>(null);
+  /** Profile fields refused by the form's own check or by the service, each with its message. */
+  readonly profileProblems = signal<ProfileProblems>({});
   readonly profileForm = signal<ProfileForm>(DEFAULT_PROFILE_FORM);
   readonly templateName = signal('');
   readonly editingPlaceId = signal<number | string | null>(null);
@@ -77,6 +87,11 @@ export class AccountScreen {
 
   showToast(text: string): void {
     this.toast.show(text);
+  }
+
+  /** A change failed: because the session has ended, or for any other reason. */
+  showFailure(): void {
+    this.showToast(this.t(this.consumer.sessionEnded() ? 'account.session_ended' : 'account.save_error'));
   }
 
   /** An amount in its own currency, the market's when it names none. */
@@ -114,8 +129,10 @@ export class AccountScreen {
     c.loadFavoriteProducts(lang, market).catch(ignore);
     c.loadFavoritePlaces().catch(ignore);
     c.loadHistory().catch(ignore);
-    c.loadAlerts(lang).catch(ignore);
-    c.loadSeasonAlerts(lang).catch(ignore);
+    // Alerts for the market being browsed, not the one of the profile.
+    const browsed = this.location.market().code;
+    c.loadAlerts(lang, browsed).catch(ignore);
+    c.loadSeasonAlerts(lang, browsed).catch(ignore);
     // Filled from the held profile, which an answer to an earlier session's request never reaches.
     c.loadProfile().then(() => this.fillProfile(c.profile()), ignore);
   }
@@ -132,22 +149,24 @@ export class AccountScreen {
 
   async submitAuth(): Promise<void> {
     if (this.authLoading()) return;
-    this.authError.set('');
+    this.setAuthError('', null);
     const mode = this.authMode();
     const name = this.authName();
     const email = this.authEmail();
     const password = this.authPassword();
-    if (!authReady(mode, name, email, password)) {
-      this.authError.set(this.t('account.auth_required'));
+    const missing = authProblem(mode, name, email, password);
+    if (missing) {
+      this.setAuthError(this.t(missing.key), missing.field);
       return;
     }
     this.authLoading.set(true);
     try {
       if (mode === 'register') await this.consumer.register(name.trim(), email.trim(), password);
       else await this.consumer.login(email.trim(), password);
-    } catch {
+    } catch (error) {
       this.authLoading.set(false);
-      this.authError.set(this.t('account.auth_error'));
+      const refused = authRefusal(error);
+      this.setAuthError(this.t(refused.key), refused.field);
       return;
     }
     this.authLoading.set(false);
@@ -155,6 +174,11 @@ export class AccountScreen {
     this.authName.set('');
     this.showToast(this.t('account.welcome'));
     this.loadAccount();
+  }
+
+  setAuthError(text: string, field: AuthField | null): void {
+    this.authError.set(text);
+    this.authErrorField.set(text === '' ? null : field);
   }
 
   async logout(): Promise<void> {
@@ -176,18 +200,43 @@ export class AccountScreen {
     this.profileForm.update((form) => ({ ...form, ...changes }));
   }
 
-  async saveProfile(): Promise<void> {
+  /** A changed field's message goes with the change. */
+  patchProfileField(field: keyof ProfileForm, value: ProfileForm[keyof ProfileForm]): void {
+    this.patchProfile({ [field]: value } as Partial<ProfileForm>);
+    const held = this.profileProblems();
+    if (field in held) {
+      const left = { ...held };
+      delete left[field as keyof ProfileProblems];
+      this.profileProblems.set(left);
+    }
+  }
+
+  /** True when the form was sent and saved; false when a field needs fixing or the save failed. */
+  async saveProfile(): Promise<boolean> {
+    const problems = profileProblems(this.profileForm());
+    this.profileProblems.set(problems);
+    if (Object.keys(problems).length > 0) {
+      this.showToast(this.t('form.check_fields'));
+      return false;
+    }
     const changes = profileChanges(this.profileForm(), this.consumer.profile());
     let saved;
     try {
       saved = await this.consumer.updateProfile(changes);
-    } catch {
-      this.showToast(this.t('account.save_error'));
-      return;
+    } catch (error) {
+      const field = profileFieldOf(refusedField(error));
+      if (field) {
+        this.profileProblems.set({ [field]: { key: 'form.refused' } });
+        this.showToast(this.t('form.check_fields'));
+      } else this.showFailure();
+      return false;
     }
     this.fillProfile(saved?.data);
-    this.consumer.loadSeasonAlerts(this.location.language()).catch(() => undefined);
+    this.consumer
+      .loadSeasonAlerts(this.location.language(), this.location.market().code)
+      .catch(() => undefined);
     this.showToast(this.t('account.profile_saved'));
+    return true;
   }
 
   async useMyLocation(): Promise<void> {
@@ -215,7 +264,8 @@ export class AccountScreen {
 
   useTemplate(template: BasketTemplate): void {
     const count = this.list.addEntries(templateEntries(template));
-    this.showToast(this.format.count('account.template_added', count));
+    // Read on the list screen, where the user lands.
+    this.listNotice.leave({ text: this.format.count('account.template_added', count) });
     void this.location.navigate(this.location.url('list'));
   }
 
@@ -230,7 +280,7 @@ export class AccountScreen {
     try {
       await this.consumer.createTemplate(name, null, items);
     } catch {
-      this.showToast(this.t('account.save_error'));
+      this.showFailure();
       return;
     }
     this.templateName.set('');
@@ -242,12 +292,17 @@ export class AccountScreen {
     try {
       answer = await this.consumer.applyTemplate(template.id);
     } catch {
-      this.showToast(this.t('account.save_error'));
+      this.showFailure();
       return;
     }
     const items = Array.isArray(answer?.data?.items) ? answer.data.items : [];
+    const previous = this.list.items();
     this.list.replaceAll(appliedListItems(items, this.clock.now()));
-    this.showToast(this.t('account.template_loaded'));
+    // The device's list was replaced: the list screen offers to bring it back.
+    this.listNotice.leave({
+      text: this.t('account.template_loaded'),
+      ...(previous.length > 0 ? { previous } : {}),
+    });
     void this.location.navigate(this.location.url('list'));
   }
 
@@ -295,7 +350,7 @@ export class AccountScreen {
     try {
       await this.consumer.updateFavoritePlaceLabel(place.id, label === '' ? null : label);
     } catch {
-      this.showToast(this.t('account.save_error'));
+      this.showFailure();
       return;
     }
     this.editingPlaceId.set(null);
@@ -311,7 +366,7 @@ export class AccountScreen {
     try {
       await send();
     } catch {
-      this.showToast(this.t('account.save_error'));
+      this.showFailure();
       return;
     }
     this.showToast(this.t(doneKey));

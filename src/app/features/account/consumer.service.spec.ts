@@ -399,8 +399,8 @@ describe('ConsumerService account calls', () => {
       '/me/favorites/places',
       '/me/templates?lang=es&market=ES',
       '/me/history',
-      '/me/alerts?lang=es',
-      '/me/season-alerts?lang=es',
+      '/me/alerts?lang=es&market=ES',
+      '/me/season-alerts?lang=es&market=ES',
     ];
     const reqs = http.match(() => true);
     expect(reqs.map((r) => r.request.urlWithParams)).toEqual(paths.map((p) => BASE + p));

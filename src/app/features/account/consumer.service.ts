@@ -1,4 +1,4 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { MalformedAnswerError, formQuery, type QueryParams } from '../../core/catalog/api-client';
@@ -22,6 +22,10 @@ import type {
 } from './consumer.models';
 
 export const CONSUMER_SESSION_KEY = 'sz_consumer_session_v1';
+/** The id of the account's copy of this device's list; it belongs to the account that saved it. */
+export const SERVER_LIST_ID_KEY = 'sz_server_list_id_v1';
+/** The user id that list id belongs to, so another person signing in on the device starts afresh. */
+export const SERVER_LIST_OWNER_KEY = 'sz_server_list_owner_v1';
 const DEVICE_NAME = 'Sazonia web';
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
@@ -50,6 +54,11 @@ const listOf = <T>(answer: ConsumerAnswer<T[]> | null | undefined): T[] =>
   Array.isArray(answer?.data) ? answer.data : [];
 const segment = (value: Id) => encodeURIComponent(String(value));
 
+/** The HTTP status of a failed call, or null for a failure that never reached the service. */
+export function failureStatus(error: unknown): number | null {
+  return error instanceof HttpErrorResponse && error.status > 0 ? error.status : null;
+}
+
 /**
  * The signed-in user's session and account calls. Holds the last answer of each account read as
  * signals that screens read directly. Every call sends one fresh request (no shared cache) and
@@ -73,6 +82,7 @@ export class ConsumerService {
   private readonly heldAlerts = signal<readonly PriceAlert[]>([]);
   private readonly heldSeasonAlerts = signal<readonly SeasonAlert[]>([]);
   private readonly heldSeasonAlertsMeta = signal<SeasonAlertSummary | null>(null);
+  private readonly ended = signal(false);
   /** Changes with every sign-in and sign-out, so answers to an earlier session's requests are not kept. */
   private generation = 0;
 
@@ -87,6 +97,8 @@ export class ConsumerService {
   readonly alerts = this.heldAlerts.asReadonly();
   readonly seasonAlerts = this.heldSeasonAlerts.asReadonly();
   readonly seasonAlertsMeta = this.heldSeasonAlertsMeta.asReadonly();
+  /** True after the service refused the held token, until the next sign-in. */
+  readonly sessionEnded = this.ended.asReadonly();
 
   /** True exactly when a token is held; a signal, so templates and computed values follow it. */
   readonly isLoggedIn = computed(() => !!this.heldToken());
@@ -130,11 +142,13 @@ export class ConsumerService {
       return await this.send('POST', '/me/logout', { body: {} });
     } finally {
       this.clearSession();
+      this.forgetSavedList();
     }
   }
 
   clearLocalSession(): void {
     this.clearSession();
+    this.forgetSavedList();
   }
 
   // Profile, favourites and alerts
@@ -181,10 +195,13 @@ export class ConsumerService {
     );
   }
 
+  /** Its price and season alerts go with the favourite: they are only kept for favourites. */
   removeFavoriteProduct(slug: string): Promise<ConsumerAnswer<unknown>> {
-    return this.send('DELETE', `/me/favorites/products/${segment(slug)}`, {}, () =>
-      this.heldFavoriteProducts.update((held) => held.filter((f) => f.product_slug !== slug)),
-    );
+    return this.send('DELETE', `/me/favorites/products/${segment(slug)}`, {}, () => {
+      this.heldFavoriteProducts.update((held) => held.filter((f) => f.product_slug !== slug));
+      this.heldAlerts.update((held) => held.filter((a) => a.product_slug !== slug));
+      this.heldSeasonAlerts.update((held) => held.filter((a) => a.product_slug !== slug));
+    });
   }
 
   loadFavoritePlaces(): Promise<ConsumerAnswer<FavoritePlace[]>> {
@@ -228,17 +245,24 @@ export class ConsumerService {
     );
   }
 
-  loadAlerts(lang: string): Promise<ConsumerAnswer<PriceAlert[]>> {
-    return this.send<PriceAlert[]>('GET', '/me/alerts', { query: { lang } }, (a) =>
-      this.heldAlerts.set(listOf(a)),
+  /** `market` is the market being browsed; without it the service takes the profile's. */
+  loadAlerts(lang: string, market?: string): Promise<ConsumerAnswer<PriceAlert[]>> {
+    return this.send<PriceAlert[]>(
+      'GET',
+      '/me/alerts',
+      { query: { lang, ...(market ? { market } : {}) } },
+      (a) => this.heldAlerts.set(listOf(a)),
     );
   }
 
-  loadSeasonAlerts(lang: string): Promise<ConsumerAnswer<SeasonAlert[], SeasonAlertSummary>> {
+  loadSeasonAlerts(
+    lang: string,
+    market?: string,
+  ): Promise<ConsumerAnswer<SeasonAlert[], SeasonAlertSummary>> {
     return this.send<SeasonAlert[], SeasonAlertSummary>(
       'GET',
       '/me/season-alerts',
-      { query: { lang } },
+      { query: { lang, ...(market ? { market } : {}) } },
       (a) => {
         this.heldSeasonAlerts.set(listOf(a));
         this.heldSeasonAlertsMeta.set(a?.meta ?? null);
@@ -322,11 +346,16 @@ export class ConsumerService {
     return this.send('DELETE', `/me/lists/${segment(listId)}`);
   }
 
+  /** `idempotencyKey` names one purchase attempt, so a repeated request is not recorded twice. */
   recordPurchase<T = unknown>(
     listId: Id,
     purchase: Readonly<Record<string, unknown>>,
+    idempotencyKey?: string,
   ): Promise<ConsumerAnswer<T>> {
-    return this.send<T>('POST', `/me/lists/${segment(listId)}/purchase`, { body: purchase });
+    return this.send<T>('POST', `/me/lists/${segment(listId)}/purchase`, {
+      body: purchase,
+      ...(idempotencyKey ? { headers: { 'Idempotency-Key': idempotencyKey } } : {}),
+    });
   }
 
   loadHistory(): Promise<ConsumerAnswer<PurchaseRecord[], HistorySummary>> {
@@ -345,8 +374,8 @@ export class ConsumerService {
       this.loadFavoritePlaces(),
       this.loadTemplates(lang, market),
       this.loadHistory(),
-      this.loadAlerts(lang),
-      this.loadSeasonAlerts(lang),
+      this.loadAlerts(lang, market),
+      this.loadSeasonAlerts(lang, market),
     ]);
   }
 
@@ -363,23 +392,46 @@ export class ConsumerService {
       readonly body?: unknown;
       readonly query?: QueryParams;
       readonly auth?: boolean;
+      readonly headers?: Readonly<Record<string, string>>;
     } = {},
     apply?: (answer: ConsumerAnswer<T, M>) => void,
   ): Promise<ConsumerAnswer<T, M>> {
     const query = options.query ? formQuery(options.query) : '';
     const url = `${this.base}${path}${query ? `?${query}` : ''}`;
     const token = this.heldToken();
-    const headers: Record<string, string> =
-      options.auth !== false && token ? { Authorization: `Bearer ${token}` } : {};
+    const signed = options.auth !== false && !!token;
+    const headers: Record<string, string> = {
+      ...options.headers,
+      ...(signed ? { Authorization: `Bearer ${token}` } : {}),
+    };
     const sentIn = this.generation;
-    const answer = await firstValueFrom(
-      this.http.request<ConsumerAnswer<T, M>>(method, url, {
-        headers,
-        ...(options.body !== undefined ? { body: options.body } : {}),
-      }),
-    );
+    let answer: ConsumerAnswer<T, M>;
+    try {
+      answer = await firstValueFrom(
+        this.http.request<ConsumerAnswer<T, M>>(method, url, {
+          headers,
+          ...(options.body !== undefined ? { body: options.body } : {}),
+        }),
+      );
+    } catch (error) {
+      // The service no longer knows the token (revoked, expired): the session is over on this device
+      // too. The device's list, plan and pantry are not the session's and stay.
+      if (signed && sentIn === this.generation && failureStatus(error) === 401) this.endSession();
+      throw error;
+    }
     if (apply && sentIn === this.generation) apply(answer);
     return answer;
+  }
+
+  private endSession(): void {
+    this.clearSession();
+    this.ended.set(true);
+  }
+
+  /** The saved list's id goes with the session that saved it. */
+  private forgetSavedList(): void {
+    this.storage.remove(SERVER_LIST_ID_KEY);
+    this.storage.remove(SERVER_LIST_OWNER_KEY);
   }
 
   private putPlace(place: FavoritePlace | null | undefined, appendWhenNew: boolean): void {
@@ -411,7 +463,11 @@ export class ConsumerService {
     // Holding half a session would send requests with no or a wrong token; refuse the answer instead.
     if (!session || session.token === '')
       throw new MalformedAnswerError('sign-in answer without token and user');
+    // A list id saved by another account (its session ended without a sign-out) is not this one's.
+    if (this.storage.read(SERVER_LIST_OWNER_KEY) !== String(session.user.id)) this.forgetSavedList();
+    this.storage.write(SERVER_LIST_OWNER_KEY, String(session.user.id));
     this.generation++;
+    this.ended.set(false);
     this.heldToken.set(session.token);
     this.heldUser.set(session.user);
     this.persistSession();

@@ -1,4 +1,4 @@
 // What other features use of the account: the signed-in consumer's service and records. The
 // screens load from the route table.
-export { CONSUMER_SESSION_KEY, ConsumerService } from './consumer.service';
+export { CONSUMER_SESSION_KEY, ConsumerService, SERVER_LIST_ID_KEY, failureStatus } from './consumer.service';
 export type * from './consumer.models';

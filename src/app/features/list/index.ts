@@ -8,3 +8,4 @@ export {
   type ListIngredient,
   type ListItem,
 } from './shopping-list.store';
+export { ListNotice, type ListArrival } from './list-notice';

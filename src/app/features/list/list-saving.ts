@@ -1,10 +1,9 @@
-import { Injectable, inject, signal } from '@angular/core';
-import { ConsumerService } from '../account';
+import { Injectable, inject, linkedSignal, signal } from '@angular/core';
+import { ConsumerService, SERVER_LIST_ID_KEY, failureStatus } from '../account';
 import { DeviceStorage } from '../../core/platform/storage';
 import { ShoppingListStore, type ListItem } from './shopping-list.store';
 
-/** The id of the account's copy of this device's list, kept so later saves update that one list. */
-export const SERVER_LIST_ID_KEY = 'sz_server_list_id_v1';
+export { SERVER_LIST_ID_KEY };
 
 /** The list name on the account, the same in every language. */
 export const SAVED_LIST_NAME = 'Mi lista';
@@ -39,7 +38,11 @@ export class ListSaving {
   private readonly storage = inject(DeviceStorage);
   private readonly list = inject(ShoppingListStore);
 
-  private readonly heldId = signal<number | null>(parseSavedListId(this.storage.read(SERVER_LIST_ID_KEY)));
+  /** Read again whenever the signed-in user changes: the session may have taken the id with it. */
+  private readonly heldId = linkedSignal<number | null, number | null>({
+    source: () => this.consumer.user()?.id ?? null,
+    computation: () => parseSavedListId(this.storage.read(SERVER_LIST_ID_KEY)),
+  });
   private readonly busy = signal(false);
 
   readonly savedListId = this.heldId.asReadonly();
@@ -52,11 +55,20 @@ export class ListSaving {
     this.busy.set(true);
     const items = savedListItems(this.list.items());
     const known = this.heldId();
+    const create = () => this.consumer.createList(SAVED_LIST_NAME, mode, items, { local_id: 'default' });
     try {
-      const answer =
-        known === null
-          ? await this.consumer.createList(SAVED_LIST_NAME, mode, items, { local_id: 'default' })
-          : await this.consumer.updateList(known, { name: SAVED_LIST_NAME, mode, items });
+      let answer;
+      if (known === null) answer = await create();
+      else {
+        try {
+          answer = await this.consumer.updateList(known, { name: SAVED_LIST_NAME, mode, items });
+        } catch (error) {
+          // The account no longer has that list (deleted, or never this account's): not saved yet.
+          if (failureStatus(error) !== 404) throw error;
+          this.forget();
+          answer = await create();
+        }
+      }
       const id = parseSavedListId(String(answer?.data?.id ?? ''));
       if (id === null) return 'failed';
       this.heldId.set(id);
@@ -67,5 +79,11 @@ export class ListSaving {
     } finally {
       this.busy.set(false);
     }
+  }
+
+  /** The account's list is gone: the next save creates it anew. */
+  forget(): void {
+    this.heldId.set(null);
+    this.storage.remove(SERVER_LIST_ID_KEY);
   }
 }

@@ -21,6 +21,7 @@ import { ShareService } from '../../core/platform/share';
 import { BRAND_MARK, SzButton, SzEmptyState, SzFoodImage, SzIcon, SzToast, ToastState } from '../../ui';
 import { ShoppingListStore, type ListItem } from './shopping-list.store';
 import { groupItems, groupLabelKey, linkedType, shareText, type ListGroup } from './list-rules';
+import { ListNotice } from './list-notice';
 import { ListSaving } from './list-saving';
 import { RoutePanel } from './route/route-panel';
 import { RoutePlanner } from './route/route-planner';
@@ -57,7 +58,12 @@ export class ShoppingListPage extends BasePage {
   readonly shopMode = signal(false);
   /** The entry removed last, held while its removal message is up. */
   readonly undoItem = signal<ListItem | null>(null);
-  readonly toast = new ToastState(TOAST_MS, () => this.undoItem.set(null));
+  /** The whole list as it was before another screen replaced it, held while that message is up. */
+  readonly undoList = signal<readonly ListItem[] | null>(null);
+  readonly toast = new ToastState(TOAST_MS, () => {
+    this.undoItem.set(null);
+    this.undoList.set(null);
+  });
   /** The route optimisation panel is open. */
   readonly corridorOpen = signal(false);
   /** Once opened, the panel applies the account's defaults itself and loads the favourite places. */
@@ -105,6 +111,11 @@ export class ShoppingListPage extends BasePage {
     super();
     // The route panel's messages share this screen's one status region.
     const release = this.planner.useScreenMessages((text) => this.showToast(text));
+    const arrival = inject(ListNotice).take();
+    if (arrival) {
+      this.showToast(arrival.text, arrival.previous ? UNDO_MS : TOAST_MS);
+      if (arrival.previous) this.undoList.set(arrival.previous);
+    }
     inject(DestroyRef).onDestroy(() => {
       release();
       this.toast.cancel();
@@ -165,6 +176,13 @@ export class ShoppingListPage extends BasePage {
   }
 
   undoRemove(): void {
+    const list = this.undoList();
+    if (list) {
+      this.store.replaceAll(list);
+      this.undoList.set(null);
+      this.clearToast();
+      return;
+    }
     const item = this.undoItem();
     if (!item) return;
     this.store.restore(item);
@@ -209,6 +227,7 @@ export class ShoppingListPage extends BasePage {
   /** Shows a message for `ms`; a new one replaces it and ends any offer to undo. */
   showToast(text: string, ms = TOAST_MS): void {
     this.undoItem.set(null);
+    this.undoList.set(null);
     this.toast.show(text, ms);
   }
 

@@ -1,8 +1,8 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, computed, inject } from '@angular/core';
 import type { Product } from '../../core/catalog/records';
 import { Clock } from '../../core/platform/clock';
 import { DeviceStorage } from '../../core/platform/storage';
-import { loadList, saveList, stripAccents } from '../../core/platform/stored-list';
+import { SyncedList, loadList, stripAccents } from '../../core/platform/stored-list';
 
 export const SHOPPING_LIST_KEY = 'sz_shopping_list_v1';
 
@@ -68,19 +68,41 @@ function isListItem(value: Record<string, unknown>): boolean {
 
 const picture = (slug: string) => `/assets/images/${slug}.webp`;
 
+/** The longest name the service takes for a list entry. */
+export const MAX_NAME_LENGTH = 200;
+
 /**
- * The shopping list on this device: read once when created, written back whole after every change.
- * Storage failures are swallowed; the list in memory stays in use.
+ * A stored entry as the list holds it: a whole quantity within 1..99 and a name the service takes, so an
+ * entry edited by hand or written by an older version is never refused later.
+ */
+function keptItem(item: ListItem): ListItem {
+  const quantity = quantityOf(item.quantity) ?? 1;
+  const name = item.name.length > MAX_NAME_LENGTH ? item.name.slice(0, MAX_NAME_LENGTH) : item.name;
+  return quantity === item.quantity && name === item.name ? item : { ...item, quantity, name };
+}
+
+export function loadListItems(storage: DeviceStorage): ListItem[] {
+  return loadList<ListItem>(storage, SHOPPING_LIST_KEY, isListItem).map(keptItem);
+}
+
+/**
+ * The shopping list on this device, shared by the application's windows: written back whole after every
+ * change and merged with another window's changes. Storage failures are swallowed; the list in memory
+ * stays in use.
  */
 @Injectable({ providedIn: 'root' })
 export class ShoppingListStore {
   private readonly storage = inject(DeviceStorage);
   private readonly clock = inject(Clock);
-  private readonly list = signal<readonly ListItem[]>(
-    loadList<ListItem>(this.storage, SHOPPING_LIST_KEY, isListItem),
+  private readonly synced = new SyncedList<ListItem>(
+    this.storage,
+    SHOPPING_LIST_KEY,
+    loadListItems,
+    (item) => item.id,
   );
+  private readonly list = this.synced.value;
 
-  readonly items = this.list.asReadonly();
+  readonly items = this.list;
   readonly total = computed(() => this.list().length);
   readonly pending = computed(() => this.list().filter((item) => !item.checked).length);
   readonly checked = computed(() => this.list().filter((item) => item.checked).length);
@@ -164,7 +186,7 @@ export class ShoppingListStore {
 
   /** Adds a typed name, or one more of it when it is there; false for a name of blanks only. */
   addManual(name: string): boolean {
-    const trimmed = name.trim();
+    const trimmed = name.trim().slice(0, MAX_NAME_LENGTH);
     if (!trimmed) return false;
     const id = MANUAL + manualSlug(trimmed);
     const existing = this.find(id);
@@ -264,7 +286,6 @@ export class ShoppingListStore {
   }
 
   private commit(list: readonly ListItem[]): void {
-    this.list.set(list);
-    saveList(this.storage, SHOPPING_LIST_KEY, list);
+    this.synced.commit(list);
   }
 }

@@ -1,7 +1,7 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, computed, inject } from '@angular/core';
 import { Clock } from '../../core/platform/clock';
 import { DeviceStorage } from '../../core/platform/storage';
-import { loadList, saveList, stripAccents } from '../../core/platform/stored-list';
+import { SyncedList, loadList, stripAccents } from '../../core/platform/stored-list';
 
 export const PANTRY_KEY = 'sz_pantry_v1';
 
@@ -46,18 +46,22 @@ function keysMatch(entry: string, wanted: string): boolean {
 }
 
 /**
- * What the user has at home, so recipe ingredients found here stay off the shopping list. Read
- * once when created, written back whole after each change.
+ * What the user has at home, so recipe ingredients found here stay off the shopping list. Written back
+ * whole after each change and merged with another window's changes.
  */
 @Injectable({ providedIn: 'root' })
 export class PantryStore {
   private readonly storage = inject(DeviceStorage);
   private readonly clock = inject(Clock);
-  private readonly pantry = signal<readonly PantryItem[]>(
-    loadList<PantryItem>(this.storage, PANTRY_KEY, isPantryItem),
+  private readonly synced = new SyncedList<PantryItem>(
+    this.storage,
+    PANTRY_KEY,
+    (storage) => loadList<PantryItem>(storage, PANTRY_KEY, isPantryItem),
+    (item) => item.id,
   );
+  private readonly pantry = this.synced.value;
 
-  readonly items = this.pantry.asReadonly();
+  readonly items = this.pantry;
   readonly total = computed(() => this.pantry().length);
 
   hasProduct(slug: string | null | undefined): boolean {
@@ -116,7 +120,6 @@ export class PantryStore {
   }
 
   private commit(pantry: readonly PantryItem[]): void {
-    this.pantry.set(pantry);
-    saveList(this.storage, PANTRY_KEY, pantry);
+    this.synced.commit(pantry);
   }
 }

@@ -1,8 +1,8 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, computed, inject } from '@angular/core';
 import { recipeImage, recipeTitle, type Recipe, type RecipeIngredient } from '../../core/catalog/records';
 import { Clock } from '../../core/platform/clock';
 import { DeviceStorage } from '../../core/platform/storage';
-import { loadList, saveList } from '../../core/platform/stored-list';
+import { SyncedList, loadList } from '../../core/platform/stored-list';
 
 export const MEAL_PLAN_KEY = 'sz_meal_plan_v1';
 
@@ -39,18 +39,22 @@ function isPlannedMeal(value: Record<string, unknown>): boolean {
 }
 
 /**
- * The week meal plan on this device: at most one recipe per day and no recipe twice. Read once
- * when created, written back whole after each change.
+ * The week meal plan on this device: at most one recipe per day and no recipe twice. Written back whole
+ * after each change and merged with another window's changes (which may leave two meals on a day).
  */
 @Injectable({ providedIn: 'root' })
 export class MealPlanStore {
   private readonly storage = inject(DeviceStorage);
   private readonly clock = inject(Clock);
-  private readonly plan = signal<readonly PlannedMeal[]>(
-    loadList<PlannedMeal>(this.storage, MEAL_PLAN_KEY, isPlannedMeal),
+  private readonly synced = new SyncedList<PlannedMeal>(
+    this.storage,
+    MEAL_PLAN_KEY,
+    (storage) => loadList<PlannedMeal>(storage, MEAL_PLAN_KEY, isPlannedMeal),
+    (meal) => `${meal.day}|${meal.recipeSlug}`,
   );
+  private readonly plan = this.synced.value;
 
-  readonly meals = this.plan.asReadonly();
+  readonly meals = this.plan;
   readonly total = computed(() => this.plan().length);
   readonly ingredientCount = computed(() =>
     this.plan().reduce((sum, meal) => sum + meal.ingredients.length, 0),
@@ -62,6 +66,11 @@ export class MealPlanStore {
 
   hasRecipe(recipeSlug: string): boolean {
     return this.plan().some((meal) => meal.recipeSlug === recipeSlug);
+  }
+
+  /** Every meal of the day: one as a rule, more when two windows each planned one there. */
+  mealsForDay(day: number): PlannedMeal[] {
+    return this.plan().filter((meal) => meal.day === day);
   }
 
   mealForDay(day: number): PlannedMeal | undefined {
@@ -99,8 +108,11 @@ export class MealPlanStore {
     return 'added';
   }
 
-  remove(day: number): PlannedMeal | undefined {
-    const removed = this.mealForDay(day);
+  /** Takes the day's meal out (the one of that recipe, when the day holds more than one). */
+  remove(day: number, recipeSlug?: string): PlannedMeal | undefined {
+    const removed = this.plan().find(
+      (meal) => meal.day === day && (recipeSlug === undefined || meal.recipeSlug === recipeSlug),
+    );
     if (removed) this.commit(this.plan().filter((meal) => meal !== removed));
     return removed;
   }
@@ -116,7 +128,6 @@ export class MealPlanStore {
   }
 
   private commit(plan: readonly PlannedMeal[]): void {
-    this.plan.set(plan);
-    saveList(this.storage, MEAL_PLAN_KEY, plan);
+    this.synced.commit(plan);
   }
 }

@@ -48,7 +48,7 @@ export interface DaySlot {
   readonly day: number;
   readonly weekday: string;
   readonly date: string;
-  readonly meal: PlannedMeal | undefined;
+  readonly meals: readonly PlannedMeal[];
 }
 
 /** How long the clear button waits for its confirming second press. */
@@ -104,7 +104,7 @@ export class WeekPlanPage extends BasePage {
         day,
         weekday: capitalize(dateText(date, language, 'weekday')),
         date: dateText(date, language, 'day-month'),
-        meal: this.plan.mealForDay(day),
+        meals: this.plan.mealsForDay(day),
       };
     });
   });
@@ -241,7 +241,7 @@ export class WeekPlanPage extends BasePage {
   }
 
   removeMeal(meal: PlannedMeal): void {
-    this.plan.remove(meal.day);
+    this.plan.remove(meal.day, meal.recipeSlug);
     this.showToast(this.t('plan.remove'));
     // The focused remove button has gone with the meal: go on to the freed day's "Add a meal".
     focusAfterRender(() => this.host.nativeElement.querySelector<HTMLElement>(`[data-day="${meal.day}"]`));

@@ -1,7 +1,14 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, afterNextRender, inject } from '@angular/core';
+import { interpolate } from '../../../core/catalog/rules';
 import { LocationService } from '../../../core/locale/location.service';
 import { SzButton } from '../../../ui';
-import { PROFILE_MODES, PROFILE_TRANSPORTS, type ProfileForm } from '../account-rules';
+import {
+  PROFILE_MODES,
+  PROFILE_NUMBER_RULES,
+  PROFILE_TRANSPORTS,
+  type ProfileField,
+  type ProfileForm,
+} from '../account-rules';
 import { AccountScreen } from '../account-screen';
 
 type TextField = Exclude<keyof ProfileForm, 'season_alerts'>;
@@ -20,17 +27,36 @@ export class ProfileTab {
   protected readonly form = this.s.profileForm;
   protected readonly modes = PROFILE_MODES;
   protected readonly transports = PROFILE_TRANSPORTS;
+  private readonly injector = inject(Injector);
+  private readonly language = inject(LocationService).language;
 
   protected set(field: TextField, event: Event): void {
-    this.s.patchProfile({ [field]: (event.target as HTMLInputElement | HTMLSelectElement).value });
+    this.s.patchProfileField(field, (event.target as HTMLInputElement | HTMLSelectElement).value);
+  }
+
+  /** The message shown next to a field the check or the service refused; '' when it is fine. */
+  protected problem(field: ProfileField): string {
+    const problem = this.s.profileProblems()[field];
+    if (!problem) return '';
+    const bounds = (PROFILE_NUMBER_RULES as Record<string, { min: number; max: number }>)[field];
+    const format = new Intl.NumberFormat(this.language());
+    const values = Object.fromEntries(
+      Object.entries(problem.values ?? bounds ?? {}).map(([name, value]) => [name, format.format(value)]),
+    );
+    return interpolate(this.s.t(problem.key), values);
   }
 
   protected toggleAlerts(event: Event): void {
     this.s.patchProfile({ season_alerts: (event.target as HTMLInputElement).checked });
   }
 
-  protected submit(event: Event): void {
+  protected async submit(event: Event): Promise<void> {
     event.preventDefault();
-    void this.s.saveProfile();
+    const form = event.target as HTMLFormElement;
+    if (await this.s.saveProfile()) return;
+    // Straight to the first field to fix, whose message its description reads out.
+    afterNextRender(() => form.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus(), {
+      injector: this.injector,
+    });
   }
 }

@@ -31,7 +31,7 @@ class ManualCatalog {
 class RecordingScroll {
   readonly targets: string[] = [];
   centerInRow(element: Element | null | undefined): void {
-    this.targets.push(element?.getAttribute('aria-label') ?? '(none)');
+    this.targets.push(element?.querySelector('.sz-visually-hidden')?.textContent?.trim() ?? '(none)');
   }
 }
 
@@ -60,7 +60,10 @@ const button = (label: string) =>
   [...el.querySelectorAll('button')].find((b) =>
     b.textContent!.trim().startsWith(label),
   ) as HTMLButtonElement;
-const chip = (month: string) => el.querySelector(`[aria-label="Choose ${month}"]`) as HTMLButtonElement;
+const chip = (month: string) =>
+  [...el.querySelectorAll<HTMLButtonElement>('.sz-calendar__month')].find(
+    (button) => button.querySelector('.sz-visually-hidden')?.textContent?.trim() === `Choose ${month}`,
+  ) as HTMLButtonElement;
 const title = () => el.querySelector('h1')!.textContent!.trim();
 const cardNames = () => texts('.sz-food-card__title');
 const headings = () =>

@@ -14,6 +14,7 @@ import {
 } from '../../../core/catalog/filter';
 import { categoryIcon, type Product } from '../../../core/catalog/records';
 import { interpolate } from '../../../core/catalog/rules';
+import { FOCUS_KEY_STATE } from '../../../shell/page-focus';
 import { BasePage, type PageParams } from '../../../core/locale/base-page';
 import {
   FOOD_TYPES,
@@ -202,8 +203,12 @@ export class CatalogPage extends BasePage {
     this.filtersOpen.update((open) => !open);
   }
 
+  // The chips stay under the keyboard: the new page focuses the chip pressed, not its heading.
   goAll(): Promise<boolean> {
-    return this.router.navigate([this.location.url('catalog')], { queryParams: this.activeQueryParams() });
+    return this.router.navigate([this.location.url('catalog')], {
+      queryParams: this.activeQueryParams(),
+      state: { [FOCUS_KEY_STATE]: 'type-all' },
+    });
   }
 
   goType(type: TypeKey): Promise<boolean> {
@@ -211,6 +216,7 @@ export class CatalogPage extends BasePage {
       [this.location.url('catalog', `/${typeSegment(type, this.location.language())}`)],
       {
         queryParams: this.activeQueryParams(),
+        state: { [FOCUS_KEY_STATE]: `type-${type}` },
       },
     );
   }

@@ -3,6 +3,7 @@ import { formatMeasure } from '../../../core/locale/format';
  * Rules of the shopping route optimisation: the request built from the list and the panel's settings,
  * the purchase record, and the small labels of the plan.
  */
+import { numberProblem, type FieldProblem, type NumberRule } from '../../../ui/field-rules';
 import { SAVED_LIST_NAME } from '../list-saving';
 import type { ListItem } from '../shopping-list.store';
 
@@ -146,6 +147,43 @@ export interface CorridorResult {
   readonly warnings: readonly { readonly code: string; readonly message: string }[];
   readonly carbon?: CorridorCarbon | null;
   readonly [member: string]: unknown;
+}
+
+/** The panel's number fields checked before a plan is asked for, with the bounds their inputs show. */
+export const CHECKED_FIELDS = {
+  maxDistance: { min: 0, max: 200 },
+  maxRoute: { min: 0, max: 400 },
+  maxBudget: { min: 0, max: 1_000_000 },
+  originLatitude: { min: -90, max: 90 },
+  originLongitude: { min: -180, max: 180 },
+} as const satisfies Record<string, NumberRule>;
+
+export type CheckedField = keyof typeof CHECKED_FIELDS;
+export type FieldProblems = Partial<Record<CheckedField, FieldProblem>>;
+
+/** The most entries one plan takes. */
+export const MAX_PLAN_ITEMS = 200;
+
+/** What is wrong with the settings, field by field; empty when they may be sent. */
+export function settingsProblems(settings: CorridorSettings): FieldProblems {
+  const problems: FieldProblems = {};
+  for (const field of Object.keys(CHECKED_FIELDS) as CheckedField[]) {
+    const problem = numberProblem(settings[field], CHECKED_FIELDS[field]);
+    if (problem) problems[field] = problem;
+  }
+  return problems;
+}
+
+/** The panel field behind a field the service refused, or null when no field of the panel holds it. */
+export function panelFieldOf(requestField: string | null): CheckedField | null {
+  const fields: Record<string, CheckedField> = {
+    max_distance_km: 'maxDistance',
+    max_route_km: 'maxRoute',
+    max_budget_cents: 'maxBudget',
+    'origin.latitude': 'originLatitude',
+    'origin.longitude': 'originLongitude',
+  };
+  return requestField !== null && Object.hasOwn(fields, requestField) ? fields[requestField] : null;
 }
 
 /** Null for none and for empty text; the value as a number when finite; else null. */

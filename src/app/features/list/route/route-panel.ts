@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   Injector,
+  afterNextRender,
   computed,
   inject,
   output,
@@ -16,7 +17,14 @@ import { currencySymbol } from '../../../core/locale/format';
 import { LocaleFormat } from '../../../core/locale/locale-format';
 import { LocationService } from '../../../core/locale/location.service';
 import { SzButton, SzChip, SzToast } from '../../../ui';
-import { CORRIDOR_MODES, TRANSPORTS, numberOrNull, type CorridorSettings } from './corridor';
+import {
+  CHECKED_FIELDS,
+  CORRIDOR_MODES,
+  TRANSPORTS,
+  numberOrNull,
+  type CheckedField,
+  type CorridorSettings,
+} from './corridor';
 import { RoutePlan } from './route-plan';
 import { RoutePlanner } from './route-planner';
 
@@ -53,6 +61,7 @@ export class RoutePanel implements OnInit {
   );
   /** Hidden at once on Close, even before the screen removes the panel. */
   protected readonly hidden = signal(false);
+  private readonly injector = inject(Injector);
 
   protected readonly modes = CORRIDOR_MODES;
   protected readonly transports = TRANSPORTS;
@@ -101,6 +110,20 @@ export class RoutePanel implements OnInit {
     return this.location.t(key);
   }
 
+  /** The message shown next to a field the check or the service refused; '' when it is fine. */
+  protected problem(field: CheckedField): string {
+    const problem = this.planner.fieldProblems()[field];
+    if (!problem) return '';
+    const format = new Intl.NumberFormat(this.location.language());
+    const values = Object.fromEntries(
+      Object.entries(problem.values ?? CHECKED_FIELDS[field]).map(([name, value]) => [
+        name,
+        format.format(value),
+      ]),
+    );
+    return interpolate(this.t(problem.key), values);
+  }
+
   protected text(value: number | null): string {
     return value === null ? '' : String(value);
   }
@@ -130,8 +153,13 @@ export class RoutePanel implements OnInit {
     this.planner.update({ originLabel: (event.target as HTMLInputElement).value });
   }
 
-  protected submit(event: Event): void {
+  protected async submit(event: Event): Promise<void> {
     event.preventDefault();
-    void this.planner.calculateCorridor();
+    const form = event.target as HTMLFormElement;
+    await this.planner.calculateCorridor();
+    // Straight to the first field to fix, whose message its description reads out.
+    afterNextRender(() => form.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus(), {
+      injector: this.injector,
+    });
   }
 }

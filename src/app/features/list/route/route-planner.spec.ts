@@ -369,6 +369,7 @@ describe('RoutePlanner saving and purchases', () => {
     http.expectOne(isOptimize).flush({
       data: plan({
         stops: [{ store_slug: 'mercado', name: 'Mercado', items_count: 1, subtotal: 2, is_favorite: false }],
+        items: [planItem('pera')],
       }),
     });
     await done;
@@ -398,7 +399,7 @@ describe('RoutePlanner saving and purchases', () => {
   it('records nothing when creating the list fails, and reports a failed record without a screen message', async () => {
     const { planner, http, messages } = await setup({ signedIn: true });
     let done = planner.calculateCorridor();
-    http.expectOne(isOptimize).flush({ data: plan() });
+    http.expectOne(isOptimize).flush({ data: plan({ items: [planItem('pera')] }) });
     await done;
     done = planner.markPurchased();
     http.expectOne(`${API}/me/lists`).flush({}, { status: 500, statusText: 'Error' });
@@ -416,5 +417,126 @@ describe('RoutePlanner saving and purchases', () => {
     expect(planner.purchaseMessage()).toBe('Could not record the purchase.');
     expect(messages).toEqual([]);
     expect(planner.result()).not.toBeNull();
+  });
+});
+
+describe('RoutePlanner purchases once, and refused values', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  async function planned(items = [planItem('pera')]) {
+    const context = await setup({ signedIn: true, savedId: '9' });
+    const done = context.planner.calculateCorridor();
+    context.http.expectOne(isOptimize).flush({ data: plan({ items }) });
+    await done;
+    return context;
+  }
+
+  it('is busy while recording, sends one key per plan, keeps it for a retry and records once', async () => {
+    const { planner, http } = await planned();
+    const first = planner.markPurchased();
+    expect(planner.purchasing()).toBe(true);
+    await planner.markPurchased();
+    const failed = http.expectOne(`${API}/me/lists/9/purchase`);
+    const key = failed.request.headers.get('Idempotency-Key');
+    expect(key).toMatch(/^[0-9a-f]{32}$/);
+    failed.flush({}, { status: 503, statusText: 'Unavailable' });
+    await first;
+    expect(planner.purchasing()).toBe(false);
+
+    const retry = planner.markPurchased();
+    const again = http.expectOne(`${API}/me/lists/9/purchase`);
+    expect(again.request.headers.get('Idempotency-Key')).toBe(key);
+    again.flush({ data: {} });
+    await retry;
+    expect(planner.purchaseUnavailable()).toBe(true);
+    await planner.markPurchased();
+    http.expectNone((r) => r.url.endsWith('/purchase'));
+
+    const next = planner.calculateCorridor();
+    http.expectOne(isOptimize).flush({ data: plan({ items: [planItem('pera')] }) });
+    await next;
+    const other = planner.markPurchased();
+    const fresh = http.expectOne(`${API}/me/lists/9/purchase`);
+    expect(fresh.request.headers.get('Idempotency-Key')).not.toBe(key);
+    fresh.flush({ data: {} });
+    await other;
+  });
+
+  it('records nothing for a plan without a priced item', async () => {
+    const { planner, http } = await planned([planItem('pera', { status: 'no_data', price: null })]);
+    for (const req of products(http)) req.flush(page([]));
+    expect(planner.nothingPriced()).toBe(true);
+    expect(planner.purchaseUnavailable()).toBe(true);
+    await planner.markPurchased();
+    http.expectNone((r) => r.url.includes('/me/lists'));
+  });
+
+  it('saves the list anew when the account no longer has it, then records against the new one', async () => {
+    const { planner, http, storage } = await planned();
+    const done = planner.markPurchased();
+    http.expectOne(`${API}/me/lists/9/purchase`).flush({}, { status: 404, statusText: 'Not Found' });
+    await settle();
+    http.expectOne(`${API}/me/lists`).flush({ data: { id: 12 } });
+    await settle();
+    http.expectOne(`${API}/me/lists/12/purchase`).flush({ data: {} });
+    await done;
+    expect(storage.read(SAVED_LIST_KEY)).toBe('12');
+    expect(planner.purchaseMessage()).toBe('Purchase recorded in your history.');
+  });
+
+  it.each([
+    ['a radius below 0', { maxDistance: -1 }, 'maxDistance'],
+    ['a budget below 0', { maxBudget: -5 }, 'maxBudget'],
+    ['a latitude of 200', { originLatitude: 200, originLongitude: 3 }, 'originLatitude'],
+  ] as const)('checks %s before sending', async (_name, changes, field) => {
+    const { planner, http } = await setup();
+    planner.update(changes);
+    await planner.calculateCorridor();
+    http.expectNone(isOptimize);
+    expect(planner.fieldProblems()[field]?.key).toMatch(/^form\./);
+    expect(planner.corridorMessage()).toBe('Check the marked fields.');
+    expect(planner.calculationError()).toBe(false);
+    planner.update({ [field]: null });
+    expect(planner.fieldProblems()[field]).toBeUndefined();
+  });
+
+  it('puts a refused field next to its field and a refused entry on the list, not on the connection', async () => {
+    const { planner, http } = await setup();
+    let done = planner.calculateCorridor();
+    http
+      .expectOne(isOptimize)
+      .flush(
+        { error: { code: 'bad_request', message: 'max_distance_km must be <= 20000' } },
+        { status: 400, statusText: 'Bad Request' },
+      );
+    await done;
+    expect(planner.fieldProblems()).toEqual({ maxDistance: { key: 'form.refused' } });
+    expect(planner.calculationError()).toBe(false);
+
+    done = planner.calculateCorridor();
+    http
+      .expectOne(isOptimize)
+      .flush(
+        { error: { code: 'bad_request', message: 'items[1].name must NOT have more than 200 characters' } },
+        { status: 400, statusText: 'Bad Request' },
+      );
+    await done;
+    expect(planner.corridorMessage()).toBe(
+      'Your list has an item that was not accepted. Check names and quantities.',
+    );
+    expect(planner.calculationError()).toBe(false);
+
+    done = planner.calculateCorridor();
+    http.expectOne(isOptimize).flush({}, { status: 500, statusText: 'Error' });
+    await done;
+    expect(planner.calculationError()).toBe(true);
+  });
+
+  it('asks for a shorter list past 200 entries before sending', async () => {
+    const { planner, http, store } = await setup();
+    store.addEntries(Array.from({ length: 200 }, (_, i) => ({ name: `thing ${i}` })));
+    await planner.calculateCorridor();
+    http.expectNone(isOptimize);
+    expect(planner.corridorMessage()).toBe('A route takes up to 200 items. Remove some from your list.');
   });
 });

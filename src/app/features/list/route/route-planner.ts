@@ -1,29 +1,41 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { CatalogService } from '../../../core/catalog/catalog.service';
 import { relatedFoods } from '../../../core/catalog/filter';
+import { interpolate } from '../../../core/catalog/rules';
 import type { Product } from '../../../core/catalog/records';
-import { ConsumerService } from '../../account';
+import { ConsumerService, failureStatus } from '../../account';
 import { LocationService } from '../../../core/locale/location.service';
 import { Clock } from '../../../core/platform/clock';
 import { DeviceGeolocation } from '../../../core/platform/geolocation';
+import { refusedField } from '../../../ui/field-rules';
 import { ToastState } from '../../../ui/toast';
 import { ListSaving } from '../list-saving';
 import { ShoppingListStore } from '../shopping-list.store';
 import {
   CORRIDOR_MODES,
   DEFAULT_SETTINGS,
+  MAX_PLAN_ITEMS,
   TRANSPORTS,
   corridorOptions,
   hasOrigin,
+  panelFieldOf,
   purchaseBody,
+  settingsProblems,
   requestItems,
   substituteTargets,
   type CorridorResult,
   type CorridorSettings,
+  type FieldProblems,
 } from './corridor';
 
 const SUBSTITUTE_LIMIT = 3;
 const round6 = (value: number) => Math.round(value * 1e6) / 1e6;
+
+/** A random key naming one purchase attempt. */
+function newPurchaseKey(): string {
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
 
 /**
  * The route optimisation of the shopping list: the panel's settings, the last plan, its alternatives and
@@ -51,6 +63,11 @@ export class RoutePlanner {
   private readonly message = signal('');
   private readonly purchase = signal('');
   private readonly plan = signal<CorridorResult | null>(null);
+  private readonly problems = signal<FieldProblems>({});
+  private readonly recording = signal(false);
+  private readonly recorded = signal(false);
+  /** One key per plan on screen: pressing again after a lost answer repeats the same purchase. */
+  private purchaseKey = '';
   private readonly applied = signal(false);
   private readonly alternatives = signal<ReadonlyMap<string, readonly Product[]>>(new Map());
   private readonly outsideFills = signal(0);
@@ -66,6 +83,19 @@ export class RoutePlanner {
   readonly corridorMessage = this.message.asReadonly();
   readonly purchaseMessage = this.purchase.asReadonly();
   readonly result = this.plan.asReadonly();
+  readonly purchasing = this.recording.asReadonly();
+  /** Fields refused by the panel's own check or by the service, each with its message. */
+  readonly fieldProblems = this.problems.asReadonly();
+  /** The plan on screen prices nothing, so there is no purchase to record. */
+  readonly nothingPriced = computed(() => {
+    const plan = this.plan();
+    return !!plan && !plan.items.some((item) => item.status === 'priced');
+  });
+  /** Nothing to record: no plan, a plan without a priced item, or one already recorded. */
+  readonly purchaseUnavailable = computed(() => {
+    const plan = this.plan();
+    return !plan || this.recorded() || !plan.items.some((item) => item.status === 'priced');
+  });
   readonly savedListId = this.saving.savedListId;
   readonly profileApplied = this.applied.asReadonly();
   readonly substitutes = this.alternatives.asReadonly();
@@ -97,9 +127,10 @@ export class RoutePlanner {
     this.current.set(DEFAULT_SETTINGS);
     this.busy.set(false);
     this.failed.set(false);
+    this.problems.set({});
     this.message.set('');
     this.purchase.set('');
-    this.plan.set(null);
+    this.setPlan(null);
     this.applied.set(false);
     this.alternatives.set(new Map());
     this.ownToast.clear();
@@ -118,8 +149,15 @@ export class RoutePlanner {
     this.isOpen.set(open);
   }
 
+  /** A changed field's problem goes with the change; it is checked again on the next calculation. */
   update(changes: Partial<CorridorSettings>): void {
     this.current.update((settings) => ({ ...settings, ...changes }));
+    const held = this.problems();
+    if (Object.keys(changes).some((field) => field in held)) {
+      const left = { ...held };
+      for (const field of Object.keys(changes)) delete left[field as keyof FieldProblems];
+      this.problems.set(left);
+    }
   }
 
   /** Prefills the settings from the account profile once per screen. */
@@ -171,6 +209,20 @@ export class RoutePlanner {
       this.message.set(this.location.t('corridor.empty_list'));
       return;
     }
+    const problems = settingsProblems(this.current());
+    this.problems.set(problems);
+    if (Object.keys(problems).length > 0) {
+      this.message.set(this.location.t('form.check_fields'));
+      return;
+    }
+    if (list.length > MAX_PLAN_ITEMS) {
+      this.message.set(
+        interpolate(this.location.t('corridor.too_many_items'), {
+          max: new Intl.NumberFormat(this.location.language()).format(MAX_PLAN_ITEMS),
+        }),
+      );
+      return;
+    }
     this.busy.set(true);
     this.failed.set(false);
     this.message.set('');
@@ -188,13 +240,23 @@ export class RoutePlanner {
       if (generation !== this.generation) return;
       const result = answer?.data;
       if (!result || typeof result !== 'object' || !Array.isArray(result.items)) throw new Error('no plan');
-      this.plan.set(result);
+      this.setPlan(result);
       this.busy.set(false);
       this.loadSubstitutes(result);
-    } catch {
+    } catch (error) {
       if (generation !== this.generation) return;
       this.busy.set(false);
-      this.failed.set(true);
+      // A refused value is the user's to fix, next to its field; only other failures are the connection's.
+      const requestField = refusedField(error);
+      const field = panelFieldOf(requestField);
+      if (field) {
+        this.problems.set({ [field]: { key: 'form.refused' } });
+        this.message.set(this.location.t('form.check_fields'));
+      } else if (requestField?.startsWith('items')) {
+        this.message.set(this.location.t('corridor.list_refused'));
+      } else {
+        this.failed.set(true);
+      }
     }
   }
 
@@ -239,7 +301,9 @@ export class RoutePlanner {
       return false;
     }
     if (outcome !== 'saved') {
-      this.report(this.location.t('corridor.save_error'));
+      this.report(
+        this.location.t(this.consumer.sessionEnded() ? 'account.session_ended' : 'corridor.save_error'),
+      );
       return false;
     }
     this.report(this.location.t('corridor.list_saved'));
@@ -254,12 +318,14 @@ export class RoutePlanner {
       return;
     }
     const result = this.plan();
-    if (!result) return;
-    if (this.saving.savedListId() === null) {
-      await this.saveListToAccount(() => this.record(result));
-      return;
+    if (!result || this.recording() || this.purchaseUnavailable()) return;
+    this.recording.set(true);
+    try {
+      if (this.saving.savedListId() === null) await this.saveListToAccount(() => this.record(result));
+      else await this.record(result);
+    } finally {
+      this.recording.set(false);
     }
-    await this.record(result);
   }
 
   /** Looks up seasonal alternatives of the plan's items without data, one request per food type. */
@@ -291,19 +357,36 @@ export class RoutePlanner {
     }
   }
 
-  private async record(result: CorridorResult): Promise<void> {
+  private async record(result: CorridorResult, again = true): Promise<void> {
     const id = this.saving.savedListId();
     if (id === null) return;
     const generation = this.generation;
+    const key = this.purchaseKey;
     try {
-      await this.consumer.recordPurchase(id, purchaseBody(result));
+      await this.consumer.recordPurchase(id, purchaseBody(result), key);
       if (generation !== this.generation) return;
+      this.recorded.set(true);
       const text = this.location.t('corridor.purchased');
       this.purchase.set(text);
       this.screenMessage(text);
-    } catch {
-      if (generation === this.generation) this.purchase.set(this.location.t('corridor.purchase_error'));
+    } catch (error) {
+      if (generation !== this.generation) return;
+      // The saved list is gone from the account: save it anew once, then record against it.
+      if (again && failureStatus(error) === 404) {
+        this.saving.forget();
+        await this.saveListToAccount(() => this.record(result, false));
+        return;
+      }
+      this.purchase.set(
+        this.location.t(this.consumer.sessionEnded() ? 'account.session_ended' : 'corridor.purchase_error'),
+      );
     }
+  }
+
+  private setPlan(result: CorridorResult | null): void {
+    this.plan.set(result);
+    this.recorded.set(false);
+    this.purchaseKey = result ? newPurchaseKey() : '';
   }
 
   /** The panel's status line and the same text as a screen message. */

@@ -240,6 +240,7 @@ export class RecipeDetailPage extends BasePage {
   }
 
   openCook(): void {
+    this.toast.clear();
     this.cook.openCook();
     focusAfterRender(() => this.dialog()?.nativeElement);
   }

@@ -25,9 +25,11 @@ import {
   recipeTileImage,
   seasonalCount,
   seasonalSlugsFor,
+  type RecipeFilters,
 } from './recipe-filter';
 
 const TOAST_MS = 2400;
+const KEPT_FILTERS = 'recipes.filters';
 
 /**
  * Every recipe in the current language, marked when it uses foods available this month, with a title
@@ -85,7 +87,21 @@ export class RecipesPage extends BasePage {
 
   constructor() {
     super();
+    // A change of language builds this screen anew: search and toggles come along.
+    const kept = this.location.takeAcrossSwitch<RecipeFilters>(KEPT_FILTERS);
+    if (kept) {
+      this.search.set(kept.search);
+      this.seasonalOnly.set(kept.seasonalOnly);
+      this.quickOnly.set(kept.quickOnly);
+      this.easyOnly.set(kept.easyOnly);
+    }
     inject(DestroyRef).onDestroy(() => {
+      this.location.keepAcrossSwitch(KEPT_FILTERS, {
+        search: this.search(),
+        seasonalOnly: this.seasonalOnly(),
+        quickOnly: this.quickOnly(),
+        easyOnly: this.easyOnly(),
+      } satisfies RecipeFilters);
       this.loadSubscription?.unsubscribe();
       this.toast.cancel();
     });

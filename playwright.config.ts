@@ -20,7 +20,10 @@ function chromiumPath(): string {
 // A free port unless one is given; written to the environment so the test workers see the same one.
 process.env['E2E_PORT'] ??= execFileSync(
   process.execPath,
-  ['-e', "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})"],
+  [
+    '-e',
+    "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})",
+  ],
   { encoding: 'utf8' },
 ).trim();
 const port = Number(process.env['E2E_PORT']);
@@ -39,7 +42,12 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
     },
   },
   webServer: {
@@ -47,6 +55,12 @@ export default defineConfig({
     url: `${baseURL}/api/sazonia/v1/health`,
     reuseExistingServer: false,
     timeout: 120_000,
-    env: { PORT: String(port), SQLITE_PATH: join(dataDir, 'sazonia.db'), LOG_LEVEL: 'warn' },
+    env: {
+      PORT: String(port),
+      SQLITE_PATH: join(dataDir, 'sazonia.db'),
+      LOG_LEVEL: 'warn',
+      // Every browser test signs in from this one address; repeated runs would meet the real limit.
+      SIGNIN_ATTEMPTS_PER_ADDRESS: '1000',
+    },
   },
 });

@@ -29,6 +29,8 @@ export interface ServerConfig {
   readonly renderQueue: number;
   /** How often to look for catalogue changes made by other processes, in ms (CATALOG_WATCH_MS). */
   readonly catalogWatchMs: number;
+  /** Sign-up and sign-in attempts one address may make in 15 minutes (SIGNIN_ATTEMPTS_PER_ADDRESS). */
+  readonly signInAttemptsPerAddress: number;
 }
 
 function wholeNumber(
@@ -101,5 +103,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     renderConcurrency,
     renderQueue,
     catalogWatchMs,
+    signInAttemptsPerAddress: wholeNumber(env, 'SIGNIN_ATTEMPTS_PER_ADDRESS', 30, 1, 100_000),
   };
 }

@@ -42,6 +42,7 @@ const app = await buildApp({
   catalogWatchMs: config.catalogWatchMs,
   logSample: config.logSample,
   redisUrl: config.redisUrl,
+  account: { perAddress: { max: config.signInAttemptsPerAddress, windowMs: 15 * 60_000 } },
   serverFactory: (handler) => {
     fastifyHandler = handler;
     return server;

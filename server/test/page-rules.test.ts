@@ -115,6 +115,10 @@ describe('settings of the site', () => {
     expect(loadConfig({ PORT: '4207' }).siteUrl).toBe('http://localhost:4207');
     expect(loadConfig({ PORT: '4207', HOST: '10.1.2.3' }).siteUrl).toBe('http://10.1.2.3:4207');
     expect(loadConfig({ SITE_URL: 'https://sazonia.example/' }).siteUrl).toBe('https://sazonia.example');
+    expect([
+      loadConfig({}).signInAttemptsPerAddress,
+      loadConfig({ SIGNIN_ATTEMPTS_PER_ADDRESS: '90' }).signInAttemptsPerAddress,
+    ]).toEqual([30, 90]);
   });
 
   it.each([
@@ -123,6 +127,8 @@ describe('settings of the site', () => {
     [{ LOG_SAMPLE: '2' }, 'LOG_SAMPLE'],
     [{ RENDER_CONCURRENCY: '0' }, 'RENDER_CONCURRENCY'],
     [{ RENDER_QUEUE: '-1' }, 'RENDER_QUEUE'],
+    [{ SIGNIN_ATTEMPTS_PER_ADDRESS: '0' }, 'SIGNIN_ATTEMPTS_PER_ADDRESS'],
+    [{ SIGNIN_ATTEMPTS_PER_ADDRESS: '2.5' }, 'SIGNIN_ATTEMPTS_PER_ADDRESS'],
   ])('refuses %j naming %s', (env, name) => {
     expect(() => loadConfig(env)).toThrow(name);
   });

@@ -62,7 +62,8 @@ test.describe('what a crawler reads', () => {
       ['/de/de/liste', 'de', 'Deine Liste · Sazonia'],
       ['/en/gb/week', 'en', 'Your week · Sazonia'],
       ['/fr/fr/garde-manger', 'fr', 'Votre garde-manger · Sazonia'],
-      ['/pt/br/conta', 'pt', undefined],
+      // Brazil reads Brazilian Portuguese, and says so.
+      ['/pt/br/conta', 'pt-BR', undefined],
       ['/it/it/settimana', 'it', undefined],
       ['/es/es/cuenta', 'es', 'Mi cuenta · Sazonia'],
     ] as const) {

@@ -1,15 +1,21 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { loadBrazilianLayer, toBrazilian } from '../server/src/catalog/brazilian.ts';
 
 // Home and calendar of six markets in December and in June, with the browser's clock set: every food
 // they list must be in season there that month by the market's own calendar, and no year-round staple
 // may appear. The expected sets are read from data/, the same files the server was seeded from.
 const DATA = join(import.meta.dirname, '..', 'data');
 const read = (...p: string[]) => JSON.parse(readFileSync(join(DATA, ...p), 'utf8'));
-const foods: { slug: string; name: Record<string, string> }[] = readdirSync(join(DATA, 'foods')).flatMap(
-  (f) => read('foods', f),
-);
+const brazilian = loadBrazilianLayer(DATA);
+// Brazil reads its foods by their Brazilian names, as the server seeds them.
+const foods: { slug: string; name: Record<string, string> }[] = readdirSync(join(DATA, 'foods'))
+  .flatMap((f) => read('foods', f) as { slug: string; name: Record<string, string> }[])
+  .map((f) => ({
+    ...f,
+    name: { ...f.name, br: brazilian.names[f.slug] ?? toBrazilian(f.name['pt'] ?? '', brazilian) },
+  }));
 
 function calendarOf(market: string): Record<string, { months?: number[]; year_round?: boolean }> {
   return Object.assign(
@@ -29,7 +35,7 @@ const CASES = [
   { path: '/pt/pt', lang: 'pt', market: 'PT', calendar: 'calendario' },
   { path: '/fr/ma', lang: 'fr', market: 'MA', calendar: 'calendrier' },
   { path: '/es/co', lang: 'es', market: 'CO', calendar: 'calendario' },
-  { path: '/pt/br', lang: 'pt', market: 'BR', calendar: 'calendario' },
+  { path: '/pt/br', lang: 'pt', market: 'BR', calendar: 'calendario', names: 'br' },
   { path: '/es/cl', lang: 'es', market: 'CL', calendar: 'calendario' },
 ];
 const MONTHS = [
@@ -46,16 +52,17 @@ for (const c of CASES) {
   for (const m of MONTHS) {
     test(`${c.path} in ${m.label} lists only foods in season there`, async ({ page }, info) => {
       const calendar = calendarOf(c.market);
-      const nameOf = new Map(foods.map((f) => [f.name[c.lang]!, f.slug]));
+      const names: string = (c as { names?: string }).names ?? c.lang;
+      const nameOf = new Map(foods.map((f) => [f.name[names]!, f.slug]));
       const expected = new Set(
         Object.entries(calendar)
           .filter(([, e]) => !e.year_round && inSeason(e.months, m.index))
-          .map(([slug]) => foods.find((f) => f.slug === slug)!.name[c.lang]!),
+          .map(([slug]) => foods.find((f) => f.slug === slug)!.name[names]!),
       );
       const yearRound = new Set(
         Object.entries(calendar)
           .filter(([, e]) => e.year_round)
-          .map(([slug]) => foods.find((f) => f.slug === slug)!.name[c.lang]!),
+          .map(([slug]) => foods.find((f) => f.slug === slug)!.name[names]!),
       );
       expect(expected.size).toBeGreaterThan(3);
       await page.setViewportSize({ width: 390, height: 844 });

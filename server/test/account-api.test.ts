@@ -420,7 +420,12 @@ for (const dialect of DIALECTS) {
 
         const history = await call(s, 'GET', '/me/history', { token });
         expect(history.status).toBe(200);
-        expect(history.body.meta).toMatchObject({ count: 2, total_spent: 22.34, total_saved: 1.5 });
+        expect(history.body.meta).toMatchObject({
+          count: 2,
+          total_spent: 22.34,
+          total_saved: 1.5,
+          totals: [{ currency: 'EUR', count: 2, total_spent: 22.34, total_saved: 1.5 }],
+        });
         const first = history.body.data.find((p: Json) => p.savings_cents === 150);
         expect(first).toMatchObject({
           name: 'Mi lista',
@@ -439,7 +444,15 @@ for (const dialect of DIALECTS) {
         const history = await call(s, 'GET', '/me/history', { token });
         expect(history.body).toEqual({
           data: [],
-          meta: { count: 0, total_spent: 0, total_saved: 0, page: 1, per_page: 100, has_more: false },
+          meta: {
+            count: 0,
+            total_spent: 0,
+            total_saved: 0,
+            totals: [],
+            page: 1,
+            per_page: 100,
+            has_more: false,
+          },
         });
       });
 
@@ -456,6 +469,42 @@ for (const dialect of DIALECTS) {
       ])('rejects a list with %s (400)', async (_, body) => {
         const { token } = await signUp(s);
         expect((await call(s, 'POST', '/me/lists', { token, body })).status).toBe(400);
+      });
+
+      it('keeps each purchase in its own currency and totals the history per currency', async () => {
+        const { token } = await signUp(s);
+        await call(s, 'PATCH', '/me/profile', { token, body: { region_code: 'GB' } });
+        const list = await call(s, 'POST', '/me/lists', {
+          token,
+          body: { name: 'L', mode: 'simple', items },
+        });
+        const buy = (body: Json) =>
+          call(s, 'POST', `/me/lists/${list.body.data.id}/purchase`, {
+            token,
+            body: { name: 'L', mode: 'smart', savings_cents: 0, ...body },
+          });
+        expect(
+          (await buy({ total_cents: 4055, savings_cents: 200, currency: 'EUR' })).body.data.currency,
+        ).toBe('EUR');
+        await buy({ total_cents: 1000, currency: 'EUR' });
+        // Without a currency the purchase takes the one of the user's market.
+        expect((await buy({ total_cents: 1379 })).body.data.currency).toBe('GBP');
+        await buy({ total_cents: 890000, currency: 'GBP' });
+        // Only a currency some market prices in is taken.
+        expect((await buy({ total_cents: 1, currency: 'XYZ' })).status).toBe(400);
+        expect((await buy({ total_cents: 1, currency: 'eur' })).status).toBe(400);
+
+        const history = await call(s, 'GET', '/me/history', { token });
+        expect(history.body.meta).toMatchObject({
+          count: 4,
+          total_spent: null,
+          total_saved: null,
+          totals: [
+            { currency: 'EUR', count: 2, total_spent: 50.55, total_saved: 2 },
+            { currency: 'GBP', count: 2, total_spent: 8913.79, total_saved: 0 },
+          ],
+        });
+        expect(history.body.data.map((p: Json) => p.currency).sort()).toEqual(['EUR', 'EUR', 'GBP', 'GBP']);
       });
 
       it('rejects a purchase with fractional cents or a missing list', async () => {

@@ -235,6 +235,10 @@ for (const dialect of DIALECTS) {
           transport_included: false,
           transport_kg: null,
           sources: ['Life-cycle study A, tomatoes median'],
+          // The app names the factor by its key in each language; a fixture note cites no study.
+          factor_key: 'tomatoes',
+          per: 'kg',
+          source_citation: '',
         });
         const apple = await getJson(`${s.api}/products/manzana-golden/carbon?market=ES`);
         expect(apple.body.data).toMatchObject({

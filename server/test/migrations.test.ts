@@ -23,6 +23,8 @@ describe.each(DIALECTS)('migrations on %s', (dialect) => {
       '0004_price_provenance',
       '0005_purchase_key',
       '0006_rate_limits',
+      '0007_purchase_currency',
+      '0008_regional_texts',
     ]);
     const again = await new Migrator({
       db: handle.db,

@@ -72,7 +72,8 @@ for (const dialect of DIALECTS) {
       expect(await isEmpty(h.db)).toBe(false);
       const first = await counts(h);
       expect(first.price_observations).toBe(report.observations);
-      expect(first.food_texts).toBe(36);
+      // Six foods in six languages, and each in Brazilian Portuguese.
+      expect(first.food_texts).toBe(42);
       expect(first.seasonality).toBe(12);
 
       const fruitPath = join(dataDir, 'foods/fruit.json');

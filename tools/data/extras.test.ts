@@ -2,6 +2,8 @@ import { readdirSync, readFileSync, existsSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { UNIT_CODES, parsePackLabel } from '../../src/app/core/locale/units.ts';
+import { sourceCitation, sourceKind } from '../../server/src/catalog/carbon-source.ts';
 
 // Checks the hand-written demo catalogue extras: recipes, chains with their stores, official templates.
 // Product links are checked against the committed core slug list; the full data test checks them
@@ -264,10 +266,18 @@ describe('recipes', () => {
         expect(typeof i.amount, where).toBe('string');
         expect(i.amount.trim(), where).not.toBe('');
         expect(i.amount.trim(), where).toMatch(AMOUNT);
-        expect(typeof i.unit, where).toBe('string');
+        // A unit is a code whose names the dictionaries hold, or none ("al gusto").
+        if (i.unit !== '') expect(UNIT_CODES, where).toContain(i.unit);
         if (i.product_slug !== null) expect(coreSlugs.has(i.product_slug), where).toBe(true);
       }
     }
+  });
+
+  it('writes every pack label in unit codes, so each language names its unit', () => {
+    const foods = jsonFiles('foods').flatMap((file) => readJson<{ pack: { label: string } }[]>('foods', file));
+    expect(foods.length).toBeGreaterThan(200);
+    const unread = foods.map((f) => f.pack.label).filter((label) => parsePackLabel(label) === null);
+    expect(unread).toEqual([]);
   });
 
   it('recipes tagged vegetarian use no meat, fish or meat products', () => {
@@ -290,5 +300,51 @@ describe('recipes', () => {
     for (const c of CUISINES) expect(tags.filter((t) => t.has(c)).length, c).toBeGreaterThanOrEqual(3);
     expect(tags.filter((t) => t.has('dessert')).length).toBeGreaterThanOrEqual(4);
     expect(tags.filter((t) => t.has('vegetarian')).length).toBeGreaterThanOrEqual(10);
+  });
+});
+
+describe('carbon factors in every language', () => {
+  const dictionaries = LANGS.map((lang) => ({
+    lang,
+    dict: JSON.parse(
+      readFileSync(join(DATA, '..', 'src', 'assets', 'i18n', `${lang}.json`), 'utf8'),
+    ) as Record<string, string>,
+  }));
+  const factors = jsonFiles('carbon').flatMap((file) =>
+    Object.entries(readJson<Record<string, { source: string }>>('carbon', file)),
+  );
+
+  it('has a name per language and a source the app can cite and word', () => {
+    expect(factors.length).toBeGreaterThan(30);
+    for (const [key, factor] of factors) {
+      expect(sourceCitation(factor.source), key).not.toBe('');
+      expect(sourceKind(factor.source), key).not.toBe('');
+      for (const { lang, dict } of dictionaries) expect(dict[`carbon.factor.${key}`], `${lang} ${key}`).toBeTruthy();
+    }
+  });
+});
+
+describe('source notes of the carbon factors', () => {
+  it.each([
+    [
+      'Poore & Nemecek (2018), Science 360:987, data S2, Apples: median per kg; range = 10th to 90th percentile',
+      'Poore & Nemecek (2018), Science 360:987',
+      'percentile',
+    ],
+    ['Parker & Tyedmers (2015), Fish and Fisheries 16:684, sole, 2827 L fuel per t', 'Parker & Tyedmers (2015), Fish and Fisheries 16:684', 'fuel'],
+    [
+      'Derived from Poore & Nemecek (2018), Science 360:987, data S2, Milk median times 5 litres',
+      'Poore & Nemecek (2018), Science 360:987',
+      'derived',
+    ],
+    [
+      'Poore & Nemecek (2018), Science 360:987, data S2, Eggs median, farm to retail',
+      'Poore & Nemecek (2018), Science 360:987',
+      'median',
+    ],
+    ['Life-cycle study A, tomatoes', '', ''],
+  ])('%j', (source, citation, kind) => {
+    expect(sourceCitation(source)).toBe(citation);
+    expect(sourceKind(source)).toBe(kind);
   });
 });

@@ -5,10 +5,12 @@ import { describe, expect, it } from 'vitest';
 import {
   LANGUAGE_CODES,
   checkCatalogue,
+  countedKeysIn,
   literalKeysIn,
   loadRepository,
   malformedPlaceholder,
   parseKeyList,
+  pluralCategoriesOf,
 } from './check-i18n.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -94,6 +96,73 @@ describe('checkCatalogue on fixtures', () => {
         String(raw),
       ).toBe(true);
     }
+  });
+});
+
+describe('plural forms', () => {
+  const problems = checkCatalogue({
+    ...loadRepository(join(here, 'fixtures', 'plural-missing')),
+    families: {},
+  });
+
+  it.each([
+    [
+      'Spanish "many" of a counted key',
+      /^es\.json: "list\.items" lacks its plural form "many" \(list\.items_many\)$/,
+    ],
+    ['German "one"', /^de\.json: "list\.items" lacks its plural form "one" \(list\.items_one\)$/],
+    ['a form English does not use', /^en\.json: "list\.stops_many" is a plural form en does not use$/],
+    ['a placeholder no form of the English message has', /^fr\.json: "list\.stops_one" uses \{where\}/],
+  ])('reports %s', (_name, pattern) => {
+    expect(
+      problems.some((p) => pattern.test(p)),
+      problems.join('\n'),
+    ).toBe(true);
+  });
+
+  it('compares the key sets without the plural forms each language has of its own', () => {
+    expect(problems.filter((p) => p.includes('lacks keys that es.json has'))).toEqual([]);
+    expect(problems.filter((p) => p.includes('has keys that es.json lacks'))).toEqual([]);
+    // Italian and Portuguese hold every form they need, and nothing else.
+    expect(problems.filter((p) => /^(it|pt)\.json/.test(p))).toEqual([]);
+  });
+
+  it('finds counted lookups in the code', () => {
+    expect(countedKeysIn(`f.plural('list.items', n); this.format.count("a.b", 2, {}); t('x.y')`)).toEqual([
+      'list.items',
+      'a.b',
+    ]);
+  });
+
+  it('knows the categories of the six languages', () => {
+    expect(Object.fromEntries(LANGUAGE_CODES.map((l) => [l, pluralCategoriesOf(l)]))).toEqual({
+      es: ['one', 'many'],
+      en: ['one'],
+      de: ['one'],
+      fr: ['one', 'many'],
+      it: ['one', 'many'],
+      pt: ['one', 'many'],
+    });
+  });
+});
+
+describe('regional layers', () => {
+  it('accept only differing texts over keys of their language, without new placeholders', () => {
+    const input = fixture('valid');
+    const problems = checkCatalogue({
+      ...input,
+      layers: {
+        'pt-BR': JSON.stringify({
+          'menu.today': 'Hoje no Brasil',
+          'menu.nothing': 'x',
+          'home.kicker': '{month} {extra}',
+        }),
+      },
+    });
+    expect(problems.filter((p) => p.startsWith('pt-BR'))).toEqual([
+      'pt-BR.json: "menu.nothing" is no key of pt.json',
+      'pt-BR.json: "home.kicker" uses {extra}, which pt.json does not',
+    ]);
   });
 });
 

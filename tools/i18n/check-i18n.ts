@@ -26,6 +26,47 @@ export const RUNTIME_FAMILIES: Record<string, readonly string[]> = {
   'season.source.': ['curated', 'national', 'unknown'],
   'pantry.staple_': ['salt', 'oil', 'garlic', 'onion', 'rice', 'flour', 'eggs', 'pasta'],
   'corridor.mode_': ['single_desc', 'saving_desc', 'smart_desc', 'custom_desc'],
+  // The emission factors of data/carbon, and how their ranges were drawn.
+  'carbon.factor.': [
+    ...['apples', 'bananas', 'citrus', 'berries_grapes', 'other_fruit', 'tomatoes', 'root_vegetables'],
+    ...['brassicas', 'onions_leeks', 'other_vegetables', 'potatoes', 'cassava', 'beef_herd', 'lamb_mutton'],
+    ...[
+      'pig_meat',
+      'poultry_meat',
+      'fish_farmed',
+      'crustaceans_farmed',
+      'fish_wild',
+      'fish_wild_small_pelagic',
+    ],
+    ...[
+      'fish_wild_tuna',
+      'fish_wild_flatfish',
+      'crustaceans_wild',
+      'scallops_wild',
+      'eggs',
+      'milk',
+      'cheese',
+    ],
+    ...['tofu', 'other_pulses', 'nuts', 'groundnuts', 'rice', 'wheat_rye', 'maize', 'oatmeal', 'olive_oil'],
+    'beet_sugar',
+    'fresh_cheese',
+  ],
+  'carbon.note_': ['percentile', 'fuel', 'median', 'derived'],
+  // The unit codes of recipes and pack labels (src/app/core/locale/units.ts).
+  'units.': [
+    'piece',
+    'tablespoon',
+    'teaspoon',
+    'pinch',
+    'clove',
+    'bunch',
+    'slice',
+    'can',
+    'g',
+    'kg',
+    'ml',
+    'l',
+  ],
   'corridor.warning_': [
     'no_origin',
     'stores_pruned',
@@ -65,7 +106,12 @@ export interface CatalogueInput {
   sources: { path: string; content: string }[];
   /** Run-time key families to require; the application's own when left out. */
   families?: Record<string, readonly string[]>;
+  /** Regional layers over a language ("pt-BR" over "pt"): raw file text, undefined when missing. */
+  layers?: Record<string, string | undefined>;
 }
+
+/** The language each regional layer writes over. */
+export const REGIONAL_LAYERS: Record<string, string> = { 'pt-BR': 'pt' };
 
 export function parseKeyList(tsv: string): KeyListEntry[] {
   const entries: KeyListEntry[] = [];
@@ -98,6 +144,31 @@ const LOOKUP = /(?:^|[^A-Za-z0-9_$])(?:t|interpolateText)\(\s*(['"`])([a-z0-9_]+
 
 export function literalKeysIn(content: string): string[] {
   return [...content.matchAll(LOOKUP)].map((m) => m[2]);
+}
+
+// plural('list.items', n), this.format.count('account.template_added', n), pluralKey('x.y', …): a
+// message chosen by a count, which needs every plural form of each language.
+const COUNTED =
+  /(?:^|[^A-Za-z0-9_$])(?:plural|count|pluralKey)\(\s*(['"`])([a-z0-9_]+(?:\.[a-z0-9_]+)+)\1\s*,/g;
+
+export function countedKeysIn(content: string): string[] {
+  return [...content.matchAll(COUNTED)].map((m) => m[2]);
+}
+
+/** Sibling keys of a counted message: "list.items_one" beside "list.items" (the "other" form). */
+const PLURAL_SIBLING = /^(.+)_(zero|one|two|few|many)$/;
+const PLURAL_SUFFIXES = ['zero', 'one', 'two', 'few', 'many'] as const;
+
+/** The plural categories a language needs besides "other", by the runtime's plural rules. */
+export function pluralCategoriesOf(language: string): string[] {
+  const categories: readonly string[] = new Intl.PluralRules(language).resolvedOptions().pluralCategories;
+  return PLURAL_SUFFIXES.filter((suffix) => categories.includes(suffix));
+}
+
+/** The base key of a plural sibling that the dictionary holds, or null. */
+function pluralBase(key: string, dict: Record<string, string>): string | null {
+  const match = PLURAL_SIBLING.exec(key);
+  return match && match[1] in dict ? match[1] : null;
 }
 
 export function checkCatalogue(input: CatalogueInput): string[] {
@@ -140,12 +211,16 @@ export function checkCatalogue(input: CatalogueInput): string[] {
     dictionaries.set(lang, dict);
   }
 
+  // Plural siblings differ between languages by design (Spanish has "many", English does not), so
+  // the key sets are compared without them; their own check follows.
+  const withoutPlurals = (dict: Record<string, string>) =>
+    new Set(Object.keys(dict).filter((key) => pluralBase(key, dict) === null));
   const reference = dictionaries.get(REFERENCE_LANGUAGE);
   if (reference) {
-    const refKeys = new Set(Object.keys(reference));
+    const refKeys = withoutPlurals(reference);
     for (const [lang, dict] of dictionaries) {
       if (lang === REFERENCE_LANGUAGE) continue;
-      const keys = new Set(Object.keys(dict));
+      const keys = withoutPlurals(dict);
       const missing = [...refKeys].filter((k) => !keys.has(k));
       const extra = [...keys].filter((k) => !refKeys.has(k));
       if (missing.length) problems.push(`${lang}.json: lacks keys that es.json has: ${listed(missing)}`);
@@ -172,6 +247,69 @@ export function checkCatalogue(input: CatalogueInput): string[] {
     problems.push(...shown);
   }
 
+  // Counted messages: the ones the code picks by a count, and any that a dictionary gives a plural form.
+  const counted = new Map<string, string>();
+  for (const source of input.sources) {
+    for (const key of countedKeysIn(source.content)) if (!counted.has(key)) counted.set(key, source.path);
+  }
+  for (const [lang, dict] of dictionaries) {
+    for (const key of Object.keys(dict)) {
+      const base = pluralBase(key, dict);
+      if (base !== null && !counted.has(base)) counted.set(base, `${lang}.json`);
+    }
+  }
+  for (const [lang, dict] of dictionaries) {
+    const needed = pluralCategoriesOf(lang);
+    for (const [key, from] of [...counted].sort(([a], [b]) => a.localeCompare(b))) {
+      if (!(key in dict)) {
+        if (!required.has(key)) problems.push(`${lang}.json: lacks "${key}" (counted by ${from})`);
+        continue;
+      }
+      for (const suffix of needed) {
+        if (!(`${key}_${suffix}` in dict))
+          problems.push(`${lang}.json: "${key}" lacks its plural form "${suffix}" (${key}_${suffix})`);
+      }
+      for (const suffix of PLURAL_SUFFIXES) {
+        if (!needed.includes(suffix) && `${key}_${suffix}` in dict)
+          problems.push(`${lang}.json: "${key}_${suffix}" is a plural form ${lang} does not use`);
+      }
+    }
+  }
+
+  // A regional layer holds only texts that differ, each over a key of its language, with no new placeholder.
+  for (const [layer, raw] of Object.entries(input.layers ?? {})) {
+    if (raw === undefined) continue;
+    const base = dictionaries.get(REGIONAL_LAYERS[layer] ?? '');
+    let data: unknown;
+    try {
+      data = JSON.parse(raw);
+    } catch (error) {
+      problems.push(`${layer}.json: not valid JSON (${(error as Error).message})`);
+      continue;
+    }
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+      problems.push(`${layer}.json: must be one flat JSON object`);
+      continue;
+    }
+    for (const [key, value] of Object.entries(data)) {
+      if (typeof value !== 'string' || !value.trim()) {
+        problems.push(`${layer}.json: "${key}" must be a non-empty text`);
+        continue;
+      }
+      if (!base || !(key in base)) {
+        problems.push(`${layer}.json: "${key}" is no key of ${REGIONAL_LAYERS[layer]}.json`);
+        continue;
+      }
+      if (value === base[key]) problems.push(`${layer}.json: "${key}" repeats the shared text`);
+      const allowed = placeholdersOf(base[key]);
+      for (const name of placeholdersOf(value))
+        if (!allowed.has(name))
+          problems.push(
+            `${layer}.json: "${key}" uses {${name}}, which ${REGIONAL_LAYERS[layer]}.json does not`,
+          );
+    }
+  }
+
   const english = dictionaries.get('en');
   if (english) {
     for (const entry of input.keyList) {
@@ -184,8 +322,13 @@ export function checkCatalogue(input: CatalogueInput): string[] {
     for (const [lang, dict] of dictionaries) {
       if (lang === 'en') continue;
       for (const [key, text] of Object.entries(dict)) {
-        if (!(key in english)) continue;
-        const allowed = placeholdersOf(english[key]);
+        // A plural form may use the placeholders of its message's other forms.
+        const base = pluralBase(key, dict);
+        if (!(key in english) && !(base !== null && base in english)) continue;
+        const allowed = new Set([
+          ...placeholdersOf(english[key] ?? ''),
+          ...(base !== null && base in english ? placeholdersOf(english[base]) : []),
+        ]);
         for (const name of placeholdersOf(text)) {
           if (allowed.has(name)) continue;
           if (lang === 'es' && key.startsWith('seo.') && SPANISH_SEO_EXTRA.has(name)) continue;
@@ -233,7 +376,12 @@ export function loadRepository(root: string): CatalogueInput {
     path: relative(root, path),
     content: readFileSync(path, 'utf8'),
   }));
-  return { files, keyList, sources };
+  const layers: Record<string, string | undefined> = {};
+  for (const layer of Object.keys(REGIONAL_LAYERS)) {
+    const path = join(i18nDir, `${layer}.json`);
+    if (existsSync(path)) layers[layer] = readFileSync(path, 'utf8');
+  }
+  return { files, keyList, sources, layers };
 }
 
 function main(): void {

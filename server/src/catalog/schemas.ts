@@ -177,6 +177,25 @@ export const CarbonResponse = Type.Object({
     low: Nullable(Type.Number()),
     high: Nullable(Type.Number()),
     factor_label: Type.String(),
+    factor_key: Nullable(
+      Type.String({ description: 'key of the emission factor, named by the app in each language' }),
+    ),
+    per: Type.Union([Type.Literal('kg'), Type.Literal('l')], {
+      description: 'the figures are per kilogram, or per litre for foods sold by volume (milk, oil)',
+    }),
+    source_citation: Type.String({ description: 'the study, as cited' }),
+    source_kind: Type.Union(
+      [
+        Type.Literal('percentile'),
+        Type.Literal('fuel'),
+        Type.Literal('median'),
+        Type.Literal('derived'),
+        Type.Literal(''),
+      ],
+      {
+        description: 'what the figure is: median with 10th-90th percentile, fishing fuel, median, or derived',
+      },
+    ),
     production_kg: Nullable(Type.Number()),
     transport_included: Type.Boolean(),
     transport_kg: Nullable(Type.Number()),
@@ -252,6 +271,8 @@ export const CentersResponse = Type.Object({
 
 export const RecipesQuery = Type.Object({
   lang: Type.Optional(LangParam),
+  /** Portuguese in Brazil (market BR) answers the Brazilian texts. */
+  market: Type.Optional(MarketParam),
   all_locales: Type.Optional(Flag),
   ingredient: Type.Optional(SlugParam),
   page: Type.Optional(Page),
@@ -260,6 +281,7 @@ export const RecipesQuery = Type.Object({
 
 export const RecipeQuery = Type.Object({
   lang: Type.Optional(LangParam),
+  market: Type.Optional(MarketParam),
   all_locales: Type.Optional(Flag),
 });
 

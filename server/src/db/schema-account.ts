@@ -109,6 +109,8 @@ export interface PurchasesTable {
   /** JSON copy of the list items at the time of purchase */
   items: string;
   purchased_at: string;
+  /** ISO 4217 code of the money the purchase was paid in */
+  currency: string;
   /** the client's key of the request that recorded it, unique per user */
   idempotency_key: string | null;
 }

@@ -1,3 +1,4 @@
+import { textLanguage } from '../catalog/brazilian.ts';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { HttpError, notFound } from '../errors.ts';
@@ -110,7 +111,7 @@ const favorites: FastifyPluginAsyncTypebox = async (app) => {
         market && favs.length
           ? await products.findProducts({
               market: market.code,
-              lang,
+              lang: textLanguage(lang, market.code) as typeof lang,
               slugs: favs.map((f) => f.product_slug),
               offset: 0,
               limit: favs.length,

@@ -68,9 +68,11 @@ const PurchaseJson = Type.Object({
   total_cents: Type.Integer(),
   savings: Type.Number(),
   savings_cents: Type.Integer(),
+  currency: Type.String(),
   payload: FreeObject,
   items: Type.Array(FreeObject),
 });
+const Currency = Type.String({ pattern: '^[A-Z]{3}$', description: 'ISO 4217 code, upper case' });
 
 const IdempotencyKey = Type.String({ minLength: 8, maxLength: 100, pattern: '^[\\x21-\\x7e]+$' });
 
@@ -113,6 +115,7 @@ const presentPurchase = (row: PurchaseRow) => ({
   total_cents: Number(row.total_cents),
   savings: Number(row.savings_cents) / 100,
   savings_cents: Number(row.savings_cents),
+  currency: row.currency,
   payload: parseObject(row.payload),
   items: parseArray<Record<string, unknown>>(row.items),
 });
@@ -246,6 +249,7 @@ const lists: FastifyPluginAsyncTypebox = async (app) => {
           mode: Mode,
           total_cents: Type.Integer({ minimum: 0, maximum: 1_000_000_000 }),
           savings_cents: Type.Integer({ minimum: -1_000_000_000, maximum: 1_000_000_000 }),
+          currency: Type.Optional(Currency),
           payload: Type.Optional(FreeObject),
           idempotency_key: Type.Optional(IdempotencyKey),
         }),
@@ -259,6 +263,9 @@ const lists: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const user = userOf(request);
       const body = request.body;
+      if (body.currency !== undefined && !(await lists.isMarketCurrency(body.currency)))
+        throw badRequest(`currency ${body.currency} is not the currency of any market`);
+      const currency = body.currency ?? (await lists.profileCurrency(user.id)) ?? 'EUR';
       const key = idempotencyKeyOf(request.headers['idempotency-key'], body.idempotency_key);
       if (body.total_cents === 0 || pricedItems(body.payload) === 0)
         throw new HttpError(422, 'nothing_priced', 'A plan without priced items cannot be recorded');
@@ -273,6 +280,7 @@ const lists: FastifyPluginAsyncTypebox = async (app) => {
           savings_cents: body.savings_cents,
           payload: bounded(body.payload ?? {}, MAX_PAYLOAD_BYTES, 'payload'),
           idempotencyKey: key,
+          currency,
         },
         app.clock(),
       );
@@ -333,8 +341,17 @@ const lists: FastifyPluginAsyncTypebox = async (app) => {
             data: Type.Array(PurchaseJson),
             meta: Type.Object({
               count: Type.Integer(),
-              total_spent: Type.Number(),
-              total_saved: Type.Number(),
+              // Sums over all purchases; null when they were paid in more than one currency.
+              total_spent: OrNull(Type.Number()),
+              total_saved: OrNull(Type.Number()),
+              totals: Type.Array(
+                Type.Object({
+                  currency: Type.String(),
+                  count: Type.Integer(),
+                  total_spent: Type.Number(),
+                  total_saved: Type.Number(),
+                }),
+              ),
               page: Type.Integer(),
               per_page: Type.Integer(),
               has_more: Type.Boolean(),
@@ -348,16 +365,25 @@ const lists: FastifyPluginAsyncTypebox = async (app) => {
       const user = userOf(request);
       const page = request.query.page ?? 1;
       const perPage = request.query.per_page ?? 100;
-      const [rows, totals] = await Promise.all([
+      const [rows, totals, byCurrency] = await Promise.all([
         lists.purchasesOf(user.id, (page - 1) * perPage, perPage),
         lists.purchaseTotals(user.id),
+        lists.purchaseTotalsByCurrency(user.id),
       ]);
+      // Amounts in different currencies are never added: the plain sums stand only for one currency.
+      const single = byCurrency.length <= 1;
       return {
         data: rows.map(presentPurchase),
         meta: {
           count: totals.count,
-          total_spent: totals.spent / 100,
-          total_saved: totals.saved / 100,
+          total_spent: single ? totals.spent / 100 : null,
+          total_saved: single ? totals.saved / 100 : null,
+          totals: byCurrency.map((t) => ({
+            currency: t.currency,
+            count: t.count,
+            total_spent: t.spent / 100,
+            total_saved: t.saved / 100,
+          })),
           page,
           per_page: perPage,
           has_more: page * perPage < totals.count,

@@ -107,6 +107,8 @@ export interface PurchaseInput {
   savings_cents: number;
   payload: string;
   idempotencyKey: string | null;
+  /** ISO 4217 code of the money it was paid in */
+  currency: string;
 }
 
 /**
@@ -165,6 +167,7 @@ export function recordPurchase(
       items: list.items,
       purchased_at: now.toISOString(),
       idempotency_key: purchase.idempotencyKey,
+      currency: purchase.currency,
     });
     return { row, repeated: false };
   });

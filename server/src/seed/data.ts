@@ -1,3 +1,4 @@
+import { loadBrazilianLayer, type BrazilianLayer } from '../catalog/brazilian.ts';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { FOOD_TYPES, LANGUAGES, type Lang } from '../catalog/words.ts';
@@ -116,6 +117,8 @@ export interface CatalogData {
   chains: Record<string, ChainData[]>;
   recipes: RecipeData[];
   templates: Record<string, TemplateData[]>;
+  /** Brazilian Portuguese over the shared Portuguese texts */
+  brazilian: BrazilianLayer;
   /** problems that were repaired or skipped, one line each */
   warnings: string[];
 }
@@ -413,5 +416,6 @@ export function loadCatalog(dataDir: string): CatalogData {
     });
   }
 
-  return { markets, foods, seasonality, carbon, chains, recipes, templates, warnings };
+  const brazilian = loadBrazilianLayer(dataDir);
+  return { markets, foods, seasonality, carbon, chains, recipes, templates, brazilian, warnings };
 }

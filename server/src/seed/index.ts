@@ -1,3 +1,4 @@
+import { BRAZILIAN, toBrazilian } from '../catalog/brazilian.ts';
 import { resolve } from 'node:path';
 import type { Db } from '../db/index.ts';
 import { refreshPriceSummaries } from '../db/repositories/prices.ts';
@@ -141,15 +142,25 @@ async function writeCatalog(
       .execute();
     for (const r of rows) foodIds.set(r.slug, r.id);
   });
-  const texts = data.foods.flatMap((f) =>
-    LANGUAGES.map((lang) => ({
+  const layer = data.brazilian;
+  const texts = data.foods.flatMap((f) => [
+    ...LANGUAGES.map((lang) => ({
       food_id: foodIds.get(f.slug)!,
       lang,
       name: f.name[lang],
       description: f.description[lang],
       description_in_season: f.description_in_season?.[lang] ?? null,
     })),
-  );
+    // Every food has its Brazilian row, the Portuguese one where Brazil says the same.
+    {
+      food_id: foodIds.get(f.slug)!,
+      lang: BRAZILIAN,
+      name: layer.names[f.slug] ?? toBrazilian(f.name.pt, layer),
+      description: toBrazilian(f.description.pt, layer),
+      description_in_season:
+        f.description_in_season?.pt === undefined ? null : toBrazilian(f.description_in_season.pt, layer),
+    },
+  ]);
   await insertChunks(texts, (chunk) =>
     db
       .insertInto('food_texts')
@@ -362,17 +373,29 @@ async function writeCatalog(
     const translations = Object.entries(r.i18n).filter(
       ([lang, t]) => (LANGUAGES as readonly string[]).includes(lang) && t?.title,
     );
+    const portuguese = r.i18n['pt'];
     await db
       .insertInto('recipe_texts')
-      .values(
-        translations.map(([lang, t]) => ({
+      .values([
+        ...translations.map(([lang, t]) => ({
           recipe_id: recipeId,
           lang,
           title: t!.title,
           description: t!.description ?? '',
           steps: JSON.stringify(t!.steps ?? []),
         })),
-      )
+        ...(portuguese?.title
+          ? [
+              {
+                recipe_id: recipeId,
+                lang: BRAZILIAN,
+                title: toBrazilian(portuguese.title, layer),
+                description: toBrazilian(portuguese.description ?? '', layer),
+                steps: JSON.stringify((portuguese.steps ?? []).map((step) => toBrazilian(step, layer))),
+              },
+            ]
+          : []),
+      ])
       .execute();
     await db.deleteFrom('recipe_ingredients').where('recipe_id', '=', recipeId).execute();
     const ingredients = r.ingredients.map((i, position) => {
@@ -385,7 +408,14 @@ async function writeCatalog(
         product_slug: i.product_slug && foodIds.has(i.product_slug) ? i.product_slug : null,
         amount: i.amount,
         unit: i.unit,
-        names: JSON.stringify(i.name),
+        names: JSON.stringify(
+          i.name?.pt
+            ? {
+                ...i.name,
+                [BRAZILIAN]: toBrazilian(i.name.pt, layer),
+              }
+            : i.name,
+        ),
       };
     });
     if (ingredients.length) await db.insertInto('recipe_ingredients').values(ingredients).execute();

@@ -14,7 +14,7 @@ export const fish = [
       'Peixe branco tenro e de sabor suave, o mais consumido em Espanha. Fica bem em molho verde, panado, no forno ou cozido com batatas.',
     ],
     {
-      pack: ['1 ud', 1200],
+      pack: ['1 piece', 1200],
       price: 10.95,
       origin: ['ES', ['Galicia', 'Asturias', 'Cantabria', 'País Vasco']],
       imports: [
@@ -224,7 +224,7 @@ export const fish = [
       'Peixe branco de dose, sobretudo de aquacultura mediterrânica. Perfeita no sal, escalada na grelha ou no forno com batatas.',
     ],
     {
-      pack: ['1 ud', 400],
+      pack: ['1 piece', 400],
       price: 8.5,
       origin: ['ES', ['Comunidad Valenciana', 'Región de Murcia', 'Andalucía', 'Canarias']],
       imports: [
@@ -247,7 +247,7 @@ export const fish = [
       'Peixe branco fino, de aquacultura ou selvagem de anzol. No sal, escalado, no forno ou em ceviche.',
     ],
     {
-      pack: ['1 ud', 450],
+      pack: ['1 piece', 450],
       price: 8.9,
       origin: ['ES', ['Región de Murcia', 'Canarias', 'Andalucía']],
       imports: [
@@ -278,7 +278,7 @@ export const fish = [
       'Peixe branco de carne firme e sem espinhas, muito apreciado em caldeiradas e arrozes. Em arroz de tamboril, guisado ou espetadas.',
     ],
     {
-      pack: ['1 ud', 800],
+      pack: ['1 piece', 800],
       price: 19.9,
       origin: ['ES', ['Galicia', 'Cantabria', 'País Vasco']],
       imports: [
@@ -301,7 +301,7 @@ export const fish = [
       'Peixe chato de carne branca e delicada. À meunière, grelhado com manteiga ou em filetes panados.',
     ],
     {
-      pack: ['1 ud', 300],
+      pack: ['1 piece', 300],
       price: 17.5,
       origin: ['ES', ['Andalucía', 'Galicia']],
       imports: [
@@ -372,7 +372,7 @@ export const fish = [
       'Peixe chato de carne branca e gelatinosa, criado sobretudo na Galiza. No forno, na brasa ou à galega.',
     ],
     {
-      pack: ['1 ud', 1000],
+      pack: ['1 piece', 1000],
       price: 11.9,
       origin: ['ES', ['Galicia']],
       imports: [['PT', [], ALL]],
@@ -392,7 +392,7 @@ export const fish = [
       'Peixe branco fino e saboroso, tradicional das festas de inverno. No forno com batatas e molho de alho.',
     ],
     {
-      pack: ['1 ud', 700],
+      pack: ['1 piece', 700],
       price: 22.0,
       origin: ['ES', ['Cantabria', 'Asturias', 'Galicia', 'Andalucía']],
       imports: [['PT', ['Azores'], ALL]],
@@ -448,7 +448,7 @@ export const fish = [
       'Peixe de rio, quase sempre de aquacultura, de carne suave. Clássica com presunto, no forno ou em papelote.',
     ],
     {
-      pack: ['1 ud', 300],
+      pack: ['1 piece', 300],
       price: 6.9,
       origin: ['ES', ['Castilla y León', 'Navarra', 'Galicia']],
       imports: [],
@@ -468,7 +468,7 @@ export const fish = [
       'Cefalópode que fica tenro depois de cozido. Emblema da Galiza à feira, também à lagareiro ou em salada.',
     ],
     {
-      pack: ['1 ud', 2000],
+      pack: ['1 piece', 2000],
       price: 14.5,
       origin: ['ES', ['Galicia', 'Asturias', 'Andalucía']],
       imports: [
@@ -689,7 +689,7 @@ export const fish = [
       'Molusco de concha em leque e carne doce, símbolo do Caminho de Santiago. Gratinada no forno ou selada na chapa.',
     ],
     {
-      pack: ['4 ud', 480],
+      pack: ['4 piece', 480],
       price: 24.0,
       origin: ['ES', ['Galicia']],
       imports: [['FR', ['Bretaña', 'Normandía'], '110000000111']],
@@ -765,7 +765,7 @@ export const fish = [
       'Molusco que se come cru e vivo com umas gotas de limão, ou gratinado. Da Galiza, do delta do Ebro e de França.',
     ],
     {
-      pack: ['6 ud', 480],
+      pack: ['6 piece', 480],
       price: 19.5,
       origin: ['ES', ['Galicia', 'Cataluña']],
       imports: [['FR', ['Bretaña', 'Nueva Aquitania'], '111100000111']],

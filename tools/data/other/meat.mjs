@@ -24,7 +24,7 @@ export const meat = [
       'A carne mais consumida em Espanha: magra, económica e versátil. Assado, estufado, de cabidela ou em canja.',
     ],
     {
-      pack: ['1 ud', 2000],
+      pack: ['1 piece', 2000],
       price: 3.2,
       origin: ['ES', ['Cataluña', 'Galicia', 'Andalucía', 'Comunidad Valenciana']],
       imports: [],
@@ -126,7 +126,7 @@ export const meat = [
       "Carne branca magra e económica, de criação. À caçador, com arroz, em vinha-d'alhos ou guisado.",
     ],
     {
-      pack: ['1 ud', 1200],
+      pack: ['1 piece', 1200],
       price: 7.9,
       origin: ['ES', ['Cataluña', 'Galicia', 'Castilla-La Mancha', 'Comunidad Valenciana']],
       imports: [],
@@ -146,7 +146,7 @@ export const meat = [
       'Carne vermelha de ave, gorda e saborosa, sobretudo peito e coxas confitadas. Mal passado, com fruta ou em confit.',
     ],
     {
-      pack: ['1 ud', 350],
+      pack: ['1 piece', 350],
       price: 17.5,
       origin: ['FR', ['Nueva Aquitania', 'Occitania']],
       imports: [['ES', ['Cataluña', 'Navarra'], ALL]],
@@ -166,7 +166,7 @@ export const meat = [
       'Ave pequena de criação, de carne fina. Em escabeche, grelhada aberta ou recheada no forno.',
     ],
     {
-      pack: ['4 ud', 560],
+      pack: ['4 piece', 560],
       price: 11.0,
       origin: ['ES', ['Cataluña', 'Castilla-La Mancha', 'Comunidad Valenciana']],
       imports: [],
@@ -305,7 +305,7 @@ export const meat = [
       'Caça de penas de carne saborosa, quase sempre perdiz-vermelha. De escabeche, estufada ou com couves.',
     ],
     {
-      pack: ['1 ud', 400],
+      pack: ['1 piece', 400],
       price: 17.5,
       origin: ['ES', ['Castilla-La Mancha', 'Extremadura', 'Andalucía']],
       imports: [],
@@ -417,7 +417,7 @@ export const meat = [
       'Caça de penas de carne fina e algo seca. Assado com toucinho, estufado com uvas ou em patê.',
     ],
     {
-      pack: ['1 ud', 1000],
+      pack: ['1 piece', 1000],
       price: 14.0,
       origin: ['ES', ['Castilla-La Mancha', 'Castilla y León']],
       imports: [['FR', [], '110000000011']],

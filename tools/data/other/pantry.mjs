@@ -678,7 +678,7 @@ export const mushroom = [
       'Fungo subterrâneo de aroma intenso, muito cotado. Rala-se cru sobre ovos, massa, puré ou carnes.',
     ],
     {
-      pack: ['1 ud', 30],
+      pack: ['1 piece', 30],
       price: 900.0,
       origin: [
         'ES',
@@ -746,7 +746,7 @@ export const herb = [
       'A erva mais usada na cozinha espanhola, fresca e verde. Em molho verde, picada sobre guisados, em pastas de alho e saladas.',
     ],
     {
-      pack: ['1 manojo', 50],
+      pack: ['1 bunch', 50],
       price: 16.0,
       origin: HERB_ES,
       imports: [['MA', ['Souss-Massa'], WINTER]],
@@ -797,7 +797,7 @@ export const herb = [
       'Erva de sabor fresco e cítrico, essencial na açorda e na amêijoa à Bulhão Pato, e muito usada na Ásia e no Magrebe.',
     ],
     {
-      pack: ['1 manojo', 50],
+      pack: ['1 bunch', 50],
       price: 18.0,
       origin: HERB_ES,
       imports: [['MA', ['Souss-Massa'], WINTER]],
@@ -971,7 +971,7 @@ export const herb = [
       'Raiz picante e aromática, fresca ou em pó. Em salteados, caril, infusões, sumos e doçaria.',
     ],
     {
-      pack: ['1 ud', 150],
+      pack: ['1 piece', 150],
       price: 6.5,
       origin: ['CN', ['Shandong']],
       imports: [
@@ -1125,7 +1125,7 @@ export const cereal = [
       'Filone, pagnotta o pancarré, sfornato ogni giorno. Per accompagnare, in bruschette al pomodoro, nelle migas, nel gazpacho o nelle torrijas.',
       'Baguete, broa ou pão de forma, feito todos os dias. Para acompanhar, em torradas com tomate, migas, gaspacho ou rabanadas.',
     ],
-    { pack: ['1 ud', 250], price: 3.2, origin: WHEAT_ES, imports: [], carbon: 'wheat_rye' },
+    { pack: ['1 piece', 250], price: 3.2, origin: WHEAT_ES, imports: [], carbon: 'wheat_rye' },
   ],
   [
     'avena',
@@ -1325,7 +1325,7 @@ export const other = [
       'Ovos frescos de galinha, de gaiola, solo, ar livre ou biológicos. Para tortilha, estrelados, mexidos e doçaria.',
     ],
     {
-      pack: ['12 ud', 756],
+      pack: ['12 piece', 756],
       price: 3.7,
       origin: ['ES', ['Castilla-La Mancha', 'Cataluña', 'Castilla y León', 'Aragón']],
       imports: [],

@@ -83,7 +83,7 @@ function seasons(food: ProduceDef): Record<string, Season> {
 
 function pack(label: string) {
   const [text, pieceGrams] = label.split(':');
-  const m = /^(\d+(?:[.,]\d+)?)\s*(kg|g|l|ml|ud)$/.exec(text);
+  const m = /^(\d+(?:[.,]\d+)?)\s*(kg|g|l|ml|piece)$/.exec(text);
   if (!m) throw new Error(`bad pack "${label}"`);
   const n = Number(m[1].replace(',', '.'));
   switch (m[2]) {

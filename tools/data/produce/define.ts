@@ -19,7 +19,7 @@ export interface ProduceDef {
   slug: string;
   type: 'fruit' | 'vegetable';
   emoji: string;
-  pack: string; // "1 kg", "500 g", "1 l", or "1 ud:1500" (typical grams of one piece)
+  pack: string; // "1 kg", "500 g", "1 l", or "1 piece:1500" (typical grams of one piece)
   price: number;
   origin: string; // "ES:Aragón,Cataluña"
   imports: string; // "CL:Región del Maule:000111100000|PE:Piura:110000000001" or ""

@@ -156,7 +156,7 @@ export const fruit = [
     null,
     '111111111221:55 221111111111:50 221111111111:50 221111111111:50 221111111111:50 111122221111:55 u 222211111111 K u'),
 
-  f('pomelo', '🍊', '1 ud:400', 2.2, 'ES:Murcia,Andalucía', 'ZA:Limpopo:000001111000', 'citrus',
+  f('pomelo', '🍊', '1 piece:400', 2.2, 'ES:Murcia,Andalucía', 'ZA:Limpopo:000001111000', 'citrus',
     ['Pomelo', 'Grapefruit', 'Grapefruit', 'Pamplemousse', 'Pompelmo', 'Toranja'],
     ['Cítrico grande de sabor agridulce y ligeramente amargo. Se toma en zumo, a medias con cuchara o en ensaladas.',
       'A large citrus with a bittersweet, slightly bitter taste. Enjoy it juiced, halved with a spoon or in salads.',
@@ -395,7 +395,7 @@ export const fruit = [
     null,
     '000000012100 000000012210 000000122100 000000012100:45 u u 012100000000:50 u u 000000121000:50'),
 
-  f('melon', '🍈', '1 ud:2000', 1.6, 'ES:Castilla-La Mancha,Murcia,Andalucía', 'BR:Rio Grande do Norte,Ceará:111100000001', 'other_fruit',
+  f('melon', '🍈', '1 piece:2000', 1.6, 'ES:Castilla-La Mancha,Murcia,Andalucía', 'BR:Rio Grande do Norte,Ceará:111100000001', 'other_fruit',
     ['Melón', 'Melon', 'Honigmelone', 'Melon', 'Melone', 'Melão'],
     ['Fruta grande de carne dulce y muy jugosa, como el piel de sapo. Fresquísimo de postre o con jamón.',
       'A large fruit with sweet, very juicy flesh, such as the green-skinned Spanish melon. Chilled for dessert or with cured ham.',
@@ -411,7 +411,7 @@ export const fruit = [
       'Melões no ponto: pesados, perfumados e doces como mel.'],
     '000011221100 000001221000 000012221000 000001221000:55 000001221000:50 000012221000 221000000011 110000012221 K 000122210000'),
 
-  f('melon-cantalupo', '🍈', '1 ud:1000', 2.2, 'ES:Murcia,Andalucía', '', 'other_fruit',
+  f('melon-cantalupo', '🍈', '1 piece:1000', 2.2, 'ES:Murcia,Andalucía', '', 'other_fruit',
     ['Melón cantalupo', 'Cantaloupe melon', 'Cantaloupe-Melone', 'Melon charentais', 'Melone cantalupo', 'Meloa'],
     ['Melón pequeño de carne naranja, muy aromático y dulce. Delicioso en brochetas, sorbetes o con jamón.',
       'A small orange-fleshed melon, very fragrant and sweet. Delicious in skewers, sorbets or with cured ham.',
@@ -422,7 +422,7 @@ export const fruit = [
     null,
     '000012221000 000001221000 000012221000 000001221000:50 000001221000:50 000012221000 221000000011 110000012221:50 K:50 000122210000'),
 
-  f('sandia', '🍉', '1 ud:5000', 0.99, 'ES:Andalucía,Murcia,Comunidad Valenciana', '', 'other_fruit',
+  f('sandia', '🍉', '1 piece:5000', 0.99, 'ES:Andalucía,Murcia,Comunidad Valenciana', '', 'other_fruit',
     ['Sandía', 'Watermelon', 'Wassermelone', 'Pastèque', 'Anguria', 'Melancia'],
     ['Fruta enorme de pulpa roja, crujiente y casi todo agua. La forma más refrescante de combatir el calor.',
       'A huge fruit with crisp red flesh that is almost all water. The most refreshing way to beat the heat.',
@@ -529,7 +529,7 @@ export const fruit = [
       'Chegaram os marmelos: é altura de fazer marmelada em casa.'],
     '000000001210 000000001210 000000001210 000000001210 000000001210:55 000000001210:45 001210000000 u u 000000001210'),
 
-  f('pina', '🍍', '1 ud:1500', 1.9, 'CR:Alajuela,Limón', '', 'other_fruit',
+  f('pina', '🍍', '1 piece:1500', 1.9, 'CR:Alajuela,Limón', '', 'other_fruit',
     ['Piña', 'Pineapple', 'Ananas', 'Ananas', 'Ananas', 'Ananás'],
     ['Fruta tropical dulce y ácida, de pulpa amarilla y fibrosa. Fresca, a la plancha, en ensaladas o en zumo.',
       'A sweet and tangy tropical fruit with yellow, fibrous flesh. Fresh, grilled, in salads or juiced.',
@@ -540,7 +540,7 @@ export const fruit = [
     null,
     '112221111111:50 112221111111:50 112221111111:50 112221111111:50 112221111111:50 112221111111:55 112221111111:45 221111111112 K u'),
 
-  f('mango', '🥭', '1 ud:400', 3.5, 'ES:Andalucía', 'PE:Piura:111100000001|BR:Vale do São Francisco:000011100000', 'other_fruit',
+  f('mango', '🥭', '1 piece:400', 3.5, 'ES:Andalucía', 'PE:Piura:111100000001|BR:Vale do São Francisco:000011100000', 'other_fruit',
     ['Mango', 'Mango', 'Mango', 'Mangue', 'Mango', 'Manga'],
     ['Fruta tropical de pulpa naranja, dulce y aromática. Sola, en batidos, ensaladas o salsas picantes.',
       'A tropical fruit with sweet, fragrant orange flesh. On its own, in smoothies, salads or spicy salsas.',
@@ -567,7 +567,7 @@ export const fruit = [
       'Abacate Hass em plena época: cremoso e com sabor a noz.'],
     '222110000011 221111111112:50 221111111112:55 221111111112:50 221111111112:50 111122221111 111000012221 012222110000 K 222100000112'),
 
-  f('papaya', '🥭', '1 ud:1000', 3.5, 'BR:Espírito Santo,Bahia', '', 'other_fruit',
+  f('papaya', '🥭', '1 piece:1000', 3.5, 'BR:Espírito Santo,Bahia', '', 'other_fruit',
     ['Papaya', 'Papaya', 'Papaya', 'Papaye', 'Papaya', 'Papaia'],
     ['Fruta tropical de pulpa anaranjada, dulce y suave, con semillas negras. Con unas gotas de lima en el desayuno.',
       'A tropical fruit with soft, sweet orange flesh and black seeds. Lovely at breakfast with a squeeze of lime.',
@@ -589,7 +589,7 @@ export const fruit = [
     null,
     'K:40 K:40 u u u u u 221111111122 K u'),
 
-  f('coco', '🥥', '1 ud:600', 2.5, 'CI:', '', null, // a palm seed: neither the fruit nor the nut groups fit
+  f('coco', '🥥', '1 piece:600', 2.5, 'CI:', '', null, // a palm seed: neither the fruit nor the nut groups fit
     ['Coco', 'Coconut', 'Kokosnuss', 'Noix de coco', 'Noce di cocco', 'Coco'],
     ['Fruto de cáscara dura con agua refrescante y pulpa blanca rica en grasa. Rallado en repostería o en curris.',
       'A hard-shelled fruit with refreshing water and rich white flesh. Grated into baking or curries.',
@@ -638,7 +638,7 @@ export const fruit = [
       'Anonas em plena época: cremosas e perfumadas.'],
     '110000001222 u u u u u 000000122210 u K:50 u'),
 
-  f('pitahaya', '🍈', '1 ud:350', 9.0, 'ES:Andalucía,Murcia', 'EC:Morona Santiago:111110000000', 'other_fruit',
+  f('pitahaya', '🍈', '1 piece:350', 9.0, 'ES:Andalucía,Murcia', 'EC:Morona Santiago:111110000000', 'other_fruit',
     ['Pitahaya', 'Dragon fruit', 'Drachenfrucht', 'Fruit du dragon', 'Pitaya', 'Pitaia'],
     ['Fruto de un cactus trepador, de piel rosa o amarilla y pulpa con semillas negras, suave y refrescante. Muy vistosa en macedonias.',
       'The fruit of a climbing cactus, with pink or yellow skin and mild, refreshing flesh dotted with black seeds. Striking in fruit salads.',
@@ -649,7 +649,7 @@ export const fruit = [
     null,
     '000000122210 u u u u u u 222110000001 K u'),
 
-  f('carambola', '⭐', '1 ud:120', 10.0, 'ES:Andalucía,Canarias', 'BR:São Paulo:001111110000', 'other_fruit',
+  f('carambola', '⭐', '1 piece:120', 10.0, 'ES:Andalucía,Canarias', 'BR:São Paulo:001111110000', 'other_fruit',
     ['Carambola', 'Star fruit', 'Sternfrucht', 'Carambole', 'Carambola', 'Carambola'],
     ['Fruta tropical que al cortarla forma estrellas, crujiente y ligeramente ácida. Decora platos, cócteles y ensaladas.',
       'A tropical fruit that slices into stars, crisp and slightly tart. It decorates plates, cocktails and salads.',

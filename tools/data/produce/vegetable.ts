@@ -53,7 +53,7 @@ export const vegetable = [
     null,
     '111111222111 111100122211 111111222111 111100122211 111100122211 111111222111 122211111111 111111122211 K 111112221111'),
 
-  v('cebolleta', '🧅', '1 ud:250', 3.5, 'ES:Andalucía,Murcia', '', 'onions_leeks',
+  v('cebolleta', '🧅', '1 piece:250', 3.5, 'ES:Andalucía,Murcia', '', 'onions_leeks',
     ['Cebolleta', 'Spring onion', 'Frühlingszwiebel', 'Oignon nouveau', 'Cipollotto', 'Cebola nova'],
     ['Cebolla tierna que se vende en manojo con su tallo verde. Suave y jugosa, para ensaladas, tortillas y salteados.',
       'A young onion sold in bunches with its green stem. Mild and juicy, for salads, omelettes and stir-fries.',
@@ -86,7 +86,7 @@ export const vegetable = [
     null,
     '111112221111 111112221111 111112221111 111111221111:50 111111221111:50 111112221111 221111111112 211111111122 u 111222111111'),
 
-  v('ajetes', '🧄', '1 ud:200', 8.0, 'ES:Castilla-La Mancha,Andalucía', '', 'onions_leeks',
+  v('ajetes', '🧄', '1 piece:200', 8.0, 'ES:Castilla-La Mancha,Andalucía', '', 'onions_leeks',
     ['Ajetes', 'Green garlic', 'Junger Knoblauch', 'Aillet', 'Aglio fresco', 'Alho verde'],
     ['Ajos tiernos cosechados antes de formar la cabeza, de sabor suave. Perfectos en revueltos y tortillas.',
       'Young garlic harvested before the bulb forms, with a mild flavour. Perfect in scrambled eggs and omelettes.',
@@ -243,7 +243,7 @@ export const vegetable = [
     null,
     '111122221111 000112221100 000122221000 000112221100 000112221100 111112221111 222100000011 111111222111 K 221111111112'),
 
-  v('lechuga', '🥬', '1 ud:500', 1.9, 'ES:Murcia,Andalucía,Navarra', '', 'other_vegetables',
+  v('lechuga', '🥬', '1 piece:500', 1.9, 'ES:Murcia,Andalucía,Navarra', '', 'other_vegetables',
     ['Lechuga', 'Lettuce', 'Kopfsalat', 'Laitue', 'Lattuga', 'Alface'],
     ['La hoja verde básica de las ensaladas, crujiente y refrescante. También en bocadillos y wraps.',
       'The basic green leaf of any salad, crisp and refreshing. Also in sandwiches and wraps.',
@@ -254,7 +254,7 @@ export const vegetable = [
     null,
     '222211111122 001122221100 111222111111 000122221100 000122221100 111122221111 111111112221 111112221111 K 222211111112'),
 
-  v('lechuga-iceberg', '🥬', '1 ud:600', 2.0, 'ES:Murcia,Andalucía', '', 'other_vegetables',
+  v('lechuga-iceberg', '🥬', '1 piece:600', 2.0, 'ES:Murcia,Andalucía', '', 'other_vegetables',
     ['Lechuga iceberg', 'Iceberg lettuce', 'Eisbergsalat', 'Laitue iceberg', 'Lattuga iceberg', 'Alface iceberg'],
     ['Lechuga de hojas prietas, muy crujiente y de sabor suave. Aguanta bien en la nevera y en las hamburguesas.',
       'A tightly packed, very crisp lettuce with a mild taste. It keeps well in the fridge and in burgers.',
@@ -265,7 +265,7 @@ export const vegetable = [
     null,
     '222211111122 000122221000:60 111222111111:60 000122221100 000122221100 111122221111 111111112221 111112221111 K 222211111112'),
 
-  v('lechuga-romana', '🥬', '1 ud:400', 2.2, 'ES:Murcia,Andalucía,Navarra', '', 'other_vegetables',
+  v('lechuga-romana', '🥬', '1 piece:400', 2.2, 'ES:Murcia,Andalucía,Navarra', '', 'other_vegetables',
     ['Lechuga romana', 'Romaine lettuce', 'Römersalat', 'Laitue romaine', 'Lattuga romana', 'Alface romana'],
     ['Lechuga de hojas largas y nervio crujiente, la de la ensalada César. Sabrosa y firme.',
       'A lettuce with long leaves and a crunchy rib, the one for Caesar salad. Tasty and firm.',
@@ -276,7 +276,7 @@ export const vegetable = [
     null,
     '222211111122 001122221100 111222111111 000122221100 000122221100 111122221111 111111112221 111112221111 K 222211111112'),
 
-  v('cogollo', '🥬', '1 ud:150', 5.0, 'ES:Navarra,Murcia', '', 'other_vegetables',
+  v('cogollo', '🥬', '1 piece:150', 5.0, 'ES:Navarra,Murcia', '', 'other_vegetables',
     ['Cogollos', 'Little Gem lettuce', 'Mini-Romanasalat', 'Sucrine', 'Lattughino', 'Coração de alface'],
     ['Corazones de lechuga pequeños, prietos y dulces, como los de Tudela. Abiertos en cuartos con ajo, aceite o anchoas.',
       'Small, tight and sweet lettuce hearts. Halved or quartered with garlic, olive oil or anchovies.',
@@ -330,7 +330,7 @@ export const vegetable = [
       'Brócolos de inverno: compactos, verde intenso e tenros. Ao vapor, basta um fio de azeite.'],
     '222210000122 000012222110 222210000122 000012222100 000012222110 222211111122 000122221000 111112221111 K 222210000122'),
 
-  v('coliflor', '🥦', '1 ud:1000', 1.9, 'ES:Navarra,Murcia,Comunidad Valenciana', '', 'brassicas',
+  v('coliflor', '🥦', '1 piece:1000', 1.9, 'ES:Navarra,Murcia,Comunidad Valenciana', '', 'brassicas',
     ['Coliflor', 'Cauliflower', 'Blumenkohl', 'Chou-fleur', 'Cavolfiore', 'Couve-flor'],
     ['Crucífera de cabeza blanca y compacta. Gratinada con bechamel, en ajoarriero, asada o como base de cremas.',
       'A brassica with a compact white head. Baked with cheese sauce, roasted, spiced or blended into soups.',
@@ -341,7 +341,7 @@ export const vegetable = [
     null,
     '222210000122 222221000122 222210000122 000012222110 221111112222 222211111122 000122221000 111112221111 K 222210000122'),
 
-  v('romanesco', '🥦', '1 ud:700', 3.0, 'ES:Navarra,Murcia,Cataluña', '', 'brassicas',
+  v('romanesco', '🥦', '1 piece:700', 3.0, 'ES:Navarra,Murcia,Cataluña', '', 'brassicas',
     ['Romanesco', 'Romanesco', 'Romanesco', 'Chou romanesco', 'Broccolo romanesco', 'Couve romanesco'],
     ['Pariente de la coliflor con espirales verdes perfectas, de sabor suave y a nuez. Al vapor o asado.',
       'A cauliflower relative with perfect green spirals and a mild, nutty taste. Steamed or roasted.',
@@ -352,7 +352,7 @@ export const vegetable = [
     null,
     '221000000122 221000001222:60 221000000122 000000012210:50 000000012210:50 221000000122:45 000122210000:50 u u u'),
 
-  v('repollo', '🥬', '1 ud:1500', 1.2, 'ES:Galicia,Castilla y León,Navarra', '', 'brassicas',
+  v('repollo', '🥬', '1 piece:1500', 1.2, 'ES:Galicia,Castilla y León,Navarra', '', 'brassicas',
     ['Repollo', 'White cabbage', 'Weißkohl', 'Chou blanc', 'Cavolo cappuccio', 'Repolho'],
     ['Col de hojas lisas y apretadas, barata y resistente. En cocidos, ensaladas de col o chucrut.',
       'A cabbage with smooth, tightly packed leaves, cheap and hardy. In stews, coleslaw or sauerkraut.',
@@ -363,7 +363,7 @@ export const vegetable = [
     null,
     '222211000122 221111111122 222211000122 111111112222 111111112222 221111111122 000122221000 111112221111 K 222211000122'),
 
-  v('col-lombarda', '🥬', '1 ud:1200', 1.6, 'ES:Navarra,Castilla y León', '', 'brassicas',
+  v('col-lombarda', '🥬', '1 piece:1200', 1.6, 'ES:Navarra,Castilla y León', '', 'brassicas',
     ['Lombarda', 'Red cabbage', 'Rotkohl', 'Chou rouge', 'Cavolo rosso', 'Couve roxa'],
     ['Col de hojas moradas, algo dulce. Rehogada con manzana y piñones es un clásico de la Navidad.',
       'A purple-leaved, slightly sweet cabbage. Braised with apple it is a festive-season classic.',
@@ -470,7 +470,7 @@ export const vegetable = [
     null,
     '222110001222 222110001222 222110001222 221100012222 222100012222 222100011222 000122221000 111112221111:55 K 222110000122'),
 
-  v('apio', '🥬', '1 ud:800', 1.9, 'ES:Murcia,Andalucía,Comunidad Valenciana', '', 'other_vegetables',
+  v('apio', '🥬', '1 piece:800', 1.9, 'ES:Murcia,Andalucía,Comunidad Valenciana', '', 'other_vegetables',
     ['Apio', 'Celery', 'Staudensellerie', 'Céleri branche', 'Sedano', 'Aipo'],
     ['Tallos crujientes y aromáticos que dan fondo a caldos, sofritos y ensaladas. Crudo, con salsas para mojar.',
       'Crunchy, aromatic stalks that give depth to stocks, sauces and salads. Raw with dips.',
@@ -481,7 +481,7 @@ export const vegetable = [
     null,
     '222211000122 000001222210 221111111122 000001222210 000000122221 221111111122 000122221000 111112221111 K 222211000122'),
 
-  v('apionabo', '🥔', '1 ud:800', 2.5, 'ES:Navarra,Castilla y León', '', 'root_vegetables',
+  v('apionabo', '🥔', '1 piece:800', 2.5, 'ES:Navarra,Castilla y León', '', 'root_vegetables',
     ['Apionabo', 'Celeriac', 'Knollensellerie', 'Céleri-rave', 'Sedano rapa', 'Aipo-rábano'],
     ['Raíz nudosa del apio, de sabor fresco y avellanado. En puré, en crema, asada o rallada en remoulade.',
       'The knobbly root of celery, with a fresh, nutty flavour. Mashed, in soups, roasted or grated into remoulade.',
@@ -492,7 +492,7 @@ export const vegetable = [
     null,
     '221100000122:55 221100001222 221100000122:55 222110001222 222110001222 221100001222:45 u u u u'),
 
-  v('hinojo', '🌿', '1 ud:400', 3.0, 'ES:Murcia,Comunidad Valenciana,Andalucía', '', 'other_vegetables',
+  v('hinojo', '🌿', '1 piece:400', 3.0, 'ES:Murcia,Comunidad Valenciana,Andalucía', '', 'other_vegetables',
     ['Hinojo', 'Fennel', 'Fenchel', 'Fenouil', 'Finocchio', 'Funcho'],
     ['Bulbo crujiente con aroma anisado. Crudo en láminas finas con naranja, asado o con pescado.',
       'A crunchy bulb with an aniseed aroma. Raw in thin slices with orange, roasted or with fish.',
@@ -519,7 +519,7 @@ export const vegetable = [
       'Abóboras acabadas de colher: a época perfeita para sopas, assados e doces de outono.'],
     '111000012221 111000012221 111000012221 111000012221 111000012221 110000012221 122211111111 111222111111 K 111000012221'),
 
-  v('calabaza-violin', '🎃', '1 ud:1200', 1.8, 'ES:Comunidad Valenciana,Andalucía', '', 'other_vegetables',
+  v('calabaza-violin', '🎃', '1 piece:1200', 1.8, 'ES:Comunidad Valenciana,Andalucía', '', 'other_vegetables',
     ['Calabaza violín', 'Butternut squash', 'Butternut-Kürbis', 'Courge butternut', 'Zucca butternut', 'Abóbora-manteiga'],
     ['Calabaza alargada de carne firme, dulce y con pocas pepitas. Fácil de pelar; ideal asada o en crema.',
       'An elongated squash with firm, sweet flesh and few seeds. Easy to peel; ideal roasted or in soup.',
@@ -541,7 +541,7 @@ export const vegetable = [
     null,
     '221111111122 111111112221 111111112221 111100122221 111100122221 111111122211 221111111112 111112221111 K 221111111122'),
 
-  v('rabano', '🥕', '1 ud:250', 4.0, 'ES:Comunidad Valenciana,Murcia', '', 'root_vegetables',
+  v('rabano', '🥕', '1 piece:250', 4.0, 'ES:Comunidad Valenciana,Murcia', '', 'root_vegetables',
     ['Rábanos', 'Radishes', 'Radieschen', 'Radis', 'Ravanelli', 'Rabanetes'],
     ['Pequeñas raíces rojas, crujientes y picantes. En láminas en ensaladas, encurtidos o con mantequilla y sal.',
       'Small red roots, crisp and peppery. Sliced into salads, pickled or with butter and salt.',
@@ -574,7 +574,7 @@ export const vegetable = [
     null,
     '221100001222:50 222100001222 221100000122:45 222100000122 222100001222 222100001222:55 u u u u'),
 
-  v('colinabo', '🥬', '1 ud:400', 3.0, 'ES:Navarra,Murcia', '', 'brassicas',
+  v('colinabo', '🥬', '1 piece:400', 3.0, 'ES:Navarra,Murcia', '', 'brassicas',
     ['Colinabo', 'Kohlrabi', 'Kohlrabi', 'Chou-rave', 'Cavolo rapa', 'Couve-rábano'],
     ['Tallo engrosado de una col, crujiente y dulce, con sabor suave a brócoli. Crudo en bastones, en ensalada o salteado.',
       'The swollen stem of a cabbage, crisp and sweet with a mild broccoli taste. Raw in sticks, in salads or stir-fried.',
@@ -639,7 +639,7 @@ export const vegetable = [
       'Favas tenras de primavera, pequenas e doces: com presunto, não é preciso mais.'],
     '012210000000 000122000000 001221000000 000012100000 000012210000 001221000000:40 000000122100 u K:50 122210000001'),
 
-  v('maiz-dulce', '🌽', '1 ud:300', 4.0, 'ES:Andalucía,Extremadura', '', 'other_vegetables',
+  v('maiz-dulce', '🌽', '1 piece:300', 4.0, 'ES:Andalucía,Extremadura', '', 'other_vegetables',
     ['Maíz dulce', 'Sweetcorn', 'Zuckermais', 'Maïs doux', 'Mais dolce', 'Milho doce'],
     ['Mazorcas de granos tiernos y dulces. A la brasa con mantequilla, cocidas o desgranadas en ensaladas.',
       'Cobs with tender, sweet kernels. Grilled with butter, boiled or stripped into salads.',
@@ -666,7 +666,7 @@ export const vegetable = [
     null,
     '222210000122:55 222210000122 222210000122:60 222210000122 222210000122:60 222210000122:45 u u u u'),
 
-  v('escarola', '🥬', '1 ud:500', 2.5, 'ES:Comunidad Valenciana,Murcia,Cataluña', '', 'other_vegetables',
+  v('escarola', '🥬', '1 piece:500', 2.5, 'ES:Comunidad Valenciana,Murcia,Cataluña', '', 'other_vegetables',
     ['Escarola', 'Escarole', 'Endiviensalat', 'Scarole', 'Scarola', 'Escarola'],
     ['Lechuga de invierno de hojas rizadas y ligeramente amargas. En ensalada con granada, en xató o salteada.',
       'A winter salad leaf with curly, slightly bitter leaves. In salads with pomegranate or sautéed.',

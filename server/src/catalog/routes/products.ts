@@ -1,3 +1,5 @@
+import { sourceCitation, sourceKind } from '../carbon-source.ts';
+import { textLanguage } from '../brazilian.ts';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { notFound } from '../../errors.ts';
 import { observationsOf, stockOf } from '../../db/repositories/prices.ts';
@@ -51,7 +53,8 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
         if (!marketRow) return { data: [], meta: { total: 0, page, per_page: perPage, has_more: false } };
         const query = {
           market,
-          lang,
+          // Brazil reads Brazilian Portuguese names and descriptions.
+          lang: textLanguage(lang, market) as Lang,
           type: q.type,
           seasonal: q.seasonal === 1,
           soldOnly: true,
@@ -88,7 +91,9 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
       const region = request.query.region?.toUpperCase() ?? market.code;
       const lang = request.query.lang ?? 'es';
       const slug = request.params.slug;
-      const row = isSlug(slug) ? await products.findProduct(market.code, lang, slug) : undefined;
+      const row = isSlug(slug)
+        ? await products.findProduct(market.code, textLanguage(lang, market.code) as Lang, slug)
+        : undefined;
       if (!row) throw notFound(`no food with this slug`);
       return app.answers.send(request, reply, async () => {
         const now = app.clock();
@@ -124,7 +129,12 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
       if (!row) throw notFound(`no food with this slug`);
       return app.answers.send(request, reply, async () => {
         const factor = row.carbon_key ? await products.findCarbon(row.carbon_key) : undefined;
-        const base = { product_slug: row.slug, market: market.code };
+        const base = {
+          product_slug: row.slug,
+          market: market.code,
+          // A food sold by volume has its footprint per litre.
+          per: (row.pack_ml !== null && row.pack_ml !== undefined ? 'l' : 'kg') as 'kg' | 'l',
+        };
         if (!factor) {
           return {
             data: {
@@ -134,6 +144,9 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
               low: null,
               high: null,
               factor_label: '',
+              factor_key: null,
+              source_citation: '',
+              source_kind: '' as const,
               production_kg: null,
               transport_included: false,
               transport_kg: null,
@@ -149,6 +162,9 @@ const products: FastifyPluginAsyncTypebox = async (app) => {
             low: factor.range_known === 1 ? factor.range_low : null,
             high: factor.range_known === 1 ? factor.range_high : null,
             factor_label: `${factor.key.replace(/_/g, ' ')} · median`,
+            factor_key: factor.key,
+            source_citation: sourceCitation(factor.source),
+            source_kind: sourceKind(factor.source),
             production_kg: factor.production,
             transport_included: factor.transport !== null,
             transport_kg: factor.transport,

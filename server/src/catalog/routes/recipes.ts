@@ -5,6 +5,7 @@ import { notFound } from '../../errors.ts';
 import type { Db } from '../../db/index.ts';
 import { ingredientsOf, textsOf } from '../../db/repositories/recipes.ts';
 import { LANGUAGES, type Lang } from '../words.ts';
+import { BRAZILIAN, textLanguage } from '../brazilian.ts';
 import {
   errorResponses,
   isSlug,
@@ -42,18 +43,29 @@ async function presentRecipes(
   rows: RecipeRow[],
   lang: Lang,
   allLocales: boolean,
+  market?: string,
 ): Promise<RecipeJson[]> {
+  // In Brazil the Portuguese texts are the Brazilian ones; elsewhere that layer stays out of sight.
+  const brazilian = textLanguage(lang, market) === BRAZILIAN;
+  const regional = <T>(byLang: Map<string, T>): Map<string, T> => {
+    const own = byLang.get(BRAZILIAN);
+    byLang.delete(BRAZILIAN);
+    if (brazilian && own !== undefined) byLang.set('pt', own);
+    return byLang;
+  };
   const ids = rows.map((r) => r.id);
   const [texts, ingredients] = await Promise.all([textsOf(db, ids), ingredientsOf(db, ids)]);
   return rows.map((r) => {
-    const translations = new Map(
-      texts
-        .filter((t) => t.recipe_id === r.id)
-        .sort((a, b) => LANGUAGES.indexOf(a.lang as Lang) - LANGUAGES.indexOf(b.lang as Lang))
-        .map((t) => [
-          t.lang,
-          { title: t.title, description: t.description, steps: parse<string[]>(t.steps, []) },
-        ]),
+    const translations = regional(
+      new Map(
+        texts
+          .filter((t) => t.recipe_id === r.id)
+          .sort((a, b) => LANGUAGES.indexOf(a.lang as Lang) - LANGUAGES.indexOf(b.lang as Lang))
+          .map((t) => [
+            t.lang,
+            { title: t.title, description: t.description, steps: parse<string[]>(t.steps, []) },
+          ]),
+      ),
     );
     const ownLang = pickLang(translations, lang, r.locale);
     const own = (ownLang && translations.get(ownLang)) || {
@@ -78,8 +90,8 @@ async function presentRecipes(
       ingredients: ingredients
         .filter((i) => i.recipe_id === r.id)
         .map((i) => {
-          const names = new Map(
-            Object.entries(parse<Record<string, string>>(i.names, {})).filter(([, v]) => v),
+          const names = regional(
+            new Map(Object.entries(parse<Record<string, string>>(i.names, {})).filter(([, v]) => v)),
           );
           return {
             position: i.position,
@@ -113,7 +125,7 @@ const recipes: FastifyPluginAsyncTypebox = async (app) => {
         const query = { ingredient: q.ingredient, offset: (page - 1) * perPage, limit: perPage };
         const [rows, total] = await Promise.all([recipes.findRecipes(query), recipes.countRecipes(query)]);
         return {
-          data: await presentRecipes(app.db, rows, q.lang ?? 'es', q.all_locales === 1),
+          data: await presentRecipes(app.db, rows, q.lang ?? 'es', q.all_locales === 1, q.market),
           meta: { total, page, per_page: perPage, has_more: page * perPage < total },
         };
       }),
@@ -140,6 +152,7 @@ const recipes: FastifyPluginAsyncTypebox = async (app) => {
           [row],
           request.query.lang ?? 'es',
           request.query.all_locales === 1,
+          request.query.market,
         );
         return { data: recipe };
       });

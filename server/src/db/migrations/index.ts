@@ -6,6 +6,8 @@ import { marketFactsMigration } from './0003-market-facts.ts';
 import { priceProvenanceMigration } from './0004-price-provenance.ts';
 import { purchaseKeyMigration } from './0005-purchase-key.ts';
 import { rateLimitsMigration } from './0006-rate-limits.ts';
+import { purchaseCurrencyMigration } from './0007-purchase-currency.ts';
+import { regionalTextsMigration } from './0008-regional-texts.ts';
 
 export type { Dialect } from './columns.ts';
 
@@ -20,6 +22,8 @@ const migrations: ReadonlyArray<readonly [string, (dialect: Dialect) => Migratio
   ['0004_price_provenance', priceProvenanceMigration],
   ['0005_purchase_key', purchaseKeyMigration],
   ['0006_rate_limits', rateLimitsMigration],
+  ['0007_purchase_currency', purchaseCurrencyMigration],
+  ['0008_regional_texts', regionalTextsMigration],
 ];
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {

@@ -103,6 +103,49 @@ export async function purchaseTotals(db: Db, userId: number) {
   return { count: Number(row.count), spent: Number(row.spent ?? 0), saved: Number(row.saved ?? 0) };
 }
 
+/** The history's count and sums per currency, in order of the currency code. */
+export async function purchaseTotalsByCurrency(db: Db, userId: number) {
+  const rows = await db
+    .selectFrom('purchases')
+    .where('user_id', '=', userId)
+    .groupBy('currency')
+    .orderBy('currency')
+    .select((eb) => [
+      'currency',
+      eb.fn.countAll<number>().as('count'),
+      eb.fn.sum<number>('total_cents').as('spent'),
+      eb.fn.sum<number>('savings_cents').as('saved'),
+    ])
+    .execute();
+  return rows.map((r) => ({
+    currency: r.currency,
+    count: Number(r.count),
+    spent: Number(r.spent ?? 0),
+    saved: Number(r.saved ?? 0),
+  }));
+}
+
+/** The currency of the user's market, from the profile; null when the profile names none. */
+export async function profileCurrency(db: Db, userId: number): Promise<string | null> {
+  const row = await db
+    .selectFrom('user_profiles')
+    .innerJoin('markets', 'markets.code', 'user_profiles.region_code')
+    .where('user_profiles.user_id', '=', userId)
+    .select('markets.currency')
+    .executeTakeFirst();
+  return row?.currency ?? null;
+}
+
+/** Whether a currency is one that some market prices in. */
+export async function isMarketCurrency(db: Db, currency: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('markets')
+    .where('currency', '=', currency)
+    .select('code')
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 export function purchaseWithKey(db: Db, userId: number, key: string) {
   return db
     .selectFrom('purchases')
@@ -133,4 +176,7 @@ export const listQueries = {
   recordPurchase,
   purchasesOf,
   purchaseTotals,
+  purchaseTotalsByCurrency,
+  profileCurrency,
+  isMarketCurrency,
 };

@@ -138,7 +138,11 @@ export class ApiClient {
     return this.request('/recipes', params);
   }
 
-  recipe<T = unknown>(slug: string, lang: string): Observable<ApiEnvelope<T>> {
-    return this.request(`/recipes/${slugPath(slug)}`, { lang, all_locales: 1 });
+  recipe<T = unknown>(slug: string, lang: string, market?: string): Observable<ApiEnvelope<T>> {
+    return this.request(`/recipes/${slugPath(slug)}`, {
+      lang,
+      all_locales: 1,
+      ...(market ? { market } : {}),
+    });
   }
 }

@@ -1,3 +1,4 @@
+import { regionalLayerOf } from '../locale/translation.service';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, forkJoin, map, of, switchMap, throwError } from 'rxjs';
 import {
@@ -142,16 +143,21 @@ export class CatalogService {
   }
 
   /** Every recipe in the language, optionally only those with an ingredient. */
-  recipes(lang: string, ingredient?: string | null): Observable<Recipe[]> {
+  recipes(lang: string, ingredient?: string | null, market?: string): Observable<Recipe[]> {
     const params: Record<string, string | number> = { lang, all_locales: 1 };
     if (ingredient) params['ingredient'] = ingredient;
+    // Only a market with texts of its own asks by market, so the others share one cached answer.
+    if (regionalLayerOf(lang, market)) params['market'] = String(market);
     return fetchAllPages((page) => this.api.recipes<ApiRecipe>({ ...params, per_page: 100, page })).pipe(
       map((items) => items.map(mapRecipe)),
     );
   }
 
   /** The recipe with all its translations, or null when the service does not know the slug. */
-  recipe(slug: string, lang: string): Observable<Recipe | null> {
-    return nullWhenMissing(this.api.recipe<ApiRecipe>(slug, lang).pipe(map((a) => mapRecipe(record(a)))));
+  recipe(slug: string, lang: string, market?: string): Observable<Recipe | null> {
+    const regional = regionalLayerOf(lang, market) ? String(market) : undefined;
+    return nullWhenMissing(
+      this.api.recipe<ApiRecipe>(slug, lang, regional).pipe(map((a) => mapRecipe(record(a)))),
+    );
   }
 }

@@ -1,3 +1,4 @@
+import { formatMoney } from '../locale/format';
 /**
  * Season, price and text rules shared by every screen. Pure functions without state: none throws on
  * the inputs it is meant for, and locale formatting falls back to a plain form when the platform
@@ -82,38 +83,12 @@ export function shortMonthNames(language: string | null | undefined): string[] {
   return [...monthList(language ?? '', 'short')];
 }
 
-const priceFormats = new Map<string, Intl.NumberFormat | null>();
-
-function priceFormat(currency: string, language: string): Intl.NumberFormat | null {
-  const key = `${language}|${currency}`;
-  let format = priceFormats.get(key);
-  if (format === undefined) {
-    try {
-      format = new Intl.NumberFormat(language, {
-        style: 'currency',
-        currency,
-        maximumFractionDigits: 2,
-      });
-    } catch {
-      format = null;
-    }
-    priceFormats.set(key, format);
-  }
-  return format;
-}
-
-/** A currency amount in the language's conventions; "—" without an amount; "2.50 EUR" when formatting fails. */
-export function formatPrice(amount: number | null | undefined, currency: string, language: string): string {
-  if (amount === null || amount === undefined) return '—';
-  const format = priceFormat(currency, language);
-  if (format) {
-    try {
-      return format.format(amount);
-    } catch {
-      // fall through to the plain form
-    }
-  }
-  return `${Number(amount).toFixed(2)} ${currency}`;
+/**
+ * A currency amount with the currency's own fraction digits; "—" without an amount; "2.50 EUR" when
+ * formatting fails. `locale` is a language or, better, the address's locale ("es-CL").
+ */
+export function formatPrice(amount: number | null | undefined, currency: string, locale: string): string {
+  return formatMoney(amount, currency, locale);
 }
 
 /** Fills each {name} once, left to right; missing or null values give empty text. */

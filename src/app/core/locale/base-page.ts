@@ -3,6 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, NavigationEnd, Router, type Params } from '@angular/router';
 import { distinctUntilChanged, filter, map, merge, of } from 'rxjs';
 import { Clock } from '../platform/clock';
+import { LocaleFormat } from './locale-format';
 import { LocationService } from './location.service';
 import { SeoService } from './seo.service';
 import { typeSegment } from './tables';
@@ -22,6 +23,8 @@ export abstract class BasePage implements OnInit {
   protected readonly location = inject(LocationService);
   protected readonly seo = inject(SeoService);
   protected readonly translations = inject(TranslationService);
+  /** Money, numbers and counted messages of the current address. */
+  protected readonly format = inject(LocaleFormat);
   /** The current month (0 to 11, local time), taken once when the screen is created. */
   protected readonly month = inject(Clock).today().getMonth();
 

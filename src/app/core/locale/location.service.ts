@@ -14,6 +14,7 @@ import {
   type Language,
   type Market,
 } from './tables';
+import { localeTag } from './format';
 import { TranslationService } from './translation.service';
 
 export const STORED_LANGUAGE_KEY = 'user_lang';
@@ -36,6 +37,8 @@ export class LocationService {
   readonly market = this.currentMarket.asReadonly();
   readonly region = computed(() => this.currentMarket().code);
   readonly currency = computed(() => this.currentMarket().currency);
+  /** The locale numbers and money are written in: the language with the market's region ("es-CL"). */
+  readonly locale = computed(() => localeTag(this.currentLanguage(), this.currentMarket().code));
   readonly basePath = computed(() => `/${this.currentLanguage()}/${this.currentMarket().code.toLowerCase()}`);
   /** One notice at once, then one per change of language or market; read the values when notified. */
   readonly changes: Observable<void> = this.changes$.asObservable();
@@ -61,7 +64,7 @@ export class LocationService {
     const changed = lang !== this.currentLanguage() || market.code !== this.currentMarket().code;
     this.currentLanguage.set(lang);
     this.currentMarket.set(market);
-    this.translations.use(lang);
+    this.translations.use(lang, market.code);
     this.storage.write(STORED_LANGUAGE_KEY, lang);
     this.storage.write(STORED_MARKET_KEY, market.code);
     if (changed) this.changes$.next();

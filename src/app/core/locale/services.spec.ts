@@ -54,6 +54,7 @@ async function loadDictionaries(texts: Partial<Record<string, Record<string, str
   const http = TestBed.inject(HttpTestingController);
   const done = translations.load();
   for (const lang of LANGUAGES) http.expectOne(`assets/i18n/${lang}.json`).flush(texts[lang] ?? {});
+  http.expectOne('assets/i18n/pt-BR.json').flush(texts['pt-BR'] ?? {});
   await done;
   return translations;
 }
@@ -78,6 +79,32 @@ describe('TranslationService', () => {
     expect(translations.has('menu.today')).toBe(true);
     // The fallback is per dictionary, not per key.
     expect(translations.t('menu.today', 'fr')).toBe('menu.today');
+  });
+
+  it('reads the Brazilian layer over Portuguese in Brazil only', async () => {
+    const translations = await loadDictionaries({
+      pt: { 'detail.share': 'Partilhar', 'menu.today': 'Hoje' },
+      'pt-BR': { 'detail.share': 'Compartilhar' },
+    });
+    translations.use('pt', 'BR');
+    expect(translations.t('detail.share')).toBe('Compartilhar');
+    // Keys the layer does not hold are the shared Portuguese ones.
+    expect(translations.t('menu.today')).toBe('Hoje');
+    expect(document.documentElement.getAttribute('lang')).toBe('pt-BR');
+    translations.use('pt', 'PT');
+    expect(translations.t('detail.share')).toBe('Partilhar');
+    expect(document.documentElement.getAttribute('lang')).toBe('pt');
+  });
+
+  it('keeps the shared texts when the layer cannot be fetched', async () => {
+    const translations = TestBed.inject(TranslationService);
+    const http = TestBed.inject(HttpTestingController);
+    const done = translations.load();
+    for (const lang of LANGUAGES) http.expectOne(`assets/i18n/${lang}.json`).flush({ 'detail.share': lang });
+    http.expectOne('assets/i18n/pt-BR.json').flush('down', { status: 500, statusText: 'Server Error' });
+    await done;
+    translations.use('pt', 'BR');
+    expect(translations.t('detail.share')).toBe('pt');
   });
 
   it('stores nothing when any dictionary fails', async () => {

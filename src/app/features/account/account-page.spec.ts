@@ -496,6 +496,7 @@ describe('AccountPage tabs', () => {
             store_name: 'Cestaviva',
             current: 2,
             previous: 2.5,
+            currency: 'GBP',
           },
           {
             type: 'promo',
@@ -510,7 +511,8 @@ describe('AccountPage tabs', () => {
       '/me/history': { data: [], meta: { count: 4, total_spent: 80, total_saved: 12.5 } },
     });
     await settle();
-    expect(texts('.sz-account__counter dd')).toEqual(['0', '0', '4', '€12.50']);
+    // A UK account reads pounds: an answer without per-currency totals is the market's currency.
+    expect(texts('.sz-account__counter dd')).toEqual(['0', '0', '4', '£12.50']);
     const season = el().querySelector('[aria-labelledby="sz-season-title"]')!;
     expect(words(season.querySelector('.sz-account__line'))).toBe('2026-05-11 · GB');
     expect(words(season.querySelector('.sz-summary__alert .sz-account__line'))).toBe(
@@ -519,8 +521,8 @@ describe('AccountPage tabs', () => {
     expect(season.querySelector('a')?.getAttribute('href')).toBe('/en/gb/foods/fruit/cereza');
     const alerts = [...el().querySelectorAll('[aria-labelledby="sz-alerts-title"] .sz-summary__alert')];
     expect(alerts.map((a) => words(a.querySelector('.sz-account__line')))).toEqual([
-      'Cestaviva · €2.00 · before €2.50',
-      'Granero · €1.00',
+      'Cestaviva · £2.00 · before £2.50',
+      'Granero · £1.00',
     ]);
     expect(alerts.map((a) => words(a.querySelector('.sz-tag')))).toEqual(['Price drop', 'Promotion']);
     expect(alerts.map((a) => a.querySelector('button') !== null)).toEqual([true, false]);
@@ -542,19 +544,42 @@ describe('AccountPage tabs', () => {
 
   it('shows a savings line only for purchases that saved something', async () => {
     await start(true, '/en/gb/account?tab=history');
-    const purchase = (name: string, cents: number) => ({
+    const purchase = (name: string, cents: number, total: number, currency?: string) => ({
       name,
       purchased_at: new Date(2024, 2, 5, 14, 7).toISOString(),
       mode: name === 'A' ? 'smart' : 'other',
-      total: 20,
+      total,
       savings: cents / 100,
       savings_cents: cents,
+      ...(currency ? { currency } : {}),
     });
-    answerAccount({ '/me/history': { data: [purchase('A', 250), purchase('B', 0)] } });
+    answerAccount({
+      '/me/history': {
+        data: [purchase('A', 250, 20, 'EUR'), purchase('B', 0, 8900, 'COP'), purchase('C', 0, 13.79)],
+        meta: {
+          count: 3,
+          total_spent: null,
+          total_saved: null,
+          totals: [
+            { currency: 'COP', count: 1, total_spent: 8900, total_saved: 0 },
+            { currency: 'EUR', count: 1, total_spent: 20, total_saved: 2.5 },
+          ],
+        },
+      },
+    });
     await settle();
     expect(texts('.sz-history__card')).toEqual([
       'A 05/03/2024 14:07 · Smart €20.00 −€2.50 saved',
-      'B 05/03/2024 14:07 · Simple mode €20.00',
+      'B 05/03/2024 14:07 · Simple mode COP 8,900',
+      'C 05/03/2024 14:07 · Simple mode £13.79',
+    ]);
+    // One line per currency, never a sum of pesos and euros.
+    expect(texts('#sz-history-title ~ .sz-account__counters dd')).toEqual([
+      '3',
+      'COP 8,900',
+      '€20.00',
+      'COP 0',
+      '€2.50',
     ]);
   });
 

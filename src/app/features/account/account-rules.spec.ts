@@ -5,6 +5,7 @@ import {
   DEFAULT_PROFILE_FORM,
   appliedListItems,
   authReady,
+  currencyTotals,
   modeLabelKey,
   priceAlertKey,
   profileChanges,
@@ -189,5 +190,36 @@ describe('labels', () => {
     const local = new Date(2024, 2, 5, 14, 7, 30);
     expect(purchaseDate(local.toISOString())).toBe('05/03/2024 14:07');
     expect(purchaseDate('not a date')).toBe('');
+  });
+});
+
+describe('history totals per currency', () => {
+  it('keeps one line per currency and never adds them', () => {
+    const meta = {
+      count: 3,
+      total_spent: null,
+      total_saved: null,
+      totals: [
+        { currency: 'COP', count: 1, total_spent: 8900, total_saved: 0 },
+        { currency: 'EUR', count: 2, total_spent: 40.55, total_saved: 2 },
+      ],
+    };
+    expect(currencyTotals(meta, 'GBP')).toEqual([
+      { currency: 'COP', spent: 8900, saved: 0 },
+      { currency: 'EUR', spent: 40.55, saved: 2 },
+    ]);
+  });
+
+  it('shows a zero in the market’s currency without a summary or purchases', () => {
+    expect(currencyTotals(null, 'GBP')).toEqual([{ currency: 'GBP', spent: 0, saved: 0 }]);
+    expect(currencyTotals({ count: 0, total_spent: 0, total_saved: 0, totals: [] }, 'CLP')).toEqual([
+      { currency: 'CLP', spent: 0, saved: 0 },
+    ]);
+  });
+
+  it('reads an answer without per-currency totals as the market’s currency', () => {
+    expect(currencyTotals({ count: 1, total_spent: 5, total_saved: 1 }, 'USD')).toEqual([
+      { currency: 'USD', spent: 5, saved: 1 },
+    ]);
   });
 });

@@ -15,6 +15,7 @@ import type {
   AppliedTemplateItem,
   BasketTemplate,
   ConsumerProfile,
+  HistorySummary,
   TemplateItemInput,
 } from './consumer.models';
 
@@ -263,4 +264,35 @@ export function purchaseDate(value: string): string {
     `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()} ` +
     `${two(date.getHours())}:${two(date.getMinutes())}`
   );
+}
+
+/** What the history spent and saved, per currency. */
+export interface HistoryTotal {
+  readonly currency: string;
+  readonly spent: number;
+  readonly saved: number;
+}
+
+/**
+ * The history's figures, one per currency and never summed across currencies. An answer without
+ * per-currency totals (an older service) counts as one currency, the market's. With no summary, or
+ * no purchases, a zero in the market's currency, so the counters never stand empty.
+ */
+export function currencyTotals(
+  meta: HistorySummary | null | undefined,
+  marketCurrency: string,
+): HistoryTotal[] {
+  const zero = [{ currency: marketCurrency, spent: 0, saved: 0 }];
+  if (!meta) return zero;
+  if (Array.isArray(meta.totals)) {
+    const totals = meta.totals
+      .filter((t) => typeof t?.currency === 'string' && t.currency !== '')
+      .map((t) => ({
+        currency: t.currency,
+        spent: Number(t.total_spent) || 0,
+        saved: Number(t.total_saved) || 0,
+      }));
+    return totals.length > 0 ? totals : zero;
+  }
+  return [{ currency: marketCurrency, spent: meta.total_spent ?? 0, saved: meta.total_saved ?? 0 }];
 }

@@ -1,5 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { formatPrice, interpolate } from '../../core/catalog/rules';
+import { interpolate } from '../../core/catalog/rules';
+import { LocaleFormat } from '../../core/locale/locale-format';
 import { LocationService } from '../../core/locale/location.service';
 import { typeSegment } from '../../core/locale/tables';
 import { TranslationService } from '../../core/locale/translation.service';
@@ -14,6 +15,7 @@ import {
   appliedListItems,
   authProblem,
   authRefusal,
+  currencyTotals,
   degreesText,
   profileChanges,
   profileFieldOf,
@@ -42,6 +44,7 @@ export class AccountScreen {
   private readonly listNotice = inject(ListNotice);
   private readonly location = inject(LocationService);
   private readonly translations = inject(TranslationService);
+  readonly format = inject(LocaleFormat);
   private readonly clock = inject(Clock);
   private readonly position = inject(DevicePosition);
 
@@ -65,7 +68,14 @@ export class AccountScreen {
   readonly favoriteCount = computed(
     () => this.consumer.favoriteProducts().length + this.consumer.favoritePlaces().length,
   );
-  readonly savedTotalLabel = computed(() => this.euros(this.consumer.historyMeta()?.total_saved ?? 0));
+  /** The history's totals, one per currency, never added across currencies. */
+  readonly historyTotals = computed(() =>
+    currencyTotals(this.consumer.historyMeta(), this.location.currency()),
+  );
+  /** What the purchases saved: one amount per currency they were made in. */
+  readonly savedTotalLabels = computed(() =>
+    this.historyTotals().map((t) => this.money(t.saved, t.currency)),
+  );
 
   t(key: string): string {
     return this.translations.t(key, this.location.language());
@@ -84,12 +94,14 @@ export class AccountScreen {
     this.showToast(this.t(this.consumer.sessionEnded() ? 'account.session_ended' : 'account.save_error'));
   }
 
-  euros(amount: number | null | undefined): string {
-    return formatPrice(amount ?? 0, 'EUR', this.location.language());
+  /** An amount in its own currency, the market's when it names none. */
+  money(amount: number | null | undefined, currency?: string | null): string {
+    return this.format.money(amount ?? 0, currency);
   }
 
-  money(amount: number | null | undefined, currency: string | null | undefined): string {
-    return formatPrice(amount, currency || 'EUR', this.location.language());
+  /** A count as a number of the locale and its caption in the count's plural form. */
+  plural(key: string, count: number): string {
+    return this.format.plural(key, count);
   }
 
   /** The catalogue address of a food; "other" stands in for a missing type. */
@@ -253,7 +265,7 @@ export class AccountScreen {
   useTemplate(template: BasketTemplate): void {
     const count = this.list.addEntries(templateEntries(template));
     // Read on the list screen, where the user lands.
-    this.listNotice.leave({ text: this.interpolateText('account.template_added', { count }) });
+    this.listNotice.leave({ text: this.format.count('account.template_added', count) });
     void this.location.navigate(this.location.url('list'));
   }
 

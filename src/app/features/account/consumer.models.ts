@@ -122,13 +122,26 @@ export interface PurchaseRecord {
   readonly total: number;
   readonly savings: number;
   readonly savings_cents: number;
+  /** ISO code of the money it was paid in; older answers lack it. */
+  readonly currency?: string | null;
   readonly [member: string]: unknown;
+}
+
+/** The history's figures in one currency. */
+export interface CurrencyTotal {
+  readonly currency: string;
+  readonly count: number;
+  readonly total_spent: number;
+  readonly total_saved: number;
 }
 
 export interface HistorySummary {
   readonly count: number;
-  readonly total_spent: number;
-  readonly total_saved: number;
+  /** Sums over all purchases; null when they were paid in more than one currency. */
+  readonly total_spent: number | null;
+  readonly total_saved: number | null;
+  /** One entry per currency the purchases were paid in. */
+  readonly totals?: readonly CurrencyTotal[];
   readonly [member: string]: unknown;
 }
 
@@ -140,6 +153,7 @@ export interface PriceAlert {
   readonly store_name: string;
   readonly current: number;
   readonly previous: number | null;
+  readonly currency?: string | null;
   readonly [member: string]: unknown;
 }
 

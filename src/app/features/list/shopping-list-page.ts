@@ -78,14 +78,18 @@ export class ShoppingListPage extends BasePage {
       .filter((group) => group.items.length > 0),
   );
   readonly summaryLabel = computed(() =>
-    interpolate(this.t('list.summary'), { pending: this.store.pending(), done: this.store.checked() }),
+    this.format.count('list.summary', this.store.pending(), {
+      pending: this.format.number(this.store.pending()),
+      done: this.format.number(this.store.checked()),
+    }),
   );
   readonly shopProgress = computed(() =>
-    interpolate(this.t('list.shop_progress'), { done: this.store.checked(), total: this.store.total() }),
+    this.format.count('list.shop_progress', this.store.total(), {
+      done: this.format.number(this.store.checked()),
+      total: this.format.number(this.store.total()),
+    }),
   );
-  readonly finishBody = computed(() =>
-    interpolate(this.t('list.finish_body'), { count: this.store.checked() }),
-  );
+  readonly finishBody = computed(() => this.format.count('list.finish_body', this.store.checked()));
   readonly canAdd = computed(() => this.manualName().trim() !== '');
 
   protected readonly signedIn = this.consumer.isLoggedIn;

@@ -49,8 +49,7 @@ export class PantryPage extends BasePage {
   readonly toast = new ToastState(2400, () => this.undoItem.set(null));
 
   readonly countLabel = computed(() => {
-    const count = this.pantry.total();
-    return count === 1 ? this.t('pantry.count_one') : interpolate(this.t('pantry.count'), { count });
+    return this.format.count('pantry.count', this.pantry.total());
   });
 
   /** Which basics the pantry holds, by the label in the current language. */

@@ -165,7 +165,7 @@ describe('WeekPlanPage week', () => {
     plan.addRecipe(SALAD, 'en', 2);
     await open([GAZPACHO, STEW]);
     expect(text(q('.sz-plan__count'))).toBe('2 planned meals');
-    expect(text(q('[data-day="0"] .sz-plan__servings'))).toBe('4 Servings');
+    expect(text(q('[data-day="0"] .sz-plan__servings'))).toBe('4 servings');
 
     await click(all('[data-day="1"] button')[0] as HTMLButtonElement);
     expect(q('[data-day="1"]')?.classList).toContain('is-selected');

@@ -116,8 +116,7 @@ export class WeekPlanPage extends BasePage {
   );
 
   readonly mealCount = computed(() => {
-    const count = this.plan.total();
-    return count === 1 ? this.t('plan.meal_count_one') : this.interpolateText('plan.meal_count', { count });
+    return this.format.count('plan.meal_count', this.plan.total());
   });
 
   readonly ideasHeading = computed(() => {
@@ -162,7 +161,7 @@ export class WeekPlanPage extends BasePage {
     const region = this.location.region();
     // A newer load unsubscribes this one, so a superseded answer never reaches the screen.
     this.loadSubscription = forkJoin({
-      recipes: this.catalog.recipes(language),
+      recipes: this.catalog.recipes(language, null, this.location.region()),
       products: this.catalog.products(region, region, language, undefined, true),
     }).subscribe({
       next: ({ recipes, products }) => {
@@ -190,9 +189,11 @@ export class WeekPlanPage extends BasePage {
   }
 
   ideaMeta(recipe: Recipe): string {
-    return this.interpolateText('plan.idea_meta', {
-      time: totalMinutes(recipe) ?? '–',
-      seasonal: this.seasonalScore(recipe),
+    const minutes = totalMinutes(recipe);
+    const seasonal = this.seasonalScore(recipe);
+    return this.format.count('plan.idea_meta', seasonal, {
+      time: minutes === null || minutes === undefined ? '–' : this.format.number(minutes),
+      seasonal: this.format.number(seasonal),
     });
   }
 
@@ -213,7 +214,7 @@ export class WeekPlanPage extends BasePage {
   }
 
   servingsLine(meal: PlannedMeal): string {
-    return `${meal.servings} ${this.t('recipes.detail.servings')}`;
+    return this.format.count('recipes.servings_count', meal.servings);
   }
 
   chooseDay(day: number): void {

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signa
 import type { Subscription } from 'rxjs';
 import { CatalogService } from '../../core/catalog/catalog.service';
 import { interpolate } from '../../core/catalog/rules';
+import { formatNumber } from '../../core/locale/format';
 import { BasePage, type PageParams } from '../../core/locale/base-page';
 import { PositionService, type DevicePosition, type PositionRequest } from '../../core/platform/position';
 import { SzButton, SzChip, SzCountBadge, SzEmptyState, SzErrorCard, SzIcon, SzLoading } from '../../ui';
@@ -97,7 +98,9 @@ export class StoresPage extends BasePage {
     const places = this.consumer.favoritePlaces();
     return this.rows().map((row) => {
       const meta =
-        row.distanceKm !== null ? `${row.chainName} · ${distanceLabel(row.distanceKm)}` : row.chainName;
+        row.distanceKm !== null
+          ? `${row.chainName} · ${distanceLabel(row.distanceKm, this.location.locale())}`
+          : row.chainName;
       return {
         row,
         key: `${row.chainSlug}/${row.locationId}`,
@@ -251,7 +254,10 @@ export class StoresPage extends BasePage {
     this.coords.set(position);
     this.geoStatus.set('located');
     this.withDistance.set(true);
-    this.geoMessageKey.set({ key: 'stores.nearby_radius', values: { radius: String(RADIUS_KM) } });
+    this.geoMessageKey.set({
+      key: 'stores.nearby_radius',
+      values: { radius: formatNumber(RADIUS_KM, this.location.locale()) },
+    });
     this.loadCenters(1, false);
   }
 

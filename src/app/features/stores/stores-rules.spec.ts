@@ -25,7 +25,12 @@ describe('distanceLabel', () => {
     [10, '10 km'],
     [10.4, '10 km'],
     [24.5, '25 km'],
-  ])('%s km reads %s', (km, label) => expect(distanceLabel(km)).toBe(label));
+  ])('%s km reads %s', (km, label) => expect(distanceLabel(km, 'en-GB')).toBe(label));
+
+  it('writes the decimal the way the locale does', () => {
+    expect(distanceLabel(3.24, 'de-DE')).toBe('3,2 km');
+    expect(distanceLabel(3.24, 'pt-BR')).toBe('3,2 km');
+  });
 });
 
 describe('addressLine', () => {

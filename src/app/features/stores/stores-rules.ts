@@ -1,3 +1,4 @@
+import { formatDistance } from '../../core/locale/format';
 import type { QueryParams } from '../../core/catalog/api-client';
 import type { StoreChain } from '../../core/catalog/catalog.service';
 import type { FavoritePlace } from '../account';
@@ -110,9 +111,9 @@ export function centersQuery(filter: CentersFilter): QueryParams {
   return query;
 }
 
-/** "3.2 km" below ten kilometres (so 9.96 reads "10.0 km"), whole kilometres from there. */
-export function distanceLabel(km: number): string {
-  return km < 10 ? `${km.toFixed(1)} km` : `${Math.round(km)} km`;
+/** "3.2 km" below ten kilometres (so 9.96 reads "10.0 km"), whole kilometres from there, in the locale. */
+export function distanceLabel(km: number, locale: string): string {
+  return formatDistance(km, locale);
 }
 
 export function addressLine(row: StoreCenterRow): string {

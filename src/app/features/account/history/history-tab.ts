@@ -15,16 +15,20 @@ import { AccountScreen } from '../account-screen';
       @if (c.historyMeta(); as meta) {
         <dl class="sz-account__counters">
           <div class="sz-account__counter">
-            <dt>{{ s.t('account.purchases') }}</dt>
-            <dd>{{ meta.count }}</dd>
+            <dt>{{ s.plural('account.purchases', meta.count) }}</dt>
+            <dd>{{ s.format.number(meta.count) }}</dd>
           </div>
           <div class="sz-account__counter">
             <dt>{{ s.t('account.total_spent') }}</dt>
-            <dd>{{ s.euros(meta.total_spent) }}</dd>
+            @for (total of s.historyTotals(); track total.currency) {
+              <dd>{{ s.money(total.spent, total.currency) }}</dd>
+            }
           </div>
           <div class="sz-account__counter">
             <dt>{{ s.t('account.total_saved') }}</dt>
-            <dd>{{ s.euros(meta.total_saved) }}</dd>
+            @for (label of s.savedTotalLabels(); track $index) {
+              <dd>{{ label }}</dd>
+            }
           </div>
         </dl>
       }
@@ -40,10 +44,10 @@ import { AccountScreen } from '../account-screen';
                   <p class="sz-account__line">{{ when(purchase) }}</p>
                 </div>
                 <div class="sz-history__money">
-                  <strong>{{ s.euros(purchase.total) }}</strong>
+                  <strong>{{ s.money(purchase.total, purchase.currency) }}</strong>
                   @if (purchase.savings_cents > 0) {
                     <span class="sz-history__saved"
-                      >−{{ s.euros(purchase.savings) }} {{ s.t('account.saved') }}</span
+                      >−{{ s.money(purchase.savings, purchase.currency) }} {{ s.t('account.saved') }}</span
                     >
                   }
                 </div>

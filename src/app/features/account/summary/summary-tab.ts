@@ -53,9 +53,9 @@ export class SummaryTab {
   }
 
   protected priceLine(alert: PriceAlert): string {
-    const current = `${alert.store_name} · ${this.s.euros(alert.current)}`;
+    const current = `${alert.store_name} · ${this.s.money(alert.current, alert.currency)}`;
     return alert.previous === null || alert.previous === undefined
       ? current
-      : `${current} · ${this.s.t('account.previous_price')} ${this.s.euros(alert.previous)}`;
+      : `${current} · ${this.s.t('account.previous_price')} ${this.s.money(alert.previous, alert.currency)}`;
   }
 }

@@ -104,6 +104,7 @@ export class TemplateCard {
 
   protected readonly countLine = computed(() => {
     const t = this.template();
-    return `${t.items_count} ${this.s.t('account.items')} · ${t.available_items} ${this.s.t('account.available')}`;
+    const n = (value: number) => this.s.format.number(value);
+    return `${n(t.items_count)} ${this.s.plural('account.items', t.items_count)} · ${n(t.available_items)} ${this.s.t('account.available')}`;
   });
 }

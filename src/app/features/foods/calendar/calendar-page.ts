@@ -107,9 +107,9 @@ export class CalendarPage extends BasePage {
   readonly monthName = computed(() => this.months()[this.monthIndex()]?.long ?? '');
   readonly remainingCards = computed(() => Math.max(0, this.totalCards() - this.visibleLimit()));
   readonly showingLabel = computed(() =>
-    interpolate(this.t('calendar.showing'), {
-      visible: Math.min(this.visibleLimit(), this.totalCards()),
-      total: this.totalCards(),
+    this.format.count('calendar.showing', this.totalCards(), {
+      visible: this.format.number(Math.min(this.visibleLimit(), this.totalCards())),
+      total: this.format.number(this.totalCards()),
     }),
   );
   readonly yearGroups = computed(() =>

@@ -101,14 +101,12 @@ export class CatalogPage extends BasePage {
     const type = this.activeType();
     return type && type !== 'other' ? categoryIcon(type) : '';
   });
-  readonly resultsLabel = computed(() =>
-    interpolate(this.t('catalog.results'), { count: this.filtered().length }),
-  );
+  readonly resultsLabel = computed(() => this.format.count('catalog.results', this.filtered().length));
   readonly remaining = computed(() => Math.max(0, this.filtered().length - this.visible().length));
   readonly showingLabel = computed(() =>
-    interpolate(this.t('catalog.showing'), {
-      shown: this.visible().length,
-      total: this.filtered().length,
+    this.format.count('catalog.showing', this.filtered().length, {
+      shown: this.format.number(this.visible().length),
+      total: this.format.number(this.filtered().length),
     }),
   );
   readonly hasFilters = computed(

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { RouterLink } from '@angular/router';
 import type { Product } from '../../../core/catalog/records';
 import { formatPrice, interpolate, phaseOf, seasonKey } from '../../../core/catalog/rules';
+import { LocaleFormat } from '../../../core/locale/locale-format';
 import { LocationService } from '../../../core/locale/location.service';
 import { typeSegment } from '../../../core/locale/tables';
 import { ShoppingListStore } from '../../list';
@@ -23,6 +24,7 @@ import { SzButton, SzFoodImage, SzPriceLine, SzSeasonBadge, type SeasonBadgeStat
 })
 export class FoodCard {
   private readonly location = inject(LocationService);
+  private readonly format = inject(LocaleFormat);
   private readonly list = inject(ShoppingListStore);
   /** The month used when the host passes none: the current one, taken once. */
   private readonly createdMonth = inject(Clock).today().getMonth();
@@ -56,9 +58,9 @@ export class FoodCard {
   protected readonly typeLabel = computed(() => this.location.t(`categories.${this.item().type}`));
   protected readonly price = computed(() => {
     const price = this.item().price;
-    return price ? formatPrice(price.current, this.location.currency(), this.location.language()) : '';
+    return price ? formatPrice(price.current, this.location.currency(), this.location.locale()) : '';
   });
-  protected readonly unit = computed(() => this.item().price?.unit ?? '');
+  protected readonly unit = computed(() => this.format.pack(this.item().price?.unit));
   /** A stale flag wins over a fresh one. */
   protected readonly freshness = computed<'stale' | 'fresh' | null>(() => {
     const flags = this.item().price?.freshness;

@@ -27,6 +27,7 @@ export function historyBars(
   currency: string,
   language: string,
   today: Date,
+  locale: string = language,
 ): HistoryBar[] {
   const entries = (Array.isArray(price?.history) ? price.history : [])
     .filter(
@@ -49,7 +50,7 @@ export function historyBars(
     price: entry.price,
     date: entry.date,
     caption: formatShortDate(entry.date, language, today),
-    tooltip: formatPrice(entry.price, currency, language),
+    tooltip: formatPrice(entry.price, currency, locale),
   }));
 }
 

@@ -338,7 +338,7 @@ describe('FoodDetailPage with a food', () => {
       ],
     });
     expect(texts('app-sz-food-card h3, app-sz-food-card .sz-food-card__title')).toEqual(['Apple']);
-    expect(text('.sz-recipe')).toBe('🍲 Pear tart 25 min · 4 Servings');
+    expect(text('.sz-recipe')).toBe('🍲 Pear tart 25 min · 4 servings');
     expect(el().querySelector('.sz-recipe')?.getAttribute('href')).toBe('/en/gb/recipes/tarta');
   });
 

@@ -22,10 +22,12 @@ import {
   phaseOf,
   seasonKey,
   shortMonthNames,
+  trustedPricePerBaseUnit,
   type SeasonPhase,
 } from '../../../core/catalog/rules';
 import { ConsumerService } from '../../account';
 import { BasePage, type PageParams } from '../../../core/locale/base-page';
+import { formatNumber } from '../../../core/locale/format';
 import { APP_SETTINGS } from '../../../core/locale/settings';
 import { typeForWord, typeSegment, type TypeKey } from '../../../core/locale/tables';
 import { ShoppingListStore } from '../../list';
@@ -71,6 +73,11 @@ interface Carbon {
   readonly low?: number | string | null;
   readonly high?: number | string | null;
   readonly factor_label?: string | null;
+  readonly factor_key?: string | null;
+  /** "l" for foods sold by volume (milk, oil); per kilogram otherwise. */
+  readonly per?: string | null;
+  readonly source_citation?: string | null;
+  readonly source_kind?: string | null;
   readonly production_kg?: number | string | null;
   readonly transport_included?: boolean;
   readonly transport_kg?: number | string | null;
@@ -180,7 +187,9 @@ export class FoodDetailPage extends BasePage {
   );
   readonly confidenceLabel = computed(() => {
     const confidence = this.item()?.seasonalityConfidence ?? 0;
-    return confidence > 0 ? interpolate(this.t('detail.confidence'), { value: Math.round(confidence) }) : '';
+    return confidence > 0
+      ? interpolate(this.t('detail.confidence'), { value: this.number(Math.round(confidence)) })
+      : '';
   });
   readonly originName = computed(() => {
     const country = this.item()?.originCountry;
@@ -191,6 +200,14 @@ export class FoodDetailPage extends BasePage {
   readonly priceLabel = computed(() => {
     const price = this.price();
     return price ? this.money(price.current) : '';
+  });
+  /** The trusted price per kilogram or litre, with pounds beside it where shoppers read them. */
+  readonly perBaseLabel = computed(() => {
+    const food = this.item();
+    const perBase = food ? trustedPricePerBaseUnit(food) : null;
+    return perBase === null || perBase === undefined
+      ? ''
+      : this.format.perBaseUnit(perBase, food?.price?.base_unit, null, food?.price?.unit);
   });
   readonly updatedLabel = computed(() => {
     const date = formatShortDate(
@@ -213,7 +230,13 @@ export class FoodDetailPage extends BasePage {
   readonly maxLabel = computed(() => this.statLabel('detail.price_max', this.price()?.max));
   readonly avgLabel = computed(() => this.statLabel('detail.price_avg', this.price()?.average));
   readonly history = computed(() =>
-    historyBars(this.price(), this.location.currency(), this.location.language(), this.clock.today()),
+    historyBars(
+      this.price(),
+      this.location.currency(),
+      this.location.language(),
+      this.clock.today(),
+      this.location.locale(),
+    ),
   );
   readonly offers = computed(() => offersOf(this.price()));
 
@@ -248,7 +271,9 @@ export class FoodDetailPage extends BasePage {
   readonly carbonProductionLabel = computed(() => {
     const carbon = this.carbon();
     return carbon?.available
-      ? interpolate(this.t('detail.carbon_production'), { value: plain(carbon.production_kg) })
+      ? interpolate(this.t(this.perLitre() ? 'detail.carbon_production_l' : 'detail.carbon_production'), {
+          value: this.carbonFigure(carbon.production_kg),
+        })
       : '';
   });
   readonly carbonTransportLabel = computed(() => {
@@ -256,12 +281,32 @@ export class FoodDetailPage extends BasePage {
     if (!carbon?.available) return '';
     const transport = carbon.transport_kg;
     return carbon.transport_included === true && transport !== null && transport !== undefined
-      ? interpolate(this.t('detail.carbon_transport'), { value: plain(transport) })
+      ? interpolate(this.t(this.perLitre() ? 'detail.carbon_transport_l' : 'detail.carbon_transport'), {
+          value: this.carbonFigure(transport),
+        })
       : this.t('detail.carbon_transport_no_data');
   });
-  protected readonly carbonSources = computed(() =>
-    (this.carbon()?.sources ?? []).filter((s) => typeof s === 'string' && s !== '').join(' · '),
+  /** The figures follow the food: per litre for what is sold by volume, per kilogram otherwise. */
+  protected readonly perLitre = computed(() => this.carbon()?.per === 'l');
+  protected readonly carbonUnit = computed(() =>
+    this.t(this.perLitre() ? 'detail.carbon_unit_l' : 'detail.carbon_unit_kg'),
   );
+  /** The factor's name in the current language, "· median"; the service's own label for a factor we do not name. */
+  protected readonly carbonFactor = computed(() => {
+    const carbon = this.carbon();
+    const key = `carbon.factor.${carbon?.factor_key ?? ''}`;
+    if (carbon?.factor_key && this.translations.has(key, this.location.language()))
+      return `${this.t(key)} · ${this.t('carbon.median')}`;
+    return carbon?.factor_label ?? '';
+  });
+  /** The study as cited, with how its range was drawn in the current language; else the service's notes. */
+  protected readonly carbonSources = computed(() => {
+    const carbon = this.carbon();
+    const noteKey = `carbon.note_${carbon?.source_kind ?? ''}`;
+    if (carbon?.source_citation && this.translations.has(noteKey, this.location.language()))
+      return `${carbon.source_citation} · ${this.t(noteKey)}`;
+    return (carbon?.sources ?? []).filter((s) => typeof s === 'string' && s !== '').join(' · ');
+  });
 
   readonly inList = computed(() => {
     const food = this.item();
@@ -352,7 +397,7 @@ export class FoodDetailPage extends BasePage {
 
   loadRecipes(slug: string): void {
     this.requests.add(
-      this.catalog.recipes(this.location.language(), slug).subscribe({
+      this.catalog.recipes(this.location.language(), slug, this.location.region()).subscribe({
         next: (all) =>
           this.recipes.set(
             all
@@ -427,15 +472,19 @@ export class FoodDetailPage extends BasePage {
   // Template helpers
 
   protected offerPrice(offer: StoreOffer): string {
-    return formatPrice(offer.price, offer.currency || this.location.currency(), this.location.language());
+    return formatPrice(offer.price, offer.currency || this.location.currency(), this.location.locale());
   }
 
   protected offerDate(offer: StoreOffer): string {
     return formatShortDate(offer.observed_at, this.location.language(), this.clock.today());
   }
 
+  protected packLabel(label: string | null | undefined): string {
+    return this.format.pack(label);
+  }
+
   protected offerUnit(offer: StoreOffer): string {
-    return offerUnit(offer);
+    return this.format.pack(offerUnit(offer));
   }
 
   /** Where the price was read and when: "Open price data · 14 Jun". */
@@ -520,11 +569,19 @@ export class FoodDetailPage extends BasePage {
   }
 
   protected recipeMeta(recipe: Recipe): string {
-    return `${plain(recipe.time?.total_minutes)} ${this.t('recipes.min')} · ${plain(recipe.servings)} ${this.t('recipes.detail.servings')}`;
+    const servings = Number(recipe.servings);
+    const servingsText = Number.isFinite(servings)
+      ? this.format.count('recipes.servings_count', servings)
+      : `${plain(recipe.servings)} ${this.t('recipes.detail.servings')}`;
+    return `${this.number(Number(recipe.time?.total_minutes))} ${this.t('recipes.min')} · ${servingsText}`;
   }
 
+  /** A carbon figure as the locale writes decimals; what is not a number stays as sent. */
   protected carbonFigure(value: unknown): string {
-    return plain(value);
+    const figure = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+    return typeof figure === 'number' && Number.isFinite(figure)
+      ? formatNumber(figure, this.location.locale(), { max: 2 })
+      : plain(value);
   }
 
   /** Only a range the study gives is shown; the service sends none otherwise. */
@@ -533,7 +590,11 @@ export class FoodDetailPage extends BasePage {
   }
 
   protected carbonRange(carbon: Carbon): string {
-    return `${plain(carbon.low)}–${plain(carbon.high)} kg CO2eq/kg`;
+    return `${this.carbonFigure(carbon.low)}–${this.carbonFigure(carbon.high)} ${this.carbonUnit()}`;
+  }
+
+  private number(value: number): string {
+    return Number.isFinite(value) ? formatNumber(value, this.location.locale()) : '';
   }
 
   // Search-engine records
@@ -597,7 +658,7 @@ export class FoodDetailPage extends BasePage {
   }
 
   private money(amount: number | null | undefined): string {
-    return formatPrice(amount, this.location.currency(), this.location.language());
+    return formatPrice(amount, this.location.currency(), this.location.locale());
   }
 
   private statLabel(key: string, value: number | null | undefined): string {

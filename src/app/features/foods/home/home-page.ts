@@ -95,9 +95,7 @@ export class HomePage extends BasePage {
   readonly bestNowSub = computed(() =>
     this.interpolateText('home.best_now_sub', { region: this.location.market().name }),
   );
-  readonly listMeta = computed(() =>
-    this.interpolateText('home.continue_list_meta', { count: this.list.pending() }),
-  );
+  readonly listMeta = computed(() => this.format.count('home.continue_list_meta', this.list.pending()));
 
   private loadSubscription: Subscription | null = null;
 
@@ -170,7 +168,7 @@ export class HomePage extends BasePage {
     const current = food.price?.current;
     parts.push(
       current !== null && current !== undefined
-        ? formatPrice(current, this.location.currency(), this.location.language())
+        ? formatPrice(current, this.location.currency(), this.location.locale())
         : this.t('common.no_data'),
     );
     return parts.join(' · ');
@@ -183,11 +181,16 @@ export class HomePage extends BasePage {
   }
 
   hookPrice(hook: { readonly perBase: number | null }): string {
-    return formatPrice(hook.perBase, this.location.currency(), this.location.language());
+    return formatPrice(hook.perBase, this.location.currency(), this.location.locale());
   }
 
   interpolateText(key: string, values: Readonly<Record<string, unknown>>): string {
     return interpolate(this.t(key), values);
+  }
+
+  /** "+3 more" under a column that holds more foods than it shows. */
+  moreItems(count: number): string {
+    return this.format.count('home.more_items', count);
   }
 
   protected onSearchInput(text: string): void {

@@ -119,6 +119,7 @@ describe('account bodies', () => {
     expect(purchaseBody(result)).toEqual({
       name: 'Mi lista',
       mode: 'smart',
+      currency: 'EUR',
       total_cents: 1250,
       savings_cents: 0,
       payload: {
@@ -142,9 +143,10 @@ describe('plan labels', () => {
   });
 
   it('writes the route distance with two decimals, and none without a number', () => {
-    expect(routeDistanceText(3.4)).toBe('3.40 km');
-    expect(routeDistanceText(null)).toBeNull();
-    expect(routeDistanceText(undefined)).toBeNull();
+    expect(routeDistanceText(3.4, 'en-GB')).toBe('3.40 km');
+    expect(routeDistanceText(3.4, 'de-DE')).toBe('3,40 km');
+    expect(routeDistanceText(null, 'en-GB')).toBeNull();
+    expect(routeDistanceText(undefined, 'en-GB')).toBeNull();
   });
 
   it('lists at a stop only its priced items, in the answer order', () => {

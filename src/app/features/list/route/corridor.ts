@@ -1,3 +1,4 @@
+import { formatMeasure } from '../../../core/locale/format';
 /**
  * Rules of the shopping route optimisation: the request built from the list and the panel's settings,
  * the purchase record, and the small labels of the plan.
@@ -248,6 +249,7 @@ export function purchaseBody(result: CorridorResult) {
     name: SAVED_LIST_NAME,
     mode: result.mode,
     total_cents: result.total_cents,
+    currency: result.currency,
     savings_cents: result.savings_vs_single_store_cents ?? 0,
     payload: {
       stops: result.stops.map((stop) => stop.store_slug),
@@ -263,9 +265,11 @@ export function modeLabelKey(mode: string | null | undefined): string {
   return CORRIDOR_MODES.includes(mode as CorridorMode) ? `corridor.mode_${mode}` : 'list.simple_mode';
 }
 
-/** The route length with two decimals ("3.40 km"), or null when the plan has none. */
-export function routeDistanceText(distance: number | null | undefined): string | null {
-  return typeof distance === 'number' && Number.isFinite(distance) ? `${distance.toFixed(2)} km` : null;
+/** The route length with two decimals in the locale's form ("3.40 km", "3,40 km"), or null without one. */
+export function routeDistanceText(distance: number | null | undefined, locale: string): string | null {
+  return typeof distance === 'number' && Number.isFinite(distance)
+    ? formatMeasure(distance, 'kilometer', locale, { min: 2, max: 2 })
+    : null;
 }
 
 /** The plan's priced items bought at a stop, in the answer's order. */

@@ -162,7 +162,7 @@ describe('RoutePlan display', () => {
       [...f.children].map((c) => c.textContent?.trim()),
     );
     expect(figures).toEqual([
-      ['1', 'stops'],
+      ['1', 'stop'],
       ['3.40 km', 'approx. route'],
       ['€1.20', 'saving vs one store'],
       ['€13.70', 'best single store'],

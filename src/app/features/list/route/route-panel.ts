@@ -12,9 +12,11 @@ import {
   type OnInit,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { interpolate } from '../../../core/catalog/rules';
+import { currencySymbol } from '../../../core/locale/format';
+import { LocaleFormat } from '../../../core/locale/locale-format';
 import { LocationService } from '../../../core/locale/location.service';
 import { SzButton, SzChip, SzToast } from '../../../ui';
-import { interpolate } from '../../../core/catalog/rules';
 import {
   CHECKED_FIELDS,
   CORRIDOR_MODES,
@@ -50,6 +52,13 @@ export class RoutePanel implements OnInit {
 
   protected readonly planner = inject(RoutePlanner);
   private readonly location = inject(LocationService);
+  private readonly format = inject(LocaleFormat);
+  /** The budget is asked for in the market's money, so its label names that currency's sign. */
+  protected readonly budgetLabel = computed(() =>
+    interpolate(this.t('corridor.max_budget_in'), {
+      currency: currencySymbol(this.location.currency(), this.format.locale()),
+    }),
+  );
   /** Hidden at once on Close, even before the screen removes the panel. */
   protected readonly hidden = signal(false);
   private readonly injector = inject(Injector);

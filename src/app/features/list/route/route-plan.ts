@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { RouterLink } from '@angular/router';
-import { formatPrice } from '../../../core/catalog/rules';
 import type { Product } from '../../../core/catalog/records';
+import { LocaleFormat } from '../../../core/locale/locale-format';
 import { LocationService } from '../../../core/locale/location.service';
 import { typeSegment } from '../../../core/locale/tables';
 import { TranslationService } from '../../../core/locale/translation.service';
@@ -32,17 +32,20 @@ export class RoutePlan {
   protected readonly planner = inject(RoutePlanner);
   private readonly location = inject(LocationService);
   private readonly translations = inject(TranslationService);
+  private readonly format = inject(LocaleFormat);
+
+  /** The plan's currency: the optimiser names it; the market's stands in for an older answer. */
+  protected readonly currency = computed(() => this.result().currency || this.location.currency());
 
   protected readonly modeLabel = computed(() => this.t(modeLabelKey(this.result().mode)));
-  protected readonly total = computed(() => this.price(this.result().total, this.result().currency));
+  protected readonly total = computed(() => this.price(this.result().total));
   protected readonly routeDistanceLabel = computed(
-    () => routeDistanceText(this.result().route?.distance_km) ?? this.t('common.no_data'),
+    () =>
+      routeDistanceText(this.result().route?.distance_km, this.format.locale()) ?? this.t('common.no_data'),
   );
   protected readonly savingsLabel = computed(() => {
     const savings = this.result().savings_vs_single_store;
-    return savings === null || savings === undefined
-      ? this.t('common.no_data')
-      : this.price(savings, this.result().currency);
+    return savings === null || savings === undefined ? this.t('common.no_data') : this.price(savings);
   });
   protected readonly mapsUrl = computed(() => safeWebUrl(this.result().route?.maps_url));
   protected readonly noRouteDistance = computed(() => {
@@ -54,9 +57,10 @@ export class RoutePlan {
     const carbon = this.result().carbon;
     if (!carbon?.available) return this.t('common.no_data');
     const all = carbon.covered_items + carbon.missing_items;
+    const kg = (value: number | null) => this.format.number(value, { max: 2 });
     return (
-      `${carbon.kg_co2eq} kg CO2eq (${carbon.low}–${carbon.high}) · ` +
-      `${carbon.covered_items}/${all} ${this.t('corridor.carbon_items')}`
+      `${kg(carbon.kg_co2eq)} kg CO2eq (${kg(carbon.low)}–${kg(carbon.high)}) · ` +
+      `${this.format.number(carbon.covered_items)}/${this.format.number(all)} ${this.format.plural('corridor.carbon_items', all)}`
     );
   });
 
@@ -84,8 +88,17 @@ export class RoutePlan {
     return this.translations.has(key, this.location.language()) ? this.t(key) : warning.message;
   }
 
-  protected price(amount: number | null | undefined, currency: string | null | undefined): string {
-    return formatPrice(amount, currency || 'EUR', this.location.language());
+  /** An amount in the item's own currency when it names one, else the plan's. */
+  protected price(amount: number | null | undefined, currency?: string | null): string {
+    return this.format.money(amount, currency || this.currency());
+  }
+
+  protected count(value: number): string {
+    return this.format.number(value);
+  }
+
+  protected plural(key: string, count: number): string {
+    return this.format.plural(key, count);
   }
 
   protected itemsFor(stop: CorridorStop): CorridorItem[] {
@@ -93,8 +106,10 @@ export class RoutePlan {
   }
 
   protected stopLine(stop: CorridorStop): string {
-    const distance = typeof stop.distance_km === 'number' ? ` · ${stop.distance_km} km` : '';
-    return `${stop.items_count} ${this.t('corridor.items')} · ${this.price(stop.subtotal, 'EUR')}${distance}`;
+    const distance =
+      typeof stop.distance_km === 'number' ? ` · ${this.format.distance(stop.distance_km)}` : '';
+    const items = `${this.count(stop.items_count)} ${this.plural('corridor.items', stop.items_count)}`;
+    return `${items} · ${this.price(stop.subtotal)}${distance}`;
   }
 
   protected addressLine(stop: CorridorStop): string {
@@ -104,14 +119,19 @@ export class RoutePlan {
   }
 
   protected itemName(item: CorridorItem): string {
-    return item.quantity > 1 ? `${item.name} ×${item.quantity}` : item.name;
+    return item.quantity > 1 ? `${item.name} ×${this.count(item.quantity)}` : item.name;
   }
 
   protected itemPrice(item: CorridorItem): string {
     let line = this.price(item.price, item.currency);
-    if (item.unit_label) line += `/${item.unit_label}`;
-    if (item.price_per_base_unit !== null && item.price_per_base_unit !== undefined)
-      line += ` · ${this.price(item.price_per_base_unit, 'EUR')}/${item.base_unit ?? ''}`;
+    if (item.unit_label) line += `/${this.format.pack(item.unit_label)}`;
+    const perBase = this.format.perBaseUnit(
+      item.price_per_base_unit,
+      item.base_unit,
+      item.currency || this.currency(),
+      item.unit_label,
+    );
+    if (perBase) line += ` · ${perBase}`;
     return line;
   }
 

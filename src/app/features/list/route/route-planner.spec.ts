@@ -381,6 +381,7 @@ describe('RoutePlanner saving and purchases', () => {
       name: 'Mi lista',
       mode: 'smart',
       total_cents: 1250,
+      currency: 'EUR',
       savings_cents: 120,
       payload: {
         stops: ['mercado'],

@@ -37,7 +37,7 @@ function apiRecipe(slug: string, extra: Record<string, unknown> = {}) {
       { name: 'Ripe tomatoes', amount: '1', unit: 'kg', product_slug: 'tomate' },
       { name: 'Olive oil', amount: '1/2', unit: 'cup', product_slug: null },
       { name: 'Salt', amount: 'to taste', unit: null, product_slug: null },
-      { name: 'Garlic', amount: '2 1/2', unit: 'cloves', product_slug: 'ajo' },
+      { name: 'Garlic', amount: '2 1/2', unit: 'clove', product_slug: 'ajo' },
     ],
     ...extra,
   };
@@ -109,7 +109,7 @@ describe('RecipeDetailPage', () => {
     expect(text('.sz-kicker')).toBe('Seasonal Kitchen');
     expect(text('h1')).toBe('Andalusian gazpacho');
     expect(text('.sz-recipe__description')).toBe('A cold soup.');
-    expect(texts('.sz-recipe__facts li')).toEqual(['20 min', '4 Servings', '180 kcal']);
+    expect(texts('.sz-recipe__facts li')).toEqual(['20 min', '4 servings', '180 kcal']);
     // no picture of its own: the first catalogue food's
     const img = el().querySelector('.sz-recipe__picture img');
     expect(img?.getAttribute('src')).toBe(foodPictureUrl('tomate'));
@@ -133,7 +133,7 @@ describe('RecipeDetailPage', () => {
     await press('Fewer servings');
     expect(button('Fewer servings')!.disabled).toBe(true);
     // the facts keep the recipe's own number
-    expect(texts('.sz-recipe__facts li')[1]).toBe('4 Servings');
+    expect(texts('.sz-recipe__facts li')[1]).toBe('4 servings');
     for (let i = 0; i < 35; i++) button('More servings')!.click();
     await settle();
     expect(text('.sz-servings__value')).toBe('30');
@@ -185,7 +185,7 @@ describe('RecipeDetailPage', () => {
       recipeYield: '4',
       totalTime: 'PT20M',
       image: 'https://site.test/assets/recipes/g.jpg',
-      recipeIngredient: ['1 kg Ripe tomatoes', '1/2 cup Olive oil', 'to taste  Salt', '2 1/2 cloves Garlic'],
+      recipeIngredient: ['1 kg Ripe tomatoes', '1/2 cup Olive oil', 'to taste Salt', '2 1/2 cloves Garlic'],
     });
 
     await open('missing', null, 404);

@@ -41,6 +41,7 @@ import { CookMode } from './cook-mode';
 import {
   MIN_SERVINGS,
   clampServings,
+  amountValue,
   recipeJsonLd,
   recipePicture,
   scaleFactor,
@@ -122,17 +123,22 @@ export class RecipeDetailPage extends BasePage {
   readonly cookProgress = this.cook.progress;
   readonly isLastStep = this.cook.isLastStep;
   readonly cookStepLabel = computed(() =>
-    interpolate(this.t('recipes.cook_step'), { current: this.cookStep() + 1, total: this.steps().length }),
+    interpolate(this.t('recipes.cook_step'), {
+      current: this.format.number(this.cookStep() + 1),
+      total: this.format.number(this.steps().length),
+    }),
   );
   readonly currentStep = computed(() => this.steps()[this.cookStep()] ?? '');
 
   protected readonly minutesFact = computed(() => {
     const minutes = this.recipe()?.time?.total_minutes;
-    return minutes === null || minutes === undefined ? '' : `${minutes} ${this.t('recipes.min')}`;
+    return minutes === null || minutes === undefined
+      ? ''
+      : `${this.format.number(minutes)} ${this.t('recipes.min')}`;
   });
   protected readonly servingsFact = computed(() => {
     const own = this.recipe()?.servings;
-    return own === null || own === undefined ? '' : `${own} ${this.t('recipes.detail.servings')}`;
+    return own === null || own === undefined ? '' : this.format.count('recipes.servings_count', own);
   });
   protected readonly caloriesFact = computed(() => {
     const calories = this.recipe()?.macros?.calories;
@@ -160,7 +166,7 @@ export class RecipeDetailPage extends BasePage {
     this.recipe.set(null);
     this.loading.set(true);
     this.error.set(false);
-    this.request = this.catalog.recipe(slug, this.location.language()).subscribe({
+    this.request = this.catalog.recipe(slug, this.location.language(), this.location.region()).subscribe({
       next: (recipe) => {
         this.recipe.set(recipe);
         this.servings.set(startServings(recipe));
@@ -191,7 +197,14 @@ export class RecipeDetailPage extends BasePage {
   }
 
   scaledAmount(ingredient: RecipeIngredient): string {
-    return scaledAmount(ingredient.amount, this.factor(), this.location.language());
+    return scaledAmount(ingredient.amount, this.factor(), this.location.locale());
+  }
+
+  /** The scaled amount with its unit named in the current language ("2 cloves", "500 g"). */
+  amountLine(ingredient: RecipeIngredient, amount: string): string {
+    const own = amountValue(ingredient.amount ?? '');
+    const value = own === null ? null : own * this.factor();
+    return this.format.amountWithUnit(amount, ingredient.unit, value);
   }
 
   changeServings(delta: number): void {
@@ -288,7 +301,17 @@ export class RecipeDetailPage extends BasePage {
       slug,
       type: 'article',
       ...(picture ? { image: picture } : {}),
-      jsonLd: [recipeJsonLd({ recipe, title, description, steps: this.steps(), language, picture })],
+      jsonLd: [
+        recipeJsonLd({
+          recipe,
+          title,
+          description,
+          steps: this.steps(),
+          language,
+          picture,
+          withUnit: (amount, unit, value) => this.format.amountWithUnit(amount, unit, value),
+        }),
+      ],
     });
   }
 

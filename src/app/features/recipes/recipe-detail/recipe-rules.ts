@@ -80,10 +80,23 @@ export function seoPicture(imageUrl: string | null | undefined, siteUrl: string)
   return siteUrl.replace(/\/$/, '') + imageUrl;
 }
 
-/** "amount unit name" with the outer blanks taken off; a missing part leaves its blank inside. */
-export function ingredientLine(ingredient: RecipeIngredient): string {
+/** Writes an amount with its unit in the reader's language ("2 cloves"). */
+export type AmountWithUnit = (amount: string, unit: string, value: number | null) => string;
+
+const rawAmountWithUnit: AmountWithUnit = (amount, unit) => `${amount} ${unit}`;
+
+/**
+ * "amount unit name" with the outer blanks taken off; a missing part leaves its blank inside. The unit
+ * is a code: `withUnit` names it in the reader's language.
+ */
+export function ingredientLine(
+  ingredient: RecipeIngredient,
+  withUnit: AmountWithUnit = rawAmountWithUnit,
+): string {
   const part = (value: unknown) => (value === null || value === undefined ? '' : String(value));
-  return `${part(ingredient.amount)} ${part(ingredient.unit)} ${part(ingredient.name)}`.trim();
+  const amount = part(ingredient.amount);
+  const value = amount === '' ? null : amountValue(amount);
+  return `${withUnit(amount, part(ingredient.unit), value)} ${part(ingredient.name)}`.trim();
 }
 
 export interface RecipeJsonLdInput {
@@ -94,6 +107,8 @@ export interface RecipeJsonLdInput {
   readonly language: string;
   /** Absolute picture address, or empty. */
   readonly picture: string;
+  /** Writes amounts with their units in the recipe's language; the raw codes without it. */
+  readonly withUnit?: AmountWithUnit;
 }
 
 /** The structured data of a recipe, with its own (unscaled) amounts. */
@@ -109,7 +124,7 @@ export function recipeJsonLd(input: RecipeJsonLdInput): Record<string, unknown> 
     inLanguage: input.language,
     ...(servings !== null && servings !== undefined ? { recipeYield: String(servings) } : {}),
     ...(typeof minutes === 'number' && Number.isFinite(minutes) ? { totalTime: `PT${minutes}M` } : {}),
-    recipeIngredient: (recipe.ingredients ?? []).map(ingredientLine),
+    recipeIngredient: (recipe.ingredients ?? []).map((i) => ingredientLine(i, input.withUnit)),
     recipeInstructions: input.steps.map((text) => ({ '@type': 'HowToStep', text })),
     ...(input.picture ? { image: input.picture } : {}),
   };

@@ -150,10 +150,10 @@ describe('RecipesPage tiles and filters', () => {
     expect(clafoutis.querySelector('img')!.getAttribute('src')).toBe('/assets/images/cherry.webp');
     expect(clafoutis.querySelector('img')!.getAttribute('alt')).toBe('Cherry clafoutis');
     expect(clafoutis.querySelector('app-sz-season-badge')!.textContent).toContain('Seasonal');
-    expect(clafoutis.querySelector('.sz-recipes__meta')!.textContent!.trim()).toBe('25 min · 4 Servings');
+    expect(clafoutis.querySelector('.sz-recipes__meta')!.textContent!.trim()).toBe('25 min · 4 servings');
     expect(stew.querySelector('img')!.getAttribute('src')).toBe('/assets/images/stew.webp');
     expect(stew.querySelector('app-sz-season-badge')).toBeNull();
-    expect(stew.querySelector('.sz-recipes__meta')!.textContent!.trim()).toBe('90 min · 6 Servings');
+    expect(stew.querySelector('.sz-recipes__meta')!.textContent!.trim()).toBe('90 min · 6 servings');
     expect(bread.querySelector('.sz-recipes__initial')!.textContent!.trim()).toBe('P');
   });
 

@@ -74,9 +74,7 @@ export class RecipesPage extends BasePage {
   readonly error = signal(false);
   readonly toast = new ToastState(TOAST_MS);
 
-  readonly resultsLabel = computed(() =>
-    this.interpolateText('recipes.results', { count: this.filtered().length }),
-  );
+  readonly resultsLabel = computed(() => this.format.count('recipes.results', this.filtered().length));
   readonly hasFilters = computed(() =>
     hasRecipeFilters({
       search: this.search(),
@@ -124,7 +122,7 @@ export class RecipesPage extends BasePage {
     const region = this.location.region();
     // Both lists or neither; a newer load unsubscribes this one, so superseded answers are dropped.
     this.loadSubscription = forkJoin([
-      this.catalog.recipes(language),
+      this.catalog.recipes(language, null, this.location.region()),
       this.catalog.products(region, region, language, undefined, true),
     ]).subscribe({
       next: ([recipes, products]) => {
@@ -222,9 +220,9 @@ export class RecipesPage extends BasePage {
   meta(recipe: Recipe): string {
     const parts: string[] = [];
     const minutes = recipe.time?.total_minutes;
-    if (typeof minutes === 'number') parts.push(`${minutes} ${this.t('recipes.min')}`);
+    if (typeof minutes === 'number') parts.push(`${this.format.number(minutes)} ${this.t('recipes.min')}`);
     if (typeof recipe.servings === 'number') {
-      parts.push(`${recipe.servings} ${this.t('recipes.detail.servings')}`);
+      parts.push(this.format.count('recipes.servings_count', recipe.servings));
     }
     return parts.join(' · ');
   }

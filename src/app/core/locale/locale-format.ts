@@ -1,0 +1,125 @@
+import { Injectable, inject } from '@angular/core';
+import { interpolate } from '../catalog/rules';
+import {
+  formatDistance,
+  formatMeasure,
+  formatMoney,
+  formatNumber,
+  formatPercent,
+  pluralKey,
+  type IntlUnit,
+  type NumberOptions,
+} from './format';
+import { LocationService } from './location.service';
+import { TranslationService } from './translation.service';
+import {
+  IMPERIAL_MARKETS,
+  METRIC_UNITS,
+  imperialPrices,
+  packGrams,
+  parsePackLabel,
+  unitCode,
+  unitKey,
+} from './units';
+
+/**
+ * The current address's formatting: money in the market's currency, numbers and measures in the
+ * language with the market's region ("es-CL"), and counted messages in their plural form.
+ */
+@Injectable({ providedIn: 'root' })
+export class LocaleFormat {
+  private readonly location = inject(LocationService);
+  private readonly translations = inject(TranslationService);
+
+  /** The locale of the address, language plus market region. */
+  readonly locale = this.location.locale;
+
+  /** An amount in the given currency, the market's own when none is named. */
+  money(amount: number | null | undefined, currency?: string | null): string {
+    return formatMoney(amount, currency || this.location.currency(), this.locale());
+  }
+
+  number(value: number | null | undefined, options?: NumberOptions): string {
+    return formatNumber(value, this.locale(), options);
+  }
+
+  measure(value: number | null | undefined, unit: IntlUnit, options?: NumberOptions): string {
+    return formatMeasure(value, unit, this.locale(), options);
+  }
+
+  percent(share: number | null | undefined, options?: NumberOptions): string {
+    return formatPercent(share, this.locale(), options);
+  }
+
+  distance(km: number | null | undefined): string {
+    return formatDistance(km, this.locale());
+  }
+
+  /** The text of a counted message in the form its count takes in the current language. */
+  plural(key: string, count: number): string {
+    // The region's rules: Brazilian Portuguese puts 0 with 1, European Portuguese does not.
+    const language = this.location.language();
+    return this.translations.t(
+      pluralKey(key, count, this.locale(), (k) => this.translations.has(k, language)),
+      language,
+    );
+  }
+
+  /** A counted message with its placeholders filled; the count is given as a number in the locale. */
+  count(key: string, count: number, values: Readonly<Record<string, unknown>> = {}): string {
+    return interpolate(this.plural(key, count), { count: this.number(count), ...values });
+  }
+
+  /**
+   * A unit's name for an amount in the current language ("cloves", "Zehe"); a metric unit keeps its
+   * symbol; a word that is no unit code stays as sent. `amount` picks the plural form.
+   */
+  unitName(raw: string | null | undefined, amount: number | null): string {
+    const code = unitCode(raw);
+    if (!code) return (raw ?? '').trim();
+    if (METRIC_UNITS[code]) return code;
+    return this.plural(unitKey(code), amount ?? 2);
+  }
+
+  /**
+   * An amount with its unit, for recipe lines: "2 cloves", "0,5 teaspoon", "500 g". A piece shows no
+   * word, since the food's name carries it ("2 onions"). The amount text is shown as given.
+   */
+  amountWithUnit(amount: string, raw: string | null | undefined, value: number | null): string {
+    const code = unitCode(raw);
+    if (code === 'piece') return amount;
+    const name = this.unitName(raw, value);
+    return name ? `${amount} ${name}` : amount;
+  }
+
+  /**
+   * A price per kilogram or litre as the market reads it: "5,00 €/kg"; in the United States the price
+   * per pound beside it, and per ounce too for a pack under half a pound ("$11.02/kg · $5.00/lb").
+   */
+  perBaseUnit(
+    amount: number | null | undefined,
+    baseUnit: string | null | undefined,
+    currency?: string | null,
+    packLabel?: string | null,
+  ): string {
+    if (amount === null || amount === undefined || !Number.isFinite(amount)) return '';
+    const unit = unitCode(baseUnit) ?? (baseUnit || '').trim();
+    const line = unit ? `${this.money(amount, currency)}/${unit}` : this.money(amount, currency);
+    if (unit !== 'kg' || !IMPERIAL_MARKETS.has(this.location.region())) return line;
+    const { perLb, perOz } = imperialPrices(amount, packGrams(parsePackLabel(packLabel)));
+    const pound = `${this.money(perLb, currency)}/lb`;
+    return perOz === null ? `${line} · ${pound}` : `${line} · ${pound} · ${this.money(perOz, currency)}/oz`;
+  }
+
+  /** A pack label in the reader's words and numbers ("6 pieces", "1 Bund", "4 x 125 g"); else as sent. */
+  pack(label: string | null | undefined): string {
+    const pack = parsePackLabel(label);
+    if (!pack) return (label ?? '').trim();
+    const amount = this.number(pack.amount);
+    const metric = METRIC_UNITS[pack.unit];
+    const size = metric
+      ? this.measure(pack.amount, metric)
+      : `${amount} ${this.unitName(pack.unit, pack.amount)}`;
+    return pack.count === null ? size : `${this.number(pack.count)} × ${size}`;
+  }
+}

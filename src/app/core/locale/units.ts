@@ -1,0 +1,104 @@
+// Units of measure as codes. The catalogue writes recipe units and pack labels with these codes
+// ("2 clove", "6 piece", "500 g"); the dictionaries hold their names ("units.clove", with plural
+// siblings), so a shopper reads them in the address's language.
+
+export const UNIT_CODES = [
+  'piece',
+  'tablespoon',
+  'teaspoon',
+  'pinch',
+  'clove',
+  'bunch',
+  'slice',
+  'can',
+  'g',
+  'kg',
+  'ml',
+  'l',
+] as const;
+export type UnitCode = (typeof UNIT_CODES)[number];
+
+/** Spanish abbreviations of older catalogue answers (and caches) still held on devices. */
+const LEGACY: Readonly<Record<string, UnitCode>> = {
+  ud: 'piece',
+  uds: 'piece',
+  unidad: 'piece',
+  unidades: 'piece',
+  cda: 'tablespoon',
+  cdas: 'tablespoon',
+  cdta: 'teaspoon',
+  cdtas: 'teaspoon',
+  pizca: 'pinch',
+  diente: 'clove',
+  dientes: 'clove',
+  manojo: 'bunch',
+  rebanada: 'slice',
+  lata: 'can',
+};
+
+/** The code of a unit as the catalogue writes it; null for a word that is no unit. */
+export function unitCode(raw: string | null | undefined): UnitCode | null {
+  const word = (raw ?? '').trim().toLowerCase();
+  if ((UNIT_CODES as readonly string[]).includes(word)) return word as UnitCode;
+  return Object.hasOwn(LEGACY, word) ? LEGACY[word] : null;
+}
+
+/** The dictionary key of a unit's name ("units.clove"); its plural forms are siblings of it. */
+export function unitKey(code: UnitCode): string {
+  return `units.${code}`;
+}
+
+/** Metric units keep their symbol in every language, and Intl writes them with the number. */
+export const METRIC_UNITS: Readonly<Partial<Record<UnitCode, 'gram' | 'kilogram' | 'milliliter' | 'liter'>>> =
+  { g: 'gram', kg: 'kilogram', ml: 'milliliter', l: 'liter' };
+
+/** A pack label in codes: a count or size, an optional "x" size, and a unit ("4 x 125 g", "6 piece"). */
+export interface PackLabel {
+  readonly count: number | null;
+  readonly amount: number;
+  readonly unit: UnitCode;
+}
+
+const PACK = /^(?:(\d+)\s*x\s*)?(\d+(?:[.,]\d+)?)\s*([a-zA-Z]+)$/;
+
+/** Reads a pack label; null when it is not in the code form (it is then shown as sent). */
+export function parsePackLabel(label: string | null | undefined): PackLabel | null {
+  const match = PACK.exec((label ?? '').trim());
+  if (!match) return null;
+  const unit = unitCode(match[3]);
+  if (!unit) return null;
+  return {
+    count: match[1] === undefined ? null : Number(match[1]),
+    amount: Number(match[2].replace(',', '.')),
+    unit,
+  };
+}
+
+/** Grams in a pound and an ounce, for the prices shoppers in the United States read. */
+export const GRAMS_PER_POUND = 453.59237;
+export const GRAMS_PER_OUNCE = 28.349523125;
+
+/** Markets that read weights in pounds and ounces beside kilograms. */
+export const IMPERIAL_MARKETS: ReadonlySet<string> = new Set(['US']);
+
+/**
+ * The price per pound of a price per kilogram, and per ounce as well for small packs (under half a
+ * pound), as US shelf labels show them.
+ */
+export function imperialPrices(
+  perKg: number,
+  packGrams: number | null,
+): { readonly perLb: number; readonly perOz: number | null } {
+  const perLb = (perKg * GRAMS_PER_POUND) / 1000;
+  const small = packGrams !== null && packGrams > 0 && packGrams < GRAMS_PER_POUND / 2;
+  return { perLb, perOz: small ? (perKg * GRAMS_PER_OUNCE) / 1000 : null };
+}
+
+/** The weight of a pack in grams when its label gives one. */
+export function packGrams(label: PackLabel | null): number | null {
+  if (!label) return null;
+  const size = label.amount * (label.count ?? 1);
+  if (label.unit === 'g') return size;
+  if (label.unit === 'kg') return size * 1000;
+  return null;
+}

@@ -52,7 +52,7 @@ test.describe('finding stores', () => {
     await page.getByRole('searchbox', { name: 'City, postcode or address' }).fill('');
     const chip = chains(page).getByRole('button').nth(1);
     const chainName = (await chip.locator('span').first().textContent())!.trim();
-    const chainCount = (await chip.locator('.sz-stores__chip-count').textContent())!.trim();
+    const chainCount = (await chip.locator('.sz-filter-bar__chip-count').textContent())!.trim();
     await chip.click();
     await expect(chip).toHaveAttribute('aria-pressed', 'true');
     await expect(results(page)).toHaveText(`${chainCount} stores`);

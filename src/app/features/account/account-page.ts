@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { BasePage, type PageParams } from '../../core/locale/base-page';
-import { SzButton, SzChip, SzCountBadge, SzToast } from '../../ui';
+import { SzButton, SzChip, SzCountBadge, SzPageFrame, SzToast } from '../../ui';
 import { ACCOUNT_TABS, isAccountTab, type AccountTab, type AuthMode } from './account-rules';
 import { AccountScreen } from './account-screen';
 import { FavoritesTab } from './favorites/favorites-tab';
@@ -41,6 +41,7 @@ const TAB_KEYS: Record<AccountTab, string> = {
     SzButton,
     SzChip,
     SzCountBadge,
+    SzPageFrame,
     SzToast,
     TemplateCard,
     SummaryTab,

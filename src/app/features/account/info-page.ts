@@ -4,6 +4,7 @@ import { BasePage, type PageParams } from '../../core/locale/base-page';
 import { pictures } from '../../core/catalog/pictures';
 import { interpolate } from '../../core/catalog/rules';
 import { SITE, siteTextValues } from './site';
+import { SzPageFrame } from '../../ui';
 
 type InfoKey = 'about' | 'legal' | 'privacy' | 'cookies' | 'contact';
 
@@ -22,12 +23,10 @@ function infoKey(value: string | undefined): InfoKey {
 /** One screen for the about, legal notice, privacy, cookie and contact pages. */
 @Component({
   selector: 'app-sz-info-page',
-  imports: [RouterLink],
+  imports: [RouterLink, SzPageFrame],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <article class="sz-info">
-      <p class="sz-info__brand">Sazonia</p>
-      <h1>{{ title() }}</h1>
+    <article app-sz-page-frame class="sz-info" measure="reading" eyebrow="Sazonia" [title]="title()">
       <p class="sz-info__body">{{ body() }}</p>
       @if (page() === 'contact') {
         <p>
@@ -62,20 +61,7 @@ function infoKey(value: string | undefined): InfoKey {
   `,
   styles: `
     .sz-info {
-      max-width: 42rem;
-      margin: 0 auto;
-      padding: 2rem 1rem 3rem;
-    }
-    .sz-info__brand {
-      margin: 0;
-      font-weight: 700;
-      letter-spacing: 0.06em;
-      text-transform: uppercase;
-      font-size: 0.8rem;
-      color: var(--sz-color-primary, #284622);
-    }
-    .sz-info h1 {
-      margin: 0.25rem 0 1rem;
+      --sz-page-gap: var(--sz-space-3);
     }
     .sz-info__body {
       font-size: 1.05rem;
@@ -86,7 +72,7 @@ function infoKey(value: string | undefined): InfoKey {
       color: var(--sz-color-text-muted, #4a5745);
     }
     .sz-info__subtitle {
-      margin: 1.5rem 0 0.5rem;
+      margin: var(--sz-space-3) 0 0;
       font-size: 1rem;
     }
     .sz-info__photos {
@@ -101,7 +87,7 @@ function infoKey(value: string | undefined): InfoKey {
     .sz-info__back {
       display: inline-flex;
       gap: 0.4rem;
-      margin-top: 1.5rem;
+      margin-top: var(--sz-space-3);
       font-weight: 600;
     }
   `,

@@ -130,7 +130,7 @@ describe('ShoppingListPage with an empty list', () => {
 
   it('shows the head, the top actions and the empty state only, and is not indexable', () => {
     expect(text('h1')).toBe('Your list');
-    expect(text('.sz-list__offline')).toBe('Works offline');
+    expect(text('.sz-page__eyebrow')).toBe('Works offline');
     expect(hasButton('Stockbroker mode')).toBe(true);
     const links = [...el().querySelectorAll<HTMLAnchorElement>('.sz-list__top a')];
     expect(links.map((a) => [words(a), a.getAttribute('href')])).toEqual([

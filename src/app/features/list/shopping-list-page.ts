@@ -18,7 +18,16 @@ import { interpolate } from '../../core/catalog/rules';
 import { BasePage, type PageParams } from '../../core/locale/base-page';
 import { typeSegment, type TypeKey } from '../../core/locale/tables';
 import { ShareService } from '../../core/platform/share';
-import { BRAND_MARK, SzButton, SzEmptyState, SzFoodImage, SzIcon, SzToast, ToastState } from '../../ui';
+import {
+  BRAND_MARK,
+  SzButton,
+  SzEmptyState,
+  SzFoodImage,
+  SzIcon,
+  SzPageFrame,
+  SzToast,
+  ToastState,
+} from '../../ui';
 import { ShoppingListStore, type ListItem } from './shopping-list.store';
 import { groupItems, groupLabelKey, linkedType, shareText, type ListGroup } from './list-rules';
 import { ListNotice } from './list-notice';
@@ -39,7 +48,17 @@ const UNDO_MS = 4200;
   // Drawn from device data: the server's copy (empty stores) is only a stand-in, inert until the
   // browser draws the screen again instead of hydrating it.
   host: { ngSkipHydration: 'true', '[attr.inert]': 'serverCopy ? "" : null' },
-  imports: [FormsModule, RouterLink, RoutePanel, SzButton, SzEmptyState, SzFoodImage, SzIcon, SzToast],
+  imports: [
+    FormsModule,
+    RouterLink,
+    RoutePanel,
+    SzButton,
+    SzEmptyState,
+    SzFoodImage,
+    SzIcon,
+    SzPageFrame,
+    SzToast,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './shopping-list-page.html',
   styleUrls: ['./shopping-list-page.css', './shopping-list-rows.css'],

@@ -150,7 +150,7 @@ describe('WeekPlanPage week', () => {
   it('shows the current week from Monday and an empty plan without its generate and clear buttons', async () => {
     await open([GAZPACHO]);
     // The fixed clock stands on Friday 15 May 2026.
-    expect(text(q('.sz-plan__kicker'))).toBe('Week of May 11');
+    expect(text(q('.sz-page__eyebrow'))).toBe('Week of May 11');
     expect(all('.sz-plan__weekday').map(text)).toEqual(['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']);
     expect(all('.sz-plan__daynum').map(text)[6]).toBe('May 17');
     expect(text(q('.sz-plan__count'))).toBe('0 planned meals');

@@ -25,6 +25,7 @@ import {
   SzFoodImage,
   SzIcon,
   SzLoading,
+  SzPageFrame,
   SzToast,
   ToastState,
   type SkeletonShape,
@@ -65,7 +66,17 @@ const SCROLL_DELAY_MS = 40;
   // Drawn from device data: the server's copy (empty stores) is only a stand-in, inert until the
   // browser draws the screen again instead of hydrating it.
   host: { ngSkipHydration: 'true', '[attr.inert]': 'serverCopy ? "" : null' },
-  imports: [RouterLink, SzButton, SzCountBadge, SzErrorCard, SzFoodImage, SzIcon, SzLoading, SzToast],
+  imports: [
+    RouterLink,
+    SzButton,
+    SzCountBadge,
+    SzErrorCard,
+    SzFoodImage,
+    SzIcon,
+    SzLoading,
+    SzPageFrame,
+    SzToast,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './week-plan-page.html',
   styleUrls: ['./week-plan-page.css', './week-plan-ideas.css'],

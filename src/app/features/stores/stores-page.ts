@@ -5,8 +5,18 @@ import { interpolate } from '../../core/catalog/rules';
 import { formatNumber } from '../../core/locale/format';
 import { BasePage, type PageParams } from '../../core/locale/base-page';
 import { PositionService, type DevicePosition, type PositionRequest } from '../../core/platform/position';
-import { SzButton, SzChip, SzCountBadge, SzEmptyState, SzErrorCard, SzIcon, SzLoading } from '../../ui';
-import type { SkeletonShape } from '../../ui';
+import {
+  SzButton,
+  SzChip,
+  SzCountBadge,
+  SzEmptyState,
+  SzErrorCard,
+  SzFilterBar,
+  SzIcon,
+  SzLoading,
+  SzPageFrame,
+} from '../../ui';
+import type { FilterChip, SkeletonShape } from '../../ui';
 import { ConsumerService } from '../account';
 import {
   RADIUS_KM,
@@ -55,7 +65,17 @@ interface CenterView {
  */
 @Component({
   selector: 'app-sz-stores-page',
-  imports: [SzButton, SzChip, SzCountBadge, SzEmptyState, SzErrorCard, SzIcon, SzLoading],
+  imports: [
+    SzButton,
+    SzChip,
+    SzCountBadge,
+    SzEmptyState,
+    SzErrorCard,
+    SzFilterBar,
+    SzIcon,
+    SzLoading,
+    SzPageFrame,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './stores-page.html',
   styleUrls: ['./stores-page.css', './stores-card.css'],
@@ -71,6 +91,16 @@ export class StoresPage extends BasePage {
   readonly chains = signal<readonly ChainChip[]>([]);
   readonly search = signal('');
   readonly activeChain = signal('');
+  protected readonly chainChips = computed((): readonly FilterChip[] => [
+    { key: '', label: this.t('stores.all_chains'), pressed: this.activeChain() === '' },
+    ...this.chains().map((chain) => ({
+      key: chain.slug,
+      label: chain.name,
+      pressed: this.activeChain() === chain.slug,
+      count: this.format.number(chain.count),
+      ...(chain.logoUrl ? { logo: chain.logoUrl } : {}),
+    })),
+  ]);
   readonly loading = signal(true);
   readonly loadingMore = signal(false);
   readonly error = signal(false);

@@ -25,7 +25,7 @@ import {
   type SeasonPhase,
 } from '../../../core/catalog/rules';
 import { BasePage, type PageParams } from '../../../core/locale/base-page';
-import { FOOD_TYPES, typeWords, type TypeKey } from '../../../core/locale/tables';
+import { FOOD_TYPES, isTypeKey, typeWords, type TypeKey } from '../../../core/locale/tables';
 import { ElementScroll } from '../../../core/platform/element-scroll';
 import {
   SzButton,
@@ -33,9 +33,12 @@ import {
   SzCountBadge,
   SzEmptyState,
   SzErrorCard,
+  SzFilterBar,
   SzLoading,
+  SzPageFrame,
   type SkeletonShape,
 } from '../../../ui';
+import { typeChips } from '../type-chips';
 import { FoodCard } from '../food-card/food-card';
 import { YearGrid, type YearGridMonth } from './year-grid/year-grid';
 import {
@@ -65,7 +68,18 @@ type QueryUpdate = Readonly<Record<'month' | 'type', string | null>>;
  */
 @Component({
   selector: 'app-sz-calendar-page',
-  imports: [FoodCard, YearGrid, SzButton, SzChip, SzCountBadge, SzEmptyState, SzErrorCard, SzLoading],
+  imports: [
+    FoodCard,
+    YearGrid,
+    SzButton,
+    SzChip,
+    SzCountBadge,
+    SzEmptyState,
+    SzErrorCard,
+    SzFilterBar,
+    SzLoading,
+    SzPageFrame,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './calendar-page.html',
   styleUrl: './calendar-page.css',
@@ -232,6 +246,14 @@ export class CalendarPage extends BasePage {
 
   nextMonth(): void {
     this.setMonth((this.monthIndex() + 1) % 12);
+  }
+
+  protected readonly typeChips = computed(() =>
+    typeChips(this.types, this.activeType(), (key) => this.t(key)),
+  );
+
+  onTypeChip(key: string): void {
+    this.setType(isTypeKey(key) ? key : null);
   }
 
   setType(type: TypeKey | null): void {

@@ -67,14 +67,14 @@ describe('CatalogPage loading', () => {
     const status = el.querySelector('[role="status"]')!;
     expect(status.getAttribute('aria-label')).toBe(LOADING_LABEL);
     expect(status.querySelectorAll('.sz-skeleton')).toHaveLength(8);
-    expect(el.querySelector('.sz-catalog__results')).toBeNull();
+    expect(el.querySelector('.sz-filter-bar__results')).toBeNull();
     expect(catalog.calls).toEqual([{ market: 'GB', lang: 'en', type: undefined, seasonal: false }]);
 
     catalog.answer([food('kiwi', { name: 'Kiwi' })]);
     await settle();
     expect(el.querySelector('[role="status"][aria-label="Cargando"]')).toBeNull();
     expect(cardNames()).toEqual(['Kiwi']);
-    expect(texts('.sz-catalog__count')).toEqual(['Results: 1']);
+    expect(texts('.sz-filter-bar__count')).toEqual(['Results: 1']);
   });
 
   it('shows the error card after a failure and loads again on retry', async () => {
@@ -82,7 +82,7 @@ describe('CatalogPage loading', () => {
     catalog.answers[0].error(new Error('offline'));
     await settle();
     expect(el.querySelector('[role="alert"]')?.textContent).toContain('Something went wrong');
-    expect(el.querySelector('.sz-catalog__results')).toBeNull();
+    expect(el.querySelector('.sz-filter-bar__results')).toBeNull();
 
     button('Try again').click();
     await settle();
@@ -109,7 +109,7 @@ describe('CatalogPage type address', () => {
     await open('/en/gb/foods/fruit', []);
     expect(catalog.calls[0].type).toBe('fruit');
     expect(el.querySelector('h1')!.textContent!.trim()).toBe('Fruits');
-    expect(el.querySelector('.sz-catalog__head img')?.getAttribute('src')).toBe(
+    expect(el.querySelector('.sz-catalog__head-art img')?.getAttribute('src')).toBe(
       'assets/brand/categories/fruit.svg',
     );
     expect(document.title).toBe('Fruits · Seasonal products in United Kingdom');
@@ -122,7 +122,7 @@ describe('CatalogPage type address', () => {
   it('shows no picture on the "other" type, whose chip reads "Pantry"', async () => {
     await open('/en/gb/foods/pantry', []);
     expect(catalog.calls[0].type).toBe('other');
-    expect(el.querySelector('.sz-catalog__head img')).toBeNull();
+    expect(el.querySelector('.sz-catalog__head-art img')).toBeNull();
     expect(el.querySelector('h1')!.textContent!.trim()).toBe('Pantry');
   });
 
@@ -245,7 +245,7 @@ describe('CatalogPage paging', () => {
 
   it('shows the count 0 above the no-results card when nothing matches', async () => {
     await open('/en/gb/foods?q=zzz', many(3));
-    expect(texts('.sz-catalog__count')).toEqual(['Results: 0']);
+    expect(texts('.sz-filter-bar__count')).toEqual(['Results: 0']);
     expect(el.querySelector('app-sz-empty-state')?.textContent).toContain('Nothing here');
     expect(el.querySelector('.sz-catalog__grid')).toBeNull();
   });

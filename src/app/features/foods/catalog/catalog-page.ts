@@ -31,11 +31,14 @@ import {
   SzCountBadge,
   SzEmptyState,
   SzErrorCard,
+  SzFilterBar,
   SzIcon,
   SzLoading,
+  SzPageFrame,
   type SkeletonShape,
 } from '../../../ui';
 import { FoodCard } from '../food-card/food-card';
+import { typeChips } from '../type-chips';
 
 const PHASE_LABELS: Readonly<Record<PhaseFilter, string>> = {
   any: 'catalog.season_any',
@@ -64,7 +67,18 @@ const blank = (text: string) => text.trim() === '';
  */
 @Component({
   selector: 'app-sz-catalog-page',
-  imports: [FoodCard, SzButton, SzChip, SzCountBadge, SzEmptyState, SzErrorCard, SzIcon, SzLoading],
+  imports: [
+    FoodCard,
+    SzButton,
+    SzChip,
+    SzCountBadge,
+    SzEmptyState,
+    SzErrorCard,
+    SzFilterBar,
+    SzIcon,
+    SzLoading,
+    SzPageFrame,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './catalog-page.html',
   styleUrl: './catalog-page.css',
@@ -97,6 +111,9 @@ export class CatalogPage extends BasePage {
     const type = this.activeType();
     return this.t(type ? `categories.${type}` : 'menu.catalog');
   });
+  protected readonly typeChips = computed(() =>
+    typeChips(FOOD_TYPES, this.activeType(), (key) => this.t(key)),
+  );
   protected readonly headIcon = computed(() => {
     const type = this.activeType();
     return type && type !== 'other' ? categoryIcon(type) : '';
@@ -202,6 +219,10 @@ export class CatalogPage extends BasePage {
 
   toggleFilters(): void {
     this.filtersOpen.update((open) => !open);
+  }
+
+  onTypeChip(key: string): Promise<boolean> {
+    return isTypeKey(key) ? this.goType(key) : this.goAll();
   }
 
   // The chips stay under the keyboard: the new page focuses the chip pressed, not its heading.

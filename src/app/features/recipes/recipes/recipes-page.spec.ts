@@ -112,7 +112,7 @@ describe('RecipesPage loading', () => {
     await settle();
     expect(el.querySelector(`[aria-label="${LOADING_LABEL}"]`)).toBeNull();
     expect(names()).toEqual(['Cherry clafoutis', 'Slow stew', 'Pan']);
-    expect(texts('.sz-recipes__count')).toEqual(['Recipes: 3']);
+    expect(texts('.sz-filter-bar__count')).toEqual(['Recipes: 3']);
   });
 
   it('shows the error card when either list fails, and retries both', async () => {
@@ -121,7 +121,7 @@ describe('RecipesPage loading', () => {
     catalog.productAnswers[0].error(new Error('offline'));
     await settle();
     expect(el.querySelector('[role="alert"]')?.textContent).toContain('Something went wrong');
-    expect(el.querySelector('.sz-recipes__results')).toBeNull();
+    expect(el.querySelector('.sz-filter-bar__results')).toBeNull();
     button('Try again').click();
     catalog.answer(dishes(), foods);
     await settle();
@@ -175,7 +175,7 @@ describe('RecipesPage tiles and filters', () => {
     search.dispatchEvent(new Event('input'));
     await settle();
     expect(names()).toEqual([]);
-    expect(texts('.sz-recipes__count')).toEqual(['Recipes: 0']);
+    expect(texts('.sz-filter-bar__count')).toEqual(['Recipes: 0']);
     expect(el.querySelector('app-sz-empty-state')!.textContent).toContain('No recipes with those filters');
 
     [...el.querySelectorAll('app-sz-empty-state button')].forEach((b) => (b as HTMLElement).click());

@@ -9,15 +9,16 @@ import { MealPlanStore } from '../../plan';
 import {
   BRAND_MARK,
   SzButton,
-  SzChip,
   SzEmptyState,
   SzErrorCard,
+  SzFilterBar,
   SzFoodImage,
-  SzIcon,
   SzLoading,
+  SzPageFrame,
   SzSeasonBadge,
   SzToast,
   ToastState,
+  type FilterChip,
   type SkeletonShape,
 } from '../../../ui';
 import {
@@ -41,12 +42,12 @@ const KEPT_FILTERS = 'recipes.filters';
   imports: [
     RouterLink,
     SzButton,
-    SzChip,
     SzEmptyState,
     SzErrorCard,
+    SzFilterBar,
     SzFoodImage,
-    SzIcon,
     SzLoading,
+    SzPageFrame,
     SzSeasonBadge,
     SzToast,
   ],
@@ -157,6 +158,18 @@ export class RecipesPage extends BasePage {
   onSearch(text: string): void {
     this.search.set(text);
     this.applyFilter();
+  }
+
+  protected readonly filterChips = computed((): readonly FilterChip[] => [
+    { key: 'seasonal', icon: 'leaf', label: this.t('recipes.filter_seasonal'), pressed: this.seasonalOnly() },
+    { key: 'quick', icon: 'timer', label: this.t('recipes.filter_quick'), pressed: this.quickOnly() },
+    { key: 'easy', icon: 'check', label: this.t('recipes.filter_easy'), pressed: this.easyOnly() },
+  ]);
+
+  onFilterChip(key: string): void {
+    if (key === 'seasonal') this.toggleSeasonal();
+    else if (key === 'quick') this.toggleQuick();
+    else if (key === 'easy') this.toggleEasy();
   }
 
   toggleSeasonal(): void {

@@ -13,7 +13,7 @@ import { RouterLink } from '@angular/router';
 import { interpolate } from '../../core/catalog/rules';
 import { BasePage, type PageParams } from '../../core/locale/base-page';
 import { focusAfterRender } from '../../shell/focus';
-import { BRAND_MARK, SzButton, SzEmptyState, SzIcon, SzPageFrame, SzToast, ToastState } from '../../ui';
+import { BRAND_MARK, SzButton, SzEmptyState, SzPageFrame, SzToast, ToastState } from '../../ui';
 import { PantryStore, type PantryItem } from './pantry.store';
 
 /** The everyday basics offered as one-tap toggles, in display order. */
@@ -32,7 +32,7 @@ export const REMOVED_TOAST_MS = 4200;
   // Drawn from device data: the server's copy (empty stores) is only a stand-in, inert until the
   // browser draws the screen again instead of hydrating it.
   host: { ngSkipHydration: 'true', '[attr.inert]': 'serverCopy ? "" : null' },
-  imports: [RouterLink, SzButton, SzEmptyState, SzIcon, SzPageFrame, SzToast],
+  imports: [RouterLink, SzButton, SzEmptyState, SzPageFrame, SzToast],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './pantry-page.html',
   styleUrl: './pantry-page.css',

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
+  axisTop,
   countryName,
+  historyTicks,
+  seasonView,
   historyBars,
   importCountryList,
   offerSourceKey,
@@ -72,6 +75,52 @@ describe('historyBars', () => {
       { price: 2, date: '2026-01-02' },
     ]);
     expect(drawn.map((b) => b.caption)).toEqual(['Dec 30, 2025', 'Jan 2']);
+  });
+});
+
+describe('the price axis', () => {
+  it.each([
+    [3.3, 4],
+    [1.86, 2],
+    [10, 10],
+    [10.5, 15],
+    [0.42, 0.5],
+    [2400, 2500],
+    [0, 0],
+    [Number.NaN, 0],
+  ])('puts the top of %s at %s', (highest, top) => {
+    expect(axisTop(highest)).toBe(top);
+  });
+
+  it('draws 1.86 and 3.30 from zero, so the dearer bar stands clearly taller, and labels the axis in money', () => {
+    const drawn = bars([
+      { price: 1.86, date: '2026-12-01' },
+      { price: 3.3, date: '2026-12-08' },
+    ]);
+    expect(drawn.map((b) => b.height)).toEqual([46.5, 82.5]);
+    const labels = (currency: string, locale: string) =>
+      historyTicks(drawn, currency, locale).map((tick) => tick.label.replace(/\s/g, ' '));
+    expect(labels('EUR', 'es-ES')).toEqual(['0,00 €', '2,00 €', '4,00 €']);
+    expect(labels('CLP', 'es-CL')).toEqual(['$0', '$2', '$4']);
+  });
+});
+
+describe('seasonView', () => {
+  const food = (over: object) =>
+    ({ months: [2, 1, 0, 0, 0, 0, 0, 0, 0, 0, 1, 2], seasonalitySource: 'verified', ...over }) as never;
+  it.each([
+    ['a peak month', food({}), 0, { state: 'peak', sourceKey: 'season.source.verified' }],
+    ['a month out', food({}), 5, { state: 'out', sourceKey: 'season.source.verified' }],
+    [
+      'an unknown calendar',
+      food({ seasonalitySource: 'unknown' }),
+      0,
+      { state: 'unknown', labelKey: 'season.unknown_title' },
+    ],
+    ['a food of every month', food({ yearRound: true }), 0, { state: 'all_year', sourceKey: '' }],
+    ['no food', null, 0, { state: 'unknown' }],
+  ])('says the season of %s once, with its source', (_, item, month, expected) => {
+    expect(seasonView(item, month)).toMatchObject(expected);
   });
 });
 

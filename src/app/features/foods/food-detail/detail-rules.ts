@@ -2,13 +2,53 @@
  * The food detail's pure rules: price history bars, offer and stock texts, origin texts, the about
  * text's cleaning and the structured data. No Angular, no platform.
  */
-import type { ImportEntry, ProductPrice } from '../../../core/catalog/records';
-import { formatPrice, formatShortDate } from '../../../core/catalog/rules';
+import type { ImportEntry, Product, ProductPrice } from '../../../core/catalog/records';
+import {
+  formatPrice,
+  formatShortDate,
+  phaseOf,
+  seasonKey,
+  type SeasonPhase,
+} from '../../../core/catalog/rules';
+import type { SeasonBadgeState } from '../../../ui';
+
+// The season, said once
+
+export interface SeasonView {
+  readonly state: SeasonBadgeState;
+  /** The phase's short label key ("In peak season"). */
+  readonly labelKey: string;
+  /** Where the calendar comes from; empty for foods bought all year. */
+  readonly sourceKey: string;
+  /** The phase of the current month; "out" when the calendar is not known. */
+  readonly phase: SeasonPhase;
+}
+
+export function seasonView(food: Product | null, month: number): SeasonView {
+  if (food?.yearRound === true) {
+    return { state: 'all_year', labelKey: 'season.all_year_title', sourceKey: '', phase: 'out' };
+  }
+  if (!food || food.seasonalitySource === 'unknown') {
+    return {
+      state: 'unknown',
+      labelKey: 'season.unknown_title',
+      sourceKey: 'season.source.unknown',
+      phase: 'out',
+    };
+  }
+  const phase = phaseOf(food.months, month);
+  return {
+    state: phase,
+    labelKey: seasonKey(phase),
+    sourceKey: `season.source.${food.seasonalitySource}`,
+    phase,
+  };
+}
 
 // Price history
 
 export interface HistoryBar {
-  /** Percent of the column, 8 to 100. */
+  /** Percent of the axis, 8 to 100. */
   readonly height: number;
   readonly price: number;
   readonly date: string;
@@ -19,6 +59,29 @@ export interface HistoryBar {
 }
 
 const MIN_BAR = 8;
+/** Axis tops: the smallest of these times a power of ten at or above the highest price. */
+const AXIS_STEPS = [1, 1.5, 2, 2.5, 3, 4, 5, 6, 8, 10];
+
+/** The top of the price axis: a round figure at or above the highest price (0 when there is none). */
+export function axisTop(highest: number): number {
+  if (!(highest > 0) || !Number.isFinite(highest)) return 0;
+  const power = 10 ** Math.floor(Math.log10(highest));
+  const step = AXIS_STEPS.find((candidate) => candidate * power >= highest - 1e-9) ?? 10;
+  return Number((step * power).toPrecision(6));
+}
+
+export interface AxisTick {
+  /** Percent from the bottom. */
+  readonly at: number;
+  readonly label: string;
+}
+
+/** Zero, the middle and the top of the axis, as money of the market. */
+export function historyTicks(bars: readonly HistoryBar[], currency: string, locale: string): AxisTick[] {
+  const top = axisTop(Math.max(0, ...bars.map((bar) => bar.price)));
+  if (top === 0) return [];
+  return [0, 50, 100].map((at) => ({ at, label: formatPrice((top * at) / 100, currency, locale) }));
+}
 const MAX_BARS = 7;
 
 /** The seven most recent observations with a price and a date, oldest first; none below two. */
@@ -44,9 +107,10 @@ export function historyBars(
     .sort((a, b) => a.time - b.time)
     .slice(-MAX_BARS);
   if (entries.length < 2) return [];
-  const highest = Math.max(...entries.map((entry) => entry.price));
+  // Heights against a round axis top from zero, so a price twice another stands twice as tall.
+  const top = axisTop(Math.max(...entries.map((entry) => entry.price)));
   return entries.map((entry) => ({
-    height: highest > 0 ? Math.max(MIN_BAR, (entry.price / highest) * 100) : MIN_BAR,
+    height: top > 0 ? Math.max(MIN_BAR, (entry.price / top) * 100) : MIN_BAR,
     price: entry.price,
     date: entry.date,
     caption: formatShortDate(entry.date, language, today),

@@ -164,8 +164,8 @@ describe('FoodDetailPage with a food', () => {
     );
     expect(text('h1')).toBe('Pear');
     expect(text('.sz-detail__verdict')).toBe('In peak season Verified calendar');
-    expect(texts('.sz-detail__pills li')).toEqual(['Confidence 73%', 'Spain']);
-    expect(text('.sz-detail__price .sz-price__main')).toBe('£2.50 /1 kg');
+    expect(texts('.sz-verdict__pills li')).toEqual(['Confidence 73%', 'Spain']);
+    expect(text('.sz-detail-price .sz-price__main')).toBe('£2.50 /1 kg');
     expect(text('[aria-labelledby="sz-detail-origin"] p')).toBe('Origin: Spain · Regions: Lleida');
     expect(texts('[aria-labelledby="sz-detail-origin"] p')[1]).toBe(
       'Out of season it may come from Portugal, Morocco',
@@ -178,8 +178,8 @@ describe('FoodDetailPage with a food', () => {
       'pera',
       apiFood('pera', { seasonality: { months: MAY.peak, source: 'curated', confidence: 0 }, price: null }),
     );
-    expect(texts('.sz-detail__pills li')).toEqual(['Spain']);
-    expect(text('.sz-detail__price .sz-price__main')).toBe('No price data yet');
+    expect(texts('.sz-verdict__pills li')).toEqual(['Spain']);
+    expect(text('.sz-detail-price .sz-price__main')).toBe('No price data yet');
     expect(el().querySelector('app-sz-price-history-chart')).toBeNull();
   });
 
@@ -200,9 +200,9 @@ describe('FoodDetailPage with a food', () => {
         },
       }),
     );
-    expect(texts('.sz-detail__pills li')).toContain('Older data');
-    expect(text('.sz-detail__stats')).toBe('Low £1.80');
-    expect(text('.sz-detail__price-meta')).toBe('Best price at Cestaviva');
+    expect(texts('.sz-verdict__pills li')).toContain('Older data');
+    expect(text('.sz-detail-price__stats')).toBe('Low £1.80');
+    expect(text('.sz-detail-price__meta')).toBe('Best price at Cestaviva');
     const chart = el().querySelector('app-sz-price-history-chart [role="img"]')!;
     expect(chart.getAttribute('aria-label')).toBe('Recent prices');
     expect(el().querySelectorAll('.sz-history__bar')).toHaveLength(2);

@@ -24,6 +24,7 @@ import {
   SzFoodImage,
   SzIcon,
   SzLoading,
+  SzPageFrame,
   SzSeasonBadge,
   type SkeletonShape,
 } from '../../../ui';
@@ -45,6 +46,7 @@ import { buildHomeSections, type DailyDeal, type PriceHook } from './home-sectio
     SzFoodImage,
     SzIcon,
     SzLoading,
+    SzPageFrame,
     SzSeasonBadge,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

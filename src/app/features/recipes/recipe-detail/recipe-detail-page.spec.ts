@@ -106,7 +106,7 @@ afterEach(() => {
 describe('RecipeDetailPage', () => {
   it('shows the recipe in the language with its facts, picture, ingredients and method', async () => {
     await open('gazpacho');
-    expect(text('.sz-kicker')).toBe('Seasonal Kitchen');
+    expect(text('.sz-page__eyebrow')).toBe('Seasonal Kitchen');
     expect(text('h1')).toBe('Andalusian gazpacho');
     expect(text('.sz-recipe__description')).toBe('A cold soup.');
     expect(texts('.sz-recipe__facts li')).toEqual(['20 min', '4 servings', '180 kcal']);

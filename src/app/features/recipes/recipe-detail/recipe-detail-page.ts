@@ -34,6 +34,7 @@ import {
   SzFoodImage,
   SzIcon,
   SzLoading,
+  SzPageFrame,
   SzToast,
   ToastState,
 } from '../../../ui';
@@ -58,7 +59,17 @@ const TOAST_MS = 2400;
  */
 @Component({
   selector: 'app-sz-recipe-detail-page',
-  imports: [RouterLink, SzButton, SzEmptyState, SzErrorCard, SzFoodImage, SzIcon, SzLoading, SzToast],
+  imports: [
+    RouterLink,
+    SzButton,
+    SzEmptyState,
+    SzErrorCard,
+    SzFoodImage,
+    SzIcon,
+    SzLoading,
+    SzPageFrame,
+    SzToast,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './recipe-detail-page.html',
   styleUrls: ['./recipe-detail-page.css', './cook-dialog.css'],

@@ -20,7 +20,7 @@ import { SzButton, SzFoodImage, SzPriceLine, SzSeasonBadge, type SeasonBadgeStat
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './food-card.html',
   styleUrl: './food-card.css',
-  host: { class: 'sz-food-card' },
+  host: { class: 'sz-card sz-card--interactive sz-food-card' },
 })
 export class FoodCard {
   private readonly location = inject(LocationService);

@@ -26,7 +26,7 @@ import { DetailSection } from './detail-section';
         }
       </p>
       @if (confidenceLabel() || freshLabel() || food().originCountry) {
-        <ul class="sz-verdict__pills" role="list">
+        <ul class="sz-tag-list sz-verdict__pills" role="list">
           @if (confidenceLabel()) {
             <li class="sz-tag sz-tag--success"><app-sz-icon name="shield" />{{ confidenceLabel() }}</li>
           }

@@ -5,7 +5,9 @@ import { SzButton } from './button';
 import { SzChip } from './chip';
 import { SzCountBadge } from './count-badge';
 import { SzErrorCard } from './error-card';
+import { SzFilterBar, type FilterChip } from './filter-bar';
 import { SzFoodImage } from './food-image';
+import { SzPageFrame } from './page-frame';
 import { SzLoading } from './loading';
 import { SzPriceLine } from './price-line';
 import { SzSeasonBadge } from './season-badge';
@@ -382,5 +384,113 @@ describe('season badge and price line', () => {
     const squash = (node: Element | null) => node?.textContent?.replace(/\s+/g, '') ?? null;
     expect(squash(el.querySelector('.sz-price__main'))).toBe(shown.replace(/\s+/g, ''));
     expect(el.querySelector('.sz-price__fresh')?.textContent?.trim() ?? null).toBe(marker);
+  });
+});
+
+describe('page frame', () => {
+  @Component({
+    imports: [SzPageFrame],
+    template: `<div app-sz-page-frame class="sz-screen" [title]="title()" [eyebrow]="eyebrow()" intro="Intro">
+      <button szPageActions type="button">Act</button>
+      <p class="body">Body</p>
+    </div>`,
+  })
+  class Host {
+    readonly title = signal('Recipes');
+    readonly eyebrow = signal('');
+  }
+
+  it('puts one h1, the intro and the actions in the header, and the body after it, on the screen element', () => {
+    const { el } = render(Host);
+    const frame = el.querySelector('.sz-screen')!;
+    expect(frame.classList).toContain('sz-page');
+    expect([...frame.querySelectorAll('h1')].map((h) => h.textContent?.trim())).toEqual(['Recipes']);
+    expect(frame.querySelector('.sz-page__head .sz-page__intro')?.textContent).toBe('Intro');
+    expect(frame.querySelector('.sz-page__head button')?.textContent).toBe('Act');
+    expect(frame.querySelector('.sz-page__head .body')).toBeNull();
+    expect(frame.querySelector(':scope > .body')).not.toBeNull();
+    expect(frame.querySelector('.sz-page__eyebrow')).toBeNull();
+  });
+
+  it('leaves the header out without a title, for screens with a hero of their own', () => {
+    const { fixture, host, el } = render(Host);
+    host.title.set('');
+    host.eyebrow.set('Works offline');
+    fixture.detectChanges();
+    expect(el.querySelector('.sz-page__head')).toBeNull();
+    expect(el.querySelector('.body')).not.toBeNull();
+  });
+});
+
+describe('filter bar', () => {
+  @Component({
+    imports: [SzFilterBar],
+    template: `<app-sz-filter-bar
+      [query]="query()"
+      [placeholder]="placeholder()"
+      [chips]="chips()"
+      [mode]="mode()"
+      chipsLabel="Types"
+      [results]="results()"
+      [clearLabel]="clearLabel()"
+      (queryChange)="typed.push($event)"
+      (chipPress)="pressed.push($event)"
+      (clear)="cleared = cleared + 1"
+    />`,
+  })
+  class Host {
+    readonly query = signal('pe');
+    readonly placeholder = signal('Search foods');
+    readonly mode = signal<'single' | 'toggle'>('single');
+    readonly results = signal('Results: 3');
+    readonly clearLabel = signal('');
+    readonly chips = signal<readonly FilterChip[]>([
+      { key: '', label: 'All', pressed: false, focusKey: 'type-all' },
+      { key: 'fruit', label: 'Fruit', pressed: true, count: '12' },
+    ]);
+    typed: string[] = [];
+    pressed: string[] = [];
+    cleared = 0;
+  }
+
+  const chipsOf = (el: HTMLElement) => [...el.querySelectorAll<HTMLButtonElement>('[role="group"] button')];
+
+  it('names the search by its hint, reports what is typed and which chip is pressed', () => {
+    const { host, el } = render(Host);
+    const input = el.querySelector<HTMLInputElement>('input[type="search"]')!;
+    expect(input.getAttribute('aria-label')).toBe('Search foods');
+    expect(input.value).toBe('pe');
+    input.value = 'pera';
+    input.dispatchEvent(new Event('input'));
+    expect(host.typed).toEqual(['pera']);
+
+    expect(el.querySelector('[role="group"]')?.getAttribute('aria-label')).toBe('Types');
+    expect(chipsOf(el).map((b) => b.getAttribute('aria-pressed'))).toEqual(['false', 'true']);
+    expect(chipsOf(el)[0].dataset['focusKey']).toBe('type-all');
+    expect(chipsOf(el)[1].querySelector('.sz-filter-bar__chip-count')?.textContent?.trim()).toBe('12');
+    chipsOf(el)[0].click();
+    expect(host.pressed).toEqual(['']);
+  });
+
+  it.each([
+    ['single', true],
+    ['toggle', false],
+  ] as const)('in %s mode styles the pressed chip as the current one: %s', (mode, active) => {
+    const { fixture, host, el } = render(Host);
+    host.mode.set(mode);
+    fixture.detectChanges();
+    expect(chipsOf(el)[1].classList.contains('is-active')).toBe(active);
+  });
+
+  it('drops the search without a hint, and offers clearing only with its label', () => {
+    const { fixture, host, el } = render(Host);
+    expect(el.querySelector('.sz-filter-bar__results')?.textContent?.trim()).toBe('Results: 3');
+    expect(el.querySelector('.sz-filter-bar__results button')).toBeNull();
+    host.placeholder.set('');
+    host.clearLabel.set('Clear filters');
+    fixture.detectChanges();
+    expect(el.querySelector('input')).toBeNull();
+    el.querySelector<HTMLButtonElement>('.sz-filter-bar__results button')!.click();
+    expect(host.cleared).toBe(1);
   });
 });

@@ -143,13 +143,13 @@ import type { AxisTick, HistoryBar } from '../detail-rules';
       grid-template-columns: repeat(var(--sz-history-count, 7), minmax(0, 1fr));
       gap: var(--sz-space-1);
     }
+    /* A long short date ("8 de dez.") takes two lines rather than losing its month. */
     .sz-history__caption {
-      overflow: hidden;
       color: var(--sz-color-text-muted);
       font-size: var(--sz-text-xs);
+      line-height: 1.15;
       text-align: center;
-      text-overflow: clip;
-      white-space: nowrap;
+      text-wrap: balance;
     }
   `,
 })

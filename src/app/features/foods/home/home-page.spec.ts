@@ -64,9 +64,9 @@ beforeEach(async () => {
 });
 
 describe('HomePage loading', () => {
-  it('asks once for the seasonal foods of the market and shows a "Cargando" region meanwhile', async () => {
+  it('asks once for the foods of the market and shows a "Cargando" region meanwhile', async () => {
     await open('/en/gb/home');
-    expect(catalog.calls).toEqual([{ market: 'GB', type: undefined, seasonal: true }]);
+    expect(catalog.calls).toEqual([{ market: 'GB', type: undefined, seasonal: false }]);
     expect(el.querySelector('[role="status"]')?.getAttribute('aria-label')).toBe('Cargando');
     catalog.answer(SEASON);
     await settle();

@@ -32,7 +32,7 @@ import { buildHomeSections, type DailyDeal, type PriceHook } from './home-sectio
 /**
  * The "today" page of a market: the month's best foods, the cheapest of each kind per kilogram or
  * litre, the deal of the day, what comes into and leaves season, and the ways into the catalogue,
- * the list and the recipes. Every section comes from one list of seasonal foods.
+ * the list and the recipes. Every section comes from one list of the market's foods.
  */
 @Component({
   selector: 'app-sz-home-page',
@@ -110,7 +110,7 @@ export class HomePage extends BasePage {
     this.error.set(false);
     // A newer load unsubscribes this one, so a superseded answer never reaches the screen.
     this.loadSubscription = this.catalog
-      .products(this.location.region(), this.location.region(), this.location.language(), undefined, true)
+      .products(this.location.region(), this.location.region(), this.location.language())
       .subscribe({
         next: (items) => {
           this.items.set(items);

@@ -16,6 +16,7 @@ import {
 } from '../../../core/catalog/rules';
 import { BasePage, type PageParams } from '../../../core/locale/base-page';
 import { FOOD_TYPES, typeSegment, type TypeKey } from '../../../core/locale/tables';
+import { IMPERIAL_MARKETS, imperialPrices } from '../../../core/locale/units';
 import { ShoppingListStore } from '../../list';
 import {
   SzButton,
@@ -178,6 +179,13 @@ export class HomePage extends BasePage {
     return this.interpolateText(this.list.has(food.slug) ? 'card.added_aria' : 'card.add_aria', {
       item: food.name,
     });
+  }
+
+  /** Where shoppers read pounds, the price per pound under the price per kilogram. */
+  perPound(hook: { readonly perBase: number | null; readonly baseUnit: string | null }): string {
+    if (hook.perBase === null || hook.baseUnit !== 'kg' || !IMPERIAL_MARKETS.has(this.location.region()))
+      return '';
+    return `${formatPrice(imperialPrices(hook.perBase, null).perLb, this.location.currency(), this.location.locale())}/lb`;
   }
 
   hookPrice(hook: { readonly perBase: number | null }): string {

@@ -47,7 +47,7 @@ let nextId = 0;
       (click)="toggle()"
       (keydown)="triggerKey($event)"
     >
-      {{ label() }}
+      <span class="sz-menu__label">{{ label() }}</span>
     </button>
     <div
       #panel
@@ -85,6 +85,20 @@ let nextId = 0;
     }
     .sz-menu__panel[hidden] {
       display: none;
+    }
+    /* Phones: the button keeps its name for screen readers but shows only its icon. */
+    @media (max-width: 35.99rem) {
+      .sz-menu__label {
+        position: absolute;
+        width: 1px;
+        height: 1px;
+        overflow: hidden;
+        clip-path: inset(50%);
+        white-space: nowrap;
+      }
+      .sz-menu__trigger {
+        min-width: var(--sz-tap-min);
+      }
     }
   `,
 })

@@ -314,4 +314,15 @@ describe('RoutePlan display', () => {
     // a one-kilo pack sold per kilo says its price once
     expect(el(fixture).querySelector('.sz-stop__item-price')?.textContent?.trim()).toBe('€3.61/kg');
   });
+
+  it('says how far the nearest store is even when no radius the field offers reaches it', async () => {
+    const { fixture } = await withPlan(
+      plan({
+        items: [planItem('pera', { status: 'no_data', type: 'other', store_slug: null })],
+        nearest_store: { store_slug: 'feira', name: 'Feira', distance_km: 623.4 },
+      }),
+    );
+    expect(text(fixture)).toContain('No store lies within 1.5 km. The nearest, Feira, is 623.4 km away.');
+    expect(el(fixture).querySelector('.sz-plan__widen button')).toBeNull();
+  });
 });

@@ -55,19 +55,25 @@ export class RoutePlan {
     return distance === null || distance === undefined;
   });
   protected readonly accountUrl = computed(() => this.location.url('account'));
-  /** No store within the radius: how far the nearest is, and the press that reaches it. */
+  /**
+   * Nothing priced because no store lies within the radius: how far the nearest is and, when a radius
+   * the field offers reaches it, the one press that does.
+   */
   protected readonly widen = computed(() => {
-    const radius = this.planner.widerRadius();
-    const nearest = this.result().nearest_store;
-    if (radius === null || !nearest) return null;
+    const plan = this.result();
+    const nearest = plan.nearest_store;
+    const sent = this.planner.settingsRadiusSent();
+    if (!nearest || sent === null || nearest.distance_km <= sent) return null;
+    if (plan.items.some((item) => item.status === 'priced')) return null;
     const km = (value: number | null) => this.format.measure(value, 'kilometer', { max: 2 });
+    const radius = this.planner.widerRadius();
     return {
       text: interpolate(this.t('corridor.nearest_far'), {
-        radius: km(this.planner.settingsRadiusSent()),
+        radius: km(sent),
         store: nearest.name,
         distance: km(nearest.distance_km),
       }),
-      action: interpolate(this.t('corridor.widen_radius'), { radius: km(radius) }),
+      action: radius === null ? '' : interpolate(this.t('corridor.widen_radius'), { radius: km(radius) }),
     };
   });
   protected readonly carbonLine = computed(() => {

@@ -72,7 +72,8 @@ test.describe('shopping list', () => {
     await expect(page.getByRole('heading', { name: '¡Todo listo!' })).toBeVisible();
     await page.getByRole('button', { name: 'Listo' }).click();
     await expect(page.getByRole('button', { name: 'Modo compra' })).toBeVisible();
-    await page.getByRole('button', { name: 'Quitar lo comprado' }).click();
+    await page.getByRole('button', { name: 'Más acciones' }).click();
+    await page.getByRole('menuitem', { name: 'Quitar lo comprado' }).click();
     await expect(page.getByRole('heading', { name: 'Tu lista te espera' })).toBeVisible();
   });
 });

@@ -288,7 +288,7 @@ describe('RoutePlan display', () => {
     });
     await fixture.whenStable();
     const shown = text(fixture);
-    expect(shown).toContain('No store lies within 1.5 km. The nearest, Barrio, is 1.69 km away.');
+    expect(shown).toContain('No store lies within 1.5 km. The nearest, Barrio, is 1.7 km away.');
     // no empty total, and no link to set a position that is already set
     expect(el(fixture).querySelector('.sz-plan__total')).toBeNull();
     expect(shown).not.toContain('Add my location');
@@ -322,7 +322,7 @@ describe('RoutePlan display', () => {
         nearest_store: { store_slug: 'feira', name: 'Feira', distance_km: 623.4 },
       }),
     );
-    expect(text(fixture)).toContain('No store lies within 1.5 km. The nearest, Feira, is 623.4 km away.');
+    expect(text(fixture)).toContain('No store lies within 1.5 km. The nearest, Feira, is 623 km away.');
     expect(el(fixture).querySelector('.sz-plan__widen button')).toBeNull();
   });
 });

@@ -71,7 +71,7 @@ export class RoutePlan {
       text: interpolate(this.t('corridor.nearest_far'), {
         radius: km(sent),
         store: nearest.name,
-        distance: km(nearest.distance_km),
+        distance: this.format.distance(nearest.distance_km),
       }),
       action: radius === null ? '' : interpolate(this.t('corridor.widen_radius'), { radius: km(radius) }),
     };

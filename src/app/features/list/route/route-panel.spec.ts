@@ -116,6 +116,74 @@ describe('RoutePanel', () => {
   });
 });
 
+describe('RoutePanel origin search', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it('finds store addresses of the market and starts from the chosen one', async () => {
+    const fixture = await render(Host);
+    const http = TestBed.inject(HttpTestingController);
+    el(fixture).querySelector<HTMLButtonElement>('#open')!.click();
+    await fixture.whenStable();
+    const field = el(fixture).querySelector<HTMLInputElement>('input[type="search"]')!;
+    field.value = 'Fuencarral';
+    field.dispatchEvent(new Event('input'));
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    http.expectOne(`${API}/centers?market=GB&q=Fuencarral&per_page=12`).flush({
+      data: [
+        {
+          id: 'x',
+          name: 'Mercado Fuencarral',
+          address: 'Calle 1',
+          city: 'Madrid',
+          latitude: 40.42,
+          longitude: -3.7,
+        },
+        {
+          id: 'y',
+          name: 'No coordinates',
+          address: 'Calle 2',
+          city: 'Madrid',
+          latitude: null,
+          longitude: null,
+        },
+      ],
+    });
+    await fixture.whenStable();
+    const places = [...el(fixture).querySelectorAll<HTMLButtonElement>('.sz-route__place')];
+    expect(places.map((p) => p.getAttribute('aria-label'))).toEqual(['Mercado Fuencarral, Calle 1, Madrid']);
+    places[0].click();
+    await fixture.whenStable();
+    expect(text(fixture)).toContain('Active origin: Mercado Fuencarral, Calle 1, Madrid');
+    expect(el(fixture).querySelector('.sz-route__place')).toBeNull();
+
+    el(fixture)
+      .querySelector('form')!
+      .dispatchEvent(new Event('submit', { cancelable: true }));
+    const sent = http.expectOne(`${API}/basket/optimize`);
+    expect(sent.request.body.origin).toEqual({
+      latitude: 40.42,
+      longitude: -3.7,
+      label: 'Mercado Fuencarral, Calle 1, Madrid',
+    });
+    sent.flush({ data: plan() });
+    await fixture.whenStable();
+  });
+
+  it('says when no address matches', async () => {
+    const fixture = await render(Host);
+    const http = TestBed.inject(HttpTestingController);
+    el(fixture).querySelector<HTMLButtonElement>('#open')!.click();
+    await fixture.whenStable();
+    const field = el(fixture).querySelector<HTMLInputElement>('input[type="search"]')!;
+    field.value = 'Nowhere';
+    field.dispatchEvent(new Event('input'));
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    http.expectOne((r) => r.url.startsWith(`${API}/centers`)).flush({ data: [] });
+    await fixture.whenStable();
+    expect(text(fixture)).toContain('No store address matches “Nowhere”.');
+  });
+});
+
 describe('RoutePlan display', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
 

@@ -163,9 +163,12 @@ export class RoutePanel implements OnInit {
     this.planner.update({ originLabel: (event.target as HTMLInputElement).value });
   }
 
+  protected placeLabel(place: OriginPlace): string {
+    return [place.storeName, place.address].filter(Boolean).join(', ');
+  }
+
   protected chooseOrigin(place: OriginPlace): void {
-    const label = [place.storeName, place.address].filter(Boolean).join(', ');
-    this.planner.setOrigin(place.latitude, place.longitude, label);
+    this.planner.setOrigin(place.latitude, place.longitude, this.placeLabel(place));
     this.search.clear();
   }
 

@@ -28,6 +28,7 @@ import {
   SzToast,
   ToastState,
 } from '../../ui';
+import { SzMenu } from '../../ui/menu';
 import { ShoppingListStore, type ListItem } from './shopping-list.store';
 import { groupItems, groupLabelKey, linkedType, shareText, type ListGroup } from './list-rules';
 import { ListNotice } from './list-notice';
@@ -56,6 +57,7 @@ const UNDO_MS = 4200;
     SzEmptyState,
     SzFoodImage,
     SzIcon,
+    SzMenu,
     SzPageFrame,
     SzToast,
   ],
@@ -293,6 +295,15 @@ export class ShoppingListPage extends BasePage {
 
   protected removeLabel(item: ListItem): string {
     return interpolate(this.t('list.remove_aria'), { item: item.name });
+  }
+
+  protected count(value: number): string {
+    return this.format.number(value);
+  }
+
+  /** The quantity to pick up in shop mode, said as units ("2 units"), never a bare "2 ×". */
+  protected quantityBadge(item: ListItem): string {
+    return this.format.count('list.qty_badge', item.quantity, { count: this.format.number(item.quantity) });
   }
 
   protected initial(item: ListItem): string {

@@ -92,4 +92,13 @@ test.describe('the season calendar', () => {
     await expect(page).toHaveURL(/\/en\/gb\/foods\/fish\/[a-z-]+$/);
     await expect(page.getByRole('heading', { level: 1, name })).toBeVisible();
   });
+
+  test('on a phone the page keeps its width when the strip brings December into view', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 900 });
+    await page.goto('/de/de/kalender?month=12');
+    await started(page, 'DE');
+    await expect(page.getByRole('button', { name: 'Dezember', exact: false }).first()).toBeVisible();
+    const widths = await page.evaluate(() => [document.documentElement.scrollWidth, window.scrollX]);
+    expect(widths).toEqual([390, 0]);
+  });
 });

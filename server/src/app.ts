@@ -17,6 +17,7 @@ import crawler from './routes/crawler.ts';
 import products from './catalog/routes/products.ts';
 import stores from './catalog/routes/stores.ts';
 import recipes from './catalog/routes/recipes.ts';
+import planner from './planner/routes.ts';
 import consumer from './consumer/index.ts';
 import me from './me/index.ts';
 import basketTemplates from './basket/templates.ts';
@@ -250,6 +251,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       await api.register(products);
       await api.register(stores);
       await api.register(recipes);
+      await api.register(planner);
       await api.register(basketTemplates);
       await api.register(basketOptimize);
       await api.register(consumer, { redisUrl: options.redisUrl, ...options.account });

@@ -95,6 +95,13 @@ describe('the API document tells the truth about every operation', () => {
     expect((await call('GET', '/recipes', '/recipes?lang=en&all_locales=1')).status).toBe(200);
     expect((await call('GET', '/recipes/{slug}', '/recipes/ensalada-tomate?lang=de')).status).toBe(200);
     expect((await call('GET', '/recipes/{slug}', '/recipes/no%20such')).status).toBe(404);
+    expect((await call('GET', '/recipes', '/recipes?lang=en&market=GB')).status).toBe(200);
+    expect((await call('GET', '/recipes/{slug}', '/recipes/ensalada-tomate?market=ES')).status).toBe(200);
+    const week = await call('POST', '/plan/week', '/plan/week', {
+      body: { market: 'ES', budget: 6000, people: 2, meals_per_day: 1, preferences: { quick: true } },
+    });
+    expect(week.status).toBe(200);
+    expect((await call('POST', '/plan/week', '/plan/week', { body: { market: 'ES' } })).status).toBe(400);
     expect((await call('GET', '/basket/templates', '/basket/templates?market=ES&lang=es')).status).toBe(200);
     const plan = await call('POST', '/basket/optimize', '/basket/optimize?lang=en', {
       body: {

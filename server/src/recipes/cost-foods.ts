@@ -1,6 +1,6 @@
 import type { Db } from '../db/index.ts';
 import { freshness } from '../catalog/pricing.ts';
-import type { CostFood } from './cost.ts';
+import type { PlanFood } from '../planner/inputs.ts';
 
 /**
  * The foods of these slugs as the recipe cost reads them in one market: the reference price unless
@@ -12,7 +12,7 @@ export async function costFoods(
   slugs: readonly string[],
   month: number,
   now: Date,
-): Promise<Map<string, CostFood>> {
+): Promise<Map<string, PlanFood>> {
   const unique = [...new Set(slugs)];
   if (unique.length === 0) return new Map();
   const rows = await db
@@ -22,6 +22,9 @@ export async function costFoods(
     .leftJoin('carbon_factors as c', 'c.key', 'f.carbon_key')
     .select([
       'f.slug',
+      'f.type',
+      'f.pack_grams',
+      'f.pack_ml',
       'f.grams_per_piece',
       's.months',
       's.sold',
@@ -43,6 +46,8 @@ export async function costFoods(
         r.slug,
         {
           slug: r.slug,
+          type: r.type,
+          packAmount: r.pack_grams ?? r.pack_ml ?? null,
           gramsPerPiece: r.grams_per_piece === null ? null : Number(r.grams_per_piece),
           pricePerBaseUnit: priced ? Number(r.price_per_base_unit) : null,
           inSeason: r.sold === 1 && r.year_round === 0 && availability > 0,

@@ -258,7 +258,8 @@ export function loadCatalog(dataDir: string): CatalogData {
     for (const [slug, grams] of Object.entries(doc?.grams_per_piece ?? {})) {
       const food = bySlug.get(slug);
       if (!food) warnings.push(`piece-weights.json: unknown food ${slug}, skipped`);
-      else if (!positive(grams)) warnings.push(`piece-weights.json: ${slug} needs a positive weight, skipped`);
+      else if (!positive(grams))
+        warnings.push(`piece-weights.json: ${slug} needs a positive weight, skipped`);
       else food.grams_per_piece = grams;
     }
   }

@@ -148,7 +148,14 @@ const recipes: FastifyPluginAsyncTypebox = async (app) => {
         const query = { ingredient: q.ingredient, offset: (page - 1) * perPage, limit: perPage };
         const [rows, total] = await Promise.all([recipes.findRecipes(query), recipes.countRecipes(query)]);
         return {
-          data: await presentRecipes(app.db, rows, q.lang ?? 'es', q.all_locales === 1, q.market, app.clock()),
+          data: await presentRecipes(
+            app.db,
+            rows,
+            q.lang ?? 'es',
+            q.all_locales === 1,
+            q.market,
+            app.clock(),
+          ),
           meta: { total, page, per_page: perPage, has_more: page * perPage < total },
         };
       }),

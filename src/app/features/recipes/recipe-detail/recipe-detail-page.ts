@@ -37,6 +37,7 @@ import {
   SzToast,
   ToastState,
 } from '../../../ui';
+import { SzRecipeCost } from '../recipe-cost/recipe-cost';
 import { CookMode } from './cook-mode';
 import {
   MIN_SERVINGS,
@@ -58,7 +59,17 @@ const TOAST_MS = 2400;
  */
 @Component({
   selector: 'app-sz-recipe-detail-page',
-  imports: [RouterLink, SzButton, SzEmptyState, SzErrorCard, SzFoodImage, SzIcon, SzLoading, SzToast],
+  imports: [
+    RouterLink,
+    SzButton,
+    SzEmptyState,
+    SzErrorCard,
+    SzFoodImage,
+    SzIcon,
+    SzLoading,
+    SzRecipeCost,
+    SzToast,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './recipe-detail-page.html',
   styleUrls: ['./recipe-detail-page.css', './cook-dialog.css'],

@@ -59,6 +59,7 @@ for (const dialect of DIALECTS) {
           .filter((m: any) => m.day !== swap.day)
           .map((m: any) => ({ day: m.day, recipe: m.recipe })),
         exclude: [swap.recipe],
+        days: [swap.day, keep.day],
         preferences: { no_meat: true },
       });
       expect(body.data.slots).toBe(1);

@@ -45,6 +45,12 @@ const PlanWeekBody = Type.Object(
         },
       ),
     ),
+    days: Type.Optional(
+      Type.Array(Day, {
+        maxItems: 7,
+        description: 'only these days are filled (a swap); every day when absent',
+      }),
+    ),
     exclude: Type.Optional(
       Type.Array(Slug, { maxItems: 100, description: 'recipes not to choose (a swapped-out day)' }),
     ),
@@ -150,7 +156,9 @@ const planner: FastifyPluginAsyncTypebox = async (app) => {
       });
       const taken = new Set(fixed.map((m) => `${m.day}:${m.meal ?? 0}`));
       const slots = [];
+      const days = body.days ? new Set(body.days) : null;
       for (let day = 0; day < 7; day++) {
+        if (days && !days.has(day)) continue;
         for (let meal = 0; meal < body.meals_per_day; meal++) {
           if (!taken.has(`${day}:${meal}`)) slots.push({ day, meal });
         }

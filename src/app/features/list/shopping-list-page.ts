@@ -23,6 +23,7 @@ import { ShoppingListStore, type ListItem } from './shopping-list.store';
 import { groupItems, groupLabelKey, linkedType, shareText, type ListGroup } from './list-rules';
 import { ListNotice } from './list-notice';
 import { ListSaving } from './list-saving';
+import { SzListEstimate } from './estimate/list-estimate';
 import { RoutePanel } from './route/route-panel';
 import { RoutePlanner } from './route/route-planner';
 
@@ -39,7 +40,17 @@ const UNDO_MS = 4200;
   // Drawn from device data: the server's copy (empty stores) is only a stand-in, inert until the
   // browser draws the screen again instead of hydrating it.
   host: { ngSkipHydration: 'true', '[attr.inert]': 'serverCopy ? "" : null' },
-  imports: [FormsModule, RouterLink, RoutePanel, SzButton, SzEmptyState, SzFoodImage, SzIcon, SzToast],
+  imports: [
+    FormsModule,
+    RouterLink,
+    RoutePanel,
+    SzButton,
+    SzEmptyState,
+    SzFoodImage,
+    SzIcon,
+    SzListEstimate,
+    SzToast,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './shopping-list-page.html',
   styleUrls: ['./shopping-list-page.css', './shopping-list-rows.css'],

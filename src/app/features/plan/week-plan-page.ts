@@ -30,6 +30,7 @@ import {
   type SkeletonShape,
 } from '../../ui';
 import { MealPlanStore, type PlannedMeal } from './meal-plan.store';
+import { SzPlanMyWeek } from './plan-my-week/plan-my-week';
 import { PantryStore } from '../pantry';
 import { ShoppingListStore } from '../list';
 import {
@@ -65,7 +66,17 @@ const SCROLL_DELAY_MS = 40;
   // Drawn from device data: the server's copy (empty stores) is only a stand-in, inert until the
   // browser draws the screen again instead of hydrating it.
   host: { ngSkipHydration: 'true', '[attr.inert]': 'serverCopy ? "" : null' },
-  imports: [RouterLink, SzButton, SzCountBadge, SzErrorCard, SzFoodImage, SzIcon, SzLoading, SzToast],
+  imports: [
+    RouterLink,
+    SzButton,
+    SzCountBadge,
+    SzErrorCard,
+    SzFoodImage,
+    SzIcon,
+    SzLoading,
+    SzPlanMyWeek,
+    SzToast,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './week-plan-page.html',
   styleUrls: ['./week-plan-page.css', './week-plan-ideas.css'],
@@ -108,6 +119,8 @@ export class WeekPlanPage extends BasePage {
       };
     });
   });
+
+  readonly weekdays = computed(() => this.slots().map((slot) => slot.weekday));
 
   readonly weekLabel = computed(() =>
     this.interpolateText('plan.week_label', {

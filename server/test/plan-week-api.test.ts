@@ -42,9 +42,12 @@ for (const dialect of DIALECTS) {
         if (byDay[i].day - byDay[i - 1].day === 1) expect(byDay[i].main).not.toBe(byDay[i - 1].main);
       }
       expect(new Set(data.meals.map((m: any) => m.recipe)).size).toBe(data.meals.length);
-      // Each chosen recipe uses a food in season now and its per-serving figure is the recipe's own.
+      // Each chosen recipe is a meal (no dessert) and its per-serving figure is the recipe's own.
       const all = await recipes(market);
-      for (const meal of data.meals) expect(meal.per_serving).toBe(all.get(meal.recipe).cost.per_serving);
+      for (const meal of data.meals) {
+        expect(meal.per_serving).toBe(all.get(meal.recipe).cost.per_serving);
+        expect(all.get(meal.recipe).tags).not.toContain('dessert');
+      }
     });
 
     it('keeps the fixed meals, avoids the excluded recipe and honours no meat', async () => {

@@ -23,6 +23,7 @@ interface RecipeRow {
   servings: number | null;
   total_minutes: number | null;
   difficulty: string | null;
+  tags?: string[];
   ingredients: { product_slug?: string | null; amount?: string; unit?: string }[];
 }
 
@@ -52,6 +53,7 @@ const sources: PlanSourceRecipe[] = readdirSync(join(DATA, 'recipes')).map((file
     servings: row.servings,
     total_minutes: row.total_minutes,
     difficulty: row.difficulty,
+    tags: row.tags ?? [],
     ingredients: row.ingredients.map((i, position) => ({
       position,
       name: '',

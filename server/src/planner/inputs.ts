@@ -17,8 +17,13 @@ export interface PlanSourceRecipe {
   readonly servings: number | null;
   readonly total_minutes: number | null;
   readonly difficulty: string | null;
+  readonly tags?: readonly string[];
   readonly ingredients: readonly CostIngredient[];
 }
+
+/** A week plan fills lunches and dinners: a dessert or a breakfast is no meal of its own. */
+const NOT_A_MEAL = new Set(['dessert', 'breakfast']);
+export const isMeal = (recipe: PlanSourceRecipe) => !(recipe.tags ?? []).some((tag) => NOT_A_MEAL.has(tag));
 
 export interface Preferences {
   readonly quick?: boolean;
@@ -96,7 +101,7 @@ export function plannerInputs(
     if (p) planned.set(food.slug, p);
   }
   const candidates = recipes
-    .filter((r) => !options.exclude?.has(r.slug))
+    .filter((r) => !options.exclude?.has(r.slug) && isMeal(r))
     .filter((r) => inSeasonNow(r, foods) && keepsPreferences(r, foods, options.preferences ?? {}))
     .map((r) => plannerRecipe(r, foods))
     .filter((r) => r.needs.length > 0);

@@ -10,6 +10,15 @@ import { recipeCost } from '../recipes/cost.ts';
 import { plannerInputs, plannerRecipe, type PlanSourceRecipe } from './inputs.ts';
 import { planWeek } from './week.ts';
 
+const tagsOf = (text: string): string[] => {
+  try {
+    const tags: unknown = JSON.parse(text);
+    return Array.isArray(tags) ? tags.filter((t): t is string => typeof t === 'string') : [];
+  } catch {
+    return [];
+  }
+};
+
 const Slug = Type.String({ pattern: '^[a-z0-9]+(?:-[a-z0-9]+)*$', maxLength: 120 });
 const Day = Type.Integer({ minimum: 0, maximum: 6, description: '0 is Monday' });
 const Meal = Type.Integer({ minimum: 0, maximum: 1, description: 'the meal of the day, from 0' });
@@ -114,7 +123,8 @@ const planner: FastifyPluginAsyncTypebox = async (app) => {
         tags: ['plan'],
         summary: 'Fills the free meals of a week with in-season recipes within a budget',
         description:
-          'Candidates are the recipes with an ingredient in season now in the market that keep the ' +
+          'Candidates are the main dishes (no desserts or breakfasts) with an ingredient in season now in ' +
+          'the market that keep the ' +
           'preferences. Shared ingredients are bought once, in whole packs, less what the pantry holds; ' +
           'two days in a row never share a main ingredient. The search is exact or states its gap.',
         body: PlanWeekBody,
@@ -135,6 +145,7 @@ const planner: FastifyPluginAsyncTypebox = async (app) => {
         servings: r.servings,
         total_minutes: r.total_minutes,
         difficulty: r.difficulty,
+        tags: tagsOf(r.tags),
         ingredients: ingredients.filter((i) => i.recipe_id === r.id).map((i) => ({ ...i, name: '' })),
       }));
       const bySlug = new Map(recipes.map((r) => [r.slug, r]));

@@ -97,5 +97,11 @@ test.describe('plan my week', () => {
     await page.screenshot({ path: `${SHOTS}/recipe-cost-gb-dark.png`, fullPage: true });
     await page.goto('/pt/br/receitas');
     await expect(page.locator('.sz-recipes__cost').first()).toContainText(/R\$/);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.goto('/es/es/recetas');
+    await page.getByLabel('Ordenar por').selectOption('cost');
+    await page.getByRole('button', { name: 'Económicas' }).click();
+    await expect(page.locator('.sz-recipes__cost').first()).toContainText(/€ por ración/);
+    await page.screenshot({ path: `${SHOTS}/recipes-es-light.png` });
   });
 });

@@ -109,6 +109,7 @@ export class AccountPage extends BasePage {
   /** This device signed out from the security part: the public view comes back, with focus on its form. */
   protected sessionEnded(): void {
     this.screen.activeTab.set('summary');
+    this.screen.authMode.set('login');
     this.screen.loadPublicTemplates();
     afterNextRender(
       () => this.host.nativeElement.querySelector<HTMLElement>('#sz-account-auth-title')?.focus(),

@@ -76,25 +76,25 @@ for (const c of CASES) {
       await expect(page.locator('#sz-home-headline')).toContainText(new RegExp(monthName, 'i'));
       await page.waitForFunction((code) => localStorage.getItem('user_region') === code, c.market);
       await expect(page.locator('.sz-home__pick-name').first()).toBeVisible();
-      const homeNames = async () =>
-        (
-          await page
-            .locator('.sz-home__pick-name, .sz-home__column-link span, .sz-home__price-name')
-            .allTextContents()
-        ).map((t) => t.trim());
+      const namesOf = async (selector: string) =>
+        (await page.locator(selector).allTextContents()).map((t) => t.trim());
+      const seasonNames = () => namesOf('.sz-home__pick-name, .sz-home__column-link span');
       // Sections the server drew for its month give way to the device's once its load is in.
       await expect
-        .poll(async () => (await homeNames()).filter((n) => nameOf.has(n) && !expected.has(n)), {
+        .poll(async () => (await seasonNames()).filter((n) => nameOf.has(n) && !expected.has(n)), {
           message: 'out of season on the home',
         })
         .toEqual([]);
-      const home = await homeNames();
+      const home = await seasonNames();
       await page.screenshot({ path: info.outputPath(`home-${c.market}-${m.label}.png`), fullPage: true });
       expect(home.length).toBeGreaterThan(0);
       expect(
         home.filter((n) => yearRound.has(n)),
-        'year-round foods on the home',
+        'year-round foods among the season picks and columns',
       ).toEqual([]);
+      // Today's lowest prices may name a food sold all year, never one out of its season.
+      const prices = await namesOf('.sz-home__price-name');
+      expect(prices.filter((n) => nameOf.has(n) && !expected.has(n) && !yearRound.has(n))).toEqual([]);
 
       await page.goto(`${c.path}/${c.calendar}?month=${m.index + 1}`);
       await expect(page.locator('.sz-food-card__title').first()).toBeVisible();

@@ -160,7 +160,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   if (ownsDatabase) app.addHook('onClose', () => handle.close());
   // Other instances load the catalogue or work out prices again: what this one keeps is stale.
   const stopListening =
-    options.catalogChanges === false ? undefined : handle.onCatalogChange?.(() => app.answers.clear());
+    // Through catalogChanged, so the rendered pages this process keeps go as well as its answers.
+    options.catalogChanges === false ? undefined : handle.onCatalogChange?.(() => app.catalogChanged());
   if (stopListening) app.addHook('onClose', () => stopListening());
   watchCatalog(app, options.catalogWatchMs ?? 0);
 

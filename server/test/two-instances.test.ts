@@ -91,6 +91,9 @@ describe.runIf(DIALECTS.includes('postgres'))('two instances on one PostgreSQL d
         (c: { slug: string }) => c.slug === 'huertamar',
       ).name as string;
     const before = await nameOn(b);
+    // The page cache listens through the same notice as the answer cache.
+    let told = 0;
+    apps[0]!.onCatalogChange(() => told++);
     // What a loader does: change the catalogue, then say so.
     const loader = await openDatabase({ databaseUrl: database.url, poolSize: 1 });
     try {
@@ -110,5 +113,6 @@ describe.runIf(DIALECTS.includes('postgres'))('two instances on one PostgreSQL d
       await new Promise((r) => setTimeout(r, 50));
     expect(await nameOn(b)).toBe('Huertamar Nuevo');
     expect(await nameOn(a)).toBe('Huertamar Nuevo');
+    expect(told).toBeGreaterThan(0);
   });
 });

@@ -64,9 +64,9 @@ beforeEach(async () => {
 });
 
 describe('HomePage loading', () => {
-  it('asks once for the seasonal foods of the market and shows a "Cargando" region meanwhile', async () => {
+  it('asks once for the foods of the market and shows a "Cargando" region meanwhile', async () => {
     await open('/en/gb/home');
-    expect(catalog.calls).toEqual([{ market: 'GB', type: undefined, seasonal: true }]);
+    expect(catalog.calls).toEqual([{ market: 'GB', type: undefined, seasonal: false }]);
     expect(el.querySelector('[role="status"]')?.getAttribute('aria-label')).toBe('Cargando');
     catalog.answer(SEASON);
     await settle();
@@ -138,6 +138,17 @@ describe('HomePage sections', () => {
       'Cheapest meat today',
     ]);
     expect(el.querySelectorAll('.sz-home__price-card--empty')).toHaveLength(3);
+    // Pounds are for the United States only.
+    expect(el.querySelector('.sz-home__price-pound')).toBeNull();
+  });
+
+  it('shows the price per pound under the price per kilogram in the United States', async () => {
+    await useLocale('en', 'us');
+    await open('/en/us/home', SEASON);
+    const deal = el.querySelector('a.sz-home__deal')!;
+    expect(deal.textContent!.replace(/\s+/g, '')).toContain('$2.00/kg');
+    // 2.00 per kilogram is 0.91 per pound.
+    expect(deal.querySelector('.sz-home__price-pound')?.textContent?.trim()).toBe('$0.91/lb');
   });
 
   it('tags the foods of a column beyond the five listed', async () => {

@@ -16,6 +16,7 @@ import {
 } from '../../../core/catalog/rules';
 import { BasePage, type PageParams } from '../../../core/locale/base-page';
 import { FOOD_TYPES, typeSegment, type TypeKey } from '../../../core/locale/tables';
+import { IMPERIAL_MARKETS, imperialPrices } from '../../../core/locale/units';
 import { ShoppingListStore } from '../../list';
 import {
   SzButton,
@@ -32,7 +33,7 @@ import { buildHomeSections, type DailyDeal, type PriceHook } from './home-sectio
 /**
  * The "today" page of a market: the month's best foods, the cheapest of each kind per kilogram or
  * litre, the deal of the day, what comes into and leaves season, and the ways into the catalogue,
- * the list and the recipes. Every section comes from one list of seasonal foods.
+ * the list and the recipes. Every section comes from one list of the market's foods.
  */
 @Component({
   selector: 'app-sz-home-page',
@@ -110,7 +111,7 @@ export class HomePage extends BasePage {
     this.error.set(false);
     // A newer load unsubscribes this one, so a superseded answer never reaches the screen.
     this.loadSubscription = this.catalog
-      .products(this.location.region(), this.location.region(), this.location.language(), undefined, true)
+      .products(this.location.region(), this.location.region(), this.location.language())
       .subscribe({
         next: (items) => {
           this.items.set(items);
@@ -178,6 +179,13 @@ export class HomePage extends BasePage {
     return this.interpolateText(this.list.has(food.slug) ? 'card.added_aria' : 'card.add_aria', {
       item: food.name,
     });
+  }
+
+  /** Where shoppers read pounds, the price per pound under the price per kilogram. */
+  perPound(hook: { readonly perBase: number | null; readonly baseUnit: string | null }): string {
+    if (hook.perBase === null || hook.baseUnit !== 'kg' || !IMPERIAL_MARKETS.has(this.location.region()))
+      return '';
+    return `${formatPrice(imperialPrices(hook.perBase, null).perLb, this.location.currency(), this.location.locale())}/lb`;
   }
 
   hookPrice(hook: { readonly perBase: number | null }): string {

@@ -48,6 +48,18 @@ describe('price hooks', () => {
     expect(hook(foods, 'fruit')).toMatchObject({ item: { slug: 'ok' }, perBase: 1.8, baseUnit: 'l' });
   });
 
+  it('count foods sold all year, which never enter the season columns or the picks', () => {
+    const foods = [
+      food('pollo', { type: 'meat', name: 'Pollo', months: MAY.out, yearRound: true, price: trusted(5, 5) }),
+      food('cordero', { type: 'meat', name: 'Cordero', months: MAY.out, price: trusted(4, 4) }),
+      food('kiwi', { name: 'Kiwi', months: MAY.early, price: trusted(3, 3) }),
+    ];
+    const sections = build(foods);
+    expect(hook(foods, 'meat').item?.slug).toBe('pollo');
+    expect(slugs(sections.picks)).toEqual(['kiwi']);
+    expect(slugs(sections.entering)).toEqual(['kiwi']);
+  });
+
   it('break ties by pack price, then by name', () => {
     const tie = [
       food('b', { name: 'Pera b', price: trusted(3, 2) }),

@@ -1,7 +1,8 @@
 /**
- * The home screen's sections, all derived on the device from the one list of seasonal foods:
- * cheapest fruit, vegetable, fish and meat per kilogram or litre, the deal of the day, the three best
- * foods now and the foods coming into and leaving season. Pure functions.
+ * The home screen's sections, all derived on the device from the one list of the market's foods:
+ * cheapest fruit, vegetable, fish and meat per kilogram or litre and the deal of the day (among the
+ * foods in season and those sold all year), the three best foods now and the foods coming into and
+ * leaving season (seasonal foods only). Pure functions.
  */
 import type { Product } from '../../../core/catalog/records';
 import {
@@ -71,9 +72,10 @@ function priced(foods: readonly Product[]): Priced[] {
 
 export function buildHomeSections(foods: readonly Product[], month: number): HomeSections {
   const phased = foods.map((food) => ({ food, phase: phaseOf(food.months, month) }));
-  const inSeason = phased.filter((entry) => entry.phase !== 'out');
-  const seasonal = inSeason.map((entry) => entry.food);
-  const trusted = priced(seasonal);
+  const inSeason = phased.filter((entry) => entry.phase !== 'out' && !entry.food.yearRound);
+  // Foods sold all year have no season to be out of: chicken is today's cheapest meat all the same.
+  const available = phased.filter((entry) => entry.phase !== 'out' || entry.food.yearRound);
+  const trusted = priced(available.map((entry) => entry.food));
 
   const priceHooks = HOOK_TYPES.map((type): PriceHook => {
     const best = trusted.filter((entry) => hookKind(entry.food) === type).sort(compare)[0];

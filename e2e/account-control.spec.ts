@@ -131,4 +131,35 @@ test.describe('account control', () => {
     await expect(second.getByRole('button', { name: 'Sign in to my account' })).toBeVisible();
     await other.close();
   });
+
+  test('the cookie page is in the more menu, and both legal pages say what is kept where', async ({
+    page,
+  }) => {
+    await page.goto('/en/us/home');
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('navigation', { name: 'More' }).getByRole('link', { name: 'Cookie Policy' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Cookie Policy' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 2 })).toHaveText([
+      'What the device storage holds',
+      'For working offline',
+      'How to remove it',
+    ]);
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page
+      .getByRole('navigation', { name: 'More' })
+      .getByRole('link', { name: 'Privacy Policy' })
+      .click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Privacy Policy' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 2 })).toHaveText([
+      'On your device',
+      'On our service, only with an account',
+      'Why',
+      'For how long',
+      'See, take away or delete your data',
+    ]);
+    const text = await page.locator('main').innerText();
+    expect(text).toContain('purchase history');
+    expect(text).toContain('coordinates');
+    expect(text).not.toMatch(/consent/i);
+  });
 });

@@ -37,7 +37,8 @@ async function seedList(page: Page, path: string, name: string): Promise<void> {
 
 async function saveList(page: Page): Promise<void> {
   await page.goto('/en/es/list');
-  await page.getByRole('button', { name: /^(Save to my account|Update my account)$/ }).click();
+  await page.getByRole('button', { name: 'More actions' }).click();
+  await page.getByRole('menuitem', { name: /^(Save to my account|Update my account)$/ }).click();
   await expect(page.getByRole('status').getByText('List saved to your account.')).toBeVisible();
 }
 
@@ -57,9 +58,11 @@ test.describe('one device, several people', () => {
 
     await signUp(page, 'Bea Shared');
     await page.goto('/en/es/list');
-    await expect(page.getByRole('button', { name: 'Save to my account' })).toBeVisible();
+    await page.getByRole('button', { name: 'More actions' }).click();
+    await expect(page.getByRole('menuitem', { name: 'Save to my account' })).toBeVisible();
     await saveList(page);
-    await expect(page.getByRole('button', { name: 'Update my account' })).toBeVisible();
+    await page.getByRole('button', { name: 'More actions' }).click();
+    await expect(page.getByRole('menuitem', { name: 'Update my account' })).toBeVisible();
   });
 
   test('a revoked session ends on the device and says so, keeping the list', async ({ page, request }) => {

@@ -19,6 +19,7 @@ import { BasePage, type PageParams } from '../../core/locale/base-page';
 import { typeSegment, type TypeKey } from '../../core/locale/tables';
 import { ShareService } from '../../core/platform/share';
 import { BRAND_MARK, SzButton, SzEmptyState, SzFoodImage, SzIcon, SzToast, ToastState } from '../../ui';
+import { SzMenu } from '../../ui/menu';
 import { ShoppingListStore, type ListItem } from './shopping-list.store';
 import { groupItems, groupLabelKey, linkedType, shareText, type ListGroup } from './list-rules';
 import { ListNotice } from './list-notice';
@@ -39,7 +40,17 @@ const UNDO_MS = 4200;
   // Drawn from device data: the server's copy (empty stores) is only a stand-in, inert until the
   // browser draws the screen again instead of hydrating it.
   host: { ngSkipHydration: 'true', '[attr.inert]': 'serverCopy ? "" : null' },
-  imports: [FormsModule, RouterLink, RoutePanel, SzButton, SzEmptyState, SzFoodImage, SzIcon, SzToast],
+  imports: [
+    FormsModule,
+    RouterLink,
+    RoutePanel,
+    SzButton,
+    SzEmptyState,
+    SzFoodImage,
+    SzIcon,
+    SzMenu,
+    SzToast,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './shopping-list-page.html',
   styleUrls: ['./shopping-list-page.css', './shopping-list-rows.css'],
@@ -274,6 +285,15 @@ export class ShoppingListPage extends BasePage {
 
   protected removeLabel(item: ListItem): string {
     return interpolate(this.t('list.remove_aria'), { item: item.name });
+  }
+
+  protected count(value: number): string {
+    return this.format.number(value);
+  }
+
+  /** The quantity to pick up in shop mode, said as units ("2 units"), never a bare "2 ×". */
+  protected quantityBadge(item: ListItem): string {
+    return this.format.count('list.qty_badge', item.quantity, { count: this.format.number(item.quantity) });
   }
 
   protected initial(item: ListItem): string {

@@ -37,7 +37,8 @@ test.describe('shopping list', () => {
     await page.getByRole('button', { name: 'Marcar Pan de pueblo como comprado' }).click();
     await expect(page.getByText('1 por comprar · 1 en la cesta')).toBeVisible();
 
-    await page.getByRole('button', { name: 'Compartir' }).click();
+    await page.getByRole('button', { name: 'Más acciones' }).click();
+    await page.getByRole('menuitem', { name: 'Compartir' }).click();
     await expect(page.getByRole('status').filter({ hasText: 'Lista copiada' })).toBeVisible();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toBe(
@@ -71,7 +72,8 @@ test.describe('shopping list', () => {
     await expect(page.getByRole('heading', { name: '¡Todo listo!' })).toBeVisible();
     await page.getByRole('button', { name: 'Listo' }).click();
     await expect(page.getByRole('button', { name: 'Modo compra' })).toBeVisible();
-    await page.getByRole('button', { name: 'Quitar lo comprado' }).click();
+    await page.getByRole('button', { name: 'Más acciones' }).click();
+    await page.getByRole('menuitem', { name: 'Quitar lo comprado' }).click();
     await expect(page.getByRole('heading', { name: 'Tu lista te espera' })).toBeVisible();
   });
 });

@@ -69,10 +69,11 @@ test.describe('shopping route', () => {
     ).toBeVisible();
 
     await panel.getByRole('button', { name: 'Usar mi ubicación' }).click();
+    await expect(panel.getByText('Origen activo: Mi ubicación', { exact: true })).toBeVisible();
+    // The raw coordinates are folded under "more settings".
+    await expect(panel.getByRole('spinbutton', { name: 'Latitud' })).toBeHidden();
+    await panel.getByText('Más ajustes').click();
     await expect(panel.getByRole('spinbutton', { name: 'Latitud' })).toHaveValue(String(spot!.latitude));
-    await expect(
-      panel.getByText(`Origen activo: Mi ubicación (${spot!.latitude}, ${spot!.longitude})`),
-    ).toBeVisible();
     await expect(panel.getByRole('textbox', { name: 'Nombre del origen' })).toHaveValue('Mi ubicación');
 
     await panel.getByRole('button', { name: 'Calcular el plan de ruta' }).click();
@@ -108,7 +109,71 @@ test.describe('shopping route', () => {
     await expect(panel).toHaveCount(0);
     await page.getByRole('button', { name: 'Modo bróker' }).click();
     await expect(panel.getByRole('heading', { name: 'Ruta de compra' })).toBeVisible();
+    await panel.getByText('Más ajustes').click();
     await expect(panel.getByRole('spinbutton', { name: 'Latitud' })).toHaveValue(String(spot!.latitude));
+  });
+
+  test('standing at Puerta del Sol with the default settings, the first answer prices or offers to widen, and one press prices', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const answer = await request.get(
+      '/api/sazonia/v1/products?market=ES&region=ES&lang=es&type=fruit&per_page=60&compact=1',
+    );
+    const foods = (
+      (await answer.json()) as {
+        data: { slug: string; name: string; type: string; price: { current: number } | null }[];
+      }
+    ).data
+      .filter((f) => f.price && f.price.current > 0)
+      .slice(0, 8);
+    test.skip(foods.length === 0, 'the demo catalogue prices no Spanish fruit');
+    await context.setGeolocation({ latitude: 40.4169, longitude: -3.7035 });
+    await page.goto('/es/es/lista');
+    await page.evaluate((list) => {
+      const now = Date.now();
+      localStorage.setItem(
+        'sz_shopping_list_v1',
+        JSON.stringify(
+          list.map((f, i) => ({
+            id: f.slug,
+            productSlug: f.slug,
+            name: f.name,
+            type: f.type,
+            quantity: 1,
+            checked: false,
+            addedAt: now + i,
+          })),
+        ),
+      );
+    }, foods);
+    await page.reload();
+
+    await page.getByRole('button', { name: 'Modo bróker' }).click();
+    const panel = page.getByRole('region', { name: 'Decide dónde comprar cada cosa' });
+    await panel.getByRole('button', { name: 'Usar mi ubicación' }).click();
+    await expect(panel.getByText('Origen activo: Mi ubicación', { exact: true })).toBeVisible();
+    // Once a position is set, the plan does not send the shopper to set one again.
+    await panel.getByRole('button', { name: 'Calcular el plan de ruta' }).click();
+
+    const priced = panel.getByText(new RegExp(`^\\s*[1-9]\\d* / ${foods.length} productos? con precio\\s*$`));
+    const widen = panel.getByRole('button', { name: /^Ampliar el radio a / });
+    await expect(priced.or(widen)).toBeVisible();
+    await expect(panel.getByRole('link', { name: 'Añadir mi ubicación' })).toHaveCount(0);
+    if ((await widen.count()) > 0) {
+      await expect(panel.getByText(/La más cercana, .+, está a [\d,]+ km\./)).toBeVisible();
+      await expect(panel.getByText(/^\s*0,00\s*€\s*$/)).toHaveCount(0);
+      await widen.click();
+    }
+    await expect(priced).toBeVisible();
+    await expect(panel.locator('.sz-stop').first()).toBeVisible();
+    await expect(widen).toHaveCount(0);
+    // Each row says its price per unit once.
+    for (const line of await panel.locator('.sz-stop__item-price').allTextContents()) {
+      const perUnit = line.match(/€\/(kg|l)\b/g) ?? [];
+      expect(perUnit.length, line).toBeLessThanOrEqual(1);
+    }
   });
 
   test('signed in, marking the plan as purchased saves the list first and records it in the history', async ({

@@ -37,7 +37,8 @@ async function seedList(page: Page, path: string, name: string): Promise<void> {
 
 async function saveList(page: Page): Promise<void> {
   await page.goto('/en/es/list');
-  await page.getByRole('button', { name: /^(Save to my account|Update my account)$/ }).click();
+  await page.getByRole('button', { name: 'More actions' }).click();
+  await page.getByRole('menuitem', { name: /^(Save to my account|Update my account)$/ }).click();
   await expect(page.getByRole('status').getByText('List saved to your account.')).toBeVisible();
 }
 
@@ -51,15 +52,17 @@ test.describe('one device, several people', () => {
     await saveList(page);
 
     await page.goto('/en/es/account');
-    await page.getByRole('button', { name: 'Sign out' }).click();
+    await page.getByRole('button', { name: 'Sign out', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Sign in to my account' })).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('sz_server_list_id_v1'))).toBeNull();
 
     await signUp(page, 'Bea Shared');
     await page.goto('/en/es/list');
-    await expect(page.getByRole('button', { name: 'Save to my account' })).toBeVisible();
+    await page.getByRole('button', { name: 'More actions' }).click();
+    await expect(page.getByRole('menuitem', { name: 'Save to my account' })).toBeVisible();
     await saveList(page);
-    await expect(page.getByRole('button', { name: 'Update my account' })).toBeVisible();
+    await page.getByRole('button', { name: 'More actions' }).click();
+    await expect(page.getByRole('menuitem', { name: 'Update my account' })).toBeVisible();
   });
 
   test('a revoked session ends on the device and says so, keeping the list', async ({ page, request }) => {
@@ -87,7 +90,7 @@ test.describe('one device, several people', () => {
     page,
   }) => {
     const email = await signUp(page, 'Dora Taken');
-    await page.getByRole('button', { name: 'Sign out' }).click();
+    await page.getByRole('button', { name: 'Sign out', exact: true }).click();
 
     await page.getByRole('button', { name: 'Create account' }).click();
     await page.getByLabel('Name').fill('Dora Again');

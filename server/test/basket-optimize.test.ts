@@ -244,6 +244,18 @@ for (const dialect of DIALECTS) {
         const none = await plan({ max_distance_km: 0.1 });
         expect(codes(none.body)).toEqual(['no_route']);
         expect(none.body.data.stops).toEqual([]);
+        // the nearest seller is named whatever the radius, so the radius can be widened to it
+        expect(none.body.data.nearest_store).toEqual({
+          store_slug: 'barrio',
+          name: 'Barrio',
+          distance_km: 0.43,
+        });
+        const widened = await plan({
+          max_distance_km: Math.ceil(none.body.data.nearest_store.distance_km * 2) / 2,
+        });
+        expect(stopSlugs(widened.body)).toEqual(['barrio']);
+        const nowhere = await plan({ origin: null });
+        expect(nowhere.body.data.nearest_store).toBeNull();
       });
 
       it('uses only the allowed stores, and warns when none of them can sell', async () => {

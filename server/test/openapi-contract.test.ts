@@ -225,6 +225,53 @@ describe('the API document tells the truth about every operation', () => {
     expect((await call('GET', '/me/profile', '/me/profile', me)).status).toBe(401);
   });
 
+  it("for the control of one's account: password, e-mail, sessions, export and deletion", async () => {
+    const email = `control-${Date.now()}@example.test`;
+    const password = 'correct horse battery';
+    const reg = await call('POST', '/consumer/register', '/consumer/register', {
+      body: { name: 'Control', email, password },
+    });
+    const me = { token: reg.body.data.token as string };
+    const pw = (current: string, next: string) =>
+      call('POST', '/me/password', '/me/password', {
+        ...me,
+        body: { current_password: current, new_password: next },
+      });
+    expect((await pw('not the one', 'another one here')).status).toBe(403);
+    expect((await pw(password, 'short')).status).toBe(400);
+    expect((await pw(password, 'another one here')).status).toBe(200);
+    const moved = `moved-${email}`;
+    expect(
+      (
+        await call('POST', '/me/email', '/me/email', {
+          ...me,
+          body: { email: moved, password: 'another one here' },
+        })
+      ).status,
+    ).toBe(200);
+    expect(
+      (await call('POST', '/me/email', '/me/email', { ...me, body: { email: 'nope', password: 'x' } }))
+        .status,
+    ).toBe(400);
+    const exported = await call('GET', '/me/export', '/me/export', me);
+    expect(exported.status).toBe(200);
+    expect(exported.body.user.email).toBe(moved);
+    expect(
+      (await call('POST', '/me/delete', '/me/delete', { ...me, body: { password: 'wrong' } })).status,
+    ).toBe(403);
+    expect(
+      (await call('POST', '/me/delete', '/me/delete', { ...me, body: { password: 'another one here' } }))
+        .status,
+    ).toBe(200);
+    expect((await call('POST', '/me/logout-all', '/me/logout-all', me)).status).toBe(401);
+
+    const other = await call('POST', '/consumer/register', '/consumer/register', {
+      body: { name: 'Other', email: `other-${email}`, password },
+    });
+    const out = await call('POST', '/me/logout-all', '/me/logout-all', { token: other.body.data.token });
+    expect(out.status).toBe(200);
+  });
+
   it('for the answers any operation can give: an address too long, a body too large', async () => {
     const long = await call('GET', '/products/{slug}', `/products/${'a'.repeat(1200)}`);
     expect(long.status).toBe(414);

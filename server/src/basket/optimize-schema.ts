@@ -110,6 +110,21 @@ export const CorridorResultSchema = Type.Object({
     total: Type.Integer({ description: 'chains left after offers, allowed stores and radius' }),
     evaluated: Type.Integer(),
   }),
+  nearest_store: Nullable(
+    Type.Object(
+      {
+        store_slug: Type.String(),
+        name: Type.String(),
+        distance_km: Type.Number({ description: 'straight-line km from the origin, two decimals' }),
+      },
+      {
+        description:
+          'with an origin: the nearest store of the chains with a fresh offer for an item of the list ' +
+          '(and allowed, when stores are restricted), whatever max_distance_km, so a radius holding no ' +
+          'store can be widened to it; null without an origin or when no such store has coordinates',
+      },
+    ),
+  ),
 });
 
 export const OptimizeResponse = Type.Object({ data: CorridorResultSchema });

@@ -4,6 +4,7 @@ import type {
   Offer,
   OptimizeOptions,
   OptimizeRequest,
+  Plan,
   StoreLocation,
   WarningCode,
 } from './types.ts';
@@ -128,7 +129,11 @@ export function mostRelevant(cands: Candidate[], prefer: boolean, limit: number)
 interface Pool {
   pool: Candidate[];
   warning: WarningCode | null;
+  /** The nearest located store of a usable chain, whatever the radius; null without an origin. */
+  nearest: NearestStore | null;
 }
+
+export type NearestStore = NonNullable<Plan['nearest_store']>;
 
 /** Applies offers, allowed stores and the radius; the pool is in preference order. */
 export function candidatePool(
@@ -158,20 +163,24 @@ export function candidatePool(
       coverage,
     });
   }
-  if (withOffers.length === 0) return { pool: [], warning: 'no_offers' };
+  if (withOffers.length === 0) return { pool: [], warning: 'no_offers', nearest: null };
 
   if (request.allowed_store_slugs.length > 0) {
     const allowed = new Set(request.allowed_store_slugs);
     withOffers = withOffers.filter((c) => allowed.has(c.slug));
-    if (withOffers.length === 0) return { pool: [], warning: 'not_feasible' };
+    if (withOffers.length === 0) return { pool: [], warning: 'not_feasible', nearest: null };
   }
 
   const origin = request.origin;
   let pool = withOffers;
+  let closest: NearestStore | null = null;
   if (origin) {
     pool = [];
     for (const cand of withOffers) {
       const nearest = nearestLocation(cand.store, origin);
+      if (nearest && (!closest || nearest.km < closest.distance_km)) {
+        closest = { store_slug: cand.slug, name: cand.store.name, distance_km: nearest.km };
+      }
       if (nearest) {
         if (request.max_distance_km !== null && nearest.km > request.max_distance_km) continue;
         pool.push({ ...cand, location: nearest.at, point: nearest.at, distanceKm: nearest.km });
@@ -180,9 +189,9 @@ export function candidatePool(
         pool.push({ ...cand, location: cand.store.locations[0] ?? null });
       }
     }
-    if (pool.length === 0) return { pool: [], warning: 'no_route' };
+    if (pool.length === 0) return { pool: [], warning: 'no_route', nearest: closest };
   }
-  return { pool: preferenceOrder(pool, request.prefer_favorites), warning: null };
+  return { pool: preferenceOrder(pool, request.prefer_favorites), warning: null, nearest: closest };
 }
 
 /**

@@ -1,4 +1,5 @@
 import {
+  type Candidate,
   DEFAULT_MAX_CANDIDATES,
   candidatePool,
   mostRelevant,
@@ -16,6 +17,17 @@ import type { CandidateStore, OptimizeOptions, OptimizeRequest, Plan, WarningCod
  * order, what to buy at each, totals, route and warnings. Pure: the clock comes in options.now.
  */
 export function optimize(request: OptimizeRequest, stores: CandidateStore[], options: OptimizeOptions): Plan {
+  const { pool, warning, nearest } = candidatePool(request, stores, options);
+  return { ...plan(request, stores, options, pool, warning), nearest_store: nearest };
+}
+
+function plan(
+  request: OptimizeRequest,
+  stores: CandidateStore[],
+  options: OptimizeOptions,
+  pool: Candidate[],
+  warning: WarningCode | null,
+): Plan {
   if (request.items.length === 0) return emptyPlan(request, ['empty_list']);
   if (options.marketKnown === false) return emptyPlan(request, ['unknown_market']);
   const warnings: WarningCode[] = [];
@@ -27,7 +39,6 @@ export function optimize(request: OptimizeRequest, stores: CandidateStore[], opt
     return slug === null ? 'no_slug' : unavailableReason(request, stores, options, slug);
   };
 
-  const { pool, warning } = candidatePool(request, stores, options);
   if (warning) return emptyPlan(request, sortWarnings([...warnings, warning]), unsold);
 
   // masks and route tables grow as 2^n: never more than 16 candidates, whatever the caller asks

@@ -54,6 +54,7 @@ export function emptyPlan(
     candidates_total: 0,
     candidates_evaluated: 0,
     subsets_evaluated: 0,
+    nearest_store: null,
   };
 }
 
@@ -178,5 +179,6 @@ export function buildPlan(
     savings_cents: single ? single.cost - best.cost : null,
     warnings: sortWarnings(warnings),
     ...counts,
+    nearest_store: null,
   };
 }

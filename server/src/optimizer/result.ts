@@ -75,6 +75,7 @@ export interface CorridorResult {
     missing_items: number;
   };
   candidates: { total: number; evaluated: number };
+  nearest_store: { store_slug: string; name: string; distance_km: number } | null;
 }
 
 const round = (x: number, digits: number) => {
@@ -255,5 +256,8 @@ export function toCorridorResult(request: OptimizeRequest, plan: Plan, ctx: Resu
     warnings: plan.warnings.map((code) => ({ code, message: warningMessage(code, lang) })),
     carbon: carbonEstimate(request, plan, ctx),
     candidates: { total: plan.candidates_total, evaluated: plan.candidates_evaluated },
+    nearest_store: plan.nearest_store
+      ? { ...plan.nearest_store, distance_km: round(plan.nearest_store.distance_km, 2) }
+      : null,
   };
 }

@@ -151,4 +151,9 @@ export interface Plan {
   candidates_evaluated: number;
   /** Subsets whose cost and coverage were evaluated (search effort). */
   subsets_evaluated: number;
+  /**
+   * With an origin: the nearest located store of the chains that have a usable offer for the list,
+   * whatever the radius, so a shopper whose radius holds none can be told how far to widen it.
+   */
+  nearest_store: { store_slug: string; name: string; distance_km: number } | null;
 }

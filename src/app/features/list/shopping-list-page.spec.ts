@@ -167,10 +167,8 @@ describe('ShoppingListPage lists', () => {
     ]);
     const rows = [...el().querySelectorAll('.sz-list__row')];
     expect(rows[0].querySelector('a.sz-list__name')?.getAttribute('href')).toBe('/en/gb/foods/fruit/manzana');
-    expect(words(rows[0].querySelector('.sz-list__sub'))).toBe('View food');
     // Tomato carries a food slug but was added from a recipe: no link
     expect(rows[2].querySelector('a')).toBeNull();
-    expect(words(rows[2].querySelector('.sz-list__sub'))).toBe('Other');
     expect(rows[2].querySelector('app-sz-food-image')).not.toBeNull();
     // a typed entry has no picture: its first letter stands in
     expect(words(rows[3].querySelector('.sz-list__initial'))).toBe('B');
@@ -328,7 +326,8 @@ describe('ShoppingListPage shop mode', () => {
     expect(el().querySelector('.sz-list__top')).toBeNull();
     expect(el().querySelector('.sz-list__add')).toBeNull();
     expect(text('.sz-list__shopbar')).toBe('At the market 0 of 2 in the basket');
-    expect(texts('.sz-list__times')).toEqual(['2 ×', '1 ×']);
+    // the quantity says what it counts, not a bare "1 ×" that reads as a close button
+    expect(texts('.sz-list__times')).toEqual(['2 units', '1 unit']);
     expect(hasButton('Done')).toBe(false);
 
     button('Mark Apples as bought').click();
@@ -404,7 +403,7 @@ describe('ShoppingListPage and the account', () => {
   it('creates the account list once, then updates it, and remembers its id', async () => {
     await open({ signedIn: true, fill: () => store.addManual('Bread') });
     expect(favoritePlaces()).toHaveLength(1);
-    expect(text('.sz-list__top a:nth-of-type(2)')).toBe('Ana');
+    expect(text('.sz-list__top a[href="/en/gb/account"]')).toBe('Ana');
 
     button('Save to my account').click();
     const create = http.expectOne(`${API}/me/lists`);

@@ -19,6 +19,7 @@ import { BasePage, type PageParams } from '../../core/locale/base-page';
 import { typeSegment, type TypeKey } from '../../core/locale/tables';
 import { ShareService } from '../../core/platform/share';
 import { BRAND_MARK, SzButton, SzEmptyState, SzFoodImage, SzIcon, SzToast, ToastState } from '../../ui';
+import { SzMenu } from '../../ui/menu';
 import { ShoppingListStore, type ListItem } from './shopping-list.store';
 import { groupItems, groupLabelKey, linkedType, shareText, type ListGroup } from './list-rules';
 import { ListNotice } from './list-notice';
@@ -49,6 +50,7 @@ const UNDO_MS = 4200;
     SzFoodImage,
     SzIcon,
     SzListEstimate,
+    SzMenu,
     SzToast,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -285,6 +287,15 @@ export class ShoppingListPage extends BasePage {
 
   protected removeLabel(item: ListItem): string {
     return interpolate(this.t('list.remove_aria'), { item: item.name });
+  }
+
+  protected count(value: number): string {
+    return this.format.number(value);
+  }
+
+  /** The quantity to pick up in shop mode, said as units ("2 units"), never a bare "2 ×". */
+  protected quantityBadge(item: ListItem): string {
+    return this.format.count('list.qty_badge', item.quantity, { count: this.format.number(item.quantity) });
   }
 
   protected initial(item: ListItem): string {

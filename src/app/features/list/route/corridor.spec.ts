@@ -7,12 +7,14 @@ import {
   itemsForStop,
   modeLabelKey,
   numberOrNull,
+  packIsBaseUnit,
   purchaseBody,
   requestItems,
   routeDistanceText,
   safeWebUrl,
   stockUnknown,
   substituteTargets,
+  widenedRadius,
   type CorridorSettings,
 } from './corridor';
 import { plan, planItem as item } from './route-testing';
@@ -190,5 +192,34 @@ describe('plan labels', () => {
     expect(safeWebUrl('https://maps.example.test/x')).toBe('https://maps.example.test/x');
     expect(safeWebUrl('javascript:alert(1)')).toBeNull();
     expect(safeWebUrl(null)).toBeNull();
+  });
+});
+
+describe('widening the radius', () => {
+  const nothing = [item('a', { status: 'no_data', store_slug: null })];
+  const nearest = (distance_km: number) => ({ store_slug: 'barrio', name: 'Barrio', distance_km });
+  it.each([
+    ['up to the next half kilometre', nothing, nearest(1.69), 1.5, 2],
+    ['to the store at exactly a step', nothing, nearest(2), 1.5, 2],
+    ['not when something is priced', [item('a')], nearest(1.69), 1.5, null],
+    ['not without a radius', nothing, nearest(1.69), null, null],
+    ['not when the nearest is already within reach', nothing, nearest(1.2), 1.5, null],
+    ['not past the field’s top', nothing, nearest(250), 1.5, null],
+    ['not without a nearest store', nothing, null, 1.5, null],
+  ] as const)('%s', (_, items, store, radius, expected) => {
+    expect(widenedRadius(plan({ items, nearest_store: store }), radius)).toBe(expected);
+  });
+});
+
+describe('price per unit', () => {
+  it.each([
+    ['1 kg', 'kg', true],
+    ['1 l', 'l', true],
+    ['500 g', 'kg', false],
+    ['2 x 1 kg', 'kg', false],
+    ['1 kg', null, false],
+    [null, 'kg', false],
+  ])('a pack %j sold per %j is one base unit: %s', (unit_label, base_unit, same) => {
+    expect(packIsBaseUnit({ unit_label, base_unit })).toBe(same);
   });
 });

@@ -1,4 +1,5 @@
 import { formatMeasure } from '../../../core/locale/format';
+import { parsePackLabel, unitCode } from '../../../core/locale/units';
 /**
  * Rules of the shopping route optimisation: the request built from the list and the panel's settings,
  * the purchase record, and the small labels of the plan.
@@ -146,7 +147,15 @@ export interface CorridorResult {
   readonly missing_items: readonly { readonly id: string; readonly name: string; readonly message: string }[];
   readonly warnings: readonly { readonly code: string; readonly message: string }[];
   readonly carbon?: CorridorCarbon | null;
+  /** With an origin: the nearest store that sells something on the list, whatever the radius. */
+  readonly nearest_store?: NearestStore | null;
   readonly [member: string]: unknown;
+}
+
+export interface NearestStore {
+  readonly store_slug: string;
+  readonly name: string;
+  readonly distance_km: number;
 }
 
 /** The panel's number fields checked before a plan is asked for, with the bounds their inputs show. */
@@ -298,4 +307,31 @@ export function substituteTargets(result: CorridorResult): {
 /** A maps address is shown only when it is a web address. */
 export function safeWebUrl(url: string | null | undefined): string | null {
   return typeof url === 'string' && /^https?:\/\//i.test(url.trim()) ? url.trim() : null;
+}
+
+/** The radius field's step and top: a widened radius stays a value the field offers. */
+const RADIUS_STEP = 0.5;
+const RADIUS_MAX = CHECKED_FIELDS.maxDistance.max;
+
+/**
+ * The radius that reaches the nearest store, when the plan priced nothing because no store lay within
+ * the radius sent: that store's distance rounded up to the field's step. Null when widening would not
+ * help (something is priced, no radius, no known nearest store, or it is already within reach).
+ */
+export function widenedRadius(result: CorridorResult, radius: number | null): number | null {
+  const nearest = result.nearest_store;
+  if (radius === null || !nearest || !Number.isFinite(nearest.distance_km)) return null;
+  if (result.items.some((item) => item.status === 'priced')) return null;
+  if (nearest.distance_km <= radius) return null;
+  const widened = Math.ceil(nearest.distance_km / RADIUS_STEP - 1e-9) * RADIUS_STEP;
+  // The service keeps a store at exactly the radius; the rounding must not fall below it.
+  const reach = widened < nearest.distance_km ? widened + RADIUS_STEP : widened;
+  return reach > RADIUS_MAX ? null : reach;
+}
+
+/** The pack is one base unit ("1 kg" sold per kg), so its price and the price per unit are the same line. */
+export function packIsBaseUnit(item: Pick<CorridorItem, 'unit_label' | 'base_unit'>): boolean {
+  const pack = parsePackLabel(item.unit_label);
+  const base = unitCode(item.base_unit);
+  return !!pack && !!base && pack.count === null && pack.amount === 1 && pack.unit === base;
 }

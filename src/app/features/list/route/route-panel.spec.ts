@@ -103,7 +103,9 @@ describe('RoutePanel', () => {
     lon.dispatchEvent(new Event('input'));
     await fixture.whenStable();
     expect(text(fixture)).not.toContain('Without coordinates no distance is invented');
-    expect(text(fixture)).toContain('Active origin: My location (40.5, -3.25)');
+    // the start is named; its raw numbers stay in the folded fields
+    expect(text(fixture)).toContain('Active origin: My location');
+    expect(text(fixture)).not.toContain('(40.5, -3.25)');
 
     open.click();
     await fixture.whenStable();
@@ -111,6 +113,74 @@ describe('RoutePanel', () => {
     await fixture.whenStable();
     expect(el(fixture).querySelector<HTMLInputElement>('input[max="200"]')!.value).toBe('');
     expect(el(fixture).querySelector<HTMLInputElement>('input[step="0.000001"]')!.value).toBe('40.5');
+  });
+});
+
+describe('RoutePanel origin search', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it('finds store addresses of the market and starts from the chosen one', async () => {
+    const fixture = await render(Host);
+    const http = TestBed.inject(HttpTestingController);
+    el(fixture).querySelector<HTMLButtonElement>('#open')!.click();
+    await fixture.whenStable();
+    const field = el(fixture).querySelector<HTMLInputElement>('input[type="search"]')!;
+    field.value = 'Fuencarral';
+    field.dispatchEvent(new Event('input'));
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    http.expectOne(`${API}/centers?market=GB&q=Fuencarral&per_page=12`).flush({
+      data: [
+        {
+          id: 'x',
+          name: 'Mercado Fuencarral',
+          address: 'Calle 1',
+          city: 'Madrid',
+          latitude: 40.42,
+          longitude: -3.7,
+        },
+        {
+          id: 'y',
+          name: 'No coordinates',
+          address: 'Calle 2',
+          city: 'Madrid',
+          latitude: null,
+          longitude: null,
+        },
+      ],
+    });
+    await fixture.whenStable();
+    const places = [...el(fixture).querySelectorAll<HTMLButtonElement>('.sz-route__place')];
+    expect(places.map((p) => p.getAttribute('aria-label'))).toEqual(['Mercado Fuencarral, Calle 1, Madrid']);
+    places[0].click();
+    await fixture.whenStable();
+    expect(text(fixture)).toContain('Active origin: Mercado Fuencarral, Calle 1, Madrid');
+    expect(el(fixture).querySelector('.sz-route__place')).toBeNull();
+
+    el(fixture)
+      .querySelector('form')!
+      .dispatchEvent(new Event('submit', { cancelable: true }));
+    const sent = http.expectOne(`${API}/basket/optimize`);
+    expect(sent.request.body.origin).toEqual({
+      latitude: 40.42,
+      longitude: -3.7,
+      label: 'Mercado Fuencarral, Calle 1, Madrid',
+    });
+    sent.flush({ data: plan() });
+    await fixture.whenStable();
+  });
+
+  it('says when no address matches', async () => {
+    const fixture = await render(Host);
+    const http = TestBed.inject(HttpTestingController);
+    el(fixture).querySelector<HTMLButtonElement>('#open')!.click();
+    await fixture.whenStable();
+    const field = el(fixture).querySelector<HTMLInputElement>('input[type="search"]')!;
+    field.value = 'Nowhere';
+    field.dispatchEvent(new Event('input'));
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    http.expectOne((r) => r.url.startsWith(`${API}/centers`)).flush({ data: [] });
+    await fixture.whenStable();
+    expect(text(fixture)).toContain('No store address matches “Nowhere”.');
   });
 });
 
@@ -262,5 +332,65 @@ describe('RoutePlan display', () => {
       tag.textContent?.trim(),
     );
     expect(tags).toEqual(['Over budget', 'No data']);
+  });
+
+  it('offers to widen a radius that holds no store, and one press plans again with it', async () => {
+    const fixture = await render(Host);
+    const http = TestBed.inject(HttpTestingController);
+    el(fixture).querySelector<HTMLButtonElement>('#open')!.click();
+    await fixture.whenStable();
+    button(fixture, 'Use my location').click();
+    await fixture.whenStable();
+    el(fixture)
+      .querySelector('form')!
+      .dispatchEvent(new Event('submit', { cancelable: true }));
+    http.expectOne(`${API}/basket/optimize`).flush({
+      data: plan({
+        total: 0,
+        coverage: { covered: 0, total: 1 },
+        route: { distance_km: null, maps_url: null },
+        items: [planItem('pera', { status: 'no_data', type: 'other', store_slug: null })],
+        warnings: [{ code: 'no_route', message: 'none' }],
+        nearest_store: { store_slug: 'barrio', name: 'Barrio', distance_km: 1.69 },
+      }),
+    });
+    await fixture.whenStable();
+    const shown = text(fixture);
+    expect(shown).toContain('No store lies within 1.5 km. The nearest, Barrio, is 1.7 km away.');
+    // no empty total, and no link to set a position that is already set
+    expect(el(fixture).querySelector('.sz-plan__total')).toBeNull();
+    expect(shown).not.toContain('Add my location');
+
+    button(fixture, 'Widen the radius to 2 km').click();
+    const again = http.expectOne(`${API}/basket/optimize`);
+    expect(again.request.body.max_distance_km).toBe(2);
+    expect(again.request.body.origin).toMatchObject({ latitude: 40.416775, longitude: -3.70379 });
+    again.flush({
+      data: plan({
+        items: [
+          planItem('pera', { unit_label: '1 kg', price: 3.61, price_per_base_unit: 3.61, base_unit: 'kg' }),
+        ],
+        stops: [
+          { store_slug: 'mercado', name: 'Mercado', items_count: 1, subtotal: 3.61, is_favorite: false },
+        ],
+        nearest_store: { store_slug: 'barrio', name: 'Barrio', distance_km: 1.69 },
+      }),
+    });
+    await fixture.whenStable();
+    expect(el(fixture).querySelector('.sz-plan__widen')).toBeNull();
+    expect(el(fixture).querySelector<HTMLInputElement>('input[max="200"]')!.value).toBe('2');
+    // a one-kilo pack sold per kilo says its price once
+    expect(el(fixture).querySelector('.sz-stop__item-price')?.textContent?.trim()).toBe('€3.61/kg');
+  });
+
+  it('says how far the nearest store is even when no radius the field offers reaches it', async () => {
+    const { fixture } = await withPlan(
+      plan({
+        items: [planItem('pera', { status: 'no_data', type: 'other', store_slug: null })],
+        nearest_store: { store_slug: 'feira', name: 'Feira', distance_km: 623.4 },
+      }),
+    );
+    expect(text(fixture)).toContain('No store lies within 1.5 km. The nearest, Feira, is 623 km away.');
+    expect(el(fixture).querySelector('.sz-plan__widen button')).toBeNull();
   });
 });

@@ -16,7 +16,8 @@ import { interpolate } from '../../../core/catalog/rules';
 import { currencySymbol } from '../../../core/locale/format';
 import { LocaleFormat } from '../../../core/locale/locale-format';
 import { LocationService } from '../../../core/locale/location.service';
-import { SzButton, SzChip, SzToast } from '../../../ui';
+import { SzButton, SzChip, SzIcon, SzToast } from '../../../ui';
+import { OriginSearch, type OriginPlace } from './origin-search';
 import {
   CHECKED_FIELDS,
   CORRIDOR_MODES,
@@ -41,7 +42,7 @@ type FlagField = 'preferFavorites' | 'onlyFavorites';
  */
 @Component({
   selector: 'app-sz-route-panel',
-  imports: [SzButton, SzChip, SzToast, RoutePlan],
+  imports: [SzButton, SzChip, SzIcon, SzToast, RoutePlan],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './route-panel.html',
   styleUrls: ['./route-panel.css', './route-panel-fields.css'],
@@ -83,11 +84,20 @@ export class RoutePanel implements OnInit {
     return untracked(this.planner.settings);
   });
 
+  /** The start as the shopper named it; its coordinates stay under "more settings". */
   protected readonly originLine = computed(() => {
-    const s = this.s();
-    const label = s.originLabel.trim() || this.t('account.my_location');
-    return `${this.t('corridor.origin_active')}: ${label} (${s.originLatitude}, ${s.originLongitude})`;
+    const label = this.s().originLabel.trim() || this.t('account.my_location');
+    return `${this.t('corridor.origin_active')}: ${label}`;
   });
+
+  /** Store addresses to start from. */
+  protected readonly search = new OriginSearch(() => this.location.market().code);
+  protected readonly searchNote = computed(() => {
+    const note = this.search.note();
+    return note ? interpolate(this.t(note.key), { query: note.query }) : '';
+  });
+  /** "More settings" (origin name and coordinates) is folded until wanted or a field in it is refused. */
+  protected readonly moreOpen = signal(false);
 
   constructor() {
     // The screen's route stands for the visit: the same one on reopening, a new one on a new visit.
@@ -153,10 +163,21 @@ export class RoutePanel implements OnInit {
     this.planner.update({ originLabel: (event.target as HTMLInputElement).value });
   }
 
+  protected placeLabel(place: OriginPlace): string {
+    return [place.storeName, place.address].filter(Boolean).join(', ');
+  }
+
+  protected chooseOrigin(place: OriginPlace): void {
+    this.planner.setOrigin(place.latitude, place.longitude, this.placeLabel(place));
+    this.search.clear();
+  }
+
   protected async submit(event: Event): Promise<void> {
     event.preventDefault();
     const form = event.target as HTMLFormElement;
     await this.planner.calculateCorridor();
+    const problems = this.planner.fieldProblems();
+    if (problems.originLatitude || problems.originLongitude) this.moreOpen.set(true);
     // Straight to the first field to fix, whose message its description reads out.
     afterNextRender(() => form.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus(), {
       injector: this.injector,

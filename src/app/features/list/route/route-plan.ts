@@ -6,9 +6,11 @@ import { LocationService } from '../../../core/locale/location.service';
 import { typeSegment } from '../../../core/locale/tables';
 import { TranslationService } from '../../../core/locale/translation.service';
 import { SzButton, SzIcon } from '../../../ui';
+import { interpolate } from '../../../core/catalog/rules';
 import {
   itemsForStop,
   modeLabelKey,
+  packIsBaseUnit,
   routeDistanceText,
   safeWebUrl,
   stockUnknown,
@@ -53,6 +55,27 @@ export class RoutePlan {
     return distance === null || distance === undefined;
   });
   protected readonly accountUrl = computed(() => this.location.url('account'));
+  /**
+   * Nothing priced because no store lies within the radius: how far the nearest is and, when a radius
+   * the field offers reaches it, the one press that does.
+   */
+  protected readonly widen = computed(() => {
+    const plan = this.result();
+    const nearest = plan.nearest_store;
+    const sent = this.planner.settingsRadiusSent();
+    if (!nearest || sent === null || nearest.distance_km <= sent) return null;
+    if (plan.items.some((item) => item.status === 'priced')) return null;
+    const km = (value: number | null) => this.format.measure(value, 'kilometer', { max: 2 });
+    const radius = this.planner.widerRadius();
+    return {
+      text: interpolate(this.t('corridor.nearest_far'), {
+        radius: km(sent),
+        store: nearest.name,
+        distance: this.format.distance(nearest.distance_km),
+      }),
+      action: radius === null ? '' : interpolate(this.t('corridor.widen_radius'), { radius: km(radius) }),
+    };
+  });
   protected readonly carbonLine = computed(() => {
     const carbon = this.result().carbon;
     if (!carbon?.available) return this.t('common.no_data');
@@ -122,15 +145,17 @@ export class RoutePlan {
     return item.quantity > 1 ? `${item.name} ×${this.count(item.quantity)}` : item.name;
   }
 
+  /** The pack's price, then the price per base unit; once only when the pack is one base unit. */
   protected itemPrice(item: CorridorItem): string {
-    let line = this.price(item.price, item.currency);
-    if (item.unit_label) line += `/${this.format.pack(item.unit_label)}`;
     const perBase = this.format.perBaseUnit(
       item.price_per_base_unit,
       item.base_unit,
       item.currency || this.currency(),
       item.unit_label,
     );
+    if (perBase && packIsBaseUnit(item)) return perBase;
+    let line = this.price(item.price, item.currency);
+    if (item.unit_label) line += `/${this.format.pack(item.unit_label)}`;
     if (perBase) line += ` · ${perBase}`;
     return line;
   }

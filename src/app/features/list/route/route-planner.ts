@@ -23,6 +23,7 @@ import {
   settingsProblems,
   requestItems,
   substituteTargets,
+  widenedRadius,
   type CorridorResult,
   type CorridorSettings,
   type FieldProblems,
@@ -63,6 +64,8 @@ export class RoutePlanner {
   private readonly message = signal('');
   private readonly purchase = signal('');
   private readonly plan = signal<CorridorResult | null>(null);
+  /** The radius the plan on screen was asked for. */
+  private readonly planRadius = signal<number | null>(null);
   private readonly problems = signal<FieldProblems>({});
   private readonly recording = signal(false);
   private readonly recorded = signal(false);
@@ -241,6 +244,7 @@ export class RoutePlanner {
       const result = answer?.data;
       if (!result || typeof result !== 'object' || !Array.isArray(result.items)) throw new Error('no plan');
       this.setPlan(result);
+      this.planRadius.set(options.max_distance_km);
       this.busy.set(false);
       this.loadSubstitutes(result);
     } catch (error) {
@@ -258,6 +262,30 @@ export class RoutePlanner {
         this.failed.set(true);
       }
     }
+  }
+
+  /** The radius that would reach the nearest store, when the plan on screen priced nothing for lack of one. */
+  readonly widerRadius = computed(() => {
+    const plan = this.plan();
+    return plan ? widenedRadius(plan, this.planRadius()) : null;
+  });
+
+  /** The radius the plan on screen was asked for. */
+  readonly settingsRadiusSent = this.planRadius.asReadonly();
+
+  /** Widens the radius to reach the nearest store and plans again, in one press. */
+  async widenRadius(): Promise<void> {
+    const radius = this.widerRadius();
+    if (radius === null) return;
+    this.update({ maxDistance: radius });
+    this.outsideFills.update((n) => n + 1);
+    await this.calculateCorridor();
+  }
+
+  /** Sets the starting point to a chosen place (a store address), named as the shopper sees it. */
+  setOrigin(latitude: number, longitude: number, label: string): void {
+    this.update({ originLatitude: round6(latitude), originLongitude: round6(longitude), originLabel: label });
+    this.outsideFills.update((n) => n + 1);
   }
 
   /** Fills the starting point from the device's position. */

@@ -66,7 +66,7 @@ export interface WeekPlan {
 
 export const DEFAULT_NODE_LIMIT = 25_000;
 /** Placement tries per set of recipes before it counts as not placeable. */
-const ARRANGE_STEPS = 2_000;
+const ARRANGE_STEPS = 200_000;
 
 interface Candidate {
   readonly index: number;
@@ -136,6 +136,17 @@ export function planWeek(request: WeekRequest): WeekPlan {
         unitPrice[food];
     }
     return { packs: packCost, linear };
+  };
+
+  /** The linear part of `marginal` alone: the bound asks it of every candidate at every node. */
+  const marginalLinear = (candidate: Candidate): number => {
+    let linear = 0;
+    for (const [food, amount] of candidate.amounts) {
+      linear +=
+        (Math.max(0, need[food] + amount - held[food]) - Math.max(0, need[food] - held[food])) *
+        unitPrice[food];
+    }
+    return linear;
   };
 
   const apply = (candidate: Candidate, sign: 1 | -1) => {
@@ -229,7 +240,7 @@ export function planWeek(request: WeekRequest): WeekPlan {
       linearNow += Math.max(0, need[food] - held[food]) * unitPrice[food];
     }
     const cheapest: number[] = [];
-    for (let i = from; i < pool.length; i++) cheapest.push(marginal(pool[i]).linear);
+    for (let i = from; i < pool.length; i++) cheapest.push(marginalLinear(pool[i]));
     cheapest.sort((a, b) => a - b);
     let added = 0;
     let spent = 0;

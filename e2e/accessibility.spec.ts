@@ -189,6 +189,32 @@ for (const { lang, market, words } of LANGUAGES) {
           await expect(page.getByRole('alert')).toBeVisible();
           await expectNoViolations(page, 'the sign-in error');
         });
+
+        test('the signed-in account with its security part, a field error and the deletion dialog', async ({
+          page,
+        }) => {
+          const base = `/${lang}/${market}`;
+          const email = `axe-${Date.now()}-${Math.floor(Math.random() * 1e6)}@example.com`;
+          const created = await page.request.post('/api/sazonia/v1/consumer/register', {
+            data: { name: 'Axe', email, password: 'axe password' },
+          });
+          const session = (await created.json()).data;
+          await page.goto(`${base}/${words.home}`);
+          await page.evaluate(
+            (s) => localStorage.setItem('sz_consumer_session_v1', JSON.stringify(s)),
+            session,
+          );
+          await page.goto(`${base}/${words.account}`);
+          await settled(page);
+          await page.locator('#sz-sec-password-toggle').click();
+          await page.locator('#sz-sec-password-form button[type="submit"]').click();
+          await expect(page.locator('#sz-sec-current')).toHaveAttribute('aria-invalid', 'true');
+          await expectNoViolations(page, 'the security part with a field error');
+          await page.locator('#sz-sec-delete-open').click();
+          await expect(page.getByRole('dialog')).toBeVisible();
+          await expectNoViolations(page, 'the deletion dialog');
+          await page.keyboard.press('Escape');
+        });
       });
     }
   }

@@ -53,7 +53,7 @@ test.describe('account', () => {
     await page.getByRole('button', { name: 'Summary', exact: true }).click();
     await expect(page.getByText('Season alerts are off.', { exact: false })).toHaveCount(0);
 
-    await page.getByRole('button', { name: 'Sign out' }).click();
+    await page.getByRole('button', { name: 'Sign out', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Sign in to my account' })).toBeVisible();
     await expect(
       page.getByRole('status').getByText('Signed out. The local list stays on this device.'),

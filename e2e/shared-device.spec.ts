@@ -52,7 +52,7 @@ test.describe('one device, several people', () => {
     await saveList(page);
 
     await page.goto('/en/es/account');
-    await page.getByRole('button', { name: 'Sign out' }).click();
+    await page.getByRole('button', { name: 'Sign out', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Sign in to my account' })).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('sz_server_list_id_v1'))).toBeNull();
 
@@ -90,7 +90,7 @@ test.describe('one device, several people', () => {
     page,
   }) => {
     const email = await signUp(page, 'Dora Taken');
-    await page.getByRole('button', { name: 'Sign out' }).click();
+    await page.getByRole('button', { name: 'Sign out', exact: true }).click();
 
     await page.getByRole('button', { name: 'Create account' }).click();
     await page.getByLabel('Name').fill('Dora Again');

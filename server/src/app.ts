@@ -17,11 +17,13 @@ import crawler from './routes/crawler.ts';
 import products from './catalog/routes/products.ts';
 import stores from './catalog/routes/stores.ts';
 import recipes from './catalog/routes/recipes.ts';
+import planner from './planner/routes.ts';
 import consumer from './consumer/index.ts';
 import me from './me/index.ts';
 import basketTemplates from './basket/templates.ts';
 import basketOptimize from './basket/optimize.ts';
 import type { AccountOptions } from './auth/options.ts';
+import { PasswordGuard } from './auth/guard.ts';
 import { AnswerCache, type AnswerCacheOptions } from './catalog/http-cache.ts';
 import {
   isDatabaseUnavailable,
@@ -251,9 +253,17 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       await api.register(products);
       await api.register(stores);
       await api.register(recipes);
+      await api.register(planner);
       await api.register(basketTemplates);
       await api.register(basketOptimize);
-      await api.register(consumer, { redisUrl: options.redisUrl, ...options.account });
+      // One guard for every route that checks a password: the same limits and hashing queue.
+      const guard = new PasswordGuard(
+        { redisUrl: options.redisUrl, ...options.account },
+        app.repos.rateLimits,
+      );
+      api.decorate('passwords', guard);
+      api.addHook('onClose', async () => guard.close());
+      await api.register(consumer);
       await api.register(me, options.account ?? {});
       api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
       await api.register(swaggerUi, { routePrefix: '/docs', staticCSP: false });

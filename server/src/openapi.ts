@@ -8,8 +8,13 @@ const TAGS = [
   { name: 'service', description: 'The state of the service itself.' },
   { name: 'catalogue', description: 'Foods of a market with their season, prices and carbon estimate.' },
   { name: 'stores', description: 'Supermarket chains, their generated logos and their store locations.' },
-  { name: 'recipes', description: 'Recipes in six languages, with their ingredients linked to foods.' },
+  {
+    name: 'recipes',
+    description:
+      'Recipes in six languages, with their ingredients linked to foods and their cost in a market.',
+  },
   { name: 'basket', description: 'Shopping templates and the planning of where to buy a list.' },
+  { name: 'plan', description: 'A week of in-season meals within a budget.' },
   {
     name: 'account',
     description:

@@ -25,6 +25,7 @@ describe.each(DIALECTS)('migrations on %s', (dialect) => {
       '0006_rate_limits',
       '0007_purchase_currency',
       '0008_regional_texts',
+      '0009_piece_weights',
     ]);
     const again = await new Migrator({
       db: handle.db,

@@ -95,6 +95,13 @@ describe('the API document tells the truth about every operation', () => {
     expect((await call('GET', '/recipes', '/recipes?lang=en&all_locales=1')).status).toBe(200);
     expect((await call('GET', '/recipes/{slug}', '/recipes/ensalada-tomate?lang=de')).status).toBe(200);
     expect((await call('GET', '/recipes/{slug}', '/recipes/no%20such')).status).toBe(404);
+    expect((await call('GET', '/recipes', '/recipes?lang=en&market=GB')).status).toBe(200);
+    expect((await call('GET', '/recipes/{slug}', '/recipes/ensalada-tomate?market=ES')).status).toBe(200);
+    const week = await call('POST', '/plan/week', '/plan/week', {
+      body: { market: 'ES', budget: 6000, people: 2, meals_per_day: 1, preferences: { quick: true } },
+    });
+    expect(week.status).toBe(200);
+    expect((await call('POST', '/plan/week', '/plan/week', { body: { market: 'ES' } })).status).toBe(400);
     expect((await call('GET', '/basket/templates', '/basket/templates?market=ES&lang=es')).status).toBe(200);
     const plan = await call('POST', '/basket/optimize', '/basket/optimize?lang=en', {
       body: {
@@ -216,6 +223,53 @@ describe('the API document tells the truth about every operation', () => {
     expect((await call('DELETE', '/me/lists/{id}', `/me/lists/${listId}`, me)).status).toBe(200);
     expect((await call('POST', '/me/logout', '/me/logout', me)).status).toBe(200);
     expect((await call('GET', '/me/profile', '/me/profile', me)).status).toBe(401);
+  });
+
+  it("for the control of one's account: password, e-mail, sessions, export and deletion", async () => {
+    const email = `control-${Date.now()}@example.test`;
+    const password = 'correct horse battery';
+    const reg = await call('POST', '/consumer/register', '/consumer/register', {
+      body: { name: 'Control', email, password },
+    });
+    const me = { token: reg.body.data.token as string };
+    const pw = (current: string, next: string) =>
+      call('POST', '/me/password', '/me/password', {
+        ...me,
+        body: { current_password: current, new_password: next },
+      });
+    expect((await pw('not the one', 'another one here')).status).toBe(403);
+    expect((await pw(password, 'short')).status).toBe(400);
+    expect((await pw(password, 'another one here')).status).toBe(200);
+    const moved = `moved-${email}`;
+    expect(
+      (
+        await call('POST', '/me/email', '/me/email', {
+          ...me,
+          body: { email: moved, password: 'another one here' },
+        })
+      ).status,
+    ).toBe(200);
+    expect(
+      (await call('POST', '/me/email', '/me/email', { ...me, body: { email: 'nope', password: 'x' } }))
+        .status,
+    ).toBe(400);
+    const exported = await call('GET', '/me/export', '/me/export', me);
+    expect(exported.status).toBe(200);
+    expect(exported.body.user.email).toBe(moved);
+    expect(
+      (await call('POST', '/me/delete', '/me/delete', { ...me, body: { password: 'wrong' } })).status,
+    ).toBe(403);
+    expect(
+      (await call('POST', '/me/delete', '/me/delete', { ...me, body: { password: 'another one here' } }))
+        .status,
+    ).toBe(200);
+    expect((await call('POST', '/me/logout-all', '/me/logout-all', me)).status).toBe(401);
+
+    const other = await call('POST', '/consumer/register', '/consumer/register', {
+      body: { name: 'Other', email: `other-${email}`, password },
+    });
+    const out = await call('POST', '/me/logout-all', '/me/logout-all', { token: other.body.data.token });
+    expect(out.status).toBe(200);
   });
 
   it('for the answers any operation can give: an address too long, a body too large', async () => {

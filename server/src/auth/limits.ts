@@ -6,6 +6,7 @@ export interface Counters {
   hitCounter(key: string, windowMs: number, nowMs: number): Promise<{ hits: number; resetAt: number }>;
   peekCounter(key: string, nowMs: number): Promise<number>;
   dropExpiredCounters(nowMs: number): Promise<void>;
+  dropCounter(key: string): Promise<void>;
 }
 
 const digest = (text: string) => createHash('sha256').update(text).digest('hex');
@@ -67,6 +68,14 @@ export class AttemptLimits {
       this.#slowDown.windowMs,
       Date.now(),
     );
+  }
+
+  async recentFailures(action: string, account: string): Promise<number> {
+    return this.#repos.peekCounter(digest(`${action}|failures|${account}`), Date.now());
+  }
+
+  async forget(action: string, account: string): Promise<void> {
+    await this.#repos.dropCounter(digest(`${action}|failures|${account}`));
   }
 
   async #sweep(now: number) {

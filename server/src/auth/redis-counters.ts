@@ -128,6 +128,9 @@ export function redisCounters(url: string, prefix = 'sazonia:limit:'): Counters 
     },
     // Keys expire on their own.
     async dropExpiredCounters() {},
+    async dropCounter(key) {
+      await redis.command(['DEL', prefix + key]);
+    },
     close: () => redis.close(),
   };
 }

@@ -2,7 +2,8 @@ import { Type, type TSchema } from 'typebox';
 import { FOOD_TYPES, LANGUAGES } from './words.ts';
 import { Latitude, Longitude } from '../bounds.ts';
 
-const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+const Nullable = <T extends TSchema>(schema: T, options?: { description: string }) =>
+  Type.Union([schema, Type.Null()], options);
 const literals = <const T extends readonly string[]>(values: T) =>
   Type.Unsafe<T[number]>({ type: 'string', enum: [...values] });
 
@@ -291,6 +292,40 @@ const Translation = Type.Object({
   steps: Type.Array(Type.String()),
 });
 
+export const RecipeCost = Type.Object(
+  {
+    currency: Type.String({ description: 'the market’s currency (ISO 4217)' }),
+    total: Type.Number({ description: 'the priced ingredients for the recipe’s own servings, major units' }),
+    per_serving: Type.Number({ description: 'total divided by servings, major units' }),
+    servings: Type.Integer({ minimum: 1 }),
+    in_season_share: Type.Number({
+      minimum: 0,
+      maximum: 1,
+      description: 'share of the total spent on foods in season this month in the market',
+    }),
+    priced: Type.Integer({ minimum: 0, description: 'ingredients in the total' }),
+    unpriced: Type.Array(
+      Type.Object({
+        position: Type.Integer(),
+        name: Type.String(),
+        reason: literals(['no_link', 'no_price', 'no_amount', 'no_weight'] as const),
+      }),
+      {
+        description:
+          'ingredients left out of the total: no catalogue food, no current price in the market, ' +
+          'an amount that is not a number, or no known weight for its unit',
+      },
+    ),
+    carbon_kg_per_serving: Nullable(
+      Type.Number({ description: 'kg CO2e per serving of the ingredients with a known factor' }),
+    ),
+  },
+  {
+    description:
+      'Estimated cost from the cheapest current offer of each linked food, scaled by amount and unit',
+  },
+);
+
 export const Recipe = Type.Object({
   slug: Type.String(),
   locale: Type.String(),
@@ -312,6 +347,9 @@ export const Recipe = Type.Object({
       unit: Type.String(),
       product_slug: Nullable(Type.String()),
     }),
+  ),
+  cost: Type.Optional(
+    Nullable(RecipeCost, { description: 'with `market`: what the recipe costs there; else null' }),
   ),
 });
 

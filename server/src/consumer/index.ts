@@ -1,26 +1,23 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { setTimeout as sleep } from 'node:timers/promises';
+import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { HttpError, badRequest } from '../errors.ts';
 import { ErrorBody } from '../catalog/schemas.ts';
 import { LANGUAGES } from '../catalog/words.ts';
-import { hashPassword, needsRehash, verifyPassword } from '../auth/password.ts';
+import { needsRehash } from '../auth/password.ts';
 import { hashToken, newToken } from '../auth/tokens.ts';
-import { resolveAccountOptions, type AccountOptions } from '../auth/options.ts';
-import { AttemptLimits } from '../auth/limits.ts';
-import { redisCounters } from '../auth/redis-counters.ts';
-import { HashQueue } from '../auth/hash-queue.ts';
 import { Body, User, Word } from '../me/schemas.ts';
 
 const EMAIL = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
 const DEVICE = Type.Optional(Type.String({ maxLength: 100 }));
 
+/** Not only blanks; long enough to matter, short enough not to be a hashing burden. */
+export const NewPassword = Type.String({ minLength: 8, maxLength: 256, pattern: '\\S' });
+
 const RegisterBody = Body({
   name: Type.String({ minLength: 1, maxLength: 80 }),
   email: Type.String({ minLength: 3, maxLength: 254 }),
-  // Not only blanks; long enough to matter, short enough not to be a hashing burden.
-  password: Type.String({ minLength: 8, maxLength: 256, pattern: '\\S' }),
+  password: NewPassword,
   device_name: DEVICE,
   locale: Type.Optional(Word(LANGUAGES)),
 });
@@ -34,6 +31,7 @@ const LoginBody = Body({
 const SessionResponse = Type.Object({ data: Type.Object({ token: Type.String(), user: User }) });
 const errors = { 400: ErrorBody, 401: ErrorBody, 422: ErrorBody, 429: ErrorBody, 503: ErrorBody } as const;
 
+export const EMAIL_PATTERN = EMAIL;
 export const normaliseEmail = (email: string) => email.trim().toLowerCase();
 
 const BAD_CREDENTIALS = 'Invalid e-mail or password';
@@ -45,31 +43,15 @@ const SMALL_BODY = 4096;
  * kept. Attempts are limited per client address and per address and e-mail; failed sign-ins on
  * an account slow its next ones down, from any address, but never block its owner.
  */
-const consumer: FastifyPluginAsyncTypebox<AccountOptions> = async (app, rawOptions) => {
+const consumer: FastifyPluginAsyncTypebox = async (app) => {
   const { accounts } = app.repos;
-  const options = resolveAccountOptions(rawOptions);
-  const redis = options.redisUrl ? redisCounters(options.redisUrl) : null;
-  if (redis) app.addHook('onClose', async () => redis.close());
-  const limits = new AttemptLimits(redis ?? app.repos.rateLimits, {
-    perAddress: options.perAddress,
-    perAddressAndAccount: options.perEmail,
-    slowDown: options.slowDown,
-  });
-  const hashing = new HashQueue(options.hashing);
+  const guard = app.passwords;
+  const options = guard.options;
   const emailOf = (request: FastifyRequest) => {
     const email = (request.body as { email?: unknown } | undefined)?.email;
     return typeof email === 'string' ? normaliseEmail(email) : '';
   };
-  const limited = async (request: FastifyRequest, reply: FastifyReply) => {
-    const verdict = await limits.attempt(request.routeOptions.url ?? '', request.ip, emailOf(request));
-    if (verdict.retryAfter !== undefined) {
-      reply.header('Retry-After', String(verdict.retryAfter));
-      throw new HttpError(429, 'rate_limited', 'Too many attempts; try again later');
-    }
-  };
-
-  /** A dummy hash of the current cost, so an unknown e-mail takes as long as a wrong password. */
-  const dummyHash = hashPassword(newToken(), options.scrypt);
+  const limited = guard.limit(emailOf);
 
   const issue = async (userId: number, deviceName: string | undefined) => {
     const token = newToken();
@@ -96,7 +78,7 @@ const consumer: FastifyPluginAsyncTypebox<AccountOptions> = async (app, rawOptio
       const name = body.name.trim();
       if (!EMAIL.test(email)) throw badRequest('invalid email');
       if (!name) throw badRequest('invalid name');
-      const passwordHash = await hashing.run(() => hashPassword(body.password, options.scrypt), request.ip);
+      const passwordHash = await guard.hash(body.password, request.ip);
       const locale = body.locale ?? null;
       const created = await accounts.createUser(
         { email, name, passwordHash, locale },
@@ -122,20 +104,11 @@ const consumer: FastifyPluginAsyncTypebox<AccountOptions> = async (app, rawOptio
     },
     async (request) => {
       const email = normaliseEmail(request.body.email);
-      const delay = await limits.delayFor('login', email);
-      if (delay > 0) await sleep(delay);
       const user = await accounts.findUserByEmail(email);
-      const stored = user?.password_hash ?? (await dummyHash);
-      const ok = await hashing.run(() => verifyPassword(request.body.password, stored), request.ip);
-      if (!user || !ok) {
-        await limits.failed('login', email);
-        throw new HttpError(401, 'invalid_credentials', BAD_CREDENTIALS);
-      }
+      const ok = await guard.check(email, request.body.password, user?.password_hash, request.ip);
+      if (!user || !ok) throw new HttpError(401, 'invalid_credentials', BAD_CREDENTIALS);
       if (needsRehash(user.password_hash, options.scrypt)) {
-        const rehashed = await hashing.run(
-          () => hashPassword(request.body.password, options.scrypt),
-          request.ip,
-        );
+        const rehashed = await guard.hash(request.body.password, request.ip);
         await accounts.updatePasswordHash(user.id, rehashed, app.clock().toISOString());
       }
       const token = await issue(user.id, request.body.device_name);

@@ -51,6 +51,8 @@ export interface FoodsTable {
   pack_label: string;
   pack_grams: number | null;
   pack_ml: number | null;
+  /** typical grams of one piece; null when the food is not counted in pieces */
+  grams_per_piece: number | null;
   price_eur_per_kg: number;
   origin_country: string | null;
   /** JSON string[] */

@@ -8,6 +8,7 @@ import favorites from './favorites.ts';
 import alerts from './alerts.ts';
 import templates from './templates.ts';
 import lists from './lists.ts';
+import accountControl from './account.ts';
 
 /** Everything under /me: only with a live token, and every query bound to its user. */
 const me: FastifyPluginAsyncTypebox<AccountOptions> = async (app, rawOptions) => {
@@ -47,6 +48,7 @@ const me: FastifyPluginAsyncTypebox<AccountOptions> = async (app, rawOptions) =>
   await app.register(alerts);
   await app.register(templates);
   await app.register(lists);
+  await app.register(accountControl);
 };
 
 export default me;

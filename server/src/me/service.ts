@@ -218,3 +218,69 @@ export function addFavoritePlace(
     return favorites.findOrAddPlace(userId, place.chainId, place.locationId, place.label, now);
   });
 }
+
+const passwordChanged = () =>
+  new HttpError(409, 'password_changed', 'The password changed meanwhile; check it and try again');
+
+/**
+ * Sets the new password hash and ends every other session, in one step. The hash checked
+ * against must still be the stored one: a change that raced another is refused.
+ */
+export function changePassword(
+  transact: Transact,
+  user: { id: number; tokenId: number },
+  checkedHash: string,
+  newHash: string,
+  now: string,
+): Promise<number> {
+  return transact(async ({ accounts }) => {
+    await accounts.lockUser(user.id);
+    const current = await accounts.findUserById(user.id);
+    if (!current || current.password_hash !== checkedHash) throw passwordChanged();
+    await accounts.updatePasswordHash(user.id, newHash, now);
+    return accounts.revokeTokens(user.id, user.tokenId, now);
+  });
+}
+
+export const emailTaken = () => new HttpError(422, 'email_taken', 'This e-mail already has an account');
+
+/** A unique-key violation on either database. */
+const isUniqueViolation = (error: unknown) => {
+  const e = error as { code?: unknown; errcode?: unknown; message?: unknown };
+  return (
+    e?.code === '23505' || (typeof e?.message === 'string' && /UNIQUE constraint failed/.test(e.message))
+  );
+};
+
+export async function changeEmail(
+  transact: Transact,
+  userId: number,
+  checkedHash: string,
+  email: string,
+  now: string,
+): Promise<void> {
+  try {
+    await transact(async ({ accounts }) => {
+      await accounts.lockUser(userId);
+      const current = await accounts.findUserById(userId);
+      if (!current || current.password_hash !== checkedHash) throw passwordChanged();
+      if (current.email === email) return;
+      if (await accounts.findUserByEmail(email)) throw emailTaken();
+      await accounts.updateEmail(userId, email, now);
+    });
+  } catch (error) {
+    // Two accounts taking the same address at once: the database's unique key decides.
+    if (isUniqueViolation(error)) throw emailTaken();
+    throw error;
+  }
+}
+
+/** Removes the account and all its rows, if the password checked is still its password. */
+export function deleteAccount(transact: Transact, userId: number, checkedHash: string): Promise<void> {
+  return transact(async ({ accounts }) => {
+    await accounts.lockUser(userId);
+    const current = await accounts.findUserById(userId);
+    if (!current || current.password_hash !== checkedHash) throw passwordChanged();
+    await accounts.deleteUser(userId);
+  });
+}

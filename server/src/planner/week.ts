@@ -65,6 +65,8 @@ export interface WeekPlan {
 }
 
 export const DEFAULT_NODE_LIMIT = 25_000;
+/** Placement tries per set of recipes before it counts as not placeable. */
+const ARRANGE_STEPS = 200_000;
 
 interface Candidate {
   readonly index: number;
@@ -118,6 +120,8 @@ export function planWeek(request: WeekRequest): WeekPlan {
   let nodes = 0;
   const limit = request.nodeLimit ?? DEFAULT_NODE_LIMIT;
   let stopped = false;
+  /** An arrangement search ran out of steps: a plan may have been missed, so the answer is not exact. */
+  let arrangeCut = false;
 
   const packsFor = (food: number, amount: number) =>
     Math.ceil(Math.max(0, amount - held[food]) / foods[food].packAmount - 1e-9);
@@ -134,6 +138,17 @@ export function planWeek(request: WeekRequest): WeekPlan {
     return { packs: packCost, linear };
   };
 
+  /** The linear part of `marginal` alone: the bound asks it of every candidate at every node. */
+  const marginalLinear = (candidate: Candidate): number => {
+    let linear = 0;
+    for (const [food, amount] of candidate.amounts) {
+      linear +=
+        (Math.max(0, need[food] + amount - held[food]) - Math.max(0, need[food] - held[food])) *
+        unitPrice[food];
+    }
+    return linear;
+  };
+
   const apply = (candidate: Candidate, sign: 1 | -1) => {
     for (const [food, amount] of candidate.amounts) {
       need[food] += sign * amount;
@@ -148,12 +163,24 @@ export function planWeek(request: WeekRequest): WeekPlan {
     const left = new Map(free);
     const mains = new Map<number, string[]>();
     const placed: { day: number; candidate: Candidate }[] = [];
-    // Recipes whose main has the fewest open days go first.
-    const order = [...chosen].sort((a, b) => openDays(a.recipe.main).length - openDays(b.recipe.main).length);
+    // Recipes whose main has the fewest open days go first, those sharing a main side by side.
+    const order = [...chosen].sort(
+      (a, b) =>
+        openDays(a.recipe.main).length - openDays(b.recipe.main).length ||
+        (a.recipe.main < b.recipe.main ? -1 : a.recipe.main > b.recipe.main ? 1 : 0),
+    );
+    let steps = 0;
     const place = (i: number): boolean => {
       if (i === order.length) return true;
+      if (++steps > ARRANGE_STEPS) {
+        arrangeCut = true;
+        return false;
+      }
       const candidate = order[i];
+      // Recipes of one main are interchangeable here: trying them in day order only skips repeats.
+      const previous = i > 0 && order[i - 1].recipe.main === candidate.recipe.main ? placed[i - 1].day : -1;
       for (const day of openDays(candidate.recipe.main)) {
+        if (day <= previous) continue;
         if ((left.get(day) ?? 0) === 0) continue;
         if ([day - 1, day, day + 1].some((d) => mains.get(d)?.includes(candidate.recipe.main))) continue;
         left.set(day, left.get(day)! - 1);
@@ -213,7 +240,7 @@ export function planWeek(request: WeekRequest): WeekPlan {
       linearNow += Math.max(0, need[food] - held[food]) * unitPrice[food];
     }
     const cheapest: number[] = [];
-    for (let i = from; i < pool.length; i++) cheapest.push(marginal(pool[i]).linear);
+    for (let i = from; i < pool.length; i++) cheapest.push(marginalLinear(pool[i]));
     cheapest.sort((a, b) => a - b);
     let added = 0;
     let spent = 0;
@@ -299,7 +326,7 @@ export function planWeek(request: WeekRequest): WeekPlan {
 
   search(0);
   if (stopped) improve();
-  const exact = !stopped;
+  const exact = !stopped && !arrangeCut;
   return {
     meals: best.meals,
     cost: best.cost,

@@ -18,6 +18,8 @@ export interface FoodData {
   origin: { country: string | null; regions: string[] };
   imports: { country: string; regions: string[]; months: number[] }[];
   carbon: string | null;
+  /** typical grams of one piece, for recipes that count the food */
+  grams_per_piece?: number;
 }
 
 export interface ImportData {
@@ -245,6 +247,20 @@ export function loadCatalog(dataDir: string): CatalogData {
           : [],
         carbon: typeof raw.carbon === 'string' ? raw.carbon : null,
       });
+    }
+  }
+
+  // Typical weight of one piece, for recipes that count a food (2 onions, 1 egg).
+  const piecesPath = join(dataDir, 'piece-weights.json');
+  if (existsSync(piecesPath)) {
+    const doc = readJson(piecesPath) as { grams_per_piece?: Record<string, unknown> };
+    const bySlug = new Map(foods.map((f) => [f.slug, f]));
+    for (const [slug, grams] of Object.entries(doc?.grams_per_piece ?? {})) {
+      const food = bySlug.get(slug);
+      if (!food) warnings.push(`piece-weights.json: unknown food ${slug}, skipped`);
+      else if (!positive(grams))
+        warnings.push(`piece-weights.json: ${slug} needs a positive weight, skipped`);
+      else food.grams_per_piece = grams;
     }
   }
 

@@ -37,6 +37,7 @@ const MENU_LINKS: readonly MenuLink[] = [
   { section: 'about', key: 'menu.about', icon: 'info' },
   { section: 'legal', key: 'legal.notice.title', icon: 'document' },
   { section: 'privacy', key: 'legal.privacy.title', icon: 'shield' },
+  { section: 'cookies', key: 'legal.cookies.title', icon: 'document' },
   { section: 'contact', key: 'contact.title', icon: 'mail' },
 ];
 

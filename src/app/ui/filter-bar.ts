@@ -22,7 +22,8 @@ export interface FilterChip {
  * The search field and filter chips of a list screen (catalogue, recipes, calendar, stores).
  * - `placeholder` empty: no search field (the calendar only filters).
  * - `mode` `single`: one chip is the current choice (also styled active); `toggle`: each chip is a switch.
- * - `[szFilterTools]` content sits beside the search field (a filters toggle, "near me").
+ * - `[szFilterTools]` content sits beside the search field (a filters toggle, "near me"); other content
+ *   (a filter panel, a sort field, status lines) comes after the chips.
  * - `results` (the count of what is shown) and `clearLabel` (shown when a filter is on) end the bar.
  * The screen owns the state: it feeds `query` and `chips` and answers `queryChange` and `chipPress`.
  */
@@ -50,7 +51,6 @@ export interface FilterChip {
         <ng-content select="[szFilterTools]" />
       </div>
     }
-    <ng-content />
     @if (chips().length > 0) {
       <div class="sz-chip-row sz-filter-bar__chips" role="group" [attr.aria-label]="chipsLabel()">
         @for (chip of chips(); track chip.key) {
@@ -74,6 +74,7 @@ export interface FilterChip {
         }
       </div>
     }
+    <ng-content />
     @if (results()) {
       <div class="sz-filter-bar__results">
         <p class="sz-filter-bar__count" aria-live="polite">{{ results() }}</p>

@@ -6,6 +6,10 @@ import type { Db } from '../../db/index.ts';
 import { ingredientsOf, textsOf } from '../../db/repositories/recipes.ts';
 import { LANGUAGES, type Lang } from '../words.ts';
 import { BRAZILIAN, textLanguage } from '../brazilian.ts';
+import { findMarket } from '../../db/repositories/products.ts';
+import { monthIn } from '../present.ts';
+import { costFoods } from '../../recipes/cost-foods.ts';
+import { recipeCost, type RecipeCost } from '../../recipes/cost.ts';
 import {
   errorResponses,
   isSlug,
@@ -43,7 +47,8 @@ async function presentRecipes(
   rows: RecipeRow[],
   lang: Lang,
   allLocales: boolean,
-  market?: string,
+  market: string | undefined,
+  now: Date,
 ): Promise<RecipeJson[]> {
   // In Brazil the Portuguese texts are the Brazilian ones; elsewhere that layer stays out of sight.
   const brazilian = textLanguage(lang, market) === BRAZILIAN;
@@ -54,7 +59,21 @@ async function presentRecipes(
     return byLang;
   };
   const ids = rows.map((r) => r.id);
-  const [texts, ingredients] = await Promise.all([textsOf(db, ids), ingredientsOf(db, ids)]);
+  const [texts, ingredients, marketRow] = await Promise.all([
+    textsOf(db, ids),
+    ingredientsOf(db, ids),
+    market ? findMarket(db, market.toUpperCase()) : undefined,
+  ]);
+  // With a known market every recipe carries what it costs there.
+  const foods = marketRow
+    ? await costFoods(
+        db,
+        marketRow.code,
+        ingredients.flatMap((i) => (i.product_slug ? [i.product_slug] : [])),
+        monthIn(marketRow.timezone, now),
+        now,
+      )
+    : undefined;
   return rows.map((r) => {
     const translations = regional(
       new Map(
@@ -74,6 +93,22 @@ async function presentRecipes(
       steps: [],
     };
     const i18n = allLocales ? Object.fromEntries(translations) : ownLang ? { [ownLang]: own } : {};
+    const ownIngredients = ingredients
+      .filter((i) => i.recipe_id === r.id)
+      .map((i) => {
+        const names = regional(
+          new Map(Object.entries(parse<Record<string, string>>(i.names, {})).filter(([, v]) => v)),
+        );
+        return {
+          position: i.position,
+          name: pick(names, lang, r.locale) ?? '',
+          amount: i.amount,
+          unit: i.unit,
+          product_slug: i.product_slug,
+        };
+      });
+    const cost: RecipeCost | null =
+      marketRow && foods ? recipeCost(ownIngredients, r.servings, foods, marketRow) : null;
     return {
       slug: r.slug,
       locale: r.locale,
@@ -87,20 +122,8 @@ async function presentRecipes(
       difficulty: r.difficulty,
       macros: { calories: r.calories },
       tags: parse<string[]>(r.tags, []),
-      ingredients: ingredients
-        .filter((i) => i.recipe_id === r.id)
-        .map((i) => {
-          const names = regional(
-            new Map(Object.entries(parse<Record<string, string>>(i.names, {})).filter(([, v]) => v)),
-          );
-          return {
-            position: i.position,
-            name: pick(names, lang, r.locale) ?? '',
-            amount: i.amount,
-            unit: i.unit,
-            product_slug: i.product_slug,
-          };
-        }),
+      ingredients: ownIngredients,
+      cost,
     };
   });
 }
@@ -125,7 +148,14 @@ const recipes: FastifyPluginAsyncTypebox = async (app) => {
         const query = { ingredient: q.ingredient, offset: (page - 1) * perPage, limit: perPage };
         const [rows, total] = await Promise.all([recipes.findRecipes(query), recipes.countRecipes(query)]);
         return {
-          data: await presentRecipes(app.db, rows, q.lang ?? 'es', q.all_locales === 1, q.market),
+          data: await presentRecipes(
+            app.db,
+            rows,
+            q.lang ?? 'es',
+            q.all_locales === 1,
+            q.market,
+            app.clock(),
+          ),
           meta: { total, page, per_page: perPage, has_more: page * perPage < total },
         };
       }),
@@ -153,6 +183,7 @@ const recipes: FastifyPluginAsyncTypebox = async (app) => {
           request.query.lang ?? 'es',
           request.query.all_locales === 1,
           request.query.market,
+          app.clock(),
         );
         return { data: recipe };
       });

@@ -8,6 +8,7 @@ import { purchaseKeyMigration } from './0005-purchase-key.ts';
 import { rateLimitsMigration } from './0006-rate-limits.ts';
 import { purchaseCurrencyMigration } from './0007-purchase-currency.ts';
 import { regionalTextsMigration } from './0008-regional-texts.ts';
+import { pieceWeightsMigration } from './0009-piece-weights.ts';
 
 export type { Dialect } from './columns.ts';
 
@@ -24,6 +25,7 @@ const migrations: ReadonlyArray<readonly [string, (dialect: Dialect) => Migratio
   ['0006_rate_limits', rateLimitsMigration],
   ['0007_purchase_currency', purchaseCurrencyMigration],
   ['0008_regional_texts', regionalTextsMigration],
+  ['0009_piece_weights', pieceWeightsMigration],
 ];
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {

@@ -89,6 +89,57 @@ export function revokeToken(db: Db, userId: number, tokenId: number, now: string
     .execute();
 }
 
+export function findUserById(db: Db, userId: number) {
+  return db.selectFrom('users').selectAll().where('id', '=', userId).executeTakeFirst();
+}
+
+/** Ends every live session of the user but the one kept (none: all); answers how many ended. */
+export async function revokeTokens(db: Db, userId: number, keepTokenId: number | null, now: string) {
+  let query = db
+    .updateTable('auth_tokens')
+    .set({ revoked_at: now })
+    .where('user_id', '=', userId)
+    .where('revoked_at', 'is', null);
+  if (keepTokenId !== null) query = query.where('id', '!=', keepTokenId);
+  const result = await query.executeTakeFirst();
+  return Number(result.numUpdatedRows);
+}
+
+/** Sessions of the user without their token hashes. */
+export function listSessions(db: Db, userId: number) {
+  return db
+    .selectFrom('auth_tokens')
+    .select(['id', 'device_name', 'created_at', 'last_used_at', 'revoked_at'])
+    .where('user_id', '=', userId)
+    .orderBy('id')
+    .execute();
+}
+
+export function updateEmail(db: Db, userId: number, email: string, now: string) {
+  return db.updateTable('users').set({ email, updated_at: now }).where('id', '=', userId).execute();
+}
+
+/**
+ * Every table holding rows of a user, children first. Deleting the user also cascades, but the
+ * rows go one table at a time so that nothing depends on the database enforcing foreign keys.
+ */
+export const USER_TABLES = [
+  'purchases',
+  'shopping_lists',
+  'user_templates',
+  'favorite_places',
+  'favorite_products',
+  'user_profiles',
+  'auth_tokens',
+] as const;
+
+/** Removes the user and every row of theirs; answers whether there was one. */
+export async function deleteUser(db: Db, userId: number): Promise<boolean> {
+  for (const table of USER_TABLES) await db.deleteFrom(table).where('user_id', '=', userId).execute();
+  const result = await db.deleteFrom('users').where('id', '=', userId).executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
+}
+
 export const DEFAULT_PROFILE = {
   transport: 'car',
   default_mode: 'smart',
@@ -154,4 +205,9 @@ export const accountQueries = {
   revokeToken,
   findProfile,
   updateProfile,
+  findUserById,
+  revokeTokens,
+  listSessions,
+  updateEmail,
+  deleteUser,
 };

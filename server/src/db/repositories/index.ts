@@ -1,5 +1,6 @@
 import type { Db, Dialect } from '../index.ts';
 import { accountQueries, lockUser } from './account.ts';
+import { exportQueries } from './account-export.ts';
 import { alertQueries } from './account-alerts.ts';
 import { favoriteQueries } from './account-favorites.ts';
 import { listQueries } from './account-lists.ts';
@@ -36,6 +37,7 @@ export function repositories(db: Db, dialect: Dialect) {
       lockUser: (userId: number) => lockUser(db, dialect, userId),
     },
     alerts: bindTo(db, alertQueries),
+    exports: bindTo(db, exportQueries),
     favorites: bindTo(db, favoriteQueries),
     lists: bindTo(db, listQueries),
     templates: bindTo(db, templateQueries),

@@ -43,4 +43,8 @@ export async function dropExpiredCounters(db: Db, nowMs: number): Promise<void> 
   await db.deleteFrom('rate_limits').where('reset_at', '<=', nowMs).execute();
 }
 
-export const rateLimitQueries = { hitCounter, peekCounter, dropExpiredCounters };
+export async function dropCounter(db: Db, key: string): Promise<void> {
+  await db.deleteFrom('rate_limits').where('key', '=', key).execute();
+}
+
+export const rateLimitQueries = { hitCounter, peekCounter, dropExpiredCounters, dropCounter };

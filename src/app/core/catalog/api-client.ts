@@ -138,6 +138,11 @@ export class ApiClient {
     return this.request('/recipes', params);
   }
 
+  /** Plans the free meals of a week; never cached, every body is a new question. */
+  planWeek<T = unknown>(body: Readonly<Record<string, unknown>>): Observable<ApiEnvelope<T>> {
+    return this.http.post<ApiEnvelope<T>>(`${this.base}/plan/week`, body);
+  }
+
   recipe<T = unknown>(slug: string, lang: string, market?: string): Observable<ApiEnvelope<T>> {
     return this.request(`/recipes/${slugPath(slug)}`, {
       lang,

@@ -1,4 +1,3 @@
-import { regionalLayerOf } from '../locale/translation.service';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, forkJoin, map, of, switchMap, throwError } from 'rxjs';
 import {
@@ -146,8 +145,8 @@ export class CatalogService {
   recipes(lang: string, ingredient?: string | null, market?: string): Observable<Recipe[]> {
     const params: Record<string, string | number> = { lang, all_locales: 1 };
     if (ingredient) params['ingredient'] = ingredient;
-    // Only a market with texts of its own asks by market, so the others share one cached answer.
-    if (regionalLayerOf(lang, market)) params['market'] = String(market);
+    // The market picks the prices (and, in Brazil, the texts).
+    if (market) params['market'] = String(market);
     return fetchAllPages((page) => this.api.recipes<ApiRecipe>({ ...params, per_page: 100, page })).pipe(
       map((items) => items.map(mapRecipe)),
     );
@@ -155,9 +154,8 @@ export class CatalogService {
 
   /** The recipe with all its translations, or null when the service does not know the slug. */
   recipe(slug: string, lang: string, market?: string): Observable<Recipe | null> {
-    const regional = regionalLayerOf(lang, market) ? String(market) : undefined;
     return nullWhenMissing(
-      this.api.recipe<ApiRecipe>(slug, lang, regional).pipe(map((a) => mapRecipe(record(a)))),
+      this.api.recipe<ApiRecipe>(slug, lang, market).pipe(map((a) => mapRecipe(record(a)))),
     );
   }
 }

@@ -109,6 +109,26 @@ export interface RecipeTranslation {
   readonly steps: readonly string[];
 }
 
+/** Why an ingredient is left out of a recipe's cost. */
+export type UnpricedReason = 'no_link' | 'no_price' | 'no_amount' | 'no_weight';
+
+/** What a recipe costs in a market, as the service works it out; amounts in major units. */
+export interface RecipeCost {
+  readonly currency: string;
+  readonly total: number;
+  readonly per_serving: number;
+  readonly servings: number;
+  /** 0 to 1 */
+  readonly in_season_share: number;
+  readonly priced: number;
+  readonly unpriced: readonly {
+    readonly position: number;
+    readonly name: string;
+    readonly reason: UnpricedReason;
+  }[];
+  readonly carbon_kg_per_serving: number | null;
+}
+
 /** A recipe object as the service sends it; members the screens read are named. */
 export interface ApiRecipe {
   readonly slug: string;
@@ -132,6 +152,8 @@ export interface ApiRecipe {
   readonly difficulty?: string;
   readonly macros?: { readonly calories?: number } | null;
   readonly ingredients?: readonly RecipeIngredient[];
+  /** in the market asked for; absent or null without one */
+  readonly cost?: RecipeCost | null;
   readonly [member: string]: unknown;
 }
 

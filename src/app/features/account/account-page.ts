@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   Injector,
   PLATFORM_ID,
   afterNextRender,
@@ -16,6 +17,7 @@ import { AccountScreen } from './account-screen';
 import { FavoritesTab } from './favorites/favorites-tab';
 import { HistoryTab } from './history/history-tab';
 import { ProfileTab } from './profile/profile-tab';
+import { SecuritySection } from './security/security-section';
 import { SummaryTab } from './summary/summary-tab';
 import { TemplateCard } from './templates/template-card';
 import { TemplatesTab } from './templates/templates-tab';
@@ -49,6 +51,7 @@ const TAB_KEYS: Record<AccountTab, string> = {
     TemplatesTab,
     HistoryTab,
     ProfileTab,
+    SecuritySection,
   ],
   providers: [AccountScreen],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -61,6 +64,7 @@ export class AccountPage extends BasePage {
   protected readonly consumer = this.screen.consumer;
   protected readonly tabs = ACCOUNT_TABS.map((key) => ({ key, label: TAB_KEYS[key] }));
   private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   constructor() {
     super();
@@ -101,6 +105,17 @@ export class AccountPage extends BasePage {
     afterNextRender(() => form.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus(), {
       injector: this.injector,
     });
+  }
+
+  /** This device signed out from the security part: the public view comes back, with focus on its form. */
+  protected sessionEnded(): void {
+    this.screen.activeTab.set('summary');
+    this.screen.authMode.set('login');
+    this.screen.loadPublicTemplates();
+    afterNextRender(
+      () => this.host.nativeElement.querySelector<HTMLElement>('#sz-account-auth-title')?.focus(),
+      { injector: this.injector },
+    );
   }
 
   protected text(event: Event): string {

@@ -143,6 +143,44 @@ describe('ConsumerService session', () => {
     expect(localStorage.getItem(CONSUMER_SESSION_KEY)).toBeNull();
   });
 
+  it.each([
+    ['logoutEverywhere', '/me/logout-all', {}],
+    ['deleteAccount', '/me/delete', { password: 'secret pw' }],
+  ] as const)('%s ends this session but keeps the device list, plan and pantry', async (op, path, body) => {
+    const { consumer, http } = signedIn();
+    localStorage.setItem('sz_shopping_list_v1', '{"items":[1]}');
+    localStorage.setItem('sz_meal_plan_v1', '{}');
+    localStorage.setItem('sz_pantry_v1', '{}');
+    const done = op === 'deleteAccount' ? consumer.deleteAccount('secret pw') : consumer.logoutEverywhere();
+    const req = http.expectOne(`${BASE}${path}`);
+    expect([req.request.method, req.request.body]).toEqual(['POST', body]);
+    expect(req.request.headers.get('Authorization')).toBe('Bearer tok');
+    req.flush({ data: {} });
+    await done;
+    expect(consumer.isLoggedIn()).toBe(false);
+    expect(localStorage.getItem(CONSUMER_SESSION_KEY)).toBeNull();
+    for (const key of ['sz_shopping_list_v1', 'sz_meal_plan_v1', 'sz_pantry_v1'])
+      expect(localStorage.getItem(key), key).not.toBeNull();
+  });
+
+  it('keeps the session when a deletion is refused, and stores a changed e-mail', async () => {
+    const { consumer, http } = signedIn();
+    const refused = consumer.deleteAccount('wrong');
+    http
+      .expectOne(`${BASE}/me/delete`)
+      .flush({ error: { code: 'wrong_password' } }, { status: 403, statusText: 'No' });
+    await expect(refused).rejects.toBeDefined();
+    expect(consumer.isLoggedIn()).toBe(true);
+
+    const changed = consumer.changeEmail('new@example.test', 'pw');
+    const req = http.expectOne(`${BASE}/me/email`);
+    expect(req.request.body).toEqual({ email: 'new@example.test', password: 'pw' });
+    req.flush({ data: { user: { ...USER, email: 'new@example.test' } } });
+    await changed;
+    expect(consumer.user()?.email).toBe('new@example.test');
+    expect(JSON.parse(localStorage.getItem(CONSUMER_SESSION_KEY)!).user.email).toBe('new@example.test');
+  });
+
   it('does not let an answer that arrives after sign-out refill the account', async () => {
     const { consumer, http } = signedIn();
     const late = consumer.loadHistory();

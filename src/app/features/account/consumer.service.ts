@@ -151,6 +151,53 @@ export class ConsumerService {
     this.forgetSavedList();
   }
 
+  // Account control
+
+  /** The other devices' sessions end; this one stays. */
+  changePassword(
+    current: string,
+    next: string,
+  ): Promise<ConsumerAnswer<{ readonly sessions_ended: number }>> {
+    return this.send('POST', '/me/password', { body: { current_password: current, new_password: next } });
+  }
+
+  changeEmail(email: string, password: string): Promise<ConsumerAnswer<{ readonly user: ConsumerUser }>> {
+    return this.send<{ readonly user: ConsumerUser }>(
+      'POST',
+      '/me/email',
+      { body: { email, password } },
+      (a) => {
+        const user = readUser(a?.data?.user);
+        if (!user) return;
+        this.heldUser.set(user);
+        this.persistSession();
+      },
+    );
+  }
+
+  /** Every session of the account ends, this device's too; its list, plan and pantry stay. */
+  async logoutEverywhere(): Promise<ConsumerAnswer<unknown>> {
+    const answer = await this.send('POST', '/me/logout-all', { body: {} });
+    this.clearSession();
+    this.forgetSavedList();
+    return answer;
+  }
+
+  /** Everything the service keeps of the account, as the document it sends. */
+  async exportData(): Promise<Readonly<Record<string, unknown>>> {
+    // The file is the whole answer, not the usual envelope.
+    const answer: unknown = await this.send('GET', '/me/export');
+    return isRecord(answer) ? answer : {};
+  }
+
+  /** Deletes the account on the service; this device then signs out and keeps its own data. */
+  async deleteAccount(password: string): Promise<ConsumerAnswer<unknown>> {
+    const answer = await this.send('POST', '/me/delete', { body: { password } });
+    this.clearSession();
+    this.forgetSavedList();
+    return answer;
+  }
+
   // Profile, favourites and alerts
 
   loadProfile(): Promise<ConsumerAnswer<ConsumerProfile>> {

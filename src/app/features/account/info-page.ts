@@ -8,11 +8,30 @@ import { SzPageFrame } from '../../ui';
 
 type InfoKey = 'about' | 'legal' | 'privacy' | 'cookies' | 'contact';
 
-const PAGES: Readonly<Record<InfoKey, { title: string; body: string }>> = {
+interface InfoSection {
+  readonly title: string;
+  readonly body: string;
+}
+
+const section = (prefix: string, name: string): InfoSection => ({
+  title: `${prefix}.${name}_title`,
+  body: `${prefix}.${name}_body`,
+});
+
+/** Each page's title and lead; the privacy and cookie pages go on in titled sections. */
+const PAGES: Readonly<Record<InfoKey, { title: string; body: string; sections?: readonly InfoSection[] }>> = {
   about: { title: 'about.title', body: 'about.body' },
   legal: { title: 'legal.notice.title', body: 'legal.notice.body' },
-  privacy: { title: 'legal.privacy.title', body: 'legal.privacy.body' },
-  cookies: { title: 'legal.cookies.title', body: 'legal.cookies.body' },
+  privacy: {
+    title: 'legal.privacy.title',
+    body: 'legal.privacy.body',
+    sections: ['device', 'server', 'why', 'retention', 'control'].map((n) => section('legal.privacy', n)),
+  },
+  cookies: {
+    title: 'legal.cookies.title',
+    body: 'legal.cookies.body',
+    sections: ['storage', 'offline', 'clear'].map((n) => section('legal.cookies', n)),
+  },
   contact: { title: 'contact.title', body: 'contact.description' },
 };
 
@@ -28,6 +47,10 @@ function infoKey(value: string | undefined): InfoKey {
   template: `
     <article app-sz-page-frame class="sz-info" measure="reading" eyebrow="Sazonia" [title]="title()">
       <p class="sz-info__body">{{ body() }}</p>
+      @for (part of sections(); track part.title) {
+        <h2 class="sz-info__subtitle">{{ part.title }}</h2>
+        <p class="sz-info__section">{{ part.body }}</p>
+      }
       @if (page() === 'contact') {
         <p>
           <a class="sz-info__mail" [href]="'mailto:' + email">{{ email }}</a>
@@ -67,6 +90,10 @@ function infoKey(value: string | undefined): InfoKey {
       font-size: 1.05rem;
       line-height: 1.6;
     }
+    .sz-info__section {
+      margin: 0;
+      line-height: 1.6;
+    }
     .sz-info__credits {
       font-size: 0.85rem;
       color: var(--sz-color-text-muted, #4a5745);
@@ -100,6 +127,12 @@ export class InfoPage extends BasePage {
   // Re-read on every redraw so a change of language shows at once.
   protected readonly title = computed(() => this.text(PAGES[this.page()].title));
   protected readonly body = computed(() => this.text(PAGES[this.page()].body));
+  protected readonly sections = computed(() =>
+    (PAGES[this.page()].sections ?? []).map((part) => ({
+      title: this.text(part.title),
+      body: this.text(part.body),
+    })),
+  );
   /** The operator's photographs and whom they are owed to, as their licences ask. */
   protected readonly photoCredits = computed(() => {
     const template = this.translations.t('about.photo_credit', this.location.language());

@@ -33,6 +33,7 @@ import { ShoppingListStore, type ListItem } from './shopping-list.store';
 import { groupItems, groupLabelKey, linkedType, shareText, type ListGroup } from './list-rules';
 import { ListNotice } from './list-notice';
 import { ListSaving } from './list-saving';
+import { SzListEstimate } from './estimate/list-estimate';
 import { RoutePanel } from './route/route-panel';
 import { RoutePlanner } from './route/route-planner';
 
@@ -57,6 +58,7 @@ const UNDO_MS = 4200;
     SzEmptyState,
     SzFoodImage,
     SzIcon,
+    SzListEstimate,
     SzMenu,
     SzPageFrame,
     SzToast,

@@ -90,6 +90,11 @@ export class MealPlanStore {
     // A day outside the week counts as not given: it would be dropped on the next load.
     const target = isDay(day) && this.isDayFree(day) ? day : this.nextEmptyDay();
     if (target === -1) return 'full';
+    this.commit([...this.plan(), this.mealOf(recipe, language, target)]);
+    return 'added';
+  }
+
+  private mealOf(recipe: PlanRecipe, language: string, target: number): PlannedMeal {
     const ingredients = (recipe.ingredients ?? []).map((ingredient) => ({ ...ingredient }));
     const fromIngredient = ingredients.find(
       (i) => typeof i.product_slug === 'string' && i.product_slug !== '',
@@ -105,6 +110,18 @@ export class MealPlanStore {
       ingredients,
       addedAt: this.clock.now(),
     };
+    return meal;
+  }
+
+  /**
+   * Plans the recipe on exactly this day, beside what the day holds while it has fewer than
+   * `perDay` meals (a week planned with two meals a day).
+   */
+  addOnDay(recipe: PlanRecipe, language: string, day: number, perDay = 1): AddRecipeResult {
+    if (this.hasRecipe(recipe.slug)) return 'exists';
+    if (!isDay(day) || this.mealsForDay(day).length >= Math.max(1, perDay)) return 'full';
+    if (this.isDayFree(day)) return this.addRecipe(recipe, language, day);
+    const meal = this.mealOf(recipe, language, day);
     this.commit([...this.plan(), meal]);
     return 'added';
   }

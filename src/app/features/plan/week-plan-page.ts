@@ -31,6 +31,7 @@ import {
   type SkeletonShape,
 } from '../../ui';
 import { MealPlanStore, type PlannedMeal } from './meal-plan.store';
+import { SzPlanMyWeek } from './plan-my-week/plan-my-week';
 import { PantryStore } from '../pantry';
 import { ShoppingListStore } from '../list';
 import {
@@ -75,6 +76,7 @@ const SCROLL_DELAY_MS = 40;
     SzIcon,
     SzLoading,
     SzPageFrame,
+    SzPlanMyWeek,
     SzToast,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -119,6 +121,8 @@ export class WeekPlanPage extends BasePage {
       };
     });
   });
+
+  readonly weekdays = computed(() => this.slots().map((slot) => slot.weekday));
 
   readonly weekLabel = computed(() =>
     this.interpolateText('plan.week_label', {

@@ -38,6 +38,7 @@ import {
   SzToast,
   ToastState,
 } from '../../../ui';
+import { SzRecipeCost } from '../recipe-cost/recipe-cost';
 import { CookMode } from './cook-mode';
 import {
   MIN_SERVINGS,
@@ -68,6 +69,7 @@ const TOAST_MS = 2400;
     SzIcon,
     SzLoading,
     SzPageFrame,
+    SzRecipeCost,
     SzToast,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

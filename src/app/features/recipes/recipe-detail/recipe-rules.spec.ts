@@ -146,4 +146,28 @@ describe('recipe structured data', () => {
     expect(Object.keys(bare)).not.toContain('totalTime');
     expect(bare['recipeIngredient']).toEqual([]);
   });
+
+  it('states the estimated cost in the market currency only when something is priced', () => {
+    const cost = (priced: number) => ({
+      currency: 'GBP',
+      total: 6.4,
+      per_serving: 3.2,
+      servings: 2,
+      in_season_share: 0.5,
+      priced,
+      unpriced: [],
+      carbon_kg_per_serving: 1,
+    });
+    const ld = (priced: number) =>
+      recipeJsonLd({
+        recipe: { slug: 'x', translations: {}, cost: cost(priced) } as Recipe,
+        title: 'X',
+        description: '',
+        steps: [],
+        language: 'en',
+        picture: '',
+      });
+    expect(ld(2)['estimatedCost']).toEqual({ '@type': 'MonetaryAmount', currency: 'GBP', value: 6.4 });
+    expect(Object.keys(ld(0))).not.toContain('estimatedCost');
+  });
 });

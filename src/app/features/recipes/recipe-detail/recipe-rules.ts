@@ -111,6 +111,13 @@ export interface RecipeJsonLdInput {
   readonly withUnit?: AmountWithUnit;
 }
 
+/** The estimated cost of the recipe's own servings, when at least one ingredient is priced. */
+function estimatedCost(recipe: Recipe): Record<string, unknown> {
+  const cost = recipe.cost;
+  if (!cost || !(cost.priced > 0) || !Number.isFinite(cost.total) || !cost.currency) return {};
+  return { estimatedCost: { '@type': 'MonetaryAmount', currency: cost.currency, value: cost.total } };
+}
+
 /** The structured data of a recipe, with its own (unscaled) amounts. */
 export function recipeJsonLd(input: RecipeJsonLdInput): Record<string, unknown> {
   const { recipe } = input;
@@ -127,5 +134,6 @@ export function recipeJsonLd(input: RecipeJsonLdInput): Record<string, unknown> 
     recipeIngredient: (recipe.ingredients ?? []).map((i) => ingredientLine(i, input.withUnit)),
     recipeInstructions: input.steps.map((text) => ({ '@type': 'HowToStep', text })),
     ...(input.picture ? { image: input.picture } : {}),
+    ...estimatedCost(recipe),
   };
 }

@@ -29,6 +29,14 @@ import {
   seasonalSlugsFor,
   type RecipeFilters,
 } from './recipe-filter';
+import { filterByCost, pricedCost, sortRecipes, type RecipeSort } from '../recipe-cost/cost-rules';
+
+const SORTS: readonly RecipeSort[] = ['default', 'cost', 'carbon'];
+interface KeptFilters extends RecipeFilters {
+  readonly cheapOnly?: boolean;
+  readonly lowCarbonOnly?: boolean;
+  readonly sort?: RecipeSort;
+}
 
 const TOAST_MS = 2400;
 const KEPT_FILTERS = 'recipes.filters';
@@ -71,18 +79,25 @@ export class RecipesPage extends BasePage {
   readonly seasonalOnly = signal(false);
   readonly quickOnly = signal(false);
   readonly easyOnly = signal(false);
+  readonly cheapOnly = signal(false);
+  readonly lowCarbonOnly = signal(false);
+  readonly sort = signal<RecipeSort>('default');
+  protected readonly sorts = SORTS;
   readonly loading = signal(true);
   readonly error = signal(false);
   readonly toast = new ToastState(TOAST_MS);
 
   readonly resultsLabel = computed(() => this.format.count('recipes.results', this.filtered().length));
-  readonly hasFilters = computed(() =>
-    hasRecipeFilters({
-      search: this.search(),
-      seasonalOnly: this.seasonalOnly(),
-      quickOnly: this.quickOnly(),
-      easyOnly: this.easyOnly(),
-    }),
+  readonly hasFilters = computed(
+    () =>
+      hasRecipeFilters({
+        search: this.search(),
+        seasonalOnly: this.seasonalOnly(),
+        quickOnly: this.quickOnly(),
+        easyOnly: this.easyOnly(),
+      }) ||
+      this.cheapOnly() ||
+      this.lowCarbonOnly(),
   );
   protected readonly planUrl = computed(() => this.location.url('plan'));
 
@@ -91,12 +106,15 @@ export class RecipesPage extends BasePage {
   constructor() {
     super();
     // A change of language builds this screen anew: search and toggles come along.
-    const kept = this.location.takeAcrossSwitch<RecipeFilters>(KEPT_FILTERS);
+    const kept = this.location.takeAcrossSwitch<KeptFilters>(KEPT_FILTERS);
     if (kept) {
       this.search.set(kept.search);
       this.seasonalOnly.set(kept.seasonalOnly);
       this.quickOnly.set(kept.quickOnly);
       this.easyOnly.set(kept.easyOnly);
+      this.cheapOnly.set(kept.cheapOnly === true);
+      this.lowCarbonOnly.set(kept.lowCarbonOnly === true);
+      if (kept.sort && SORTS.includes(kept.sort)) this.sort.set(kept.sort);
     }
     inject(DestroyRef).onDestroy(() => {
       this.location.keepAcrossSwitch(KEPT_FILTERS, {
@@ -104,7 +122,10 @@ export class RecipesPage extends BasePage {
         seasonalOnly: this.seasonalOnly(),
         quickOnly: this.quickOnly(),
         easyOnly: this.easyOnly(),
-      } satisfies RecipeFilters);
+        cheapOnly: this.cheapOnly(),
+        lowCarbonOnly: this.lowCarbonOnly(),
+        sort: this.sort(),
+      } satisfies KeptFilters);
       this.loadSubscription?.unsubscribe();
       this.toast.cancel();
     });
@@ -140,19 +161,65 @@ export class RecipesPage extends BasePage {
   }
 
   applyFilter(): void {
-    this.filtered.set(
-      filterRecipes(
-        this.recipes(),
-        {
-          search: this.search(),
-          seasonalOnly: this.seasonalOnly(),
-          quickOnly: this.quickOnly(),
-          easyOnly: this.easyOnly(),
-        },
-        this.seasonalSlugs(),
-        this.location.language(),
-      ),
+    const passing = filterRecipes(
+      this.recipes(),
+      {
+        search: this.search(),
+        seasonalOnly: this.seasonalOnly(),
+        quickOnly: this.quickOnly(),
+        easyOnly: this.easyOnly(),
+      },
+      this.seasonalSlugs(),
+      this.location.language(),
     );
+    // "Low cost" and "Low carbon" are the lowest third of the whole catalogue in this market.
+    const costly = filterByCost(
+      passing,
+      { cheapOnly: this.cheapOnly(), lowCarbonOnly: this.lowCarbonOnly() },
+      this.recipes(),
+    );
+    this.filtered.set(sortRecipes(costly, this.sort()));
+  }
+
+  toggleCheap(): void {
+    this.cheapOnly.update((on) => !on);
+    this.applyFilter();
+  }
+
+  toggleLowCarbon(): void {
+    this.lowCarbonOnly.update((on) => !on);
+    this.applyFilter();
+  }
+
+  onSort(value: string): void {
+    this.sort.set(SORTS.includes(value as RecipeSort) ? (value as RecipeSort) : 'default');
+    this.applyFilter();
+  }
+
+  sortLabel(sort: RecipeSort): string {
+    if (sort === 'cost') return this.t('recipes.sort_cost');
+    if (sort === 'carbon') return this.t('recipes.sort_carbon');
+    return this.t('recipes.sort_default');
+  }
+
+  /** "2,10 € per serving · 0,8 kg CO₂e" on a tile; empty without a cost. */
+  costLine(recipe: Recipe): string {
+    const parts: string[] = [];
+    const cost = pricedCost(recipe);
+    if (cost) {
+      parts.push(
+        interpolate(this.t('recipes.cost.per_serving'), {
+          amount: this.format.money(cost.per_serving, cost.currency),
+        }),
+      );
+    }
+    const kg = recipe.cost?.carbon_kg_per_serving;
+    if (typeof kg === 'number') {
+      parts.push(
+        interpolate(this.t('recipes.cost.carbon_short'), { amount: this.format.number(kg, { max: 1 }) }),
+      );
+    }
+    return parts.join(' · ');
   }
 
   onSearch(text: string): void {
@@ -164,12 +231,21 @@ export class RecipesPage extends BasePage {
     { key: 'seasonal', icon: 'leaf', label: this.t('recipes.filter_seasonal'), pressed: this.seasonalOnly() },
     { key: 'quick', icon: 'timer', label: this.t('recipes.filter_quick'), pressed: this.quickOnly() },
     { key: 'easy', icon: 'check', label: this.t('recipes.filter_easy'), pressed: this.easyOnly() },
+    { key: 'cheap', icon: 'basket', label: this.t('recipes.filter_cheap'), pressed: this.cheapOnly() },
+    {
+      key: 'low-carbon',
+      icon: 'leaf',
+      label: this.t('recipes.filter_low_carbon'),
+      pressed: this.lowCarbonOnly(),
+    },
   ]);
 
   onFilterChip(key: string): void {
     if (key === 'seasonal') this.toggleSeasonal();
     else if (key === 'quick') this.toggleQuick();
     else if (key === 'easy') this.toggleEasy();
+    else if (key === 'cheap') this.toggleCheap();
+    else if (key === 'low-carbon') this.toggleLowCarbon();
   }
 
   toggleSeasonal(): void {
@@ -192,6 +268,8 @@ export class RecipesPage extends BasePage {
     this.seasonalOnly.set(false);
     this.quickOnly.set(false);
     this.easyOnly.set(false);
+    this.cheapOnly.set(false);
+    this.lowCarbonOnly.set(false);
     this.applyFilter();
   }
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { Subject } from 'rxjs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { routes } from '../../../app.routes';
 import { CatalogService } from '../../../core/catalog/catalog.service';
 import type { Product } from '../../../core/catalog/records';
@@ -252,10 +252,12 @@ describe('CalendarPage month and type', () => {
 
   it('scrolls to the month chosen when the delay runs out', async () => {
     await open('/en/gb/calendar', year);
-    await wait(100);
+    // Waits on the page's own scroll rather than a fixed time, which a busy machine outlasts.
+    await vi.waitFor(() => expect(scroll.targets.length).toBeGreaterThan(0));
     scroll.targets.length = 0;
     page.setMonth(2);
     page.setMonth(8);
+    await vi.waitFor(() => expect(scroll.targets.length).toBeGreaterThan(0));
     await wait(100);
     expect(scroll.targets).toEqual(['Choose September']);
   });

@@ -149,9 +149,13 @@ export function planWeek(request: WeekRequest): WeekPlan {
     return linear;
   };
 
+  // The pack-free cost of what is needed so far, kept up to date as recipes come and go.
+  let linearNow = 0;
   const apply = (candidate: Candidate, sign: 1 | -1) => {
     for (const [food, amount] of candidate.amounts) {
+      linearNow -= Math.max(0, need[food] - held[food]) * unitPrice[food];
       need[food] += sign * amount;
+      linearNow += Math.max(0, need[food] - held[food]) * unitPrice[food];
       const after = packsFor(food, need[food]);
       cost += (after - packs[food]) * foods[food].packPrice;
       packs[food] = after;
@@ -234,17 +238,21 @@ export function planWeek(request: WeekRequest): WeekPlan {
     filled > best.filled || (filled === best.filled && total < best.cost - 1e-6);
 
   /** The most recipes a completion can add and, for that many, the least it can cost. */
+  // A recipe's pack-free marginal cost only grows as more is bought (less and less is left in the
+  // pantry), so its marginal with nothing bought is a lower bound at every node. Sorted once per
+  // starting index, the bound then costs a few additions per node instead of a pass over the pool.
+  const rootMarginal = pool.map((candidate) => marginalLinear(candidate));
+  const suffixSorted: number[][] = pool.map((_, from) => rootMarginal.slice(from).sort((a, b) => a - b));
+  suffixSorted.push([]);
+
+  /**
+   * The most slots a completion can fill and, for that many, the least it can cost: the pack-free
+   * cost of what is already needed plus the cheapest lower-bound marginals; packs never cost less.
+   */
   const bounds = (from: number): { filled: number; cost: number } => {
-    let linearNow = 0;
-    for (let food = 0; food < foods.length; food++) {
-      linearNow += Math.max(0, need[food] - held[food]) * unitPrice[food];
-    }
-    const cheapest: number[] = [];
-    for (let i = from; i < pool.length; i++) cheapest.push(marginalLinear(pool[i]));
-    cheapest.sort((a, b) => a - b);
     let added = 0;
     let spent = 0;
-    for (const value of cheapest) {
+    for (const value of suffixSorted[from]) {
       if (chosen.length + added >= slots.length || linearNow + spent + value > request.budget + 1e-6) break;
       spent += value;
       added++;

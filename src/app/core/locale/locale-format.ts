@@ -105,10 +105,21 @@ export class LocaleFormat {
     if (amount === null || amount === undefined || !Number.isFinite(amount)) return '';
     const unit = unitCode(baseUnit) ?? (baseUnit || '').trim();
     const line = unit ? `${this.money(amount, currency)}/${unit}` : this.money(amount, currency);
-    if (unit !== 'kg' || !IMPERIAL_MARKETS.has(this.location.region())) return line;
-    const { perLb, perOz } = imperialPrices(amount, packGrams(parsePackLabel(packLabel)));
-    const pound = `${this.money(perLb, currency)}/lb`;
+    const pound = this.perPound(amount, unit, currency);
+    if (!pound) return line;
+    const { perOz } = imperialPrices(amount, packGrams(parsePackLabel(packLabel)));
     return perOz === null ? `${line} · ${pound}` : `${line} · ${pound} · ${this.money(perOz, currency)}/oz`;
+  }
+
+  /** The price per pound of a price per kilogram where shoppers read pounds ("$5.00/lb"); else empty. */
+  perPound(
+    amount: number | null | undefined,
+    baseUnit: string | null | undefined,
+    currency?: string | null,
+  ): string {
+    if (amount === null || amount === undefined || !Number.isFinite(amount)) return '';
+    if (unitCode(baseUnit) !== 'kg' || !IMPERIAL_MARKETS.has(this.location.region())) return '';
+    return `${this.money(imperialPrices(amount, null).perLb, currency)}/lb`;
   }
 
   /** A pack label in the reader's words and numbers ("6 pieces", "1 Bund", "4 x 125 g"); else as sent. */

@@ -16,7 +16,6 @@ import {
 } from '../../../core/catalog/rules';
 import { BasePage, type PageParams } from '../../../core/locale/base-page';
 import { FOOD_TYPES, typeSegment, type TypeKey } from '../../../core/locale/tables';
-import { IMPERIAL_MARKETS, imperialPrices } from '../../../core/locale/units';
 import { ShoppingListStore } from '../../list';
 import {
   SzButton,
@@ -185,9 +184,7 @@ export class HomePage extends BasePage {
 
   /** Where shoppers read pounds, the price per pound under the price per kilogram. */
   perPound(hook: { readonly perBase: number | null; readonly baseUnit: string | null }): string {
-    if (hook.perBase === null || hook.baseUnit !== 'kg' || !IMPERIAL_MARKETS.has(this.location.region()))
-      return '';
-    return `${formatPrice(imperialPrices(hook.perBase, null).perLb, this.location.currency(), this.location.locale())}/lb`;
+    return this.format.perPound(hook.perBase, hook.baseUnit);
   }
 
   hookPrice(hook: { readonly perBase: number | null }): string {

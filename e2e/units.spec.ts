@@ -22,7 +22,10 @@ async function eachLimited<T>(items: readonly T[], run: (item: T) => Promise<voi
 async function pageText(request: APIRequestContext, path: string): Promise<string> {
   const answer = await request.get(path);
   expect(answer.status(), path).toBe(200);
-  return (await answer.text()).replace(/<script id="ng-state"[^>]*>[\s\S]*?<\/script>/, '');
+  // The page state holds the raw answers, and a nonce is random text that may spell "Ud" by chance.
+  return (await answer.text())
+    .replace(/<script id="ng-state"[^>]*>[\s\S]*?<\/script>/, '')
+    .replace(/\b(?:ngCspNonce|nonce)="[^"]*"/gi, '');
 }
 
 test.describe('units in the reader’s language', () => {

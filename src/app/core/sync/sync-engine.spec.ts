@@ -1,8 +1,8 @@
 import { DOCUMENT, Injector } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LIST_SYNC_CODEC, loadListItems, type ListItem } from '../../features/list/shopping-list.store';
+import { LIST_SYNC_CODEC, type ListItem } from '../../features/list';
 import { DeviceStorage } from '../platform/storage';
-import { SyncedList } from '../platform/stored-list';
+import { SyncedList, loadList } from '../platform/stored-list';
 import { HybridClock, mergeEntries, canonical, type DocState, type EntryState } from './merge';
 import { SyncEngine, type SyncPush, type SyncTransport } from './sync-engine';
 import { journalKey, parseJournal, type SyncScope } from './sync-journal';
@@ -45,7 +45,10 @@ class DeviceMemory {
 /** The service's sync routes as the contract states them, in memory: per-entry sequences, merge on push. */
 class FakeService implements SyncTransport {
   current = 'u7:list';
-  readonly docs = new Map<string, { entries: Record<string, EntryState>; seqs: Record<string, number>; seq: number }>();
+  readonly docs = new Map<
+    string,
+    { entries: Record<string, EntryState>; seqs: Record<string, number>; seq: number }
+  >();
   readonly calls: string[] = [];
   /** Statuses the next calls fail with (0: no answer). */
   failures: number[] = [];
@@ -83,8 +86,15 @@ class FakeService implements SyncTransport {
     const doc = this.docOf(this.current);
     for (const [id, entry] of Object.entries(body.entries)) {
       const before = doc.entries[id];
-      const merged = mergeEntries(before, { ...entry, addedBy: undefined, changedBy: undefined }) as EntryState;
-      if (before && canonical(before) === canonical({ ...merged, addedBy: before.addedBy, changedBy: before.changedBy }))
+      const merged = mergeEntries(before, {
+        ...entry,
+        addedBy: undefined,
+        changedBy: undefined,
+      }) as EntryState;
+      if (
+        before &&
+        canonical(before) === canonical({ ...merged, addedBy: before.addedBy, changedBy: before.changedBy })
+      )
         continue;
       doc.entries[id] = { ...merged, addedBy: before?.addedBy ?? this.user, changedBy: this.user };
       doc.seqs[id] = ++doc.seq;
@@ -102,7 +112,11 @@ class FakeService implements SyncTransport {
 }
 
 const entryFields = (e: EntryState) =>
-  Object.fromEntries(Object.entries(e.fields).filter(([, r]) => r.v !== null).map(([k, r]) => [k, r.v]));
+  Object.fromEntries(
+    Object.entries(e.fields)
+      .filter(([, r]) => r.v !== null)
+      .map(([k, r]) => [k, r.v]),
+  );
 const visible = (e: EntryState) => {
   const last = Object.values(e.fields).reduce((m, r) => (r.t > m ? r.t : m), '');
   return e.removed === undefined || last > e.removed;
@@ -120,7 +134,12 @@ let clockMs = 1_800_000_000_000;
 /** One window of a device: its list as the store keeps it, and the engine syncing it. */
 function openWindow(device: DeviceMemory, service: FakeService, replica: string) {
   const storage = device.window();
-  const list = new SyncedList<ListItem>(storage, 'sz_shopping_list_v1', loadListItems, (i) => i.id);
+  const list = new SyncedList<ListItem>(
+    storage,
+    'sz_shopping_list_v1',
+    (s) => loadList<ListItem>(s, 'sz_shopping_list_v1', () => true),
+    (i) => i.id,
+  );
   const clock = new HybridClock(replica, () => clockMs);
   const engine = new SyncEngine('list', storage, list, LIST_SYNC_CODEC, service, clock, {
     now: () => clockMs,

@@ -131,6 +131,16 @@ export class SyncEngine<T> {
     return this.journal !== null;
   }
 
+  /** How many entries the device's list holds. */
+  localCount(): number {
+    return this.source.value().length;
+  }
+
+  /** True when the journal already holds the document up to that cursor (an event of its own push). */
+  knows(doc: string, cursor: number): boolean {
+    return this.journal !== null && this.journal.doc === doc && this.journal.cursor >= cursor;
+  }
+
   /**
    * Starts syncing for the user. `resume` goes on with the user's stored journal; `merge` sends the
    * device's list to join the account's; `replace` drops the device's list for the account's.

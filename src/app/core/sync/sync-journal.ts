@@ -3,7 +3,15 @@
  * changes the service has not confirmed, the document and cursor of the last answer, and the latest
  * stamp given here. Read back defensively: device storage can hold anything.
  */
-import { canonical, isStamp, mergeDocs, mergeEntries, type DocState, type EntryState, type Stamp } from './merge';
+import {
+  canonical,
+  isStamp,
+  mergeDocs,
+  mergeEntries,
+  type DocState,
+  type EntryState,
+  type Stamp,
+} from './merge';
 
 export type SyncScope = 'list' | 'plan' | 'pantry';
 export const SYNC_SCOPES: readonly SyncScope[] = ['list', 'plan', 'pantry'];

@@ -2,6 +2,8 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
+  afterNextRender,
   computed,
   effect,
   inject,
@@ -29,29 +31,16 @@ import { AccountSync, type SyncAnswerChoice } from './account-sync';
       (cancel)="cancel($event)"
       (close)="closed()"
     >
-      @if (question(); as q) {
-        <h2 id="sz-sync-dialog-title" class="sz-sync-dialog__title">{{ t(texts().title) }}</h2>
-        <p id="sz-sync-dialog-body" class="sz-sync-dialog__body">{{ t(texts().body) }}</p>
-        <div class="sz-sync-dialog__actions">
-          <button
-            app-sz-button
-            variant="ghost"
-            type="button"
-            (click)="pick(q === 'merge' ? 'account' : 'drop')"
-          >
-            {{ t(texts().other) }}
-          </button>
-          <button
-            app-sz-button
-            variant="primary"
-            type="button"
-            autofocus
-            (click)="pick(q === 'merge' ? 'merge' : 'stay')"
-          >
-            {{ t(texts().safe) }}
-          </button>
-        </div>
-      }
+      <h2 id="sz-sync-dialog-title" class="sz-sync-dialog__title">{{ t(texts().title) }}</h2>
+      <p id="sz-sync-dialog-body" class="sz-sync-dialog__body">{{ t(texts().body) }}</p>
+      <div class="sz-sync-dialog__actions">
+        <button app-sz-button variant="ghost" type="button" (click)="pick(texts().otherChoice)">
+          {{ t(texts().other) }}
+        </button>
+        <button #safe app-sz-button variant="primary" type="button" (click)="pick(texts().safeChoice)">
+          {{ t(texts().safe) }}
+        </button>
+      </div>
     </dialog>
   `,
   styles: `
@@ -85,6 +74,8 @@ export class SyncDialog {
   private readonly sync = inject(AccountSync);
   private readonly location = inject(LocationService);
   private readonly dialog = viewChild.required<ElementRef<HTMLDialogElement>>('dialog');
+  private readonly safe = viewChild.required('safe', { read: ElementRef });
+  private readonly injector = inject(Injector);
   /** Where focus was before the dialog opened, to go back there. */
   private opener: HTMLElement | null = null;
 
@@ -95,13 +86,17 @@ export class SyncDialog {
           title: 'sync.unsent_title',
           body: 'sync.unsent_body',
           safe: 'sync.unsent_stay',
+          safeChoice: 'stay' as SyncAnswerChoice,
           other: 'sync.unsent_drop',
+          otherChoice: 'drop' as SyncAnswerChoice,
         }
       : {
           title: 'sync.merge_title',
           body: 'sync.merge_body',
           safe: 'sync.merge',
+          safeChoice: 'merge' as SyncAnswerChoice,
           other: 'sync.account_only',
+          otherChoice: 'account' as SyncAnswerChoice,
         },
   );
 
@@ -114,6 +109,10 @@ export class SyncDialog {
         this.opener = active instanceof HTMLElement ? active : null;
         if (typeof dialog.showModal === 'function') dialog.showModal();
         else dialog.setAttribute('open', '');
+        // Once its texts are drawn, and after the screen behind has moved its own focus.
+        afterNextRender(() => (this.safe().nativeElement as HTMLElement).focus(), {
+          injector: this.injector,
+        });
       } else if (!open && dialog.open) {
         dialog.close();
       }

@@ -149,6 +149,35 @@ test.describe('the list follows the account across devices', () => {
   });
 });
 
+test('signing out with changes that cannot be sent asks before dropping them', async ({ page }) => {
+  await signUp(page, 'Olga Offline');
+  // The service cannot be reached for sync: what is changed now stays unsent.
+  await page.route('**/api/sazonia/v1/me/sync/**', (route) => route.abort('internetdisconnected'));
+  await page.goto('/es/es/despensa');
+  await page.getByRole('button', { name: 'Sal', exact: true }).click();
+  await page.goto('/en/es/account');
+
+  const signOut = page.getByRole('button', { name: 'Sign out', exact: true });
+  const dialog = page.getByRole('dialog', { name: 'Changes not sent yet' });
+  await signOut.click();
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toHaveAccessibleDescription(/If you sign out, they are lost\./);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(signOut).toBeFocused();
+  await expect(page.getByRole('heading', { name: 'Hello, Olga Offline' })).toBeVisible();
+
+  await signOut.click();
+  await dialog.getByRole('button', { name: 'Sign out and drop them' }).click();
+  await expect(page.getByRole('button', { name: 'Sign in to my account' })).toBeVisible();
+  expect(
+    await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('sz_sync_v1_'))),
+  ).toEqual([]);
+  // What this user added on the device stays on it.
+  await page.goto('/es/es/despensa');
+  await expect(page.locator('.sz-pantry__name')).toHaveText(['Sal']);
+});
+
 test('a user without an account keeps a list on the device and never calls the sync', async ({ page }) => {
   const calls: string[] = [];
   page.on('request', (r) => {

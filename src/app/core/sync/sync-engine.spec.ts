@@ -202,6 +202,25 @@ describe('SyncEngine', () => {
     expect(again.list.value().map((i) => i.addedBy)).toEqual([7, 7]);
   });
 
+  it('keeps what was written to the device list while no window recorded it', async () => {
+    const device = new DeviceMemory();
+    const service = new FakeService();
+    const first = openWindow(device, service, 'a');
+    await first.engine.begin(7, 'resume');
+    first.add('leche');
+    await settle();
+    first.engine.end();
+    // Written straight to storage, as an older version of the application would.
+    const storage = device.window();
+    const stored = JSON.parse(storage.read('sz_shopping_list_v1') ?? '[]') as ListItem[];
+    storage.write('sz_shopping_list_v1', JSON.stringify([{ ...stored[0], quantity: 3 }, first.item('pan')]));
+    const again = openWindow(device, service, 'a');
+    await again.engine.begin(7, 'resume');
+    await settle();
+    expect(again.shown()).toBe('leche×3 pan');
+    expect(service.shown()).toBe('leche×3 pan');
+  });
+
   it('debounces a burst of changes into one push', async () => {
     const service = new FakeService();
     const w = openWindow(new DeviceMemory(), service, 'a');

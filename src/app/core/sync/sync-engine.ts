@@ -152,9 +152,16 @@ export class SyncEngine<T> {
     if (journal.last) this.clock.observe(journal.last);
     this.clock.observeDoc(journal.entries);
     if (mode === 'merge') {
-      this.journal = journal;
       journal = this.recorded(journal, [], this.source.value());
-    } else if (mode === 'replace') {
+    } else if (mode === 'resume') {
+      // The list may hold what was written while no window recorded it (an older version of the
+      // application, say): those additions and changes are recorded now, not dropped by the next answer.
+      const shown = this.itemsOf(journal.entries);
+      const local = this.source.value();
+      const localIds = new Set(local.map((item) => this.codec.idOf(item)));
+      const after = [...local, ...shown.filter((item) => !localIds.has(this.codec.idOf(item)))];
+      journal = this.recorded(journal, shown, after);
+    } else {
       this.source.applyRemote([]);
     }
     this.journal = journal;
@@ -349,14 +356,19 @@ export class SyncEngine<T> {
     }, delay);
   }
 
-  /** The journal's shown entries become the list, when they differ from it. */
-  private applyToList(): void {
-    if (!this.journal) return;
+  private itemsOf(entries: DocState): T[] {
     const items: T[] = [];
-    for (const entry of shownEntries(this.journal.entries)) {
+    for (const entry of shownEntries(entries)) {
       const item = this.codec.item(entry.id, entry.value, entry.addedBy);
       if (item !== null) items.push(item);
     }
+    return items;
+  }
+
+  /** The journal's shown entries become the list, when they differ from it. */
+  private applyToList(): void {
+    if (!this.journal) return;
+    const items = this.itemsOf(this.journal.entries);
     if (canonical(items) !== canonical(this.source.value())) this.source.applyRemote(items);
   }
 

@@ -49,6 +49,13 @@ async function addTyped(page: Page, name: string): Promise<void> {
   await expect(field).toHaveValue('');
 }
 
+/** Puts salt in the pantry, waiting until the screen shows it (a click before hydration is replayed). */
+async function pressSalt(page: Page): Promise<void> {
+  const salt = page.getByRole('button', { name: 'Sal', exact: true });
+  await salt.click();
+  await expect(salt).toHaveAttribute('aria-pressed', 'true');
+}
+
 test.use({ serviceWorkers: 'block' });
 
 test.describe('the list follows the account across devices', () => {
@@ -63,6 +70,7 @@ test.describe('the list follows the account across devices', () => {
     const email = await signUp(a, 'Dana Devices');
     await a.goto(`/es/es/alimentos/fruta/${fruit.slug}`);
     await a.getByRole('button', { name: 'Añadir a mi lista' }).click();
+    await expect(a.getByRole('button', { name: 'En tu lista' })).toBeVisible();
     await a.goto('/es/es/lista');
     await addTyped(a, 'Leche');
     await addTyped(a, 'Pan');
@@ -113,9 +121,11 @@ test.describe('the list follows the account across devices', () => {
     await a.locator('.sz-plan__day').nth(2).getByRole('button', { name: 'Añadir una comida' }).click();
     const idea = a.locator('.sz-idea').first();
     const title = (await idea.locator('.sz-idea__title').textContent())!.trim();
-    await a.getByRole('button', { name: `Añadir ${title} al plan` }).click();
+    const add = a.getByRole('button', { name: `Añadir ${title} al plan` });
+    await add.click();
+    await expect(add).toHaveAttribute('aria-pressed', 'true');
     await a.goto('/es/es/despensa');
-    await a.getByRole('button', { name: 'Sal', exact: true }).click();
+    await pressSalt(a);
     await sent(a, 'plan');
     await sent(a, 'pantry');
 
@@ -135,7 +145,7 @@ test.describe('the list follows the account across devices', () => {
 
     const b = await device(browser);
     await b.goto('/es/es/despensa');
-    await b.getByRole('button', { name: 'Sal', exact: true }).click();
+    await pressSalt(b);
     await signIn(b, email);
     const dialog = b.getByRole('dialog', { name: 'Keep what is on this device?' });
     await expect(dialog).toBeVisible();
@@ -154,7 +164,7 @@ test('signing out with changes that cannot be sent asks before dropping them', a
   // The service cannot be reached for sync: what is changed now stays unsent.
   await page.route('**/api/sazonia/v1/me/sync/**', (route) => route.abort('internetdisconnected'));
   await page.goto('/es/es/despensa');
-  await page.getByRole('button', { name: 'Sal', exact: true }).click();
+  await pressSalt(page);
   await page.goto('/en/es/account');
 
   const signOut = page.getByRole('button', { name: 'Sign out', exact: true });
@@ -184,7 +194,7 @@ test('a user without an account keeps a list on the device and never calls the s
     if (/\/me\/(sync|events)/.test(r.url())) calls.push(r.url());
   });
   await page.goto('/es/es/despensa');
-  await page.getByRole('button', { name: 'Sal', exact: true }).click();
+  await pressSalt(page);
   await page.reload();
   await expect(page.locator('.sz-pantry__name')).toHaveText(['Sal']);
   expect(

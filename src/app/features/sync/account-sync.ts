@@ -9,9 +9,9 @@ import { HybridClock } from '../../core/sync/merge';
 import { SyncEngine, type SyncTransport } from '../../core/sync/sync-engine';
 import { REPLICA_KEY } from '../../core/sync/sync-journal';
 import { ConsumerService, failureStatus } from '../account';
-import { LIST_SYNC_CODEC, ShoppingListStore } from '../list';
-import { PANTRY_SYNC_CODEC, PantryStore } from '../pantry';
-import { MealPlanStore, PLAN_SYNC_CODEC } from '../plan';
+import { LIST_SYNC_CODEC, ShoppingListStore, type ListItem } from '../list';
+import { PANTRY_SYNC_CODEC, PantryStore, type PantryItem } from '../pantry';
+import { MealPlanStore, PLAN_SYNC_CODEC, type PlannedMeal } from '../plan';
 
 /** How often to ask for changes while the event stream is down. */
 export const POLL_MS = 60_000;
@@ -22,14 +22,11 @@ export type SyncQuestion = 'merge' | 'unsent';
 export type SyncAnswerChoice = 'merge' | 'account' | 'drop' | 'stay';
 
 /** A device replica id: 12 of a-z and 0-9, made once and kept. */
-export function replicaId(storage: DeviceStorage, random: () => number = Math.random): string {
+export function replicaId(storage: DeviceStorage): string {
   const stored = storage.read(REPLICA_KEY);
   if (stored !== null && /^[a-z0-9]{12}$/.test(stored)) return stored;
   let id = '';
-  const bytes = new Uint8Array(12);
-  if (globalThis.crypto?.getRandomValues) globalThis.crypto.getRandomValues(bytes);
-  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(random() * 256);
-  for (const byte of bytes) id += (byte % 36).toString(36);
+  for (const byte of crypto.getRandomValues(new Uint8Array(12))) id += (byte % 36).toString(36);
   storage.write(REPLICA_KEY, id);
   return id;
 }
@@ -47,7 +44,9 @@ export class AccountSync {
   private readonly connectivity = inject(Connectivity);
   private readonly streams = inject(EventStreamClient);
   private readonly eventsUrl = `${inject(APP_SETTINGS).apiUrl}/me/events`;
-  private readonly engines: readonly SyncEngine<unknown>[] = [];
+  private readonly engines: readonly (
+    SyncEngine<ListItem> | SyncEngine<PlannedMeal> | SyncEngine<PantryItem>
+  )[] = [];
   private stream: OpenStream | null = null;
   private streamToken: string | null = null;
   private streamUp = false;
@@ -97,7 +96,7 @@ export class AccountSync {
         hybrid,
         options,
       ),
-    ] as unknown as SyncEngine<unknown>[];
+    ];
     this.consumer.setSignOutCheck(() => this.readyToSignOut());
     effect(() => {
       const id = this.consumer.user()?.id ?? null;

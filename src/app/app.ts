@@ -7,7 +7,7 @@ import { AppTabs } from './shell/app-tabs';
 import { PwaBanner } from './shell/pwa-banner';
 import { PwaInstallService } from './shell/pwa-install.service';
 import { ShoppingListStore } from './features/list';
-import { AccountSync, SyncDialog } from './features/sync';
+import { SyncDialog } from './features/sync';
 
 /** The application frame: header, the screen of the current address, bottom tabs and the banner. */
 @Component({
@@ -24,7 +24,10 @@ import { AccountSync, SyncDialog } from './features/sync';
     <app-sz-tabs placement="bottom" [pending]="pending()" [attr.inert]="modalOpen() ? '' : null" />
     <app-sz-pwa-banner [attr.inert]="modalOpen() ? '' : null" />
     <p class="sz-visually-hidden" aria-live="polite">{{ pageFocus.announcement() }}</p>
-    <app-sz-sync-dialog />
+    <!-- The account's sync starts with its dialog, in a chunk of its own once the page is idle. -->
+    @defer (on idle) {
+      <app-sz-sync-dialog />
+    }
   `,
   styles: `
     :host {
@@ -71,7 +74,6 @@ export class App {
 
   constructor() {
     inject(PwaInstallService).init();
-    inject(AccountSync);
     this.pageFocus.start();
   }
 

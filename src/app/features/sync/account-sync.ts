@@ -146,7 +146,8 @@ export class AccountSync {
     if (fresh.length > 0) {
       // Asked at a sign-in only: a session kept from before simply brings the device's lists along.
       const local = fresh.some((engine) => engine.localCount() > 0);
-      let mode: 'merge' | 'replace' = local ? 'merge' : 'replace';
+      // Without anything local, merging is taking the account's; only a choice drops the device's lists.
+      let mode: 'merge' | 'replace' = 'merge';
       if (local && signedIn) mode = (await this.ask('merge')) === 'account' ? 'replace' : 'merge';
       if (this.user !== id) return;
       for (const engine of fresh) void engine.begin(id, mode);
@@ -156,13 +157,16 @@ export class AccountSync {
 
   /** Sends what is pending; when that fails, asks before dropping it. */
   private async readyToSignOut(): Promise<boolean> {
-    const pending = this.engines.filter((engine) => engine.pendingCount() > 0);
-    if (pending.length === 0) return true;
-    const timeout = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), FLUSH_WAIT_MS));
+    // Every engine, not only those with a count: another window may have left changes in the journal.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<boolean>(
+      (resolve) => (timer = setTimeout(() => resolve(false), FLUSH_WAIT_MS)),
+    );
     const sent = await Promise.race([
-      Promise.all(pending.map((engine) => engine.flush())).then((all) => all.every(Boolean)),
+      Promise.all(this.engines.map((engine) => engine.flush())).then((all) => all.every(Boolean)),
       timeout,
     ]);
+    clearTimeout(timer);
     if (sent) return true;
     return (await this.ask('unsent')) === 'drop';
   }

@@ -188,6 +188,63 @@ test('signing out with changes that cannot be sent asks before dropping them', a
   await expect(page.locator('.sz-pantry__name')).toHaveText(['Sal']);
 });
 
+test("after sign-out the device keeps the user's own entries, not another member's", async ({
+  page,
+  request,
+}) => {
+  const api = '/api/sazonia/v1';
+  const owner = await request.post(`${api}/consumer/register`, {
+    data: {
+      name: 'Olivia Owner',
+      email: uniqueEmail('Olivia Owner'),
+      password: PASSWORD,
+      device_name: 'e2e',
+    },
+  });
+  const ownerAuth = {
+    Authorization: `Bearer ${((await owner.json()) as { data: { token: string } }).data.token}`,
+  };
+  expect((await request.post(`${api}/me/household`, { headers: ownerAuth, data: {} })).status()).toBe(201);
+  const invite = await request.post(`${api}/me/household/invites`, { headers: ownerAuth, data: {} });
+  const { code } = ((await invite.json()) as { data: { code: string } }).data;
+  const t = `${Date.now()}:000000:owner`;
+  const coffee = { id: 'manual:cafe', name: 'Café', type: 'other', quantity: 1, checked: false, addedAt: 1 };
+  const pushed = await request.post(`${api}/me/sync/list`, {
+    headers: ownerAuth,
+    data: {
+      since: 0,
+      entries: {
+        'manual:cafe': {
+          fields: Object.fromEntries(Object.entries(coffee).map(([k, v]) => [k, { v, t }])),
+          created: t,
+        },
+      },
+    },
+  });
+  expect(pushed.ok()).toBe(true);
+
+  await signUp(page, 'Mia Member');
+  const token = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('sz_consumer_session_v1') ?? '{}').token as string,
+  );
+  const joined = await request.post(`${api}/me/household/join`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { code },
+  });
+  expect(joined.ok()).toBe(true);
+  await page.goto('/es/es/lista');
+  await expect(page.getByText('Café', { exact: true })).toBeVisible();
+  await addTyped(page, 'Té');
+  await sent(page);
+
+  await page.goto('/en/es/account');
+  await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Sign in to my account' })).toBeVisible();
+  await page.goto('/es/es/lista');
+  await expect(page.getByText('Té', { exact: true })).toBeVisible();
+  await expect(page.getByText('Café', { exact: true })).toHaveCount(0);
+});
+
 test('a user without an account keeps a list on the device and never calls the sync', async ({ page }) => {
   const calls: string[] = [];
   page.on('request', (r) => {

@@ -80,8 +80,12 @@ class FakeService implements SyncTransport {
     return this.answer(doc, since);
   }
 
+  /** While set, pushes wait for it before the service handles them. */
+  gate: Promise<void> | null = null;
+
   async push(scope: SyncScope, body: SyncPush) {
     this.calls.push(`push ${scope} ${Object.keys(body.entries).sort().join(',')}`);
+    if (this.gate) await this.gate;
     this.fail();
     const doc = this.docOf(this.current);
     for (const [id, entry] of Object.entries(body.entries)) {
@@ -274,11 +278,15 @@ describe('SyncEngine', () => {
     const service = new FakeService();
     const w = openWindow(new DeviceMemory(), service, 'a');
     await w.engine.begin(7, 'resume');
+    let release = () => {};
+    service.gate = new Promise((done) => (release = done));
     w.add('arroz');
-    await settle(300);
-    // The push has started; the change below lands before its answer.
-    w.tick('arroz');
     await settle();
+    expect(service.calls.at(-1)).toBe('push list manual:arroz');
+    // The change below lands while the push is on its way.
+    w.tick('arroz');
+    service.gate = null;
+    release();
     await settle();
     expect(service.shown()).toBe('arroz✓');
     expect(w.shown()).toBe('arroz✓');

@@ -222,7 +222,13 @@ export class HouseholdSection {
 
   protected closeConfirm(): void {
     const dialog = this.dialog()?.nativeElement;
-    if (dialog?.open) dialog.close();
+    if (!dialog?.open) return;
+    if (typeof dialog.close === 'function') dialog.close();
+    else {
+      // Without the dialog element's methods the close event never comes.
+      dialog.removeAttribute('open');
+      this.confirmClosed();
+    }
   }
 
   /** The dialog closed (Cancel, Escape, done): focus goes back where it makes sense. */

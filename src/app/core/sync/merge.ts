@@ -202,13 +202,14 @@ export class HybridClock {
   private ms = 0;
   private counter = 0;
   offset = 0;
+  readonly replica: string;
+  private readonly wall: () => number;
 
-  constructor(
-    readonly replica: string,
-    private readonly wall: () => number = () => Date.now(),
-    last?: Stamp,
-  ) {
+  // Plain fields, no parameter properties: the service runs this file with type stripping.
+  constructor(replica: string, wall: () => number = () => Date.now(), last?: Stamp) {
     if (!/^[a-z0-9]{1,24}$/.test(replica)) throw new Error('replica ids are 1 to 24 of a-z and 0-9');
+    this.replica = replica;
+    this.wall = wall;
     if (last !== undefined) this.observe(last);
   }
 

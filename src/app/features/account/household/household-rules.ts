@@ -115,6 +115,8 @@ export function householdRefusal(error: unknown, action: HouseholdAction): House
       return { key: 'household.error_full' };
     case 'not_owner':
       return { key: 'household.error_not_owner' };
+    case 'too_many_invites':
+      return { key: 'household.error_too_many_invites' };
   }
   if (status === 429) {
     const wait = Number(error instanceof HttpErrorResponse ? error.headers.get('Retry-After') : NaN);

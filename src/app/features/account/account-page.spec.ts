@@ -280,7 +280,7 @@ describe('AccountPage opened from an invitation link', () => {
     answer('/basket/templates?', { data: [] });
     await settle();
     expect(TestBed.inject(Router).url).toBe('/en/gb/account?tab=profile');
-    expect(text('.sz-account__invited')).toBe(
+    expect(el().querySelector('.sz-account__invited')!.textContent!.trim()).toBe(
       'Sign in or create an account to join the household with code ABCD-2345.',
     );
     type('input[name="email"]', 'ana@example.org');
@@ -293,7 +293,9 @@ describe('AccountPage opened from an invitation link', () => {
     await settle();
     answerAccount({ '/me/household': { data: null } });
     await settle();
-    expect(text('#sz-hh-offer-text')).toBe('Join the household with code ABCD-2345?');
+    expect(el().querySelector('#sz-hh-offer-text')!.textContent!.trim()).toBe(
+      'Join the household with code ABCD-2345?',
+    );
   });
 
   it('ignores a link whose code cannot be one', async () => {

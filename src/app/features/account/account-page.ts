@@ -17,7 +17,7 @@ import { SzButton, SzChip, SzCountBadge, SzPageFrame, SzToast } from '../../ui';
 import { ACCOUNT_TABS, isAccountTab, type AccountTab, type AuthMode } from './account-rules';
 import { AccountScreen } from './account-screen';
 import { FavoritesTab } from './favorites/favorites-tab';
-import { showInviteCode } from './household/household-rules';
+import { aroundCode, showInviteCode } from './household/household-rules';
 import { HouseholdSection } from './household/household-section';
 import { HouseholdService } from './household/household.service';
 import { HistoryTab } from './history/history-tab';
@@ -76,6 +76,7 @@ export class AccountPage extends BasePage {
     const code = this.household.pendingInvite();
     return code ? showInviteCode(code) : '';
   });
+  protected readonly invitedText = computed(() => aroundCode(this.t('household.offer_signed_out')));
   private readonly injector = inject(Injector);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 

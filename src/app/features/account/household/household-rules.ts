@@ -131,3 +131,9 @@ export function householdRefusal(error: unknown, action: HouseholdAction): House
   if (status === 503) return { key: 'household.error_busy' };
   return { key: 'household.error_failed' };
 }
+
+/** A message around its {code}, so the code can be drawn on one line: [before, after]. */
+export function aroundCode(text: string): readonly [string, string] {
+  const at = text.indexOf('{code}');
+  return at < 0 ? [text, ''] : [text.slice(0, at), text.slice(at + '{code}'.length)];
+}

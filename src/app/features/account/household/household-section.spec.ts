@@ -217,7 +217,10 @@ describe('HouseholdSection without a household', () => {
     await start(null);
     TestBed.inject(HouseholdService).offerInvite('abcd2345');
     await settle();
-    expect(text('#sz-hh-offer-text')).toBe('Join the household with code ABCD-2345?');
+    // The code is its own piece of the sentence, kept on one line.
+    expect(el().querySelector('#sz-hh-offer-text')!.textContent!.trim()).toBe(
+      'Join the household with code ABCD-2345?',
+    );
     button('Join the household').click();
     await settle();
     const req = one('POST', '/me/household/join');

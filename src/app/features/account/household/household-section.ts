@@ -16,6 +16,7 @@ import { ShareService } from '../../../core/platform/share';
 import { SzButton } from '../../../ui';
 import { AccountScreen } from '../account-screen';
 import {
+  aroundCode,
   householdRefusal,
   normalizeInviteCode,
   showInviteCode,
@@ -71,6 +72,7 @@ export class HouseholdSection {
     const code = this.hh.pendingInvite();
     return code ? showInviteCode(code) : '';
   });
+  protected readonly offerText = computed(() => aroundCode(this.t('household.offer')));
   protected readonly inviteLink = computed(() => {
     const invite = this.invite();
     if (!invite) return '';

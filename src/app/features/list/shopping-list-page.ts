@@ -163,8 +163,7 @@ export class ShoppingListPage extends BasePage {
 
   /** "Added by Ana" for an entry another member of the household added; '' otherwise. */
   addedByLabel(item: ListItem): string {
-    // addedBy comes with entries synced from the account.
-    const name = this.household.otherMemberName((item as { addedBy?: number }).addedBy);
+    const name = this.household.otherMemberName(item.addedBy);
     return name ? interpolate(this.t('list.added_by'), { name }) : '';
   }
 

@@ -66,6 +66,11 @@ export class HouseholdService {
     if (this.consumer.isLoggedIn() && !this.known()) this.load().catch(() => undefined);
   }
 
+  /** Reads it again when it has been read: the service said it changed. */
+  refresh(): void {
+    if (this.consumer.isLoggedIn() && this.known()) this.load().catch(() => undefined);
+  }
+
   create(name?: string): Promise<Household | null> {
     const trimmed = name?.trim() ?? '';
     return this.change('POST', '/me/household', trimmed === '' ? {} : { name: trimmed });

@@ -50,6 +50,12 @@ test.describe('household', () => {
       /Bea\s*\(you\)/,
     ]);
 
+    // Ana's screen hears of the new member without a reload.
+    await expect(anaHousehold.getByRole('list', { name: 'Members' }).getByRole('listitem')).toHaveText([
+      /Ana\s*\(you\)\s*Owner/,
+      /Bea/,
+    ]);
+
     // Bea watches the list while Ana adds to it.
     await bea.goto('/en/es/list');
     await ana.goto(`/en/es/foods/fruit/${fruit.slug}`);

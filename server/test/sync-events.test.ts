@@ -96,6 +96,21 @@ for (const dialect of DIALECTS) {
       });
     });
 
+    it('ends the stream of a session that signs out, and no other', async () => {
+      const a = await signUp(s, 'A');
+      const other = await open(a);
+      const login = await call(s, 'POST', '/consumer/login', {
+        body: { email: a.email, password: 'correct horse' },
+      });
+      const leaving = await openEvents(s.api, login.body.data.token);
+      streams.push(leaving);
+      await call(s, 'POST', '/me/logout', { token: login.body.data.token });
+      await leaving.ended;
+      await other.next((f) => f === ': ping');
+      await other.next((f) => f === ': ping');
+      expect(other.frames[0]).toBe('retry: 3000');
+    });
+
     it('keeps five streams per user, closing the oldest', async () => {
       const a = await signUp(s, 'A');
       const first = await open(a);

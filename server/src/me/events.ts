@@ -19,6 +19,7 @@ export const MAX_STREAMS_PER_USER = 5;
 
 interface Stream {
   userId: number;
+  tokenId: number;
   raw: ServerResponse;
 }
 
@@ -57,7 +58,7 @@ export class SyncHub {
         // Something may have been missed meanwhile: every stream's owner pulls again.
         () => this.#deliver({ kind: 'household', users: [...this.#byUser.keys()] }),
       );
-    this.#ping = setInterval(() => this.#writeAll(': ping\n\n'), options.pingMs ?? 20_000);
+    this.#ping = setInterval(() => void this.#tick(), options.pingMs ?? 20_000);
     this.#ping.unref();
   }
 
@@ -69,8 +70,8 @@ export class SyncHub {
   }
 
   /** Keeps the response as the user's stream until it closes; past the cap the oldest is ended. */
-  open(userId: number, raw: ServerResponse): void {
-    const stream = { userId, raw };
+  open(userId: number, tokenId: number, raw: ServerResponse): void {
+    const stream = { userId, tokenId, raw };
     const list = this.#byUser.get(userId) ?? [];
     list.push(stream);
     this.#byUser.set(userId, list);
@@ -117,8 +118,27 @@ export class SyncHub {
       for (const stream of this.#byUser.get(userId) ?? []) stream.raw.write(text);
   }
 
-  #writeAll(text: string) {
-    for (const list of this.#byUser.values()) for (const stream of list) stream.raw.write(text);
+  /** Pings every stream, and ends those whose session ended meanwhile (sign-out, password change). */
+  async #tick() {
+    const streams = [...this.#byUser.values()].flat();
+    for (const stream of streams) stream.raw.write(': ping\n\n');
+    const ids = [...new Set(streams.map((s) => s.tokenId))];
+    if (ids.length === 0) return;
+    try {
+      const live = new Set<number>();
+      for (let i = 0; i < ids.length; i += 500) {
+        const rows = await this.#db
+          .selectFrom('auth_tokens')
+          .select('id')
+          .where('id', 'in', ids.slice(i, i + 500))
+          .where('revoked_at', 'is', null)
+          .execute();
+        for (const row of rows) live.add(row.id);
+      }
+      for (const stream of streams) if (!live.has(stream.tokenId)) stream.raw.end();
+    } catch {
+      // The database is away: the streams stay until it answers again.
+    }
   }
 
   #drop(stream: Stream) {
@@ -142,7 +162,7 @@ const events: FastifyPluginAsyncTypebox = async (app) => {
           'Server-sent events, read with the bearer token in the Authorization header. `event: sync` with ' +
           '`{"scope","doc","cursor","by"}` when a document the user reads changes (their own pushes from any ' +
           'device too); `event: household` with `{}` when the household, its members or their shares change; ' +
-          `a \`: ping\` comment every 20 seconds; \`retry: 3000\`. At most ${MAX_STREAMS_PER_USER} open streams ` +
+          `a \`: ping\` comment every 20 seconds; the stream ends when the session does; \`retry: 3000\`. At most ${MAX_STREAMS_PER_USER} open streams ` +
           'per user: the oldest is closed. Needs the bearer token of a session: 401 without a valid one.',
         response: {
           200: {
@@ -171,7 +191,7 @@ const events: FastifyPluginAsyncTypebox = async (app) => {
       });
       raw.write('retry: 3000\n\n');
       request.raw.socket.setTimeout(0);
-      app.syncEvents.open(user.id, raw);
+      app.syncEvents.open(user.id, user.tokenId, raw);
     },
   );
 };

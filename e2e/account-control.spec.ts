@@ -153,13 +153,17 @@ test.describe('account control', () => {
     await expect(page.getByRole('heading', { level: 2 })).toHaveText([
       'On your device',
       'On our service, only with an account',
+      'Sync and household',
       'Why',
       'For how long',
+      'Request log',
       'See, take away or delete your data',
     ]);
     const text = await page.locator('main').innerText();
     expect(text).toContain('purchase history');
     expect(text).toContain('coordinates');
+    expect(text).toContain('one-way hashes, with who made each');
+    expect(text).toContain("kept as long as the operator's log retention keeps it");
     expect(text).not.toMatch(/consent/i);
   });
 });

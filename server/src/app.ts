@@ -128,6 +128,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const app = Fastify({
     logger: options.logger
       ? {
+          serializers: { req: requestForLog },
           ...(typeof options.logger === 'object' ? options.logger : {}),
           redact: ['req.headers.authorization', 'req.headers.cookie'],
         }
@@ -305,6 +306,20 @@ const FRAMEWORK_CODES: Record<number, string> = {
   413: 'payload_too_large',
   415: 'unsupported_media_type',
 };
+
+/**
+ * What the log keeps of a request: Fastify's usual fields, with the code of an invitation link
+ * hidden (the service keeps codes only hashed; the link carries one in the clear).
+ */
+function requestForLog(request: FastifyRequest) {
+  return {
+    method: request.method,
+    url: request.url.replace(/([?&]invite=)[^&#]*/gi, '$1[Redacted]'),
+    host: request.host,
+    remoteAddress: request.ip,
+    remotePort: request.socket?.remotePort,
+  };
+}
 
 /**
  * One log line per request, written when it is answered, with the request, the status and the

@@ -51,3 +51,27 @@ describe('logs of the account service', () => {
     expect(lines).not.toContain(row.password_hash.split('$').pop());
   });
 });
+
+describe('the request log', () => {
+  let s: TestServer;
+  let lines = '';
+  beforeAll(async () => {
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        lines += String(chunk);
+        done();
+      },
+    });
+    s = await startServer('sqlite', { logger: { level: 'info', stream } as unknown as AppOptions['logger'] });
+  });
+  afterAll(() => s?.close());
+
+  it('hides the code of an invitation link and keeps the rest of the address', async () => {
+    await call(s, 'GET', '/health?invite=K7M2QR9X&tab=profile');
+    await call(s, 'GET', '/health?tab=x&INVITE=ABCD-2345');
+    expect(lines).not.toMatch(/K7M2QR9X|ABCD-2345/);
+    expect(lines).toContain('/health?invite=[Redacted]&tab=profile');
+    expect(lines).toContain('/health?tab=x&INVITE=[Redacted]');
+    expect(lines).toContain('"remoteAddress"');
+  });
+});

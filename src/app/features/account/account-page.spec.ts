@@ -264,12 +264,46 @@ describe('AccountPage signed out', () => {
       '/me/alerts',
       '/me/season-alerts',
       '/me/profile',
+      '/me/household',
     ]);
     expect(text('#sz-account-hello')).toBe('Hello, Ana');
     expect(text('app-sz-toast')).toBe('Signed in. Your data is now synced.');
     expect(screen().authEmail()).toBe('ana@example.org');
     expect(screen().authPassword()).toBe('');
     expect(screen().authName()).toBe('');
+  });
+});
+
+describe('AccountPage opened from an invitation link', () => {
+  it('takes the code out of the address, asks to sign in first and offers the join once signed in', async () => {
+    await start(false, '/en/gb/account?invite=abcd-2345&tab=profile');
+    answer('/basket/templates?', { data: [] });
+    await settle();
+    expect(TestBed.inject(Router).url).toBe('/en/gb/account?tab=profile');
+    expect(el().querySelector('.sz-account__invited')!.textContent!.trim()).toBe(
+      'Sign in or create an account to join the household with code ABCD-2345.',
+    );
+    type('input[name="email"]', 'ana@example.org');
+    type('input[name="password"]', 'password1');
+    button('Sign in to my account').click();
+    await settle();
+    answer('/consumer/login', {
+      data: { token: 'new', user: { id: 7, name: 'Ana', email: 'ana@example.org' } },
+    });
+    await settle();
+    answerAccount({ '/me/household': { data: null } });
+    await settle();
+    expect(el().querySelector('#sz-hh-offer-text')!.textContent!.trim()).toBe(
+      'Join the household with code ABCD-2345?',
+    );
+  });
+
+  it('ignores a link whose code cannot be one', async () => {
+    await start(false, '/en/gb/account?invite=abc-123');
+    answer('/basket/templates?', { data: [] });
+    await settle();
+    expect(TestBed.inject(Router).url).toBe('/en/gb/account');
+    expect(el().querySelector('.sz-account__invited')).toBeNull();
   });
 });
 

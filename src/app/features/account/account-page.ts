@@ -7,14 +7,19 @@ import {
   Injector,
   PLATFORM_ID,
   afterNextRender,
+  computed,
   inject,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
 import { BasePage, type PageParams } from '../../core/locale/base-page';
 import { SzButton, SzChip, SzCountBadge, SzPageFrame, SzToast } from '../../ui';
 import { ACCOUNT_TABS, isAccountTab, type AccountTab, type AuthMode } from './account-rules';
 import { AccountScreen } from './account-screen';
 import { FavoritesTab } from './favorites/favorites-tab';
+import { aroundCode, showInviteCode } from './household/household-rules';
+import { HouseholdSection } from './household/household-section';
+import { HouseholdService } from './household/household.service';
 import { HistoryTab } from './history/history-tab';
 import { ProfileTab } from './profile/profile-tab';
 import { SecuritySection } from './security/security-section';
@@ -51,6 +56,7 @@ const TAB_KEYS: Record<AccountTab, string> = {
     TemplatesTab,
     HistoryTab,
     ProfileTab,
+    HouseholdSection,
     SecuritySection,
   ],
   providers: [AccountScreen],
@@ -63,15 +69,24 @@ export class AccountPage extends BasePage {
   readonly screen = inject(AccountScreen);
   protected readonly consumer = this.screen.consumer;
   protected readonly tabs = ACCOUNT_TABS.map((key) => ({ key, label: TAB_KEYS[key] }));
+  private readonly household = inject(HouseholdService);
+  private readonly router = inject(Router);
+  /** The code of an opened invitation link, shown to a signed-out visitor until they sign in. */
+  protected readonly invitedCode = computed(() => {
+    const code = this.household.pendingInvite();
+    return code ? showInviteCode(code) : '';
+  });
+  protected readonly invitedText = computed(() => aroundCode(this.t('household.offer_signed_out')));
   private readonly injector = inject(Injector);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   constructor() {
     super();
     // A link to the open screen with another tab changes only the query.
-    this.route.queryParamMap
-      .pipe(takeUntilDestroyed())
-      .subscribe((query) => this.selectTab(query.get('tab')));
+    this.route.queryParamMap.pipe(takeUntilDestroyed()).subscribe((query) => {
+      this.selectTab(query.get('tab'));
+      this.takeInvite(query.get('invite'));
+    });
     inject(DestroyRef).onDestroy(() => this.screen.toast.cancel());
   }
 
@@ -87,6 +102,21 @@ export class AccountPage extends BasePage {
     });
     if (this.consumer.isLoggedIn()) this.screen.loadAccount();
     else this.screen.loadPublicTemplates();
+  }
+
+  /**
+   * An invitation link's code is kept for the household section (after signing in, when needed) and
+   * taken out of the address, so it stays out of the history and of later requests.
+   */
+  private takeInvite(value: string | null): void {
+    if (value === null || this.serverCopy) return;
+    this.household.offerInvite(value);
+    void this.router.navigate([], {
+      relativeTo: this.route,
+      queryParams: { invite: null },
+      queryParamsHandling: 'merge',
+      replaceUrl: true,
+    });
   }
 
   /** Only a known tab name moves the tab; anything else leaves it where it is. */

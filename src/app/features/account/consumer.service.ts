@@ -466,6 +466,19 @@ export class ConsumerService {
     ]);
   }
 
+  /**
+   * One signed call for a part of the account that holds its own state (the household): `apply`
+   * runs only while the session that sent it is still the current one.
+   */
+  call<T>(
+    method: Method,
+    path: string,
+    body?: unknown,
+    apply?: (answer: ConsumerAnswer<T>) => void,
+  ): Promise<ConsumerAnswer<T>> {
+    return this.send<T>(method, path, body === undefined ? {} : { body }, apply);
+  }
+
   // Internals
 
   /**

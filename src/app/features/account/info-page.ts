@@ -25,7 +25,9 @@ const PAGES: Readonly<Record<InfoKey, { title: string; body: string; sections?: 
   privacy: {
     title: 'legal.privacy.title',
     body: 'legal.privacy.body',
-    sections: ['device', 'server', 'why', 'retention', 'control'].map((n) => section('legal.privacy', n)),
+    sections: ['device', 'server', 'sync', 'why', 'retention', 'log', 'control'].map((n) =>
+      section('legal.privacy', n),
+    ),
   },
   cookies: {
     title: 'legal.cookies.title',

@@ -445,3 +445,76 @@ describe('ShoppingListPage and the account', () => {
     expect(storage.read(SHOPPING_LIST_KEY)).toBeNull();
   });
 });
+
+describe('ShoppingListPage in a household', () => {
+  const entry = (id: string, name: string, addedBy?: number) => ({
+    id: `manual:${id}`,
+    name,
+    type: 'other',
+    quantity: 1,
+    checked: false,
+    addedAt: FIXED_NOW,
+    ...(addedBy === undefined ? {} : { addedBy }),
+  });
+
+  it('names who added an entry when it was another member, not oneself or someone gone', async () => {
+    await open({
+      signedIn: true,
+      fill: () =>
+        // Entries as the account's list brings them, with who added each.
+        store.replaceAll([
+          entry('bread', 'Bread', 7),
+          entry('milk', 'Milk', 1),
+          entry('eggs', 'Eggs', 99),
+          entry('rice', 'Rice'),
+        ]),
+    });
+    const rows = () =>
+      [...el().querySelectorAll('.sz-list__row')].map((row) => [
+        words(row.querySelector('.sz-list__name')),
+        words(row.querySelector('.sz-list__by')),
+      ]);
+    // Until the household is known nobody is named.
+    expect(rows().every(([, by]) => by === null)).toBe(true);
+    http.expectOne(`${API}/me/household`).flush({
+      data: {
+        id: 5,
+        name: 'Casa',
+        role: 'member',
+        created_at: '2026-05-01T10:00:00Z',
+        members: [
+          {
+            id: 1,
+            name: 'Ana',
+            role: 'member',
+            joined_at: '',
+            share_plan: false,
+            share_pantry: false,
+            me: true,
+          },
+          {
+            id: 7,
+            name: 'Bea',
+            role: 'owner',
+            joined_at: '',
+            share_plan: false,
+            share_pantry: false,
+            me: false,
+          },
+        ],
+      },
+    });
+    await render();
+    expect(rows()).toEqual([
+      ['Bread', 'Added by Bea'],
+      ['Milk', null],
+      ['Eggs', null],
+      ['Rice', null],
+    ]);
+  });
+
+  it('does not ask for a household when signed out', async () => {
+    await open();
+    http.expectNone(`${API}/me/household`);
+  });
+});

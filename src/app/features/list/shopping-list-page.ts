@@ -13,7 +13,7 @@ import {
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
-import { ConsumerService } from '../account';
+import { ConsumerService, HouseholdService } from '../account';
 import { interpolate } from '../../core/catalog/rules';
 import { BasePage, type PageParams } from '../../core/locale/base-page';
 import { typeSegment, type TypeKey } from '../../core/locale/tables';
@@ -71,6 +71,7 @@ export class ShoppingListPage extends BasePage {
   protected readonly serverCopy = isPlatformServer(inject(PLATFORM_ID));
   protected readonly store = inject(ShoppingListStore);
   private readonly consumer = inject(ConsumerService);
+  private readonly household = inject(HouseholdService);
   private readonly sharing = inject(ShareService);
   private readonly saving = inject(ListSaving);
   private readonly planner = inject(RoutePlanner);
@@ -154,9 +155,16 @@ export class ShoppingListPage extends BasePage {
       section: 'list',
       noindex: true,
     });
+    this.household.ensureLoaded();
     if (this.consumer.isLoggedIn() && !this.corridorOpened) {
       this.consumer.loadFavoritePlaces().catch(() => undefined);
     }
+  }
+
+  /** "Added by Ana" for an entry another member of the household added; '' otherwise. */
+  addedByLabel(item: ListItem): string {
+    const name = this.household.otherMemberName(item.addedBy);
+    return name ? interpolate(this.t('list.added_by'), { name }) : '';
   }
 
   /** The address of the entry's food page, or '' when the entry has no page. */

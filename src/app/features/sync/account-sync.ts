@@ -8,7 +8,7 @@ import { DeviceStorage } from '../../core/platform/storage';
 import { HybridClock } from '../../core/sync/merge';
 import { SyncEngine, type SyncTransport } from '../../core/sync/sync-engine';
 import { REPLICA_KEY } from '../../core/sync/sync-journal';
-import { ConsumerService, failureStatus } from '../account';
+import { ConsumerService, failureStatus, HouseholdService } from '../account';
 import { LIST_SYNC_CODEC, ShoppingListStore, type ListItem } from '../list';
 import { PANTRY_SYNC_CODEC, PantryStore, type PantryItem } from '../pantry';
 import { MealPlanStore, PLAN_SYNC_CODEC, type PlannedMeal } from '../plan';
@@ -40,6 +40,7 @@ export function replicaId(storage: DeviceStorage): string {
 @Injectable({ providedIn: 'root' })
 export class AccountSync {
   private readonly consumer = inject(ConsumerService);
+  private readonly household = inject(HouseholdService);
   private readonly storage = inject(DeviceStorage);
   private readonly connectivity = inject(Connectivity);
   private readonly streams = inject(EventStreamClient);
@@ -184,7 +185,10 @@ export class AccountSync {
         const wasUp = this.streamUp;
         this.streamUp = state === 'up';
         // Back after a gap: what changed meanwhile was not announced.
-        if (this.streamUp && !wasUp) this.syncAll();
+        if (this.streamUp && !wasUp) {
+          this.household.refresh();
+          this.syncAll();
+        }
         // A refused token: the next request ends the session.
         if (state === 'refused') void this.engines[0]?.requestSync();
       },
@@ -208,7 +212,11 @@ export class AccountSync {
   }
 
   private onEvent(event: StreamEvent): void {
-    if (event.event === 'household') return this.syncAll();
+    if (event.event === 'household') {
+      // Members, roles and shares shown on the screens come from the household read.
+      this.household.refresh();
+      return this.syncAll();
+    }
     if (event.event !== 'sync') return;
     let data: unknown;
     try {

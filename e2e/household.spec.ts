@@ -63,6 +63,7 @@ test.describe('household', () => {
     const row = bea.locator('.sz-list__row', { hasText: fruit.name });
     await expect(row).toBeVisible({ timeout: 2000 });
     await expect(row.locator('.sz-list__by')).toHaveText('Added by Ana');
+    await expect(bea.getByText('What you need, shared with your household.')).toBeVisible();
 
     // Ana removes Bea, whose list goes back to her own (empty) one.
     await ana.goto('/en/es/account');
@@ -72,6 +73,7 @@ test.describe('household', () => {
     await expect(anaHousehold.getByRole('status')).toHaveText('Bea is no longer in the household.');
     await expect(anaHousehold.getByRole('list', { name: 'Members' }).getByRole('listitem')).toHaveCount(1);
     await expect(bea.locator('.sz-list__row', { hasText: fruit.name })).toHaveCount(0, { timeout: 5000 });
+    await expect(bea.getByText('What you need, on every device you sign in on.')).toBeVisible();
 
     await ana.context().close();
     await bea.context().close();

@@ -117,6 +117,14 @@ export class ShoppingListPage extends BasePage {
   readonly canAdd = computed(() => this.manualName().trim() !== '');
 
   protected readonly signedIn = this.consumer.isLoggedIn;
+  /** Where the list is kept, said where the page introduces it. */
+  protected readonly subtitleKey = computed(() =>
+    !this.signedIn()
+      ? 'list.subtitle'
+      : this.household.household()
+        ? 'list.subtitle_household'
+        : 'list.subtitle_account',
+  );
   protected readonly accountLabel = computed(() => {
     if (!this.consumer.isLoggedIn()) return this.t('account.login');
     const name = this.consumer.user()?.name;

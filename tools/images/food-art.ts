@@ -8,6 +8,7 @@ import {
   bottle,
   bowl,
   bunch,
+  defId,
   ear,
   fillet,
   fish,
@@ -418,6 +419,123 @@ function potted(art: string): string {
   );
 }
 
+/** Big overlapping scales as rows of arcs, one path, for clipping to a body. */
+function scaleRows(x0: number, x1: number, y0: number, y1: number, step: number, colour: string): string {
+  let d = '';
+  for (let row = 0, y = y0; y <= y1; row++, y += step * 0.7) {
+    for (let x = x0 + (row % 2 ? step / 2 : 0); x <= x1; x += step)
+      d += `M${r(x)} ${r(y)}q${r(step / 2)} ${r(step * 0.55)} ${r(step)} 0`;
+  }
+  return `<path d="${d}" stroke="${colour}" stroke-width="1.3" fill="none"/>`;
+}
+
+/** A sea bass on its side, head left: silver, big scales, dark lateral line, spiny first dorsal fin. */
+function seaBass(x: number, y: number, turn: number): string {
+  const id = defId();
+  const clip = defId();
+  const body =
+    'M-160 4C-146 -40 -70 -54 0 -48C56 -43 92 -24 110 -11L110 11C92 24 56 40 0 44C-70 48 -144 38 -160 4Z';
+  const fin = '#56616b';
+  let spines = 'M-74 -49';
+  for (let i = 0; i < 7; i++) spines += `L${-68 + i * 9} ${i % 2 ? -54 : -86 + i * 2}`;
+  spines += 'L-6 -48Z';
+  return (
+    `<defs><linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#4e5a64"/><stop offset="0.45" stop-color="#b9c3ca"/><stop offset="0.7" stop-color="#eef1f3"/><stop offset="1" stop-color="#f8f9f9"/></linearGradient><clipPath id="${clip}"><path d="${body}"/></clipPath></defs>` +
+    `<g transform="translate(${x} ${y}) rotate(${turn})">` +
+    `<path d="${spines}" fill="${fin}" stroke="#3a434b" stroke-width="2" stroke-linejoin="round"/>` +
+    `<path d="M4 -47Q30 -76 66 -34Z" fill="${fin}" stroke="#3a434b" stroke-width="2"/>` +
+    `<path d="M40 40L52 66L82 30Z" fill="${fin}" stroke="#3a434b" stroke-width="2"/>` +
+    `<path d="M-84 42L-72 66L-56 44Z" fill="#9aa5ad"/>` +
+    `<path d="M108 -11L164 -46Q142 0 164 46L108 11Z" fill="${fin}" stroke="#3a434b" stroke-width="2"/>` +
+    `<path d="${body}" fill="url(#${id})"/>` +
+    `<g clip-path="url(#${clip})">${scaleRows(-100, 112, -52, 46, 15, '#7d8992')}</g>` +
+    `<path d="${body}" fill="none" stroke="#3e4850" stroke-width="2.5"/>` +
+    `<path d="M-102 -18Q0 -30 108 -2" stroke="#252c32" stroke-width="3.5" fill="none" stroke-linecap="round"/>` +
+    `<path d="M-104 -40Q-90 0 -110 38" stroke="#3e4850" stroke-width="3" fill="none"/>` +
+    `<path d="M-96 4Q-70 10 -58 26Q-80 26 -96 14Z" fill="${fin}"/>` +
+    `<path d="M-160 4L-140 10" stroke="#3e4850" stroke-width="2.5"/>` +
+    `<circle cx="-134" cy="-12" r="9" fill="#f4f1e6" stroke="#3a3a3a" stroke-width="1.5"/><circle cx="-134" cy="-12" r="5" fill="#1f1f1f"/>` +
+    `<path d="M-120 -36Q-20 -58 80 -24" stroke="#fff" stroke-opacity="0.4" stroke-width="5" fill="none" stroke-linecap="round"/>` +
+    `</g>`
+  );
+}
+
+/** A white fish fillet with its silver skin: skin side up, or flesh up with the skin along one edge. */
+function silverFillet(x: number, y: number, turn: number, skinUp: boolean): string {
+  const shape = 'M-70 -4C-66 -24 -10 -26 30 -20C56 -16 74 -8 80 0C74 10 50 18 20 20C-20 24 -66 18 -70 -4Z';
+  const top = skinUp ? '#c3ccd3' : '#f7f1ea';
+  return (
+    `<g transform="translate(${x} ${y}) rotate(${turn})">` +
+    `<path d="${shape}" transform="translate(0 6)" fill="${skinUp ? '#f4ede4' : '#9aa6b0'}"/>` +
+    `<path d="${shape}" fill="${top}" stroke="${skinUp ? '#6f7b85' : '#c9bcae'}" stroke-width="2"/>` +
+    (skinUp
+      ? `<path d="M-60 -8Q0 -16 74 -1" stroke="#39424a" stroke-width="3" fill="none"/><path d="M-62 -18Q0 -28 60 -12" stroke="#6f7b85" stroke-width="6" stroke-opacity="0.55" fill="none"/>` +
+        scaleRows(-50, 60, -4, 10, 12, '#8e9aa3')
+      : `<path d="M-66 -8C-60 -22 -10 -24 30 -18C56 -14 72 -7 78 -1" stroke="#aab4bc" stroke-width="5" fill="none"/>` +
+        [-40, -18, 4, 26, 48].map((dx) => `<path d="M${dx} -12q8 10 -2 24" stroke="#e6d9cb" stroke-width="2.5" fill="none"/>`).join('')) +
+    `</g>`
+  );
+}
+
+/** Juniper: a twig with needles in threes turned from (x, y), and blue-black berries with their bloom at (bx, by). */
+function juniper(x: number, y: number, turn: number, bx: number, by: number): string {
+  let twig = `<path d="M0 0L0 -90" stroke="#6b5a3e" stroke-width="3"/>`;
+  for (let i = 1; i < 9; i++)
+    twig += `<path d="M0 ${-i * 10}l-12 -8M0 ${-i * 10}l12 -8M0 ${-i * 10 - 4}l0 -12" stroke="#4f7360" stroke-width="2.5" stroke-linecap="round"/>`;
+  const berries = [
+    [0, -6],
+    [16, -2],
+    [8, 8],
+    [26, 8],
+    [-10, 6],
+  ]
+    .map(
+      ([dx, dy]) =>
+        `<circle cx="${bx + dx}" cy="${by + dy}" r="8" fill="#2f3a5c"/><circle cx="${bx + dx - 2}" cy="${by + dy - 2}" r="4" fill="#8b98b8" fill-opacity="0.7"/>`,
+    )
+    .join('');
+  return `<g transform="translate(${x} ${y}) rotate(${turn})">${twig}</g>${berries}`;
+}
+
+/** A sprig of rosemary: a woody stem with narrow needles along both sides. */
+function rosemarySprig(x: number, y: number, len: number, turn: number): string {
+  let out = `<path d="M0 0L0 ${-len}" stroke="#7a6a4a" stroke-width="3" stroke-linecap="round"/>`;
+  for (let yy = -8; yy > -len; yy -= 7)
+    out += `<path d="M0 ${yy}l-13 -9M0 ${yy}l13 -9" stroke="#3d6b4a" stroke-width="3.2" stroke-linecap="round"/>`;
+  return `<g transform="translate(${x} ${y}) rotate(${turn})">${out}</g>`;
+}
+
+type Pt = [number, number];
+
+/** Points along a cubic Bézier, for laying hairs or marks along an outline. */
+function along(p0: Pt, p1: Pt, p2: Pt, p3: Pt, n: number): Pt[] {
+  return [...Array(n).keys()].map((i) => {
+    const t = i / (n - 1);
+    const u = 1 - t;
+    const a = u * u * u;
+    const b = 3 * u * u * t;
+    const c = 3 * u * t * t;
+    const d = t * t * t;
+    return [a * p0[0] + b * p1[0] + c * p2[0] + d * p3[0], a * p0[1] + b * p1[1] + c * p2[1] + d * p3[1]];
+  });
+}
+
+/** Boar bristles standing on the given points, one path. */
+function bristles(points: Pt[], seed: string): string {
+  const rand = rng(seed);
+  const d = points
+    .map(([x, y]) => `M${r(x)} ${r(y + 2)}l${r(-3 + rand() * 6)} ${r(-6 - rand() * 7)}`)
+    .join('');
+  return `<path d="${d}" stroke="#1b1512" stroke-width="1.6" stroke-linecap="round"/>`;
+}
+
+/** A dark strip of boar rind with its bristles along the top of a piece, w wide from x0. */
+function bristlyRind(x0: number, y: number, w: number, seed: string): string {
+  const points: Pt[] = [];
+  for (let x = x0 + 3; x < x0 + w - 3; x += 3.5) points.push([x, y]);
+  return `<rect x="${x0}" y="${y}" width="${w}" height="12" rx="5" fill="#2b211d"/>` + bristles(points, seed);
+}
+
 export const FOOD_ART: Record<string, Art> = {
   // ------------------------------------------------------------------ cereals
   arroz: (s) => bowl(heap(s, grain('#f7f4ea', 7, 3.2), { count: 150, cy: 178, rx: 138, ry: 58 }), '#2f6f8f'),
@@ -601,22 +719,7 @@ export const FOOD_ART: Record<string, Art> = {
   lubina: (s) =>
     ice(
       s,
-      fish(
-        {
-          len: 340,
-          depth: 66,
-          back: '#4f5962',
-          belly: '#f1f3f4',
-          marks: 'line',
-          markColour: '#2c343b',
-          tail: 'fork',
-        },
-        C,
-        196,
-        8,
-      ) +
-        `<g transform="translate(360 250) rotate(-20)">${leaf('long', 60, '#4a7a3a')}</g>` +
-        `<path d="M110 258a22 14 0 0 0 44 0Z" fill="#f3d94a" stroke="#c9a820" stroke-width="2"/>`,
+      seaBass(C, 168, -3) + silverFillet(160, 262, -6, true) + silverFillet(322, 264, 5, false),
     ),
   rape: (s) =>
     ice(
@@ -1530,15 +1633,28 @@ export const FOOD_ART: Record<string, Art> = {
       bird(210, 222, 0.95, '#d8a287', -4) +
         `<g transform="translate(360 200) rotate(-30)"><path d="M0 60C-16 20 -14 -40 0 -70C14 -40 16 20 0 60Z" fill="#9aa0a6"/>${[-40, -20, 0, 20].map((y) => `<path d="M-12 ${y}Q0 ${y - 6} 12 ${y}" stroke="#b5643a" stroke-width="5" fill="none"/>`).join('')}<path d="M0 70L0 -70" stroke="#e9e4da" stroke-width="2"/></g>`,
     ),
-  jabali: (s) =>
+  jabali: () =>
     board(
-      heap(
-        s,
-        (x, y, t, rand) =>
-          `<g transform="translate(${x} ${y}) rotate(${t})"><rect x="-20" y="-16" width="40" height="32" rx="8" fill="${rand() < 0.5 ? '#6e1e25' : '#7d2630'}" stroke="#3e0c12" stroke-width="2"/><path d="M-12 -6l20 4" stroke="#a7545c" stroke-width="2"/></g>`,
-        { cx: C, cy: 200, rx: 150, ry: 56, count: 22 },
-      ) +
-        `<g transform="translate(380 190) rotate(-20)">${leaf('needle', 60, '#3e5a3e')}</g><circle cx="100" cy="240" r="8" fill="#2e2a4a"/><circle cx="114" cy="248" r="8" fill="#2e2a4a"/>`,
+      // A haunch with its dark bristly rind, the cut face showing the dark-red meat, and stew pieces.
+      `<g transform="translate(205 205) rotate(-6)">` +
+        `<path d="M-120 10C-124 -40 -60 -62 10 -54C60 -48 100 -30 128 -14L132 14C100 30 60 50 10 54C-60 60 -118 48 -120 10Z" fill="#5a141c"/>` +
+        `<path d="M-120 4C-124 -44 -60 -66 10 -58C60 -52 100 -34 128 -18L132 8C100 24 60 44 10 48C-60 54 -118 42 -120 4Z" fill="#2b211d"/>` +
+        `<path d="M-112 8C-112 -26 -60 -44 10 -38C60 -34 96 -20 128 -8L132 8C100 24 60 44 10 48C-60 54 -110 40 -112 8Z" fill="#7a1f2a"/>` +
+        bristles([...along([-120, 4], [-124, -44], [-60, -66], [10, -58], 28), ...along([10, -58], [60, -52], [100, -34], [128, -18], 26)], 'jabali-haunch') +
+        `<path d="M-80 -10Q0 -24 90 -4M-90 20Q0 12 100 16" stroke="#963440" stroke-width="4" fill="none" stroke-linecap="round"/>` +
+        `<rect x="126" y="-13" width="34" height="22" rx="9" fill="#efe6d4" stroke="#cdbf9f" stroke-width="2"/><circle cx="164" cy="-10" r="10" fill="#efe6d4" stroke="#cdbf9f" stroke-width="2"/><circle cx="164" cy="8" r="10" fill="#efe6d4" stroke="#cdbf9f" stroke-width="2"/>` +
+        `</g>` +
+        [
+          [250, 262, -8],
+          [304, 256, 10],
+          [356, 266, -4],
+        ]
+          .map(
+            ([x, y, t], i) =>
+              `<g transform="translate(${x} ${y}) rotate(${t})"><rect x="-22" y="-16" width="44" height="34" rx="6" fill="#6e1a24" stroke="#3e0c12" stroke-width="2"/>${bristlyRind(-22, -20, 44, `jabali-${i}`)}<path d="M-14 2l24 4" stroke="#9a3a44" stroke-width="2.5"/></g>`,
+          )
+          .join('') +
+        juniper(96, 262, -62, 118, 266),
       '#b48757',
     ),
   ciervo: () =>
@@ -1550,18 +1666,13 @@ export const FOOD_ART: Record<string, Art> = {
       '#c99a63',
     ),
   cabrito: () =>
-    tray(
-      [
-        [170, 224, -14],
-        [260, 218, 6],
-        [340, 228, 22],
-      ]
-        .map(
-          ([x, y, t]) =>
-            `<g transform="translate(${x} ${y}) rotate(${t})"><path d="M-40 -20C-30 -44 30 -44 40 -20C50 10 30 30 0 30C-30 30 -50 10 -40 -20Z" fill="#f1c2bf" stroke="#cf9a96" stroke-width="2"/><circle cx="0" cy="-10" r="10" fill="#f6efe2" stroke="#d8cab0" stroke-width="2"/></g>`,
-        )
-        .join(''),
-      '#3a3a3a',
+    board(
+      // Kid is sold in small, pale pieces: a little leg and a shoulder, with rosemary.
+      `<g transform="translate(188 214) rotate(-10)"><path d="M-70 0C-70 -30 10 -38 46 -14L86 -8L86 8L46 14C10 38 -70 30 -70 0Z" fill="#f5ebe0" stroke="#dccbb4" stroke-width="2"/><path d="M-62 0C-62 -24 10 -30 42 -10L42 10C10 30 -62 24 -62 0Z" fill="#eeb3ae"/><path d="M-46 -8Q-8 -20 26 -8" stroke="#f8dcd8" stroke-width="3" fill="none"/><rect x="82" y="-6" width="22" height="12" rx="6" fill="#f6efe2" stroke="#d8cab0" stroke-width="2"/><circle cx="106" cy="-5" r="6" fill="#f6efe2" stroke="#d8cab0" stroke-width="2"/><circle cx="106" cy="5" r="6" fill="#f6efe2" stroke="#d8cab0" stroke-width="2"/></g>` +
+        `<g transform="translate(318 236) rotate(8)"><path d="M-52 -26C-20 -40 34 -34 52 -12C60 10 40 30 0 30C-40 30 -62 8 -52 -26Z" fill="#f5ebe0" stroke="#dccbb4" stroke-width="2"/><path d="M-44 -20C-16 -32 30 -28 44 -10C50 6 34 22 0 22C-34 22 -52 4 -44 -20Z" fill="#f0bcb6"/><path d="M-30 -4L30 -14" stroke="#f8ece4" stroke-width="6" stroke-linecap="round"/><path d="M-34 8Q0 2 34 8" stroke="#e39e98" stroke-width="2" fill="none"/></g>` +
+        rosemarySprig(126, 262, 110, 70) +
+        rosemarySprig(380, 206, 70, -30),
+      '#d7b98d',
     ),
   faisan: () =>
     board(

@@ -25,6 +25,20 @@ export const TINTS: Record<FoodType, { inner: string; outer: string }> = {
   other: { inner: '#f4f2f8', outer: '#dfdbe8' },
 };
 
+/** The dark-scheme tile tints of the design tokens. */
+export const DARK_TINTS: Record<FoodType, string> = {
+  fruit: '#3a2a22',
+  vegetable: '#243524',
+  fish: '#1f313a',
+  meat: '#3a2626',
+  legume: '#352e22',
+  nut: '#33291f',
+  mushroom: '#302b26',
+  herb: '#213427',
+  cereal: '#37321f',
+  other: '#2c2a33',
+};
+
 /** Drawn when a food's own emoji is missing or has no picture in the set. */
 export const TYPE_EMOJI: Record<FoodType, string> = {
   fruit: '🍎',

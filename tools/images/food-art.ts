@@ -472,7 +472,9 @@ function silverFillet(x: number, y: number, turn: number, skinUp: boolean): stri
       ? `<path d="M-60 -8Q0 -16 74 -1" stroke="#39424a" stroke-width="3" fill="none"/><path d="M-62 -18Q0 -28 60 -12" stroke="#6f7b85" stroke-width="6" stroke-opacity="0.55" fill="none"/>` +
         scaleRows(-50, 60, -4, 10, 12, '#8e9aa3')
       : `<path d="M-66 -8C-60 -22 -10 -24 30 -18C56 -14 72 -7 78 -1" stroke="#aab4bc" stroke-width="5" fill="none"/>` +
-        [-40, -18, 4, 26, 48].map((dx) => `<path d="M${dx} -12q8 10 -2 24" stroke="#e6d9cb" stroke-width="2.5" fill="none"/>`).join('')) +
+        [-40, -18, 4, 26, 48]
+          .map((dx) => `<path d="M${dx} -12q8 10 -2 24" stroke="#e6d9cb" stroke-width="2.5" fill="none"/>`)
+          .join('')) +
     `</g>`
   );
 }
@@ -717,10 +719,7 @@ export const FOOD_ART: Record<string, Art> = {
       ),
     ),
   lubina: (s) =>
-    ice(
-      s,
-      seaBass(C, 168, -3) + silverFillet(160, 262, -6, true) + silverFillet(322, 264, 5, false),
-    ),
+    ice(s, seaBass(C, 168, -3) + silverFillet(160, 262, -6, true) + silverFillet(322, 264, 5, false)),
   rape: (s) =>
     ice(
       s,
@@ -1640,7 +1639,13 @@ export const FOOD_ART: Record<string, Art> = {
         `<path d="M-120 10C-124 -40 -60 -62 10 -54C60 -48 100 -30 128 -14L132 14C100 30 60 50 10 54C-60 60 -118 48 -120 10Z" fill="#5a141c"/>` +
         `<path d="M-120 4C-124 -44 -60 -66 10 -58C60 -52 100 -34 128 -18L132 8C100 24 60 44 10 48C-60 54 -118 42 -120 4Z" fill="#2b211d"/>` +
         `<path d="M-112 8C-112 -26 -60 -44 10 -38C60 -34 96 -20 128 -8L132 8C100 24 60 44 10 48C-60 54 -110 40 -112 8Z" fill="#7a1f2a"/>` +
-        bristles([...along([-120, 4], [-124, -44], [-60, -66], [10, -58], 28), ...along([10, -58], [60, -52], [100, -34], [128, -18], 26)], 'jabali-haunch') +
+        bristles(
+          [
+            ...along([-120, 4], [-124, -44], [-60, -66], [10, -58], 28),
+            ...along([10, -58], [60, -52], [100, -34], [128, -18], 26),
+          ],
+          'jabali-haunch',
+        ) +
         `<path d="M-80 -10Q0 -24 90 -4M-90 20Q0 12 100 16" stroke="#963440" stroke-width="4" fill="none" stroke-linecap="round"/>` +
         `<rect x="126" y="-13" width="34" height="22" rx="9" fill="#efe6d4" stroke="#cdbf9f" stroke-width="2"/><circle cx="164" cy="-10" r="10" fill="#efe6d4" stroke="#cdbf9f" stroke-width="2"/><circle cx="164" cy="8" r="10" fill="#efe6d4" stroke="#cdbf9f" stroke-width="2"/>` +
         `</g>` +

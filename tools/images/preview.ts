@@ -28,15 +28,23 @@ for (const [i, slug] of positionals.entries()) {
   const dark = DARK_TINTS[type] ?? '#2c2a33';
   const y = i * rowH;
   const tile = (w: number, h: number, bg: string) =>
-    Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect width="${w}" height="${h}" fill="${bg}"/></svg>`);
+    Buffer.from(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><rect width="${w}" height="${h}" fill="${bg}"/></svg>`,
+    );
   layers.push({ input: tile(big, rowH, light), left: 0, top: y });
   layers.push({ input: await sharp(svg).png().toBuffer(), left: 0, top: y });
   for (const [k, bg] of [light, dark].entries()) {
     layers.push({ input: tile(small, 120, bg), left: big + 10, top: y + k * 130 });
-    layers.push({ input: await sharp(svg).resize(small, 120).png().toBuffer(), left: big + 10, top: y + k * 130 });
+    layers.push({
+      input: await sharp(svg).resize(small, 120).png().toBuffer(),
+      left: big + 10,
+      top: y + k * 130,
+    });
   }
 }
-await sharp({ create: { width: big + small + 20, height: positionals.length * rowH, channels: 4, background: '#ffffff' } })
+await sharp({
+  create: { width: big + small + 20, height: positionals.length * rowH, channels: 4, background: '#ffffff' },
+})
   .composite(layers)
   .png()
   .toFile(values.out);

@@ -154,7 +154,7 @@ async function pictures(): Promise<PictureManifest> {
     throw new Error(`${photosRead.problems.length} photo(s) refused; fix their files or credits`);
   }
   const photos = new Map(photosRead.photos.map((p) => [p.slug, p]));
-  const manifest: PictureManifest = { foods: {}, recipes: {}, og: {} };
+  const manifest: PictureManifest = { foods: {}, recipes: {}, og: {}, brand: {} };
 
   async function photoEntry(slug: string, sub: string, type?: string) {
     const photo = photos.get(slug)!;
@@ -255,13 +255,6 @@ async function pictures(): Promise<PictureManifest> {
 
   prune();
   for (const problem of problems) console.warn(`warning: ${problem}`);
-  writeIfChanged(join(outDir, 'manifest.json'), JSON.stringify(manifest, null, 1) + '\n');
-  const moduleFile = resolve(values.module);
-  if (existsSync(dirname(moduleFile))) writeIfChanged(moduleFile, appModule(manifest));
-  else
-    console.warn(
-      `warning: ${relative(process.cwd(), dirname(moduleFile))} does not exist; the app module was not written`,
-    );
   writeIfChanged(
     resolve(values.sources),
     `Icons drawn into the food and dish pictures by tools/images/generate.ts (resized, recoloured,\n` +
@@ -288,19 +281,43 @@ async function png(svg: string): Promise<Buffer> {
   return sharp(Buffer.from(svg)).png({ compressionLevel: 9, palette: false }).toBuffer();
 }
 
-async function brand(): Promise<void> {
+/**
+ * The category pictures and the logo under content-hashed names, like the food pictures, so they too
+ * can be cached for a year. Answers the list from each plain name (categories/fruit, logo-ok) to its file.
+ */
+async function brand(): Promise<Record<string, string>> {
   const brandDir = resolve(values.brand);
+  const files: Record<string, string> = {};
+  const put = (stem: string, bytes: Uint8Array | string, ending: string) => {
+    const data = Buffer.from(bytes);
+    const name = hashedName(stem, data, ending);
+    writeIfChanged(join(brandDir, name), data);
+    files[stem] = name;
+  };
   for (const type of CATEGORY_TYPES) {
     const svg = emojiSvg(TYPE_EMOJI[type]);
     if (!svg) throw new Error(`the emoji set has no picture for ${TYPE_EMOJI[type]}`);
-    writeIfChanged(join(brandDir, 'categories', `${type}.svg`), categorySvg(svg, type));
+    put(`categories/${type}`, categorySvg(svg, type), 'svg');
   }
   // Shown at 32 px in the frame and 96 px on the not-found page: 192 px covers both on dense screens.
   const logo = await sharp(Buffer.from(logoSvg(192)))
     .webp({ ...WEBP, quality: 90 })
     .toBuffer();
-  writeIfChanged(join(brandDir, 'logo-ok.webp'), logo);
-  writeIfChanged(join(brandDir, 'logo.svg'), logoSvg(512) + '\n');
+  put('logo-ok', logo, 'webp');
+  put('logo', logoSvg(512) + '\n', 'svg');
+  // Earlier versions, and the plain names from before the hashes (the server sends those to the file).
+  const kept = new Set(Object.values(files));
+  for (const sub of ['', 'categories']) {
+    const dir = join(brandDir, sub);
+    if (!existsSync(dir)) continue;
+    for (const file of readdirSync(dir)) {
+      const rel = sub ? `${sub}/${file}` : file;
+      if (/^[a-z0-9-]+(\.[0-9a-f]{10})?\.(svg|webp)$/.test(file) && !kept.has(rel)) {
+        unlinkSync(join(dir, file));
+        console.log(`removed brand/${rel}`);
+      }
+    }
+  }
 
   const publicDir = resolve(values.icons);
   const iconDir = join(publicDir, 'icons');
@@ -326,12 +343,36 @@ async function brand(): Promise<void> {
   console.log(
     `brand: ${CATEGORY_TYPES.length} category pictures, logo (${logo.length} B), install icons in ${iconDir}`,
   );
+  return files;
+}
+
+/** Writes the picture list and the app's module from it. */
+function writeLists(manifest: PictureManifest): void {
+  writeIfChanged(join(outDir, 'manifest.json'), JSON.stringify(manifest, null, 1) + '\n');
+  const moduleFile = resolve(values.module);
+  if (existsSync(dirname(moduleFile))) writeIfChanged(moduleFile, appModule(manifest));
+  else
+    console.warn(
+      `warning: ${relative(process.cwd(), dirname(moduleFile))} does not exist; the app module was not written`,
+    );
+}
+
+/** The brand files of the last full run, kept as they are when only the foods are drawn. */
+function previousBrand(): Record<string, string> {
+  const file = join(outDir, 'manifest.json');
+  if (!existsSync(file)) return {};
+  try {
+    return (JSON.parse(readFileSync(file, 'utf8')) as Partial<PictureManifest>).brand ?? {};
+  } catch {
+    return {};
+  }
 }
 
 void drawBare;
 try {
-  await pictures();
-  if (!values['foods-only']) await brand();
+  const manifest = await pictures();
+  manifest.brand = values['foods-only'] ? previousBrand() : await brand();
+  writeLists(manifest);
 } catch (error) {
   console.error((error as Error).message);
   process.exit(1);

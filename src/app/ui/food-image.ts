@@ -8,25 +8,10 @@ import {
   linkedSignal,
   viewChild,
 } from '@angular/core';
-import { pictures } from '../core/catalog/pictures';
+import { categoryPicture, pictures } from '../core/catalog/pictures';
 import { SzIcon } from './icon';
 
-const CATEGORY_TYPES: readonly string[] = [
-  'fruit',
-  'vegetable',
-  'fish',
-  'meat',
-  'legume',
-  'nut',
-  'mushroom',
-  'herb',
-  'cereal',
-];
-
-/** The category picture of a food type, or '' for types without one ("other", unknown values). */
-export function categoryPicture(type: string | null | undefined): string {
-  return type && CATEGORY_TYPES.includes(type) ? `/assets/brand/categories/${type}.svg` : '';
-}
+export { categoryPicture };
 
 /**
  * A food's picture in a tinted frame (4:3 unless `ratio` says otherwise) that never shows a broken image:

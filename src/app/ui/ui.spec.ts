@@ -1,3 +1,4 @@
+import { PICTURE_FILES } from '../core/catalog/picture-files';
 import { foodPictureUrl } from '../core/catalog/pictures';
 import { Component, signal, type Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
@@ -279,7 +280,7 @@ describe('food image', () => {
     expect(img()!.getAttribute('loading')).toBe('lazy');
 
     fail();
-    expect(img()!.getAttribute('src')).toBe('/assets/brand/categories/fruit.svg');
+    expect(img()!.getAttribute('src')).toBe(`/assets/brand/${PICTURE_FILES.brand['categories/fruit']}`);
     expect(img()!.getAttribute('alt')).toBe('Pera');
 
     fail();
@@ -328,7 +329,9 @@ describe('food image', () => {
 
   it('without a picture address shows the category picture', () => {
     const { el } = setup('', 'herb');
-    expect(el.querySelector('img')!.getAttribute('src')).toBe('/assets/brand/categories/herb.svg');
+    expect(el.querySelector('img')!.getAttribute('src')).toBe(
+      `/assets/brand/${PICTURE_FILES.brand['categories/herb']}`,
+    );
   });
 });
 

@@ -31,5 +31,7 @@ export interface PictureFiles {
   readonly foods: Readonly<Record<string, PictureListing>>;
   readonly recipes: Readonly<Record<string, PictureListing>>;
   readonly og: Readonly<Record<string, string>>;
+  /** Files under /assets/brand/ by plain name ("categories/fruit", "logo-ok"). */
+  readonly brand: Readonly<Record<string, string>>;
   readonly credits: readonly PhotoCreditEntry[];
 }

@@ -15,6 +15,7 @@ const index = new PictureIndex({
   },
   recipes: { 'caldo-verde': '6666666666.cdcdcdcd34.7777777777' },
   og: { home: 'og/home.8888888888.jpg' },
+  brand: { 'categories/fruit': 'categories/fruit.9999999999.svg', 'logo-ok': 'logo-ok.aaaaaaaaaa.webp' },
   credits: [{ slug: 'fresa', kind: 'food', author: 'Ana Ruiz', licence: 'CC BY 4.0' }],
 });
 
@@ -55,9 +56,22 @@ describe('PictureIndex', () => {
       '/assets/images/recipes/caldo-verde.6666666666.webp',
     ],
     ['/assets/images/kiwi.webp', null],
+    ['/assets/images/constructor.webp', null],
+    ['/assets/images/recipes/tostring.0000000000.webp', null],
     ['https://cdn.example/assets/images/pera.webp', null],
     ['', null],
   ])('resolves %s to %s', (address, expected) => {
     expect(index.resolve(address)?.src ?? null).toBe(expected);
+  });
+
+  it.each([
+    ['categories/fruit.svg', '/assets/brand/categories/fruit.9999999999.svg'],
+    ['logo-ok.webp', '/assets/brand/logo-ok.aaaaaaaaaa.webp'],
+    // Not listed, or listed with another ending: the plain address, which the server moves on.
+    ['categories/herb.svg', '/assets/brand/categories/herb.svg'],
+    ['logo-ok.svg', '/assets/brand/logo-ok.svg'],
+    ['constructor.svg', '/assets/brand/constructor.svg'],
+  ])('names the brand file %s %s', (plain, expected) => {
+    expect(index.brand(plain)).toBe(expected);
   });
 });

@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { routes } from '../../../app.routes';
 import { CatalogService } from '../../../core/catalog/catalog.service';
 import type { Product } from '../../../core/catalog/records';
+import { PICTURE_FILES } from '../../../core/catalog/picture-files';
 import { LOADING_LABEL } from '../../../ui';
 import { MAY, specProviders, food, price, useLocale } from '../../../testing/fixtures';
 import { CatalogPage } from './catalog-page';
@@ -110,7 +111,7 @@ describe('CatalogPage type address', () => {
     expect(catalog.calls[0].type).toBe('fruit');
     expect(el.querySelector('h1')!.textContent!.trim()).toBe('Fruits');
     expect(el.querySelector('.sz-catalog__head-art img')?.getAttribute('src')).toBe(
-      'assets/brand/categories/fruit.svg',
+      `/assets/brand/${PICTURE_FILES.brand['categories/fruit']}`,
     );
     expect(document.title).toBe('Fruits · Seasonal products in United Kingdom');
     const jsonLd = JSON.parse(document.head.querySelector('script[data-seo-jsonld]')!.textContent!);

@@ -86,6 +86,8 @@ describe('generate.ts', () => {
     const list = manifest();
     expect(Object.keys(list.foods).sort()).toEqual(['fresa', 'lima', 'sal']);
     expect(list.foods['fresa'].file).toMatch(/^fresa\.[0-9a-f]{10}\.webp$/);
+    expect(list.foods['fresa'].mid).toMatch(/^fresa-360\.[0-9a-f]{10}\.webp$/);
+    expect(list.recipes['batido'].mid).toMatch(/^recipes\/batido-360\.[0-9a-f]{10}\.webp$/);
     expect(list.recipes['batido'].file).toMatch(/^recipes\/batido\.[0-9a-f]{10}\.webp$/);
     expect(list.recipes['batido'].og).toMatch(/^og\/batido\.[0-9a-f]{10}\.jpg$/);
     expect(list.og['home']).toMatch(/^og\/home\./);
@@ -108,7 +110,10 @@ describe('generate.ts', () => {
     ]) {
       expect(existsSync(join(root, file)), file).toBe(true);
     }
-    expect(readFileSync(join(root, 'app', 'picture-files.ts'), 'utf8')).toContain('"fresa":"');
+    // A drawing is listed in the app by its three hashes, a recipe's with its preview's as a fourth.
+    const module = readFileSync(join(root, 'app', 'picture-files.ts'), 'utf8');
+    expect(module).toMatch(/"fresa":"[0-9a-f]{10}\.[0-9a-f]{10}\.[0-9a-f]{10}"/);
+    expect(module).toMatch(/"batido":"([0-9a-f]{10}\.){3}[0-9a-f]{10}"/);
     expect(run('--foods-only').out).toContain('0 files changed');
     expect(manifest().brand).toEqual(list.brand);
   });

@@ -26,7 +26,9 @@ import {
   readRecipes,
 } from './pictures.ts';
 
-const WEBP = { quality: 80, alphaQuality: 90, effort: 6, smartSubsample: true } as const;
+// Alpha at 70 keeps the soft shadows' edges as they are and saves about an eighth of each file;
+// picture-quality.test.ts holds every encoding to the drawing it came from.
+const WEBP = { quality: 80, alphaQuality: 70, effort: 6, smartSubsample: true } as const;
 
 const { values } = parseArgs({
   options: {
@@ -99,11 +101,14 @@ function prune(): void {
   }
 }
 
-/** The 160 × 120 copy that thumbnails (list rows, the week plan, recipe cards) load instead. */
-async function thumbnail(svg: string): Promise<Buffer> {
-  return sharp(Buffer.from(svg), { density: 72 / 3 })
-    .resize(160, 120)
-    .webp({ ...WEBP, quality: 82 })
+/**
+ * A smaller copy drawn at its own size: 160 × 120 for thumbnails (list rows, the week plan, recipe
+ * cards), 360 × 270 for cards in a phone's two-column grid, which the 480 px file would overshoot.
+ */
+async function smaller(svg: string, width: 160 | 360): Promise<Buffer> {
+  return sharp(Buffer.from(svg), { density: (72 * width) / W })
+    .resize(width, (width * 3) / 4)
+    .webp({ ...WEBP, quality: width === 160 ? 82 : 80 })
     .toBuffer();
 }
 
@@ -193,7 +198,8 @@ async function pictures(): Promise<PictureManifest> {
     const webp = await sharp(Buffer.from(svg)).webp(WEBP).toBuffer();
     manifest.foods[food.slug] = {
       file: emit('', food.slug, webp, 'webp'),
-      thumb: emit('', `${food.slug}-160`, await thumbnail(svg), 'webp'),
+      thumb: emit('', `${food.slug}-160`, await smaller(svg, 160), 'webp'),
+      mid: emit('', `${food.slug}-360`, await smaller(svg, 360), 'webp'),
       type: food.type,
       width: W,
       height: H,
@@ -217,12 +223,14 @@ async function pictures(): Promise<PictureManifest> {
     const webp = await sharp(Buffer.from(doc(body)))
       .webp(WEBP)
       .toBuffer();
-    const thumb = await thumbnail(doc(body));
+    const thumb = await smaller(doc(body), 160);
+    const mid = await smaller(doc(body), 360);
     fresh();
     const og = await ogJpeg(ogSvg(recipeSvgBody(recipe), '#f3ecdf'));
     manifest.recipes[recipe.slug] = {
       file: emit('recipes', recipe.slug, webp, 'webp'),
       thumb: emit('recipes', `${recipe.slug}-160`, thumb, 'webp'),
+      mid: emit('recipes', `${recipe.slug}-360`, mid, 'webp'),
       width: W,
       height: H,
       og: emit('og', recipe.slug, og, 'jpg'),

@@ -18,6 +18,8 @@ export interface PictureEntry {
   height: number;
   /** A small copy of a drawing (160 × 120) for thumbnails. */
   thumb?: string;
+  /** A 360 × 270 copy of a drawing for cards on phones. */
+  mid?: string;
   /** Responsive variants of a photograph, smallest first. */
   variants?: { width: number; webp: string; avif: string }[];
   credit?: PhotoCredit;
@@ -53,18 +55,21 @@ export const GENERATED_FILE = /^[a-z0-9-]+(?:-\d+)?\.[0-9a-f]{10}\.(webp|avif|jp
  * about page.
  */
 export function appModule(manifest: PictureManifest): string {
-  // A drawing in the usual place is known by its hashes alone: {folder}{slug}.{hash}.webp, its thumbnail
-  // {folder}{slug}-160.{hash}.webp and a recipe's og/{slug}.{hash}.jpg, written "main.thumb[.og]".
+  // A drawing in the usual place is known by its hashes alone: {folder}{slug}.{hash}.webp, its copies
+  // {folder}{slug}-160.{hash}.webp and {folder}{slug}-360.{hash}.webp, and a recipe's og/{slug}.{hash}.jpg,
+  // written "main.thumb.mid[.og]".
   const compact = (entries: Record<string, PictureEntry>, folder: string) =>
     Object.fromEntries(
       Object.entries(entries).map(([slug, e]) => {
         const drawn = e.file.match(new RegExp(`^${folder}${slug}\\.([0-9a-f]{10})\\.webp$`))?.[1];
         const og = e.og?.match(new RegExp(`^og/${slug}\\.([0-9a-f]{10})\\.jpg$`))?.[1];
         const thumb = e.thumb?.match(new RegExp(`^${folder}${slug}-160\\.([0-9a-f]{10})\\.webp$`))?.[1];
-        if (drawn && thumb && !e.variants && e.width === 480 && e.height === 360 && (og || !e.og))
-          return [slug, og ? `${drawn}.${thumb}.${og}` : `${drawn}.${thumb}`];
+        const mid = e.mid?.match(new RegExp(`^${folder}${slug}-360\\.([0-9a-f]{10})\\.webp$`))?.[1];
+        if (drawn && thumb && mid && !e.variants && e.width === 480 && e.height === 360 && (og || !e.og))
+          return [slug, [drawn, thumb, mid, ...(og ? [og] : [])].join('.')];
         const out: Record<string, unknown> = { f: e.file };
         if (e.thumb) out['t'] = e.thumb;
+        if (e.mid) out['m'] = e.mid;
         if (e.width !== 480 || e.height !== 360) out['s'] = [e.width, e.height];
         if (e.variants) out['v'] = e.variants.map((v) => [v.width, v.webp, v.avif]);
         if (e.og) out['o'] = e.og;

@@ -321,3 +321,21 @@ export function readRecipes(dataDir: string): { recipes: RecipeRead[]; problems:
   }
   return { recipes, problems };
 }
+
+/**
+ * How far a decoded picture is from its drawing: per pixel the largest difference of a colour channel
+ * weighted by coverage, or of coverage itself (0 to 255). Answers the mean and the 99th percentile.
+ */
+export function pictureError(drawn: Uint8Array, shipped: Uint8Array): { mean: number; p99: number } {
+  const errors = new Float64Array(drawn.length / 4);
+  let sum = 0;
+  for (let i = 0, p = 0; i < drawn.length; i += 4, p++) {
+    let e = Math.abs(drawn[i + 3] - shipped[i + 3]);
+    for (let c = 0; c < 3; c++)
+      e = Math.max(e, Math.abs(drawn[i + c] * drawn[i + 3] - shipped[i + c] * shipped[i + 3]) / 255);
+    errors[p] = e;
+    sum += e;
+  }
+  errors.sort();
+  return { mean: sum / errors.length, p99: errors[Math.floor(errors.length * 0.99)] };
+}

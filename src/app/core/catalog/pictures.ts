@@ -12,7 +12,7 @@ export interface PictureSource {
   readonly src: string;
   readonly width: number;
   readonly height: number;
-  /** WebP widths, for srcset: a photo's widths, or a drawing and its thumbnail. */
+  /** WebP widths, for srcset: a photo's widths, or a drawing and its smaller copies. */
   readonly srcset: string;
   /** AVIF widths of a photo; empty for drawings. */
   readonly avifSrcset: string;
@@ -26,10 +26,11 @@ function own<T>(record: Readonly<Record<string, T>> | undefined, key: string): T
 function entry(listing: PictureListing | undefined, folder: string, slug: string): PictureFileEntry | null {
   if (listing === undefined) return null;
   if (typeof listing !== 'string') return listing;
-  const [drawn, thumb, og] = listing.split('.');
+  const [drawn, thumb, mid, og] = listing.split('.');
   return {
     f: `${folder}${slug}.${drawn}.webp`,
     ...(thumb ? { t: `${folder}${slug}-160.${thumb}.webp` } : {}),
+    ...(mid ? { m: `${folder}${slug}-360.${mid}.webp` } : {}),
     ...(og ? { o: `og/${slug}.${og}.jpg` } : {}),
   };
 }
@@ -39,9 +40,13 @@ function source(e: PictureFileEntry): PictureSource {
   const variants = e.v ?? [];
   const webp = variants.length
     ? variants.map(([w, file]) => `${IMAGES}${file} ${w}w`).join(', ')
-    : e.t
-      ? `${IMAGES}${e.t} 160w, ${IMAGES}${e.f} ${width}w`
-      : '';
+    : [
+        e.t && `${IMAGES}${e.t} 160w`,
+        e.m && `${IMAGES}${e.m} 360w`,
+        (e.t || e.m) && `${IMAGES}${e.f} ${width}w`,
+      ]
+        .filter(Boolean)
+        .join(', ');
   return {
     src: IMAGES + e.f,
     width,
@@ -116,7 +121,7 @@ export class PictureIndex {
     if (known) return known;
     const old = address
       .slice(IMAGES.length)
-      .match(/^(recipes\/)?([a-z0-9-]+?)(?:-160)?\.[0-9a-f]{10}\.webp$/);
+      .match(/^(recipes\/)?([a-z0-9-]+?)(?:-160|-360)?\.[0-9a-f]{10}\.webp$/);
     if (!old) return null;
     return (old[1] ? this.recipe(old[2]) : this.food(old[2])) ?? null;
   }

@@ -94,6 +94,19 @@ describe('CatalogPage loading', () => {
     expect(cardNames()).toEqual(['Kiwi']);
   });
 
+  it('loads the first screen of pictures at once, the first one first, and the rest when scrolled to', async () => {
+    await open('/en/gb/foods', many(6));
+    const pictures = [...el.querySelectorAll('.sz-food-card img')];
+    expect(pictures.map((img) => [img.getAttribute('loading'), img.getAttribute('fetchpriority')])).toEqual([
+      ['eager', 'high'],
+      ['eager', null],
+      ['eager', null],
+      ['eager', null],
+      ['lazy', null],
+      ['lazy', null],
+    ]);
+  });
+
   it('drops the answer of a load superseded by another type', async () => {
     await open('/en/gb/foods/fruit');
     await open('/en/gb/foods/fish');

@@ -23,6 +23,7 @@ import {
   put,
   punnet,
   r,
+  rgrad,
   rng,
   round,
   sack,
@@ -538,6 +539,133 @@ function bristlyRind(x0: number, y: number, w: number, seed: string): string {
   return `<rect x="${x0}" y="${y}" width="${w}" height="12" rx="5" fill="#2b211d"/>` + bristles(points, seed);
 }
 
+/** An artichoke head from the side: a globe of broad pointed bracts, purple at their tips, on a short stem. */
+function artichoke(x: number, y: number, s: number, turn = 0): string {
+  const g = vgrad('#8cb356', '#4f7a2e');
+  let out = `<defs>${g.def}</defs><g transform="translate(${x} ${y}) rotate(${turn}) scale(${s})">`;
+  out += `<path d="M-12 64L-14 104Q0 110 14 104L12 64Z" fill="#7a9a4a" stroke="#4f6a2e" stroke-width="2"/><ellipse cx="0" cy="104" rx="14" ry="5" fill="#c9d9a0"/>`;
+  out += `<ellipse cx="0" cy="-4" rx="74" ry="80" fill="#3f6424"/>`;
+  // Top rows first, so each lower row overlaps the one above, as the bracts do; the globe is widest
+  // a little below its middle.
+  for (const [ry, n] of [
+    [-64, 2],
+    [-42, 3],
+    [-16, 4],
+    [12, 5],
+    [40, 4],
+    [64, 3],
+  ] as const) {
+    const half = 70 * Math.sqrt(Math.max(0.05, 1 - ((ry + 4) / 84) ** 2));
+    const w = Math.min(30, (half * 2) / n / 1.3 + 6);
+    const h = 50;
+    for (let i = 0; i < n; i++) {
+      const bx = n === 1 ? 0 : -half + w + (i * (2 * half - 2 * w)) / (n - 1);
+      out +=
+        `<path d="M${r(bx - w)} ${ry + 16}C${r(bx - w)} ${r(ry - h * 0.3)} ${r(bx - w * 0.3)} ${r(ry - h * 0.5)} ${r(bx)} ${ry - h * 0.62}C${r(bx + w * 0.3)} ${r(ry - h * 0.5)} ${r(bx + w)} ${r(ry - h * 0.3)} ${r(bx + w)} ${ry + 16}Z" fill="${g.fill}" stroke="#35521f" stroke-width="2"/>` +
+        `<path d="M${r(bx - 6)} ${r(ry - h * 0.5)}L${r(bx)} ${r(ry - h * 0.62)}L${r(bx + 6)} ${r(ry - h * 0.5)}" stroke="#8a4a7a" stroke-width="5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>` +
+        `<path d="M${r(bx)} ${r(ry - h * 0.45)}L${r(bx)} ${ry + 8}" stroke="#b8d08a" stroke-width="1.5" stroke-opacity="0.7"/>`;
+    }
+  }
+  return `${out}</g>`;
+}
+
+/** An okra pod lying from its stem end (x, y) along turn: ridged, tapering to a point, with its cap. */
+function okraPod(x: number, y: number, len: number, turn: number, colour = '#5f9a3a'): string {
+  const w = len * 0.17;
+  const body = `M0 ${-w}C${len * 0.35} ${-w * 1.05} ${len * 0.8} ${-w * 0.45} ${len} 0C${len * 0.8} ${w * 0.45} ${len * 0.35} ${w * 1.05} 0 ${w}Z`;
+  return (
+    `<g transform="translate(${x} ${y}) rotate(${turn})">` +
+    `<path d="${body}" fill="${colour}" stroke="${shade(colour, -0.35)}" stroke-width="2"/>` +
+    `<path d="M4 ${r(-w * 0.45)}C${r(len * 0.4)} ${r(-w * 0.5)} ${r(len * 0.8)} ${r(-w * 0.2)} ${len - 4} 0M4 ${r(w * 0.45)}C${r(len * 0.4)} ${r(w * 0.5)} ${r(len * 0.8)} ${r(w * 0.2)} ${len - 4} 0M4 0L${len - 4} 0" stroke="${shade(colour, -0.25)}" stroke-width="2" fill="none"/>` +
+    `<path d="M6 ${r(-w * 0.75)}C${r(len * 0.4)} ${r(-w * 0.85)} ${r(len * 0.7)} ${r(-w * 0.45)} ${r(len * 0.9)} ${r(-w * 0.12)}" stroke="#fff" stroke-opacity="0.3" stroke-width="3" fill="none" stroke-linecap="round"/>` +
+    `<path d="M-8 ${r(-w * 1.05)}Q6 0 -8 ${r(w * 1.05)}L4 ${r(w * 0.8)}Q12 0 4 ${r(-w * 0.8)}Z" fill="#4f7a2e" stroke="#35521f" stroke-width="1.5"/>` +
+    `<path d="M-6 0L-30 -4" stroke="#7d9a4a" stroke-width="7" stroke-linecap="round"/>` +
+    `</g>`
+  );
+}
+
+/** A slice across an okra pod: the five-pointed star of its ridges with the pale seeds inside. */
+function okraSlice(x: number, y: number, rad: number): string {
+  let star = '';
+  for (let i = 0; i < 10; i++) {
+    const a = (i / 10) * Math.PI * 2 - Math.PI / 2;
+    const d = i % 2 ? rad * 0.8 : rad;
+    star += `${i ? 'L' : 'M'}${r(x + Math.cos(a) * d)} ${r(y + Math.sin(a) * d)}`;
+  }
+  let seeds = '';
+  for (let i = 0; i < 5; i++) {
+    const a = (i / 5) * Math.PI * 2 - Math.PI / 2 + Math.PI / 5;
+    seeds += `<circle cx="${r(x + Math.cos(a) * rad * 0.42)}" cy="${r(y + Math.sin(a) * rad * 0.42)}" r="${r(rad * 0.13)}" fill="#f4f1dc" stroke="#b9b48a" stroke-width="1"/>`;
+  }
+  return (
+    `<path d="${star}Z" fill="#4f8a30" stroke="#35521f" stroke-width="2" stroke-linejoin="round"/>` +
+    `<circle cx="${x}" cy="${y}" r="${r(rad * 0.7)}" fill="#cfe3a6"/>` +
+    `<path d="${[0, 1, 2, 3, 4]
+      .map((i) => {
+        const a = (i / 5) * Math.PI * 2 - Math.PI / 2;
+        return `M${x} ${y}L${r(x + Math.cos(a) * rad * 0.7)} ${r(y + Math.sin(a) * rad * 0.7)}`;
+      })
+      .join('')}" stroke="#a9c77e" stroke-width="2"/>` +
+    seeds
+  );
+}
+
+/** A kumquat: a small oval citrus, bright orange, with the dimpled peel of its kind. */
+function kumquatFruit(x: number, y: number, turn: number, seed: string): string {
+  const g = rgrad('#ffc25a', '#ec7a0c', 35, 30);
+  const rand = rng(seed);
+  let pores = '';
+  for (let i = 0; i < 14; i++)
+    pores += `<circle cx="${r((rand() - 0.5) * 40)}" cy="${r((rand() - 0.5) * 56)}" r="1.4" fill="#d86a08" fill-opacity="0.6"/>`;
+  return (
+    `<defs>${g.def}</defs><g transform="translate(${x} ${y}) rotate(${turn})">` +
+    `<ellipse rx="27" ry="36" fill="${g.fill}" stroke="#c9600a" stroke-width="2"/>${pores}` +
+    `<ellipse cx="-9" cy="-14" rx="7" ry="10" fill="#fff" fill-opacity="0.45"/>` +
+    `<circle cx="0" cy="-35" r="3.5" fill="#6b8a2a"/></g>`
+  );
+}
+
+/** A flat peach seen from above: squat, blushed red over yellow, the stem in a sunken centre. */
+function flatPeach(x: number, y: number, s: number, turn = 0): string {
+  const g = rgrad('#f7d27a', '#d8493a', 70, 40);
+  return (
+    `<defs>${g.def}</defs><g transform="translate(${x} ${y}) rotate(${turn}) scale(${s})">` +
+    `<path d="M-84 6C-92 -40 -40 -58 0 -44C40 -58 92 -40 84 6C78 44 40 56 0 50C-40 56 -78 44 -84 6Z" fill="${g.fill}" stroke="#b23a2c" stroke-width="2"/>` +
+    `<path d="M0 -44C-6 -20 -6 20 0 50" stroke="#b8402f" stroke-width="3" fill="none" stroke-opacity="0.6"/>` +
+    `<ellipse cx="0" cy="2" rx="22" ry="14" fill="#c0703a" fill-opacity="0.55"/><ellipse cx="0" cy="2" rx="10" ry="6" fill="#8a4a22"/>` +
+    `<path d="M-52 -26Q-34 -40 -14 -34" stroke="#fff" stroke-opacity="0.45" stroke-width="7" fill="none" stroke-linecap="round"/>` +
+    `</g>`
+  );
+}
+
+/** A cuttlefish from above: a broad mantle with its frilled fin and zebra marks, big eyes, short arms. */
+function cuttlefish(x: number, y: number, turn: number): string {
+  const g = rgrad('#b59a78', '#7a6248', 55, 45);
+  let zebra = '';
+  for (let i = 0; i < 8; i++) {
+    const zx = -70 + i * 18;
+    zebra += `M${zx} -40q8 20 -2 40q10 20 2 40`;
+  }
+  return (
+    `<defs>${g.def}</defs><g transform="translate(${x} ${y}) rotate(${turn})">` +
+    // Arms, tentacles first.
+    `<path d="M-110 -10Q-150 -20 -176 -8M-110 10Q-150 22 -178 12" stroke="#c9ae8e" stroke-width="5" fill="none" stroke-linecap="round"/>` +
+    [-18, -9, 0, 9, 18]
+      .map(
+        (dy) =>
+          `<path d="M-112 ${dy * 0.6}Q-134 ${dy} -152 ${dy * 1.5}" stroke="#b99a78" stroke-width="9" fill="none" stroke-linecap="round"/>`,
+      )
+      .join('') +
+    `<path d="M-92 0C-92 -74 140 -80 150 0C140 80 -92 74 -92 0Z" fill="#efe3d2" fill-opacity="0.85" stroke="#c9b79c" stroke-width="2"/>` +
+    `<path d="M-82 0C-82 -60 126 -64 136 0C126 64 -82 60 -82 0Z" fill="${g.fill}"/>` +
+    `<path d="${zebra}" stroke="#efe6d6" stroke-width="4" fill="none" stroke-linecap="round" stroke-opacity="0.8"/>` +
+    `<path d="M-120 -22C-100 -34 -84 -30 -80 0C-84 30 -100 34 -120 22C-128 10 -128 -10 -120 -22Z" fill="#9a7e5e" stroke="#6a5238" stroke-width="2"/>` +
+    `<ellipse cx="-100" cy="-20" rx="11" ry="8" fill="#e9d9a8" stroke="#4a3a28" stroke-width="1.5"/><path d="M-106 -20q3 4 6 0q3 4 6 0" stroke="#1f1f1f" stroke-width="2.5" fill="none"/>` +
+    `<ellipse cx="-100" cy="20" rx="11" ry="8" fill="#e9d9a8" stroke="#4a3a28" stroke-width="1.5"/><path d="M-106 20q3 4 6 0q3 4 6 0" stroke="#1f1f1f" stroke-width="2.5" fill="none"/>` +
+    `</g>`
+  );
+}
+
 export const FOOD_ART: Record<string, Art> = {
   // ------------------------------------------------------------------ cereals
   arroz: (s) => bowl(heap(s, grain('#f7f4ea', 7, 3.2), { count: 150, cy: 178, rx: 138, ry: 58 }), '#2f6f8f'),
@@ -882,7 +1010,9 @@ export const FOOD_ART: Record<string, Art> = {
   sepia: (s) =>
     ice(
       s,
-      `<g transform="translate(${C} 196)"><path d="M-90 -6L-150 -30M-90 0L-160 4M-90 8L-146 34" stroke="#cfc3b5" stroke-width="8" stroke-linecap="round"/><ellipse cx="20" cy="0" rx="120" ry="62" fill="#d8cfc2" stroke="#a29684" stroke-width="2"/><ellipse cx="24" cy="0" rx="104" ry="50" fill="#b6a995"/>${[...Array(9).keys()].map((i) => `<path d="M${-60 + i * 18} -44Q${-50 + i * 18} 0 ${-60 + i * 18} 44" stroke="#6f6352" stroke-width="4" fill="none"/>`).join('')}<circle cx="-86" cy="-8" r="9" fill="#2a2a2a"/></g>`,
+      cuttlefish(C + 20, 192, -4) +
+        // The white cuttlebone sold with it is the sign of its kind.
+        `<g transform="translate(380 262) rotate(-12)"><path d="M-44 0C-44 -16 36 -18 46 0C36 18 -44 16 -44 0Z" fill="#f8f4ea" stroke="#d6ccb4" stroke-width="2"/><path d="M-30 0C-20 -6 20 -8 34 0" stroke="#e2d8c0" stroke-width="2" fill="none"/></g>`,
     ),
   mejillon: (s) =>
     ice(
@@ -1065,16 +1195,18 @@ export const FOOD_ART: Record<string, Art> = {
   kumquat: () =>
     ground() +
     [
-      [150, 210],
-      [220, 190],
-      [290, 210],
-      [350, 195],
-      [200, 250],
-      [280, 255],
+      [160, 214, -18],
+      [214, 196, 8],
+      [270, 214, 20],
+      [326, 200, -10],
+      [190, 250, 14],
+      [250, 254, -6],
+      [308, 250, 24],
     ]
-      .map(([x, y]) => round({ colour: '#f5961d', x, y, rx: 36, ry: 46, turn: 20 }))
+      .map(([x, y, t], i) => kumquatFruit(x, y, t, `kumquat-${i}`))
       .join('') +
-    `<g transform="translate(250 150) rotate(-20)">${leaf('oval', 70, '#2f7d32')}</g>`,
+    `<path d="M214 160Q236 130 262 120" stroke="#6b5a3e" stroke-width="4" fill="none"/>` +
+    `<g transform="translate(240 132) rotate(60)">${leaf('oval', 56, '#2f7a34')}</g><g transform="translate(252 126) rotate(-30)">${leaf('oval', 48, '#3a8a3a')}</g>`,
   platano: () => ground() + N('banana', { x: C, y: 170, size: 250 }),
   'platano-macho': () =>
     ground() +
@@ -1145,16 +1277,9 @@ export const FOOD_ART: Record<string, Art> = {
     round({ colour: '#f0a53a', x: 320, y: 200, rx: 70, edge: '#d23b25' }),
   paraguayo: () =>
     ground() +
-    [
-      [170, 190],
-      [310, 195],
-    ]
-      .map(
-        ([x, y]) =>
-          round({ colour: '#f2b15c', x, y, rx: 82, ry: 52, edge: '#d0552f' }) +
-          `<ellipse cx="${x}" cy="${y - 4}" rx="14" ry="8" fill="#a0522d"/>`,
-      )
-      .join(''),
+    flatPeach(180, 200, 1.05, -4) +
+    flatPeach(318, 214, 0.85, 8) +
+    `<g transform="translate(186 196) rotate(40)">${leaf('oval', 58, '#3a8a3a')}</g>`,
   albaricoque: () =>
     ground() +
     group(
@@ -2169,29 +2294,7 @@ export const FOOD_ART: Record<string, Art> = {
           `<g transform="translate(240 296) rotate(${a})"><path d="M0 0L0 ${-l}" stroke="#6a8f5a" stroke-width="8" stroke-linecap="round"/>${[0.3, 0.45, 0.6, 0.75, 0.9].map((k, j) => `<g transform="translate(0 ${-l * k}) rotate(${j % 2 ? 55 : -55})">${leaf('serrated', 60 - j * 6, i % 2 ? '#2f5a3f' : '#3a6a48')}</g>`).join('')}<g transform="translate(0 ${-l})">${leaf('serrated', 50, '#2f5a3f')}</g></g>`,
       )
       .join(''),
-  alcachofa: () => {
-    let out =
-      ground() +
-      `<g transform="translate(${C} 180)"><rect x="-12" y="70" width="24" height="46" rx="6" fill="#7a9a4a"/><ellipse rx="92" ry="96" fill="#5f8a3a"/>`;
-    for (const [ring, n, rr] of [
-      [0, 9, 84],
-      [1, 8, 62],
-      [2, 6, 40],
-      [3, 4, 18],
-    ] as const) {
-      for (let i = 0; i < n; i++) {
-        const a = (i / n) * Math.PI + Math.PI + (ring % 2) * 0.2;
-        const x = Math.cos(a) * rr * 0.9;
-        const y = Math.sin(a) * rr * 0.5 + 30 - ring * 26;
-        out += `<path d="M${r(x - 24)} ${r(y + 30)}Q${r(x)} ${r(y - 34)} ${r(x + 24)} ${r(y + 30)}Z" fill="${ring % 2 ? '#86ad52' : '#72984a'}" stroke="#46652a" stroke-width="2"/><path d="M${r(x - 6)} ${r(y - 10)}Q${r(x)} ${r(y - 18)} ${r(x + 6)} ${r(y - 10)}" stroke="#8a4a7a" stroke-width="4" fill="none"/>`;
-      }
-    }
-    for (let i = 0; i < 7; i++) {
-      const x = -72 + i * 24;
-      out += `<path d="M${x - 22} 60Q${x} -10 ${x + 22} 60Z" fill="${i % 2 ? '#7ea34a' : '#6b9240'}" stroke="#46652a" stroke-width="2"/><path d="M${x - 5} 18Q${x} 10 ${x + 5} 18" stroke="#8a4a7a" stroke-width="4" fill="none"/>`;
-    }
-    return `${out}</g>`;
-  },
+  alcachofa: () => ground() + artichoke(180, 170, 1.2, -8) + artichoke(322, 200, 0.9, 10),
   'esparrago-verde': (s) =>
     stalks(s, { count: 9, width: 18, bottom: '#c9dc9a', top: '#4f8f2a', tip: 'spear', tie: '#a44a8a' }),
   'esparrago-blanco': (s) =>
@@ -2423,16 +2526,11 @@ export const FOOD_ART: Record<string, Art> = {
     ),
   okra: () =>
     ground() +
-    [
-      [180, 170, -30],
-      [230, 160, -10],
-      [280, 165, 10],
-      [320, 180, 30],
-      [210, 230, -20],
-      [280, 235, 15],
-    ]
-      .map(([x, y, t]) => pod(x, y, 130, 34, { colour: '#5f9a3a', turn: t + 90, ridges: true }))
-      .join(''),
+    okraPod(96, 176, 170, -12, '#5f9a3a') +
+    okraPod(118, 226, 180, -8, '#6aa83f') +
+    okraPod(100, 274, 160, -14, '#5a9436') +
+    okraSlice(372, 250, 30) +
+    okraSlice(400, 190, 24),
   yuca: () =>
     ground() +
     [

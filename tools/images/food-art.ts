@@ -559,7 +559,7 @@ function artichoke(x: number, y: number, s: number, turn = 0): string {
     const w = Math.min(30, (half * 2) / n / 1.3 + 6);
     const h = 50;
     for (let i = 0; i < n; i++) {
-      const bx = n === 1 ? 0 : -half + w + (i * (2 * half - 2 * w)) / (n - 1);
+      const bx = -half + w + (i * (2 * half - 2 * w)) / (n - 1);
       out +=
         `<path d="M${r(bx - w)} ${ry + 16}C${r(bx - w)} ${r(ry - h * 0.3)} ${r(bx - w * 0.3)} ${r(ry - h * 0.5)} ${r(bx)} ${ry - h * 0.62}C${r(bx + w * 0.3)} ${r(ry - h * 0.5)} ${r(bx + w)} ${r(ry - h * 0.3)} ${r(bx + w)} ${ry + 16}Z" fill="${g.fill}" stroke="#35521f" stroke-width="2"/>` +
         `<path d="M${r(bx - 6)} ${r(ry - h * 0.5)}L${r(bx)} ${r(ry - h * 0.62)}L${r(bx + 6)} ${r(ry - h * 0.5)}" stroke="#8a4a7a" stroke-width="5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>` +

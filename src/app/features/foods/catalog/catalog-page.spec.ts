@@ -95,13 +95,13 @@ describe('CatalogPage loading', () => {
   });
 
   it('loads the first screen of pictures at once, the first one first, and the rest when scrolled to', async () => {
-    await open('/en/gb/foods', many(6));
+    // Two rows of a wide screen's grid are on screen at once.
+    await open('/en/gb/foods', many(14));
     const pictures = [...el.querySelectorAll('.sz-food-card img')];
-    expect(pictures.map((img) => [img.getAttribute('loading'), img.getAttribute('fetchpriority')])).toEqual([
-      ['eager', 'high'],
-      ['eager', null],
-      ['eager', null],
-      ['eager', null],
+    const loading = pictures.map((img) => [img.getAttribute('loading'), img.getAttribute('fetchpriority')]);
+    expect(loading[0]).toEqual(['eager', 'high']);
+    expect(loading.slice(1, 12).every(([l, p]) => l === 'eager' && p === null)).toBe(true);
+    expect(loading.slice(12)).toEqual([
       ['lazy', null],
       ['lazy', null],
     ]);

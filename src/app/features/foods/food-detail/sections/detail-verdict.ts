@@ -18,6 +18,7 @@ import { DetailSection } from './detail-section';
         [src]="food().imageUrl"
         [alt]="food().name"
         [type]="food().type"
+        sizes="(min-width: 48rem) 33rem, 100vw"
         loading="eager"
         priority
       />

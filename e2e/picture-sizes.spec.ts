@@ -19,6 +19,7 @@ for (const device of [
     test.use({ viewport: { width: device.width, height: device.height }, deviceScaleFactor: device.scale });
 
     for (const path of [
+      '/es/es',
       '/es/es/alimentos/fruta',
       '/en/us/foods/fruit/pera',
       '/es/es/recetas',

@@ -39,6 +39,7 @@ import { API_PREFIX } from './prefix.ts';
 import { HttpError } from './errors.ts';
 import { watchCatalog } from './catalog/changes.ts';
 import { answerUnrouted, openapiOptions } from './openapi.ts';
+import { SyncHub } from './me/events.ts';
 import './catalog/context.ts';
 
 export { API_PREFIX };
@@ -73,6 +74,8 @@ export interface AppOptions {
   catalogWatchMs?: number;
   /** Share of successful requests that get a log line (0 to 1); failures always get one. */
   logSample?: number;
+  /** How often open event streams get a ping comment (default 20 s). */
+  eventPingMs?: number;
 }
 
 const isHandle = (d: AppOptions['database']): d is DatabaseHandle => !!d && 'db' in d && 'close' in d;
@@ -172,6 +175,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     if (ownsDatabase) await handle.close();
     throw error;
   }
+
+  const hub = new SyncHub(handle, { pingMs: options.eventPingMs });
+  app.decorate('syncEvents', hub);
+  // Open event streams would keep the server from closing: they end first.
+  app.addHook('preClose', async () => hub.close());
 
   // A Host that is not a host name or address (with an optional port) names no site of ours; it
   // is refused before anything builds an address from it.

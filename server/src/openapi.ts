@@ -20,6 +20,16 @@ const TAGS = [
     description:
       'Sign-up, sign-in and the signed-in user’s own data: profile, favourites, lists and history.',
   },
+  {
+    name: 'sync',
+    description:
+      'The shopping list, week plan and pantry of a signed-in user, kept on every device: entries merged field by field, pulled by cursor, and a stream of change notices.',
+  },
+  {
+    name: 'household',
+    description:
+      'A household shares one shopping list and, by each member’s choice, the week plan and pantry; members join with a single-use code.',
+  },
 ];
 
 const errorResponse = (description: string) => ({ ...ErrorBody, description });

@@ -2,20 +2,25 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import { DIALECTS, type TestServer } from './helpers/dialects.ts';
 import { call, signUp, startAccountServer, type Json } from './helpers/account.ts';
+import { entry } from './helpers/sync.ts';
 
 const PASSWORD = 'correct horse';
 
-/** Every table with a user_id column, read from the database itself so a new one is not missed. */
+/** Columns that name a user. */
+const USER_COLUMNS = ['user_id', 'created_by', 'added_by', 'changed_by'];
+
+/**
+ * Every `table.column` naming a user, read from the database itself so a new one is not missed.
+ */
 async function userTables(s: TestServer): Promise<string[]> {
   const tables = await s.handle.db.introspection.getTables();
   return tables
-    .filter((t) => t.columns.some((c) => c.name === 'user_id'))
-    .map((t) => t.name)
+    .flatMap((t) => t.columns.filter((c) => USER_COLUMNS.includes(c.name)).map((c) => `${t.name}.${c.name}`))
     .sort();
 }
 
-async function rowsOf(s: TestServer, table: string, userId: number): Promise<number> {
-  const column = table === 'users' ? 'id' : 'user_id';
+async function rowsOf(s: TestServer, where: string, userId: number): Promise<number> {
+  const [table, column] = where === 'users' ? ['users', 'id'] : (where.split('.') as [string, string]);
   const { rows } = await sql<{
     n: number | string;
   }>`select count(*) as n from ${sql.table(table)} where ${sql.ref(column)} = ${userId}`.execute(s.handle.db);
@@ -56,7 +61,42 @@ async function fullUser(s: TestServer, name: string) {
     token,
     body: { name: `purchase ${name}`, mode: 'smart', total_cents: 1234, savings_cents: 10 },
   });
+  const sync = (scope: string, entries: Json) =>
+    call(s, 'POST', `/me/sync/${scope}`, { token, body: { since: 0, entries } });
+  await sync('plan', { '1|paella': entry({ day: 1, recipeSlug: 'paella', title: `plan ${name}` }) });
+  await sync('pantry', { arroz: entry({ name: `pantry ${name}` }) });
+  await sync('list', { pan: entry({ name: `own ${name}` }) });
+  await call(s, 'POST', '/me/household', { token, body: { name: `home of ${name}` } });
+  await sync('list', { leche: entry({ name: `shared ${name}` }) });
+  await call(s, 'POST', '/me/household/invites', { token });
   return user;
+}
+
+/** Another user joins the household of `owner` and adds to its list. */
+async function joinHouseholdOf(s: TestServer, owner: { token: string }, name: string) {
+  const other = await signUp(s, name);
+  const code = (await call(s, 'POST', '/me/household/invites', { token: owner.token })).body.data.code;
+  expect((await call(s, 'POST', '/me/household/join', { token: other.token, body: { code } })).status).toBe(
+    200,
+  );
+  await call(s, 'POST', '/me/sync/list', {
+    token: other.token,
+    body: { since: 0, entries: { [`from-${name}`]: entry({ name: `from ${name}` }) } },
+  });
+  // A tick on an entry of the owner makes the other its last author.
+  await call(s, 'POST', '/me/sync/list', {
+    token: other.token,
+    body: {
+      since: 0,
+      entries: {
+        leche: {
+          fields: { checked: { v: true, t: '1781517700000:000000:dev9' } },
+          created: '1781517700000:000000:dev9',
+        },
+      },
+    },
+  });
+  return other;
 }
 
 const login = (s: TestServer, email: string, password = PASSWORD) =>
@@ -145,6 +185,7 @@ for (const dialect of DIALECTS) {
     it("exports every row of the user and nothing of anyone else's", async () => {
       const a = await fullUser(s, 'Alba');
       const b = await fullUser(s, 'Bruno');
+      await joinHouseholdOf(s, a, 'Carla');
       await login(s, a.email); // a second session
       await login(s, a.email, 'a wrong one'); // a counted failure
       const answer = await call(s, 'GET', '/me/export', { token: a.token });
@@ -157,22 +198,31 @@ for (const dialect of DIALECTS) {
 
       // Where each table's rows go in the file; a table with user rows but no place here fails.
       const sections: Record<string, (d: Json) => Json[]> = {
-        auth_tokens: (d) => d.sessions,
-        favorite_places: (d) => d.favorite_places,
-        favorite_products: (d) => d.favorite_products,
-        purchases: (d) => d.purchases,
-        shopping_lists: (d) => d.shopping_lists,
-        user_profiles: (d) => (d.profile ? [d.profile] : []),
-        user_templates: (d) => d.templates,
+        'auth_tokens.user_id': (d) => d.sessions,
+        'favorite_places.user_id': (d) => d.favorite_places,
+        'favorite_products.user_id': (d) => d.favorite_products,
+        'household_invites.created_by': (d) => d.household_invites,
+        'household_members.user_id': (d) => (d.household ? [d.household] : []),
+        'purchases.user_id': (d) => d.purchases,
+        'shopping_lists.user_id': (d) => d.shopping_lists,
+        'sync_documents.user_id': (d) => d.sync_documents,
+        // Own entries and those added to the household: the service makes the user their author.
+        'sync_entries.added_by': (d) => d.sync_entries,
+        'user_profiles.user_id': (d) => (d.profile ? [d.profile] : []),
+        'user_templates.user_id': (d) => d.templates,
       };
       const tables = await userTables(s);
-      expect(tables).toEqual(Object.keys(sections).sort());
-      for (const table of tables) {
-        const rows = sections[table]!(doc);
-        expect(rows.length, table).toBe(await rowsOf(s, table, a.id));
-        expect(rows.length, table).toBeGreaterThan(0);
-        for (const row of rows) expect(row.user_id, table).toBe(a.id);
+      // A tick on another member's entry leaves that entry theirs: it is in their export, not this one.
+      expect(tables).toEqual([...Object.keys(sections), 'sync_entries.changed_by'].sort());
+      for (const where of Object.keys(sections)) {
+        const rows = sections[where]!(doc);
+        expect(rows.length, where).toBe(await rowsOf(s, where, a.id));
+        expect(rows.length, where).toBeGreaterThan(0);
+        for (const row of rows) expect(row[where.split('.')[1]!], where).toBe(a.id);
       }
+      const names = doc.sync_entries.map((e: Json) => (e.state.fields.name ?? e.state.fields.title).v);
+      expect(names.sort()).toEqual(['own Alba', 'own Alba', 'pantry Alba', 'plan Alba', 'shared Alba']);
+      expect(doc.household).toMatchObject({ household_name: 'home of Alba', role: 'owner' });
       expect(doc.user).toMatchObject({ id: a.id, email: a.email, name: 'Alba' });
       expect(doc.profile.origin_label).toBe('Home of Alba');
       expect(doc.profile.preferences).toEqual({ season_alerts: true });
@@ -183,12 +233,13 @@ for (const dialect of DIALECTS) {
       const text = JSON.stringify(doc);
       expect(text).not.toMatch(/token_hash|password_hash|\$scrypt\$/);
       expect(text).not.toContain(a.token);
-      for (const other of [b.email, 'Bruno']) expect(text).not.toContain(other);
+      for (const other of [b.email, 'Bruno', 'Carla']) expect(text).not.toContain(other);
     });
 
     it('deletes the account with every row of it, table by table, and nothing of the other user', async () => {
       const a = await fullUser(s, 'Alba');
       const b = await fullUser(s, 'Bruno');
+      const c = await joinHouseholdOf(s, a, 'Carla');
       const tables = [...(await userTables(s)), 'users'];
       const before = Object.fromEntries(
         await Promise.all(tables.map(async (t) => [t, await rowsOf(s, t, b.id)])),
@@ -208,6 +259,13 @@ for (const dialect of DIALECTS) {
       expect(gone.body.data).toEqual({ deleted: true });
       for (const table of tables) expect(await rowsOf(s, table, a.id), table).toBe(0);
       for (const table of tables) expect(await rowsOf(s, table, b.id), table).toBe(before[table]);
+      // The household goes on with Carla as owner, its list whole, no longer naming Alba.
+      const left = (await call(s, 'GET', '/me/household', { token: c.token })).body.data;
+      expect(left.members.map((m: Json) => [m.id, m.role])).toEqual([[c.id, 'owner']]);
+      const list = (await call(s, 'GET', '/me/sync/list', { token: c.token })).body.data.entries;
+      expect(Object.keys(list).sort()).toEqual(['from-Carla', 'leche', 'pan']);
+      expect(list.leche).toMatchObject({ addedBy: null, changedBy: c.id });
+      expect(list.pan).toMatchObject({ addedBy: null, changedBy: null });
       expect((await call(s, 'GET', '/me/profile', { token: a.token })).status).toBe(401);
       expect((await login(s, a.email)).status).toBe(401);
       expect((await login(s, b.email)).status).toBe(200);

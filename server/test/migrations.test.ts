@@ -26,6 +26,7 @@ describe.each(DIALECTS)('migrations on %s', (dialect) => {
       '0007_purchase_currency',
       '0008_regional_texts',
       '0009_piece_weights',
+      '0010_sync',
     ]);
     const again = await new Migrator({
       db: handle.db,

@@ -53,6 +53,12 @@ describe('the API document tells the truth about every operation', () => {
     expect(answer, `${where} is documented`).toBeDefined();
     const type = (res.headers.get('content-type') ?? '').split(';')[0]!.trim();
     const content = answer.content ?? {};
+    // No content: no body and no type, as the document says.
+    if (res.status === 204) {
+      expect([text, Object.keys(content)], where).toEqual(['', []]);
+      seen.push({ operation: `${method} ${template}`, status: res.status });
+      return { status: res.status, body: null };
+    }
     expect(Object.keys(content), `${where}: content type ${type}`).toContain(type);
     let body: any = text;
     if (type === 'application/json') {
@@ -270,6 +276,109 @@ describe('the API document tells the truth about every operation', () => {
     });
     const out = await call('POST', '/me/logout-all', '/me/logout-all', { token: other.body.data.token });
     expect(out.status).toBe(200);
+  });
+
+  it('for sync, households and the event stream', async () => {
+    const register = async (name: string) => {
+      const answer = await call('POST', '/consumer/register', '/consumer/register', {
+        body: { name, email: `${name}-${Date.now()}@example.test`, password: 'correct horse battery' },
+      });
+      return { token: answer.body.data.token as string, id: answer.body.data.user.id as number };
+    };
+    const [a, b] = [await register('sync-a'), await register('sync-b')];
+    const t = `${Date.UTC(2026, 5, 15, 10)}:000000:dev1`;
+    const entries = { pan: { fields: { name: { v: 'Pan', t }, quantity: { v: 1, t } }, created: t } };
+    expect(
+      (
+        await call('POST', '/me/sync/{scope}', '/me/sync/list', {
+          token: a.token,
+          body: { since: 0, entries },
+        })
+      ).status,
+    ).toBe(200);
+    expect(
+      (
+        await call('POST', '/me/sync/{scope}', '/me/sync/list', {
+          token: a.token,
+          body: { since: 0, entries: { pan: { fields: { quantity: { v: 0, t } }, created: t } } },
+        })
+      ).status,
+    ).toBe(400);
+    expect((await call('GET', '/me/sync/{scope}', '/me/sync/list?since=0', { token: a.token })).status).toBe(
+      200,
+    );
+    expect((await call('GET', '/me/sync/{scope}', '/me/sync/basket', { token: a.token })).status).toBe(400);
+    expect((await call('GET', '/me/household', '/me/household', { token: a.token })).status).toBe(200);
+    expect(
+      (await call('POST', '/me/household/invites', '/me/household/invites', { token: a.token })).status,
+    ).toBe(404);
+    expect(
+      (await call('POST', '/me/household', '/me/household', { token: a.token, body: { name: 'Casa' } }))
+        .status,
+    ).toBe(201);
+    expect((await call('POST', '/me/household', '/me/household', { token: a.token, body: {} })).status).toBe(
+      409,
+    );
+    expect((await call('GET', '/me/household', '/me/household', { token: a.token })).status).toBe(200);
+    const invite = await call('POST', '/me/household/invites', '/me/household/invites', { token: a.token });
+    expect(invite.status).toBe(201);
+    expect(
+      (
+        await call('POST', '/me/household/join', '/me/household/join', {
+          token: b.token,
+          body: { code: 'ZZZZ-ZZZZ' },
+        })
+      ).status,
+    ).toBe(404);
+    expect(
+      (
+        await call('POST', '/me/household/join', '/me/household/join', {
+          token: b.token,
+          body: { code: invite.body.data.code },
+        })
+      ).status,
+    ).toBe(200);
+    expect(
+      (
+        await call('PATCH', '/me/household/me', '/me/household/me', {
+          token: b.token,
+          body: { share_plan: true },
+        })
+      ).status,
+    ).toBe(200);
+    expect(
+      (
+        await call('DELETE', '/me/household/members/{userId}', `/me/household/members/${a.id}`, {
+          token: b.token,
+        })
+      ).status,
+    ).toBe(403);
+    expect(
+      (
+        await call('DELETE', '/me/household/members/{userId}', `/me/household/members/${b.id}`, {
+          token: a.token,
+        })
+      ).status,
+    ).toBe(204);
+    expect(
+      (await call('POST', '/me/household/leave', '/me/household/leave', { token: b.token })).status,
+    ).toBe(404);
+    expect(
+      (await call('POST', '/me/household/leave', '/me/household/leave', { token: a.token })).status,
+    ).toBe(204);
+
+    expect((await call('GET', '/me/events', '/me/events')).status).toBe(401);
+    // The stream stays open: its status and type are checked without reading it to the end.
+    const abort = new AbortController();
+    const stream = await fetch(`${s.api}/me/events`, {
+      headers: { authorization: `Bearer ${a.token}` },
+      signal: abort.signal,
+    });
+    const documented = doc.paths[`${PREFIX}/me/events`].get.responses['200'].content;
+    expect(Object.keys(documented)).toContain((stream.headers.get('content-type') ?? '').split(';')[0]);
+    expect(stream.status).toBe(200);
+    abort.abort();
+    seen.push({ operation: 'GET /me/events', status: 200 });
   });
 
   it('for the answers any operation can give: an address too long, a body too large', async () => {

@@ -5,6 +5,7 @@ import { openDatabase } from '../src/db/index.ts';
 import { notifyCatalogChanged } from '../src/db/catalog-events.ts';
 import { DIALECTS, emptyPgDatabase, FIXTURE_DATA, NOW, type TestServer } from './helpers/dialects.ts';
 import { call, signUp, TEST_ACCOUNT } from './helpers/account.ts';
+import { entry, openEvents, syncData } from './helpers/sync.ts';
 
 /** Two services, each with its own connection pool, on one PostgreSQL database. */
 describe.runIf(DIALECTS.includes('postgres'))('two instances on one PostgreSQL database', () => {
@@ -114,5 +115,33 @@ describe.runIf(DIALECTS.includes('postgres'))('two instances on one PostgreSQL d
     expect(await nameOn(b)).toBe('Huertamar Nuevo');
     expect(await nameOn(a)).toBe('Huertamar Nuevo');
     expect(told).toBeGreaterThan(0);
+  });
+
+  it('tell a stream held by one of a change pushed through the other, once', async () => {
+    const [a, b] = instances as [Pick<TestServer, 'api'>, Pick<TestServer, 'api'>];
+    const [owner, member] = [await signUp(a), await signUp(a)];
+    await call(a, 'POST', '/me/household', { token: owner.token, body: {} });
+    const code = (await call(a, 'POST', '/me/household/invites', { token: owner.token })).body.data.code;
+    const onB = await openEvents(b.api, member.token);
+    const mine = await openEvents(a.api, owner.token);
+    try {
+      await onB.next(() => true);
+      // Joining through A: the household's news reaches the stream on B.
+      await call(a, 'POST', '/me/household/join', { token: member.token, body: { code } });
+      await onB.next((f) => f.startsWith('event: household'));
+      const pushed = await call(a, 'POST', '/me/sync/list', {
+        token: owner.token,
+        body: { since: 0, entries: { pan: entry({ name: 'Pan' }) } },
+      });
+      const heard = syncData(await onB.next((f) => syncData(f) !== null));
+      expect(heard).toMatchObject({ scope: 'list', cursor: pushed.body.data.cursor, by: owner.id });
+      // The instance that made the change told its own stream directly, not again through the database.
+      await mine.next((f) => syncData(f)?.cursor === pushed.body.data.cursor);
+      await new Promise((r) => setTimeout(r, 300));
+      expect(mine.frames.filter((f) => syncData(f)?.cursor === pushed.body.data.cursor)).toHaveLength(1);
+    } finally {
+      onB.close();
+      mine.close();
+    }
   });
 });

@@ -65,6 +65,17 @@ export class PasswordGuard {
     };
   }
 
+  /** A preHandler counting an attempt of the route for the key alone, wherever it comes from. */
+  limitEach(keyOf: (request: FastifyRequest) => string) {
+    return async (request: FastifyRequest, reply: FastifyReply) => {
+      const verdict = await this.#limits.attemptFor(request.routeOptions.url ?? '', keyOf(request));
+      if (verdict.retryAfter !== undefined) {
+        reply.header('Retry-After', String(verdict.retryAfter));
+        throw new HttpError(429, 'rate_limited', 'Too many attempts; try again later');
+      }
+    };
+  }
+
   hash(password: string, client: string): Promise<string> {
     return this.#hashing.run(() => hashPassword(password, this.options.scrypt), client);
   }

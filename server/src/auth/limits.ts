@@ -54,6 +54,19 @@ export class AttemptLimits {
     return {};
   }
 
+  /** Counts an attempt of `action` for the key alone (a user, from wherever), by the per-account rule. */
+  async attemptFor(action: string, key: string): Promise<Verdict> {
+    const now = Date.now();
+    const rule = this.#perAddressAndAccount;
+    const { hits, resetAt } = await this.#repos.hitCounter(
+      digest(`${action}|key|${key}`),
+      rule.windowMs,
+      now,
+    );
+    if (hits > rule.max) return { retryAfter: Math.max(1, Math.ceil((resetAt - now) / 1000)) };
+    return {};
+  }
+
   /** How long to hold an attempt on the account, from its recent failures from anywhere. */
   async delayFor(action: string, account: string): Promise<number> {
     const failures = await this.#repos.peekCounter(digest(`${action}|failures|${account}`), Date.now());

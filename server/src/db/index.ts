@@ -5,6 +5,7 @@ import type { Database } from './schema.ts';
 import { migrationProvider, type Dialect } from './migrations/index.ts';
 import { nodeSqliteDialect } from './sqlite.ts';
 import { listenCatalogChanges } from './catalog-events.ts';
+import { listenChannel } from './notify.ts';
 
 export type { Database } from './schema.ts';
 export type { Dialect } from './migrations/index.ts';
@@ -28,6 +29,12 @@ export interface DatabaseHandle {
   close(): Promise<void>;
   /** Calls `onChange` whenever any instance on the database says the catalogue changed. */
   onCatalogChange?(onChange: () => void): () => Promise<void>;
+  /** Hears every message on the channel from any instance on the database (PostgreSQL only). */
+  listen?(
+    channel: string,
+    onMessage: (payload: string) => void,
+    onReconnect: () => void,
+  ): () => Promise<void>;
 }
 
 // PostgreSQL answers COUNT(*) and SUM() as text; every count the service uses fits a JS number.
@@ -58,6 +65,14 @@ export async function openDatabase(options: DatabaseOptions): Promise<DatabaseHa
       ? {
           onCatalogChange: (onChange: () => void) =>
             listenCatalogChanges(url, onChange, options.onConnectionLost),
+          listen: (channel: string, onMessage: (payload: string) => void, onReconnect: () => void) =>
+            listenChannel(
+              url,
+              channel,
+              onMessage,
+              onReconnect,
+              options.onConnectionLost ?? defaultListenError,
+            ),
         }
       : {}),
   };
@@ -78,6 +93,8 @@ function openPool(options: DatabaseOptions): pg.Pool {
   pool.on('connect', (client) => client.on('error', (error) => lost(error)));
   return pool;
 }
+
+const defaultListenError = (error: Error) => console.warn(`database listener: ${error.message}`);
 
 const defaultConnectionLost = (error: Error) => console.warn(`database connection lost: ${error.message}`);
 

@@ -12,6 +12,11 @@ export interface AccountDatabase {
   shopping_lists: ShoppingListsTable;
   purchases: PurchasesTable;
   rate_limits: RateLimitsTable;
+  households: HouseholdsTable;
+  household_members: HouseholdMembersTable;
+  household_invites: HouseholdInvitesTable;
+  sync_documents: SyncDocumentsTable;
+  sync_entries: SyncEntriesTable;
 }
 
 export interface UsersTable {
@@ -121,4 +126,59 @@ export interface RateLimitsTable {
   hits: number;
   /** end of the current window, epoch milliseconds */
   reset_at: number;
+}
+
+export interface HouseholdsTable {
+  id: Id;
+  name: string;
+  created_at: string;
+}
+
+export interface HouseholdMembersTable {
+  /** one household per user */
+  user_id: number;
+  household_id: number;
+  /** 'owner' | 'member' */
+  role: string;
+  joined_at: string;
+  /** 0 or 1: the member reads and writes the household's plan instead of a personal one */
+  share_plan: number;
+  share_pantry: number;
+}
+
+export interface HouseholdInvitesTable {
+  id: Id;
+  /** SHA-256 hex of the normalised code; the code itself is never stored */
+  code_hash: string;
+  household_id: number;
+  created_by: number;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
+export interface SyncDocumentsTable {
+  /** `u<user>:<scope>` or `h<household>:<scope>` */
+  key: string;
+  /** exactly one of user_id and household_id is set */
+  user_id: number | null;
+  household_id: number | null;
+  /** 'list' | 'plan' | 'pantry' */
+  scope: string;
+  /** the latest change sequence given to an entry */
+  seq: number;
+  updated_at: string;
+}
+
+export interface SyncEntriesTable {
+  doc_key: string;
+  entry_id: string;
+  /** JSON { fields, removed?, created } */
+  state: string;
+  seq: number;
+  /** 1 while the entry is shown (not removed after its latest write) */
+  shown: number;
+  added_by: number | null;
+  changed_by: number | null;
+  updated_at: string;
 }

@@ -28,6 +28,10 @@ const ExportDocument = Type.Object({
   shopping_lists: Rows,
   purchases: Rows,
   sessions: Rows,
+  sync_documents: Rows,
+  sync_entries: Rows,
+  household: Type.Union([FreeObject, Type.Null()]),
+  household_invites: Rows,
   sign_in: Type.Object({ recent_failed_attempts: Type.Integer() }),
   notes: FreeObject,
 });
@@ -162,11 +166,22 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
           items: parseArray(p.items),
         })),
         sessions: rows.sessions.map((s) => ({ ...s, current: s.id === user.tokenId })),
+        sync_documents: rows.syncDocuments.map((d) => ({ ...d, seq: Number(d.seq) })),
+        sync_entries: rows.syncEntries.map((e) => ({
+          ...e,
+          seq: Number(e.seq),
+          state: parseObject(e.state),
+        })),
+        household: rows.household,
+        household_invites: rows.invites,
         sign_in: { recent_failed_attempts: failures },
         notes: {
           alerts:
             'Price and season alerts are worked out from the favourites and the season_alerts preference each time they are asked for; none are stored.',
           sessions: 'Only a hash of each session token is kept, and it is not part of this file.',
+          sync_entries:
+            'Entries of your own list, plan and pantry, and the entries you added to your household’s documents.',
+          household_invites: 'Only a hash of each invite code is kept, and it is not part of this file.',
         },
       };
     },
@@ -190,8 +205,9 @@ const account: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const user = userOf(request);
       const hash = await checked(request, user, request.body.password);
-      await deleteAccount(app.transaction, user.id, hash);
+      const events = await deleteAccount(app.transaction, user.id, hash, app.clock());
       await guard.forget(user.email);
+      await app.syncEvents.publish(events);
       return { data: { deleted: true } };
     },
   );

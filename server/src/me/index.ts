@@ -9,6 +9,9 @@ import alerts from './alerts.ts';
 import templates from './templates.ts';
 import lists from './lists.ts';
 import accountControl from './account.ts';
+import sync from './sync.ts';
+import households from './household.ts';
+import events from './events.ts';
 
 /** Everything under /me: only with a live token, and every query bound to its user. */
 const me: FastifyPluginAsyncTypebox<AccountOptions> = async (app, rawOptions) => {
@@ -49,6 +52,9 @@ const me: FastifyPluginAsyncTypebox<AccountOptions> = async (app, rawOptions) =>
   await app.register(templates);
   await app.register(lists);
   await app.register(accountControl);
+  await app.register(sync);
+  await app.register(households);
+  await app.register(events);
 };
 
 export default me;

@@ -4,6 +4,7 @@ import type { ListRow, PurchaseRow } from '../db/repositories/account-lists.ts';
 import type { ProfileRow } from '../db/repositories/account.ts';
 import { parseObject } from './context.ts';
 import { jsonSize } from './schemas.ts';
+import { forgetUser, type SyncEvent } from './sync-service.ts';
 
 /**
  * The account writes that read before they write. Each runs in one transaction holding the
@@ -275,12 +276,24 @@ export async function changeEmail(
   }
 }
 
-/** Removes the account and all its rows, if the password checked is still its password. */
-export function deleteAccount(transact: Transact, userId: number, checkedHash: string): Promise<void> {
-  return transact(async ({ accounts }) => {
+/**
+ * Removes the account and all its rows, if the password checked is still its password. Its
+ * household goes on without it (or goes, when it was the last member), and the entries it wrote
+ * there no longer name it. Answers what the other members' streams should hear.
+ */
+export function deleteAccount(
+  transact: Transact,
+  userId: number,
+  checkedHash: string,
+  now: Date,
+): Promise<SyncEvent[]> {
+  return transact(async (repos) => {
+    const { accounts } = repos;
     await accounts.lockUser(userId);
     const current = await accounts.findUserById(userId);
     if (!current || current.password_hash !== checkedHash) throw passwordChanged();
+    const events = await forgetUser(repos, userId, now);
     await accounts.deleteUser(userId);
+    return events.map((e) => ({ ...e, users: e.users.filter((u) => u !== userId) }));
   });
 }

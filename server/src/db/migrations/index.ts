@@ -9,6 +9,7 @@ import { rateLimitsMigration } from './0006-rate-limits.ts';
 import { purchaseCurrencyMigration } from './0007-purchase-currency.ts';
 import { regionalTextsMigration } from './0008-regional-texts.ts';
 import { pieceWeightsMigration } from './0009-piece-weights.ts';
+import { syncMigration } from './0010-sync.ts';
 
 export type { Dialect } from './columns.ts';
 
@@ -26,6 +27,7 @@ const migrations: ReadonlyArray<readonly [string, (dialect: Dialect) => Migratio
   ['0007_purchase_currency', purchaseCurrencyMigration],
   ['0008_regional_texts', regionalTextsMigration],
   ['0009_piece_weights', pieceWeightsMigration],
+  ['0010_sync', syncMigration],
 ];
 
 export function migrationProvider(dialect: Dialect): MigrationProvider {

@@ -1,4 +1,5 @@
 import type { Db } from '../index.ts';
+import { entriesOfUser, userDocuments } from './sync.ts';
 
 /**
  * Every stored row of one user, for the download of their data. Nothing else is joined in but
@@ -63,6 +64,30 @@ export async function userRows(db: Db, userId: number) {
       .selectFrom('auth_tokens')
       .select(['id', 'user_id', 'device_name', 'created_at', 'last_used_at', 'revoked_at'])
       .where('user_id', '=', userId)
+      .orderBy('id')
+      .execute(),
+    syncDocuments: await userDocuments(db, userId),
+    syncEntries: await entriesOfUser(db, userId),
+    // Of the household: the user's own membership only, no other member.
+    household:
+      (await db
+        .selectFrom('household_members as m')
+        .innerJoin('households as h', 'h.id', 'm.household_id')
+        .select([
+          'm.user_id',
+          'm.household_id',
+          'h.name as household_name',
+          'm.role',
+          'm.joined_at',
+          'm.share_plan',
+          'm.share_pantry',
+        ])
+        .where('m.user_id', '=', userId)
+        .executeTakeFirst()) ?? null,
+    invites: await db
+      .selectFrom('household_invites')
+      .select(['id', 'household_id', 'created_by', 'created_at', 'expires_at', 'used_at'])
+      .where('created_by', '=', userId)
       .orderBy('id')
       .execute(),
   };

@@ -11,6 +11,8 @@ import { productQueries } from './products.ts';
 import { rateLimitQueries } from './rate-limits.ts';
 import { recipeQueries } from './recipes.ts';
 import { storeQueries } from './stores.ts';
+import { lockDocument, syncQueries, type DocumentOwner } from './sync.ts';
+import { householdQueries, lockHousehold } from './households.ts';
 
 // Any query function whose first argument is the database (or a transaction).
 type Query = (db: Db, ...args: never[]) => unknown;
@@ -47,6 +49,14 @@ export function repositories(db: Db, dialect: Dialect) {
     rateLimits: bindTo(db, rateLimitQueries),
     recipes: bindTo(db, recipeQueries),
     stores: bindTo(db, storeQueries),
+    sync: {
+      ...bindTo(db, syncQueries),
+      lockDocument: (owner: DocumentOwner, now: string) => lockDocument(db, dialect, owner, now),
+    },
+    households: {
+      ...bindTo(db, householdQueries),
+      lockHousehold: (householdId: number) => lockHousehold(db, dialect, householdId),
+    },
   };
 }
 

@@ -63,9 +63,13 @@ describe('locale tags', () => {
 
 describe('numbers and measures', () => {
   it.each([
-    ['en-GB', 3.8, '3.8 km'],
+    ['en-IE', 3.8, '3.8 km'],
     ['de-DE', 3.8, '3,8 km'],
     ['pt-BR', 12.34, '12 km'],
+    // Road distances are read in miles in the US and the UK, whatever the language.
+    ['en-US', 3.8, '2.4 mi'],
+    ['en-GB', 25, '16 mi'],
+    ['es-US', 16.09344, '10 mi'],
   ])('distance in %s', (locale, km, expected) => {
     expect(plain(formatDistance(km, locale))).toBe(expected);
   });

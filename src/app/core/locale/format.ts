@@ -1,5 +1,6 @@
 // Money, numbers, measures and plural forms for what a shopper reads. Pure functions over Intl; every
 // formatter is built once per locale and options and kept, since Intl constructors are slow.
+import { KM_PER_MILE, MILE_MARKETS } from './units';
 
 /** Plural categories that a dictionary holds as sibling keys ("list.items_one"); "other" is the key itself. */
 export const PLURAL_SUFFIXES = ['zero', 'one', 'two', 'few', 'many'] as const;
@@ -120,7 +121,16 @@ export function formatNumber(
 
 /** Measures Intl names itself; anything else is a unit code with names in the dictionaries. */
 export type IntlUnit =
-  'kilometer' | 'meter' | 'kilogram' | 'gram' | 'liter' | 'milliliter' | 'pound' | 'ounce' | 'percent';
+  | 'kilometer'
+  | 'mile'
+  | 'meter'
+  | 'kilogram'
+  | 'gram'
+  | 'liter'
+  | 'milliliter'
+  | 'pound'
+  | 'ounce'
+  | 'percent';
 
 /** A measure with Intl's own short unit name, in the locale's order ("3,8 km", "12 %", "1.2 lb"). */
 export function formatMeasure(
@@ -158,11 +168,27 @@ export function formatPercent(
   return format ? format.format(Number(share)) : `${Math.round(Number(share) * 100)}%`;
 }
 
-/** A distance: one decimal under 10 km, whole kilometres beyond, as people read a route. */
+/** Whether the locale's region reads distances in miles ("en-US", "es-US", "en-GB"). */
+export function readsMiles(locale: string): boolean {
+  let region: string | undefined;
+  try {
+    region = new Intl.Locale(locale).region;
+  } catch {
+    return false;
+  }
+  return region !== undefined && MILE_MARKETS.has(region);
+}
+
+/**
+ * A distance: one decimal under 10, whole numbers beyond, as people read a route; in miles where the
+ * region reads miles.
+ */
 export function formatDistance(km: number | null | undefined, locale: string): string {
   if (km === null || km === undefined || !Number.isFinite(Number(km))) return '';
-  const value = Number(km);
-  return formatMeasure(value, 'kilometer', locale, { max: value < 10 ? 1 : 0, min: value < 10 ? 1 : 0 });
+  const miles = readsMiles(locale);
+  const value = miles ? Number(km) / KM_PER_MILE : Number(km);
+  const digits = value < 10 ? 1 : 0;
+  return formatMeasure(value, miles ? 'mile' : 'kilometer', locale, { max: digits, min: digits });
 }
 
 const pluralRules = new Map<string, Intl.PluralRules | null>();

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, computed, inject } from '@angular/core';
 import { interpolate } from '../catalog/rules';
 import {
   formatDistance,
@@ -7,6 +7,7 @@ import {
   formatNumber,
   formatPercent,
   pluralKey,
+  readsMiles,
   type IntlUnit,
   type NumberOptions,
 } from './format';
@@ -54,6 +55,24 @@ export class LocaleFormat {
   distance(km: number | null | undefined): string {
     return formatDistance(km, this.locale());
   }
+
+  /** Whether distances are read and typed in miles here. */
+  readonly miles = computed(() => readsMiles(this.locale()));
+
+  /** The short name of the unit distance fields take ("km", "mi"), as Intl writes it. */
+  readonly distanceUnit = computed(() => {
+    const unit = this.miles() ? 'mile' : 'kilometer';
+    try {
+      const parts = new Intl.NumberFormat(this.locale(), {
+        style: 'unit',
+        unit,
+        unitDisplay: 'short',
+      }).formatToParts(2);
+      return parts.find((part) => part.type === 'unit')?.value.trim() || (this.miles() ? 'mi' : 'km');
+    } catch {
+      return this.miles() ? 'mi' : 'km';
+    }
+  });
 
   /** The text of a counted message in the form its count takes in the current language. */
   plural(key: string, count: number): string {

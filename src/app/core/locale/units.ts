@@ -81,6 +81,21 @@ export const GRAMS_PER_OUNCE = 28.349523125;
 /** Markets that read weights in pounds and ounces beside kilograms. */
 export const IMPERIAL_MARKETS: ReadonlySet<string> = new Set(['US']);
 
+export const KM_PER_MILE = 1.609344;
+
+/** Markets whose road signs and maps give distances in miles (the UK too, though it weighs in kilograms). */
+export const MILE_MARKETS: ReadonlySet<string> = new Set(['US', 'GB']);
+
+/** A distance field's value in the unit the reader types (kilometres or miles), to two decimals. */
+export function distanceFromKm(km: number, miles: boolean): number {
+  return miles ? Math.round((km / KM_PER_MILE) * 100) / 100 : km;
+}
+
+/** Kilometres from a value typed in the reader's unit. */
+export function distanceToKm(value: number, miles: boolean): number {
+  return miles ? value * KM_PER_MILE : value;
+}
+
 /**
  * The price per pound of a price per kilogram, and per ounce as well for small packs (under half a
  * pound), as US shelf labels show them.

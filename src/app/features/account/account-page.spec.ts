@@ -296,7 +296,8 @@ describe('AccountPage signed in', () => {
       'bike',
       'saving',
       '2',
-      '40',
+      // 40 km, shown in miles in the UK
+      '24.85',
     ]);
     type('input[name="max_stops"]', '9');
     type('input[name="origin_label"]', '   ');
@@ -323,13 +324,13 @@ describe('AccountPage signed in', () => {
     await start(true, '/en/gb/account?tab=profile');
     answerAccount();
     await settle();
-    type('input[name="max_route_km"]', '250');
+    type('input[name="max_route_km"]', '150');
     button('Save profile').click();
     await settle();
     answer('/me/profile', {}, 500);
     await settle();
     expect(text('app-sz-toast')).toBe('Could not save. Please try again.');
-    expect(screen().profileForm().max_route_km).toBe('250');
+    expect(screen().profileForm().max_route_km).toBe('150');
     expect(TestBed.inject(ConsumerService).profile()?.max_route_km).toBe(40);
   });
 

@@ -9,6 +9,7 @@ import {
   modeLabelKey,
   priceAlertKey,
   profileChanges,
+  profileProblems,
   profileFormOf,
   purchaseDate,
   templateEntries,
@@ -52,6 +53,20 @@ describe('profile form', () => {
       region_code: 'MD',
     });
     expect(profileFormOf({ preferences: { season_alerts: true } }).season_alerts).toBe(true);
+  });
+
+  it('shows, checks and sends distances in miles where the market reads miles, holding kilometres', () => {
+    const form = profileFormOf({ max_distance_km: 8.04672, max_route_km: 40 }, true);
+    expect([form.max_distance_km, form.max_route_km]).toEqual(['5', '24.85']);
+    const held = { max_distance_km: 8.04672, max_route_km: 40 };
+    const changes = profileChanges({ ...form, max_distance_km: '10' }, held, true);
+    expect(changes['max_distance_km']).toBeCloseTo(16.09344, 6);
+    // Left as shown (24.85 mi), the route keeps its 40 km rather than 39.99 from the rounding.
+    expect(changes['max_route_km']).toBe(40);
+    // 150 mi is 241 km, past the 200 km the service takes: refused before sending, in miles.
+    expect(profileProblems({ ...form, max_distance_km: '150' }, true).max_distance_km).toBeTruthy();
+    expect(profileProblems({ ...form, max_distance_km: '120' }, true).max_distance_km).toBeUndefined();
+    expect(profileProblems({ ...form, max_distance_km: '150' }, false).max_distance_km).toBeUndefined();
   });
 
   it.each([

@@ -11,6 +11,7 @@ import {
   type FieldProblem,
   type NumberRule,
 } from '../../ui/field-rules';
+import { distanceFromKm, distanceToKm } from '../../core/locale/units';
 import type {
   AppliedTemplateItem,
   BasketTemplate,
@@ -106,15 +107,21 @@ const wordOr = (value: unknown, fallback: string) =>
   typeof value === 'string' && value !== '' ? value : fallback;
 
 /** The form filled from a held profile; missing values take the defaults. */
-export function profileFormOf(profile: Partial<ConsumerProfile> | null | undefined): ProfileForm {
+/** Distances are held in kilometres and typed in miles where the market reads miles. */
+export function profileFormOf(
+  profile: Partial<ConsumerProfile> | null | undefined,
+  miles = false,
+): ProfileForm {
   const p = profile ?? {};
+  const distance = (value: unknown) =>
+    typeof value === 'number' && Number.isFinite(value) ? String(distanceFromKm(value, miles)) : '';
   const stops = typeof p.max_stops === 'number' && p.max_stops !== 0 ? p.max_stops : 3;
   return {
     transport: wordOr(p.transport, 'car'),
     default_mode: wordOr(p.default_mode, 'smart'),
     max_stops: String(stops),
-    max_distance_km: numberText(p.max_distance_km),
-    max_route_km: numberText(p.max_route_km),
+    max_distance_km: distance(p.max_distance_km),
+    max_route_km: distance(p.max_route_km),
     origin_latitude: numberText(p.origin_latitude),
     origin_longitude: numberText(p.origin_longitude),
     origin_label: plainText(p.origin_label),
@@ -141,14 +148,21 @@ export const PROFILE_NUMBER_RULES = {
 export type ProfileField = keyof typeof PROFILE_NUMBER_RULES | 'origin_label' | 'region_code';
 export type ProfileProblems = Partial<Record<ProfileField, FieldProblem>>;
 
+/** A number field's bounds in the unit the reader types. */
+export function profileRule(field: keyof typeof PROFILE_NUMBER_RULES, miles: boolean): NumberRule {
+  const rule = PROFILE_NUMBER_RULES[field];
+  if (field !== 'max_distance_km' && field !== 'max_route_km') return rule;
+  return { min: distanceFromKm(rule.min, miles), max: distanceFromKm(rule.max, miles) };
+}
+
 /** The text fields' longest lengths, as the service takes them. */
 const PROFILE_TEXT_LIMITS = { origin_label: 120, region_code: 40 } as const;
 
 /** What is wrong with the profile form, field by field; empty when it may be sent. */
-export function profileProblems(form: ProfileForm): ProfileProblems {
+export function profileProblems(form: ProfileForm, miles = false): ProfileProblems {
   const problems: ProfileProblems = {};
   for (const field of Object.keys(PROFILE_NUMBER_RULES) as (keyof typeof PROFILE_NUMBER_RULES)[]) {
-    const problem = numberProblem(form[field], PROFILE_NUMBER_RULES[field]);
+    const problem = numberProblem(form[field], profileRule(field, miles));
     if (problem) problems[field] = problem;
   }
   // A point needs both coordinates.
@@ -189,14 +203,23 @@ const optionalText = (text: string) => (text.trim() === '' ? null : text.trim())
 export function profileChanges(
   form: ProfileForm,
   held: Partial<ConsumerProfile> | null | undefined,
+  miles = false,
 ): Record<string, unknown> {
+  // A distance left as shown keeps the kilometres held, so saving does not shift it by the rounding.
+  const km = (text: string, heldKm: unknown) => {
+    const value = optionalNumber(text);
+    if (typeof value !== 'number') return value;
+    if (typeof heldKm === 'number' && Number.isFinite(heldKm) && distanceFromKm(heldKm, miles) === value)
+      return heldKm;
+    return distanceToKm(value, miles);
+  };
   const preferences = { ...(held?.preferences ?? {}), season_alerts: form.season_alerts };
   return {
     transport: form.transport,
     default_mode: form.default_mode,
     max_stops: stopsOf(form.max_stops),
-    max_distance_km: optionalNumber(form.max_distance_km),
-    max_route_km: optionalNumber(form.max_route_km),
+    max_distance_km: km(form.max_distance_km, held?.max_distance_km),
+    max_route_km: km(form.max_route_km, held?.max_route_km),
     origin_label: optionalText(form.origin_label),
     origin_latitude: optionalNumber(form.origin_latitude),
     origin_longitude: optionalNumber(form.origin_longitude),

@@ -142,7 +142,7 @@ export class AccountScreen {
   }
 
   fillProfile(profile: Parameters<typeof profileFormOf>[0]): void {
-    this.profileForm.set(profileFormOf(profile));
+    this.profileForm.set(profileFormOf(profile, this.format.miles()));
   }
 
   // Session
@@ -213,13 +213,13 @@ export class AccountScreen {
 
   /** True when the form was sent and saved; false when a field needs fixing or the save failed. */
   async saveProfile(): Promise<boolean> {
-    const problems = profileProblems(this.profileForm());
+    const problems = profileProblems(this.profileForm(), this.format.miles());
     this.profileProblems.set(problems);
     if (Object.keys(problems).length > 0) {
       this.showToast(this.t('form.check_fields'));
       return false;
     }
-    const changes = profileChanges(this.profileForm(), this.consumer.profile());
+    const changes = profileChanges(this.profileForm(), this.consumer.profile(), this.format.miles());
     let saved;
     try {
       saved = await this.consumer.updateProfile(changes);

@@ -341,7 +341,7 @@ describe('StoresPage near me', () => {
     expect(catalog.calls).toHaveLength(1);
   });
 
-  it('sorts by distance within 25 km; a later refusal keeps the position in use', async () => {
+  it('sorts by distance within 25 km (16 miles in the UK); a later refusal keeps the position in use', async () => {
     await open();
     catalog.answer(centers(1));
     await settle();
@@ -369,9 +369,9 @@ describe('StoresPage near me', () => {
       has_more: false,
     });
     await settle();
-    expect(statusLines()).toEqual(['Sorted by distance · 25 km radius']);
+    expect(statusLines()).toEqual(['Sorted by distance · 16 mi radius']);
     expect(texts('.sz-stores__results')[0]).toBe('2 stores · Sorted by distance');
-    expect(texts('.sz-store__meta')).toEqual(['Fresco · 10.0 km', 'Fresco · 10 km']);
+    expect(texts('.sz-store__meta')).toEqual(['Fresco · 6.2 mi', 'Fresco · 6.5 mi']);
     expect(button('Near me')!.getAttribute('aria-pressed')).toBe('true');
 
     button('Near me')!.click();

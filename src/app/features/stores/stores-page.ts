@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signa
 import type { Subscription } from 'rxjs';
 import { CatalogService } from '../../core/catalog/catalog.service';
 import { interpolate } from '../../core/catalog/rules';
-import { formatNumber } from '../../core/locale/format';
+import { formatDistance } from '../../core/locale/format';
 import { BasePage, type PageParams } from '../../core/locale/base-page';
 import { PositionService, type DevicePosition, type PositionRequest } from '../../core/platform/position';
 import {
@@ -285,8 +285,8 @@ export class StoresPage extends BasePage {
     this.geoStatus.set('located');
     this.withDistance.set(true);
     this.geoMessageKey.set({
-      key: 'stores.nearby_radius',
-      values: { radius: formatNumber(RADIUS_KM, this.location.locale()) },
+      key: 'stores.nearby_radius_in',
+      values: { distance: formatDistance(RADIUS_KM, this.location.locale()) },
     });
     this.loadCenters(1, false);
   }

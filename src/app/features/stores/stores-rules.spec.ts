@@ -25,7 +25,15 @@ describe('distanceLabel', () => {
     [10, '10 km'],
     [10.4, '10 km'],
     [24.5, '25 km'],
-  ])('%s km reads %s', (km, label) => expect(distanceLabel(km, 'en-GB')).toBe(label));
+  ])('%s km reads %s', (km, label) => expect(distanceLabel(km, 'en-IE')).toBe(label));
+
+  it.each([
+    ['en-GB', 3.24, '2.0 mi'],
+    ['en-US', 24.5, '15 mi'],
+    ['es-US', 0.8, '0.5 mi'],
+  ])('in %s, %s km reads %s', (locale, km, label) =>
+    expect(distanceLabel(km, locale).replace(/[\u00a0\u202f]/g, ' ')).toBe(label),
+  );
 
   it('writes the decimal the way the locale does', () => {
     expect(distanceLabel(3.24, 'de-DE')).toBe('3,2 km');

@@ -6,6 +6,7 @@ import {
   PROFILE_MODES,
   PROFILE_NUMBER_RULES,
   PROFILE_TRANSPORTS,
+  profileRule,
   type ProfileField,
   type ProfileForm,
 } from '../account-rules';
@@ -38,12 +39,23 @@ export class ProfileTab {
   protected problem(field: ProfileField): string {
     const problem = this.s.profileProblems()[field];
     if (!problem) return '';
-    const bounds = (PROFILE_NUMBER_RULES as Record<string, { min: number; max: number }>)[field];
+    const bounds = Object.hasOwn(PROFILE_NUMBER_RULES, field)
+      ? this.bounds(field as keyof typeof PROFILE_NUMBER_RULES)
+      : undefined;
     const format = new Intl.NumberFormat(this.language());
     const values = Object.fromEntries(
       Object.entries(problem.values ?? bounds ?? {}).map(([name, value]) => [name, format.format(value)]),
     );
     return interpolate(this.s.t(problem.key), values);
+  }
+
+  /** A number field's bounds in the unit the reader types. */
+  protected bounds(field: keyof typeof PROFILE_NUMBER_RULES) {
+    return profileRule(field, this.s.format.miles());
+  }
+
+  protected distanceLabel(key: string): string {
+    return interpolate(this.s.t(key), { unit: this.s.format.distanceUnit() });
   }
 
   protected toggleAlerts(event: Event): void {

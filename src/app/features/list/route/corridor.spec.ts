@@ -145,7 +145,8 @@ describe('plan labels', () => {
   });
 
   it('writes the route distance with two decimals, and none without a number', () => {
-    expect(routeDistanceText(3.4, 'en-GB')).toBe('3.40 km');
+    expect(routeDistanceText(3.4, 'en-IE')).toBe('3.40 km');
+    expect(routeDistanceText(3.4, 'en-GB')).toBe('2.11 mi');
     expect(routeDistanceText(3.4, 'de-DE')).toBe('3,40 km');
     expect(routeDistanceText(null, 'en-GB')).toBeNull();
     expect(routeDistanceText(undefined, 'en-GB')).toBeNull();

@@ -1,5 +1,5 @@
-import { formatMeasure } from '../../../core/locale/format';
-import { parsePackLabel, unitCode } from '../../../core/locale/units';
+import { formatMeasure, readsMiles } from '../../../core/locale/format';
+import { KM_PER_MILE, parsePackLabel, unitCode } from '../../../core/locale/units';
 /**
  * Rules of the shopping route optimisation: the request built from the list and the panel's settings,
  * the purchase record, and the small labels of the plan.
@@ -50,6 +50,11 @@ export const DEFAULT_SETTINGS: CorridorSettings = {
   weightDistance: 3,
   weightStops: 2,
 };
+
+/** The starting settings; where distances are typed in miles the radius starts at one mile. */
+export function defaultSettings(miles: boolean): CorridorSettings {
+  return miles ? { ...DEFAULT_SETTINGS, maxDistance: 2 * HALF_MILE_KM } : DEFAULT_SETTINGS;
+}
 
 /** Where the request is made: the current market, language and region. */
 export interface CorridorContext {
@@ -274,11 +279,15 @@ export function modeLabelKey(mode: string | null | undefined): string {
   return CORRIDOR_MODES.includes(mode as CorridorMode) ? `corridor.mode_${mode}` : 'list.simple_mode';
 }
 
-/** The route length with two decimals in the locale's form ("3.40 km", "3,40 km"), or null without one. */
+/**
+ * The route length with two decimals in the locale's form ("3.40 km", "3,40 km", "2.11 mi" where miles
+ * are read), or null without one.
+ */
 export function routeDistanceText(distance: number | null | undefined, locale: string): string | null {
-  return typeof distance === 'number' && Number.isFinite(distance)
-    ? formatMeasure(distance, 'kilometer', locale, { min: 2, max: 2 })
-    : null;
+  if (typeof distance !== 'number' || !Number.isFinite(distance)) return null;
+  return readsMiles(locale)
+    ? formatMeasure(distance / KM_PER_MILE, 'mile', locale, { min: 2, max: 2 })
+    : formatMeasure(distance, 'kilometer', locale, { min: 2, max: 2 });
 }
 
 /** The plan's priced items bought at a stop, in the answer's order. */
@@ -312,20 +321,26 @@ export function safeWebUrl(url: string | null | undefined): string | null {
 /** The radius field's step and top: a widened radius stays a value the field offers. */
 const RADIUS_STEP = 0.5;
 const RADIUS_MAX = CHECKED_FIELDS.maxDistance.max;
+/** Half a mile, in kilometres: the step where the radius is typed in miles. */
+export const HALF_MILE_KM = 0.804672;
 
 /**
  * The radius that reaches the nearest store, when the plan priced nothing because no store lay within
  * the radius sent: that store's distance rounded up to the field's step. Null when widening would not
  * help (something is priced, no radius, no known nearest store, or it is already within reach).
  */
-export function widenedRadius(result: CorridorResult, radius: number | null): number | null {
+export function widenedRadius(
+  result: CorridorResult,
+  radius: number | null,
+  step = RADIUS_STEP,
+): number | null {
   const nearest = result.nearest_store;
   if (radius === null || !nearest || !Number.isFinite(nearest.distance_km)) return null;
   if (result.items.some((item) => item.status === 'priced')) return null;
   if (nearest.distance_km <= radius) return null;
-  const widened = Math.ceil(nearest.distance_km / RADIUS_STEP - 1e-9) * RADIUS_STEP;
+  const widened = Math.ceil(nearest.distance_km / step - 1e-9) * step;
   // The service keeps a store at exactly the radius; the rounding must not fall below it.
-  const reach = widened < nearest.distance_km ? widened + RADIUS_STEP : widened;
+  const reach = widened < nearest.distance_km ? widened + step : widened;
   return reach > RADIUS_MAX ? null : reach;
 }
 

@@ -21,10 +21,10 @@ class Host {
   readonly open = signal(false);
 }
 
-async function render<T>(component: new () => T): Promise<ComponentFixture<T>> {
+async function render<T>(component: new () => T, market = 'es'): Promise<ComponentFixture<T>> {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({ providers: routeProviders() });
-  await useLocale('en', 'gb');
+  await useLocale('en', market);
   TestBed.inject(ShoppingListStore).addFood({ slug: 'pera', name: 'Pear', type: 'fruit', imageUrl: '' });
   const fixture = TestBed.createComponent(component);
   await fixture.whenStable();
@@ -38,8 +38,8 @@ const button = (fixture: ComponentFixture<unknown>, label: string) =>
     (b) => b.textContent?.trim() === label,
   ) as HTMLButtonElement;
 
-async function withPlan(result: CorridorResult) {
-  const fixture = await render(Host);
+async function withPlan(result: CorridorResult, market = 'es') {
+  const fixture = await render(Host, market);
   const http = TestBed.inject(HttpTestingController);
   el(fixture).querySelector<HTMLButtonElement>('#open')!.click();
   await fixture.whenStable();
@@ -116,6 +116,42 @@ describe('RoutePanel', () => {
   });
 });
 
+describe('RoutePanel in miles', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it('asks, shows and widens distances in miles in the UK, sending kilometres', async () => {
+    const { fixture, http } = await withPlan(
+      plan({
+        total: 0,
+        coverage: { covered: 0, total: 1 },
+        items: [planItem('pera', { status: 'no_data', type: 'other', store_slug: null })],
+        nearest_store: { store_slug: 'barrio', name: 'Barrio', distance_km: 1.69 },
+      }),
+      'gb',
+    );
+    const radius = el(fixture).querySelector<HTMLInputElement>('#sz-route-maxDistance')!;
+    expect(el(fixture).querySelector('label[for="sz-route-maxDistance"]')!.textContent).toContain(
+      'Max radius (mi)',
+    );
+    // one mile to start, and the field's top is the service's 200 km
+    expect([radius.value, radius.max, radius.step]).toEqual(['1', '124.27', 'any']);
+    expect(text(fixture)).toContain('No store lies within 1 mi. The nearest, Barrio, is 1.1 mi away.');
+    // widened in half miles: 1.69 km is within 1.5 mi
+    button(fixture, 'Widen the radius to 1.5 mi').click();
+    const again = http.expectOne(`${API}/basket/optimize`);
+    expect(again.request.body.max_distance_km).toBeCloseTo(2.414016, 6);
+    again.flush({ data: plan({}) });
+    await fixture.whenStable();
+
+    radius.value = '3';
+    radius.dispatchEvent(new Event('input'));
+    el(fixture)
+      .querySelector('form')!
+      .dispatchEvent(new Event('submit', { cancelable: true }));
+    expect(http.expectOne(`${API}/basket/optimize`).request.body.max_distance_km).toBeCloseTo(4.828032, 6);
+  });
+});
+
 describe('RoutePanel origin search', () => {
   afterEach(() => TestBed.inject(HttpTestingController).verify());
 
@@ -128,7 +164,7 @@ describe('RoutePanel origin search', () => {
     field.value = 'Fuencarral';
     field.dispatchEvent(new Event('input'));
     field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
-    http.expectOne(`${API}/centers?market=GB&q=Fuencarral&per_page=12`).flush({
+    http.expectOne(`${API}/centers?market=ES&q=Fuencarral&per_page=12`).flush({
       data: [
         {
           id: 'x',
@@ -280,7 +316,7 @@ describe('RoutePlan display', () => {
     const origin = [...el(fixture).querySelectorAll('a')].find(
       (a) => a.textContent?.trim() === 'Add my location',
     );
-    expect(origin?.getAttribute('href')).toBe('/en/gb/account?tab=profile');
+    expect(origin?.getAttribute('href')).toBe('/en/es/account?tab=profile');
   });
 
   it('lists the items without data with their alternatives, and the allergen note only when there are some', async () => {
@@ -310,7 +346,7 @@ describe('RoutePlan display', () => {
     expect(text(fixture)).toContain('Allergens: no official data; check the label.');
     const missing = [...el(fixture).querySelectorAll('.sz-missing')];
     expect(missing[0].textContent).toContain('Seasonal alternatives in the same category:');
-    expect(missing[0].querySelector('a')?.getAttribute('href')).toBe('/en/gb/foods/fruit/fresa');
+    expect(missing[0].querySelector('a')?.getAttribute('href')).toBe('/en/es/foods/fruit/fresa');
     expect(missing[1].textContent).toContain('Not in the catalogue.');
     expect(missing[1].querySelector('a')).toBeNull();
   });

@@ -14,6 +14,7 @@ import {
 import { ActivatedRoute } from '@angular/router';
 import { interpolate } from '../../../core/catalog/rules';
 import { currencySymbol } from '../../../core/locale/format';
+import { distanceFromKm, distanceToKm } from '../../../core/locale/units';
 import { LocaleFormat } from '../../../core/locale/locale-format';
 import { LocationService } from '../../../core/locale/location.service';
 import { SzButton, SzChip, SzIcon, SzToast } from '../../../ui';
@@ -31,6 +32,8 @@ import { RoutePlanner } from './route-planner';
 
 type NumberField =
   'maxStops' | 'maxDistance' | 'maxRoute' | 'maxBudget' | 'originLatitude' | 'originLongitude';
+type DistanceField = 'maxDistance' | 'maxRoute';
+const DISTANCE_FIELDS: readonly string[] = ['maxDistance', 'maxRoute'] satisfies DistanceField[];
 type RangeField = 'margin' | 'weightPrice' | 'weightDistance' | 'weightStops';
 type FlagField = 'preferFavorites' | 'onlyFavorites';
 
@@ -53,7 +56,7 @@ export class RoutePanel implements OnInit {
 
   protected readonly planner = inject(RoutePlanner);
   private readonly location = inject(LocationService);
-  private readonly format = inject(LocaleFormat);
+  protected readonly format = inject(LocaleFormat);
   /** The budget is asked for in the market's money, so its label names that currency's sign. */
   protected readonly budgetLabel = computed(() =>
     interpolate(this.t('corridor.max_budget_in'), {
@@ -125,10 +128,13 @@ export class RoutePanel implements OnInit {
     const problem = this.planner.fieldProblems()[field];
     if (!problem) return '';
     const format = new Intl.NumberFormat(this.location.language());
+    // Bounds of a distance field are said in the unit the reader types.
+    const shown = (value: number) =>
+      DISTANCE_FIELDS.includes(field) ? distanceFromKm(value, this.format.miles()) : value;
     const values = Object.fromEntries(
       Object.entries(problem.values ?? CHECKED_FIELDS[field]).map(([name, value]) => [
         name,
-        format.format(value),
+        format.format(shown(value)),
       ]),
     );
     return interpolate(this.t(problem.key), values);
@@ -136,6 +142,26 @@ export class RoutePanel implements OnInit {
 
   protected text(value: number | null): string {
     return value === null ? '' : String(value);
+  }
+
+  /** A distance field's label, naming the unit it takes. */
+  protected distanceLabel(key: string): string {
+    return interpolate(this.t(key), { unit: this.format.distanceUnit() });
+  }
+
+  /** Kilometres held, shown in the reader's unit. */
+  protected distanceText(km: number | null): string {
+    return km === null ? '' : String(distanceFromKm(km, this.format.miles()));
+  }
+
+  /** The field's top in the reader's unit, so the input's own check agrees with ours. */
+  protected distanceMax(field: DistanceField): number {
+    return distanceFromKm(CHECKED_FIELDS[field].max, this.format.miles());
+  }
+
+  protected setDistance(field: DistanceField, event: Event): void {
+    const value = numberOrNull((event.target as HTMLInputElement).value);
+    this.planner.update({ [field]: value === null ? null : distanceToKm(value, this.format.miles()) });
   }
 
   protected setMode(mode: string): void {

@@ -26,7 +26,7 @@ async function setup({ signedIn = false, savedId, geo = new FakeGeolocation(), l
       JSON.stringify({ token: 'tok', user: { id: 1, name: 'Ana', email: 'a@b.c' } }),
     );
   if (savedId !== undefined) storage.write(SAVED_LIST_KEY, savedId);
-  await useLocale('en', 'gb');
+  await useLocale('en', 'es');
   const store = TestBed.inject(ShoppingListStore);
   if (list) {
     store.addFood({ slug: 'pera', name: 'Pear', type: 'fruit', imageUrl: '/p.webp' }, 2);
@@ -81,9 +81,9 @@ describe('RoutePlanner calculation', () => {
       favorite_store_slugs: [],
       allowed_store_slugs: [],
       weights: { price: 5, distance: 3, stops: 2 },
-      market: 'GB',
+      market: 'ES',
       lang: 'en',
-      region: 'GB',
+      region: 'ES',
     });
     // The settings may change while the request is out; the request keeps what it was sent with.
     planner.update({ mode: 'single' });

@@ -5,6 +5,7 @@ import { interpolate } from '../../../core/catalog/rules';
 import type { Product } from '../../../core/catalog/records';
 import { ConsumerService, failureStatus } from '../../account';
 import { LocationService } from '../../../core/locale/location.service';
+import { LocaleFormat } from '../../../core/locale/locale-format';
 import { Clock } from '../../../core/platform/clock';
 import { DeviceGeolocation } from '../../../core/platform/geolocation';
 import { refusedField } from '../../../ui/field-rules';
@@ -13,7 +14,7 @@ import { ListSaving } from '../list-saving';
 import { ShoppingListStore } from '../shopping-list.store';
 import {
   CORRIDOR_MODES,
-  DEFAULT_SETTINGS,
+  defaultSettings,
   MAX_PLAN_ITEMS,
   TRANSPORTS,
   corridorOptions,
@@ -24,6 +25,7 @@ import {
   requestItems,
   substituteTargets,
   widenedRadius,
+  HALF_MILE_KM,
   type CorridorResult,
   type CorridorSettings,
   type FieldProblems,
@@ -54,11 +56,12 @@ export class RoutePlanner {
   private readonly geolocation = inject(DeviceGeolocation);
   private readonly catalog = inject(CatalogService);
   private readonly clock = inject(Clock);
+  private readonly format = inject(LocaleFormat);
   /** The month alternatives are ranked for, taken once per visit like a screen's month. */
   private month = this.clock.today().getMonth();
 
   private readonly isOpen = signal(false);
-  private readonly current = signal<CorridorSettings>(DEFAULT_SETTINGS);
+  private readonly current = signal<CorridorSettings>(defaultSettings(this.format.miles()));
   private readonly busy = signal(false);
   private readonly failed = signal(false);
   private readonly message = signal('');
@@ -127,7 +130,7 @@ export class RoutePlanner {
     this.generation++;
     this.month = this.clock.today().getMonth();
     this.isOpen.set(false);
-    this.current.set(DEFAULT_SETTINGS);
+    this.current.set(defaultSettings(this.format.miles()));
     this.busy.set(false);
     this.failed.set(false);
     this.problems.set({});
@@ -267,7 +270,9 @@ export class RoutePlanner {
   /** The radius that would reach the nearest store, when the plan on screen priced nothing for lack of one. */
   readonly widerRadius = computed(() => {
     const plan = this.plan();
-    return plan ? widenedRadius(plan, this.planRadius()) : null;
+    return plan
+      ? widenedRadius(plan, this.planRadius(), this.format.miles() ? HALF_MILE_KM : undefined)
+      : null;
   });
 
   /** The radius the plan on screen was asked for. */

@@ -4,6 +4,8 @@ import { expect, test } from '@playwright/test';
 // show a blurred picture (too small a file) or spend a phone's bandwidth on pixels nobody sees.
 interface Shown {
   src: string;
+  srcset: string;
+  onScreen: boolean;
   fileWidth: number;
   shownWidth: number;
   priority: string | null;
@@ -30,18 +32,13 @@ for (const device of [
         await page.waitForLoadState('networkidle');
         const shown: Shown[] = await page.$$eval('img', (imgs) =>
           imgs
-            .filter((img) => {
-              const box = img.getBoundingClientRect();
-              return (
-                /\/assets\/images\//.test(img.currentSrc) &&
-                img.complete &&
-                box.width > 0 &&
-                box.top < window.innerHeight &&
-                box.bottom > 0
-              );
-            })
+            .filter((img) => /\/assets\/images\//.test(img.currentSrc) && img.complete)
             .map((img) => ({
               src: img.currentSrc.replace(location.origin, ''),
+              srcset: img.srcset,
+              onScreen: (({ top, bottom, width }) => width > 0 && top < window.innerHeight && bottom > 0)(
+                img.getBoundingClientRect(),
+              ),
               // The file's own width, from its srcset entry (naturalWidth is in CSS pixels).
               fileWidth:
                 img.srcset
@@ -54,9 +51,13 @@ for (const device of [
               loading: img.getAttribute('loading'),
             })),
         );
-        expect(shown.length, 'drawings on the first screen').toBeGreaterThan(0);
-        for (const picture of shown) {
-          const needed = picture.shownWidth * device.scale;
+        const first = shown.filter((p) => p.onScreen);
+        expect(first.length, 'drawings on the first screen').toBeGreaterThan(0);
+        for (const picture of first) {
+          // A picture shown twice is fetched once, at the larger of its two sizes.
+          const needed = Math.max(
+            ...shown.filter((p) => p.srcset === picture.srcset).map((p) => p.shownWidth * device.scale),
+          );
           // The drawings' largest file is 480 px; below that the file must cover the pixels shown.
           expect(picture.fileWidth, `${picture.src} for ${Math.round(needed)} px`).toBeGreaterThanOrEqual(
             Math.min(480, Math.floor(needed * 0.9)),
@@ -67,7 +68,7 @@ for (const device of [
           expect(picture.loading, `${picture.src} is on the first screen`).not.toBe('lazy');
         }
         // One picture at most asks to come first.
-        expect(shown.filter((p) => p.priority === 'high').length).toBeLessThanOrEqual(1);
+        expect(first.filter((p) => p.priority === 'high').length).toBeLessThanOrEqual(1);
       });
     }
   });

@@ -7,11 +7,12 @@ import { AppTabs } from './shell/app-tabs';
 import { PwaBanner } from './shell/pwa-banner';
 import { PwaInstallService } from './shell/pwa-install.service';
 import { ShoppingListStore } from './features/list';
+import { SyncDialog } from './features/sync';
 
 /** The application frame: header, the screen of the current address, bottom tabs and the banner. */
 @Component({
   selector: 'app-root',
-  imports: [RouterOutlet, AppHeader, AppTabs, PwaBanner],
+  imports: [RouterOutlet, AppHeader, AppTabs, PwaBanner, SyncDialog],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <a class="sz-skip-link" href="#main" (click)="skipToContent($event)">{{ t('common.skip_to_content') }}</a>
@@ -23,6 +24,10 @@ import { ShoppingListStore } from './features/list';
     <app-sz-tabs placement="bottom" [pending]="pending()" [attr.inert]="modalOpen() ? '' : null" />
     <app-sz-pwa-banner [attr.inert]="modalOpen() ? '' : null" />
     <p class="sz-visually-hidden" aria-live="polite">{{ pageFocus.announcement() }}</p>
+    <!-- The account's sync starts with its dialog, in a chunk of its own once the page is idle. -->
+    @defer (on idle) {
+      <app-sz-sync-dialog />
+    }
   `,
   styles: `
     :host {

@@ -180,6 +180,78 @@ describe('what each market sells and where it comes from', () => {
   });
 });
 
+describe('food texts read true in every market', () => {
+  // Spain, its regions and towns in the six languages, lower case without accents; a trailing * takes
+  // any ending (galician, gallega, galicisch). Where a food comes from is said per market, not here.
+  const SPANISH_PLACES = [
+    'espana', 'espanol*', 'spain', 'spanish', 'spaniard*', 'spanien', 'spanisch*', 'spanier*',
+    'espagne', 'espagnol*', 'spagna', 'spagnol*', 'espanha', 'espanhol*',
+    'galicia', 'galician', 'gallego*', 'gallega*', 'galicien*', 'galicisch*', 'galice', 'galizia*',
+    'galiziano*', 'galiza', 'galeg*', 'valenci*', 'valenzian*', 'murcia*', 'murcie', 'andaluc*',
+    'andaluz*', 'andalus*', 'andalou*', 'la mancha', 'mancia', 'manchego*', 'navarr*',
+    'canari*', 'canary', 'kanar*', 'huelva', 'almeria', 'jerte', 'rioja*', 'extremadur*', 'estremadur*',
+    'extremen*', 'aragon*', 'cantabr*', 'kantabr*', 'asturi*', 'basque*', 'vasco', 'vasca', 'vascos',
+    'vascas', 'euskadi', 'baskisch*', 'baskenland', 'basco', 'basca', 'baschi', 'basche', 'cataluna',
+    'catalunha', 'catalonia', 'catalogne', 'catalogna', 'katalonien', 'catala*', 'katalan*', 'castill*',
+    'castell*', 'castelh*', 'castela', 'kastil*', 'castigli*', 'iberi*', 'cadiz', 'ebro', 'ebre', 'segovia*',
+    'segovie', 'lleida', 'lerida', 'tudela', 'toled*', 'burgos', 'reus', 'denia', 'la vera', 'tolosa',
+    'padron', 'jerez', 'xeres', 'xerez', 'madrid*', 'sevill*', 'seville', 'malaga', 'bilbao', 'pamplona',
+    'zaragoza', 'alicante', 'tarragona', 'mallorca*', 'majorca*', 'balear*', 'ibiza', 'menorca', 'girona',
+    'gerona', 'bierzo', 'calasparra', 'idiazabal', 'sanlucar', 'jaen', 'jabugo', 'guijuelo', 'cabrales',
+  ];
+  // Names that carry a place and are what the shops call the food, allowed in that food's text only.
+  const PLACE_NAMES: Record<string, string[]> = {
+    vinagre: ['jerez', 'xeres', 'xerez'], // sherry vinegar, a protected name
+  };
+  // "Our" speaks for one country.
+  const OUR: Record<string, string[]> = {
+    es: ['nuestr*'], en: ['our', 'ours'], de: ['unser*'], fr: ['notre', 'nos'], it: ['nostr*'], pt: ['noss*'],
+  };
+
+  const flat = (t: string) => t.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+  const words = (list: string[]) =>
+    new RegExp(
+      `(?<!\\p{L})(?:${list.map((w) => w.replace(/[.+?^${}()|[\]\\-]/g, '\\$&').replace(/\*$/, '\\p{L}*')).join('|')})(?!\\p{L})`,
+      'gu',
+    );
+  const places = words(SPANISH_PLACES);
+  const spanishPlaces = (text: string, slug = '') =>
+    (flat(text).match(places) ?? []).filter((w) => !PLACE_NAMES[slug]?.includes(w));
+
+  it.each([
+    ['Rope-grown mussels from the Galician rías', ['galician']],
+    ['Die Kanarenbanane erkennt man an ihren Punkten', ['kanarenbanane']],
+    ['cada vez más cultivado en La Mancha', ['la mancha']],
+    ['el más consumido en España', ['espana']],
+    ['base de la cuisine et de la charcuterie espagnoles', ['espagnoles']],
+    ['Stew it Toledo style, or à la tolédane', ['toledo', 'toledane']],
+    ['Melocotón achatado que apenas mancha', []],
+    ['Desgranada en ensaladas con granada', []],
+  ])('finds the Spanish places in "%s"', (text, found) => {
+    expect(spanishPlaces(text)).toEqual(found);
+  });
+
+  it('describes every food without naming Spain or a Spanish place, and without "our"', () => {
+    const problems = foods.flatMap((f) =>
+      LANGS.flatMap((l) => {
+        const text: string = f.description[l];
+        const found = [...spanishPlaces(text, f.slug), ...(flat(text).match(words(OUR[l]!)) ?? [])];
+        return found.length ? [`${f.slug} ${l}: ${found.join(', ')}`] : [];
+      }),
+    );
+    expect(problems).toEqual([]);
+  });
+
+  it('names no Spanish place in the in-season texts of other markets', () => {
+    const problems = MARKETS.filter((m) => m !== 'ES').flatMap((m) =>
+      Object.entries(facts[m]!).flatMap(([s, f]) =>
+        LANGS.filter((l) => f.in_season && spanishPlaces(f.in_season[l]!).length).map((l) => `${m} ${s} ${l}`),
+      ),
+    );
+    expect(problems).toEqual([]);
+  });
+});
+
 describe('prices per market', () => {
   const markets = read('markets.json');
   const perKg = (m: string, s: string) => facts[m]![s]!.price / markets[m].eur_rate;

@@ -80,12 +80,21 @@ export function mergeLists<T>(
   return merged;
 }
 
+/** What the account's sync needs of a list: its value, its local changes, and a way to set it. */
+export interface SyncSource<T> {
+  readonly value: Signal<readonly T[]>;
+  /** Calls `listener` with the list before and after every change made in this window. */
+  onCommit(listener: (before: readonly T[], after: readonly T[]) => void): () => void;
+  /** Sets and stores the list without reporting it as a change of this window. */
+  applyRemote(list: readonly T[]): void;
+}
+
 /**
  * One list kept under one key and shared with the application's other windows. Every change is
  * written at once; before writing, a list another window stored meanwhile is merged in, and the
  * other windows' writes arrive through the storage event and are merged the same way.
  */
-export class SyncedList<T> {
+export class SyncedList<T> implements SyncSource<T> {
   private readonly storage: DeviceStorage;
   private readonly key: string;
   private readonly read: (storage: DeviceStorage) => T[];
@@ -94,6 +103,7 @@ export class SyncedList<T> {
   /** The stored list this window last read or wrote, and its text. */
   private base: readonly T[];
   private baseText: string | null;
+  private listeners: ((before: readonly T[], after: readonly T[]) => void)[] = [];
 
   readonly value: Signal<readonly T[]>;
 
@@ -116,6 +126,25 @@ export class SyncedList<T> {
 
   /** Sets this window's list and stores it, merged with whatever another window stored meanwhile. */
   commit(list: readonly T[]): void {
+    // Listeners get this window's own change, not what another window's list adds to it.
+    const before = this.held();
+    this.store(list);
+    for (const listener of this.listeners) listener(before, list);
+  }
+
+  onCommit(listener: (before: readonly T[], after: readonly T[]) => void): () => void {
+    this.listeners = [...this.listeners, listener];
+    return () => (this.listeners = this.listeners.filter((l) => l !== listener));
+  }
+
+  applyRemote(list: readonly T[]): void {
+    this.held.set(list);
+    saveList(this.storage, this.key, list);
+    this.base = list;
+    this.baseText = this.storage.read(this.key);
+  }
+
+  private store(list: readonly T[]): void {
     let next = list;
     if (this.storage.read(this.key) !== this.baseText) {
       next = mergeLists(this.base, list, this.read(this.storage), this.idOf);
@@ -135,6 +164,6 @@ export class SyncedList<T> {
     this.held.set(merged);
     this.base = theirs;
     this.baseText = text;
-    if (!same(merged, theirs)) this.commit(merged);
+    if (!same(merged, theirs)) this.store(merged);
   }
 }

@@ -182,6 +182,7 @@ export class AccountScreen {
   }
 
   async logout(): Promise<void> {
+    if (!(await this.consumer.readyToSignOut())) return;
     let confirmed = true;
     try {
       await this.consumer.logout();

@@ -85,6 +85,7 @@ export class ConsumerService {
   private readonly ended = signal(false);
   /** Changes with every sign-in and sign-out, so answers to an earlier session's requests are not kept. */
   private generation = 0;
+  private signOutCheck: (() => Promise<boolean>) | null = null;
 
   readonly token = this.heldToken.asReadonly();
   readonly user = this.heldUser.asReadonly();
@@ -114,6 +115,19 @@ export class ConsumerService {
 
   constructor() {
     this.restoreSession();
+    // A sign-in or sign-out in another window of the application holds here too.
+    this.storage.watch(CONSUMER_SESSION_KEY, (text) => {
+      if (text === null) {
+        if (this.heldToken()) this.clearSession();
+        return;
+      }
+      const session = this.parseStored(text);
+      if (!session || session.token === this.heldToken()) return;
+      this.generation++;
+      this.ended.set(false);
+      this.heldToken.set(session.token);
+      this.heldUser.set(session.user);
+    });
   }
 
   // Session
@@ -173,6 +187,18 @@ export class ConsumerService {
         this.persistSession();
       },
     );
+  }
+
+  /**
+   * Whether this device may sign out now: a check set by the account's sync, which sends what is not
+   * yet sent and asks before dropping what it cannot. True without a check.
+   */
+  async readyToSignOut(): Promise<boolean> {
+    return this.signOutCheck ? this.signOutCheck() : true;
+  }
+
+  setSignOutCheck(check: (() => Promise<boolean>) | null): void {
+    this.signOutCheck = check;
   }
 
   /** Every session of the account ends, this device's too; its list, plan and pantry stay. */
@@ -315,6 +341,20 @@ export class ConsumerService {
         this.heldSeasonAlertsMeta.set(a?.meta ?? null);
       },
     );
+  }
+
+  // Sync of the list, plan and pantry
+
+  /** What changed in the scope's document since the cursor; the whole document when `doc` is not current. */
+  async syncPull(scope: string, doc: string | null, since: number): Promise<unknown> {
+    const query: QueryParams = { since, ...(doc !== null ? { doc } : {}) };
+    const answer = await this.send<unknown>('GET', `/me/sync/${segment(scope)}`, { query });
+    return answer?.data;
+  }
+
+  async syncPush(scope: string, body: unknown): Promise<unknown> {
+    const answer = await this.send<unknown>('POST', `/me/sync/${segment(scope)}`, { body });
+    return answer?.data;
   }
 
   // Templates, lists, history and optimisation
@@ -490,16 +530,17 @@ export class ConsumerService {
     });
   }
 
-  private restoreSession(): void {
-    const text = this.storage.read(CONSUMER_SESSION_KEY);
-    if (text === null) return;
-    let parsed: unknown;
+  private parseStored(text: string | null): ConsumerSession | null {
+    if (text === null) return null;
     try {
-      parsed = JSON.parse(text);
+      return readSession(JSON.parse(text));
     } catch {
-      return;
+      return null;
     }
-    const session = readSession(parsed);
+  }
+
+  private restoreSession(): void {
+    const session = this.parseStored(this.storage.read(CONSUMER_SESSION_KEY));
     if (!session) return;
     this.heldToken.set(session.token);
     this.heldUser.set(session.user);

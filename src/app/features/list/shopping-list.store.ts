@@ -3,7 +3,8 @@ import { foodPictureUrl } from '../../core/catalog/pictures';
 import type { Product } from '../../core/catalog/records';
 import { Clock } from '../../core/platform/clock';
 import { DeviceStorage } from '../../core/platform/storage';
-import { SyncedList, loadList, stripAccents } from '../../core/platform/stored-list';
+import { SyncedList, loadList, stripAccents, type SyncSource } from '../../core/platform/stored-list';
+import type { ScopeCodec } from '../../core/sync/sync-engine';
 
 export const SHOPPING_LIST_KEY = 'sz_shopping_list_v1';
 
@@ -19,6 +20,8 @@ export interface ListItem {
   readonly checked: boolean;
   /** Epoch milliseconds, plus a small offset that keeps the order of a batch. */
   readonly addedAt: number;
+  /** The account that put the entry on a synced list; absent on a device list. */
+  readonly addedBy?: number;
 }
 
 /** What the list needs of a food. */
@@ -82,6 +85,18 @@ function keptItem(item: ListItem): ListItem {
   return quantity === item.quantity && name === item.name ? item : { ...item, quantity, name };
 }
 
+/** A list entry as the account's document holds it, and back. */
+export const LIST_SYNC_CODEC: ScopeCodec<ListItem> = {
+  idOf: (item) => item.id,
+  fields: ({ addedBy: _by, ...fields }) => fields,
+  item: (id, value, addedBy) => {
+    const candidate = { ...value, id };
+    if (!isListItem(candidate)) return null;
+    const item = keptItem(candidate as unknown as ListItem);
+    return addedBy === null ? item : { ...item, addedBy };
+  },
+};
+
 export function loadListItems(storage: DeviceStorage): ListItem[] {
   return loadList<ListItem>(storage, SHOPPING_LIST_KEY, isListItem).map(keptItem);
 }
@@ -102,6 +117,8 @@ export class ShoppingListStore {
     (item) => item.id,
   );
   private readonly list = this.synced.value;
+  /** The list as the account's sync reads and sets it. */
+  readonly syncSource: SyncSource<ListItem> = this.synced;
 
   readonly items = this.list;
   readonly total = computed(() => this.list().length);

@@ -1,2 +1,8 @@
 // What other features use of the pantry: its store. The screen loads from the route table.
-export { PANTRY_KEY, PantryStore, type PantryIngredient, type PantryItem } from './pantry.store';
+export {
+  PANTRY_KEY,
+  PANTRY_SYNC_CODEC,
+  PantryStore,
+  type PantryIngredient,
+  type PantryItem,
+} from './pantry.store';

@@ -1,7 +1,8 @@
 import { Injectable, computed, inject } from '@angular/core';
 import { Clock } from '../../core/platform/clock';
 import { DeviceStorage } from '../../core/platform/storage';
-import { SyncedList, loadList, stripAccents } from '../../core/platform/stored-list';
+import { SyncedList, loadList, stripAccents, type SyncSource } from '../../core/platform/stored-list';
+import type { ScopeCodec } from '../../core/sync/sync-engine';
 
 export const PANTRY_KEY = 'sz_pantry_v1';
 
@@ -36,6 +37,16 @@ function isPantryItem(value: Record<string, unknown>): boolean {
   return typeof value['id'] === 'string' && typeof value['name'] === 'string';
 }
 
+/** A pantry entry as the account's document holds it, and back. */
+export const PANTRY_SYNC_CODEC: ScopeCodec<PantryItem> = {
+  idOf: (item) => item.id,
+  fields: (item) => ({ ...item }),
+  item: (id, value) => {
+    const candidate = { ...value, id };
+    return isPantryItem(candidate) ? (candidate as unknown as PantryItem) : null;
+  },
+};
+
 /** Short keys match only when equal; from 4 characters on, either may contain the other. */
 function keysMatch(entry: string, wanted: string): boolean {
   return (
@@ -60,6 +71,8 @@ export class PantryStore {
     (item) => item.id,
   );
   private readonly pantry = this.synced.value;
+  /** The pantry as the account's sync reads and sets it. */
+  readonly syncSource: SyncSource<PantryItem> = this.synced;
 
   readonly items = this.pantry;
   readonly total = computed(() => this.pantry().length);

@@ -3,7 +3,8 @@ import { foodPictureUrl } from '../../core/catalog/pictures';
 import { recipeImage, recipeTitle, type Recipe, type RecipeIngredient } from '../../core/catalog/records';
 import { Clock } from '../../core/platform/clock';
 import { DeviceStorage } from '../../core/platform/storage';
-import { SyncedList, loadList } from '../../core/platform/stored-list';
+import { SyncedList, loadList, type SyncSource } from '../../core/platform/stored-list';
+import type { ScopeCodec } from '../../core/sync/sync-engine';
 
 export const MEAL_PLAN_KEY = 'sz_meal_plan_v1';
 
@@ -39,6 +40,19 @@ function isPlannedMeal(value: Record<string, unknown>): boolean {
   );
 }
 
+const mealId = (meal: PlannedMeal) => `${meal.day}|${meal.recipeSlug}`;
+
+/** A planned meal as the account's document holds it, and back. */
+export const PLAN_SYNC_CODEC: ScopeCodec<PlannedMeal> = {
+  idOf: mealId,
+  fields: (meal) => ({ ...meal }),
+  item: (id, value) => {
+    if (!isPlannedMeal(value)) return null;
+    const meal = value as unknown as PlannedMeal;
+    return mealId(meal) === id ? meal : null;
+  },
+};
+
 /**
  * The week meal plan on this device: at most one recipe per day and no recipe twice. Written back whole
  * after each change and merged with another window's changes (which may leave two meals on a day).
@@ -51,9 +65,11 @@ export class MealPlanStore {
     this.storage,
     MEAL_PLAN_KEY,
     (storage) => loadList<PlannedMeal>(storage, MEAL_PLAN_KEY, isPlannedMeal),
-    (meal) => `${meal.day}|${meal.recipeSlug}`,
+    mealId,
   );
   private readonly plan = this.synced.value;
+  /** The plan as the account's sync reads and sets it. */
+  readonly syncSource: SyncSource<PlannedMeal> = this.synced;
 
   readonly meals = this.plan;
   readonly total = computed(() => this.plan().length);

@@ -150,6 +150,7 @@ export class SecuritySection {
     this.actionError.set('');
     this.busy.set('logout');
     try {
+      if (!(await this.s.consumer.readyToSignOut())) return;
       await this.s.consumer.logoutEverywhere();
       this.s.showToast(this.t('security.logged_out_all'));
       this.signedOut.emit();

@@ -40,7 +40,15 @@ test.describe('static files and page delivery', () => {
     expect(picture).toMatch(/^\/assets\/images\/manzana-golden\.[0-9a-f]{10}\.webp$/);
     expect(await cacheOf(picture)).toBe('public, max-age=31536000, immutable');
     expect(html).toMatch(/\/assets\/images\/[a-z0-9-]+\.[0-9a-f]{10}\.webp/);
-    expect(await cacheOf('/assets/brand/logo-ok.webp')).toMatch(/^public, max-age=86400\b/);
+    // So are the logo and the category pictures; their plain names move to the current files.
+    const logo = /\/assets\/brand\/logo-ok\.[0-9a-f]{10}\.webp/.exec(html)?.[0];
+    expect(logo).toBeDefined();
+    expect(await cacheOf(logo!)).toBe('public, max-age=31536000, immutable');
+    const oldLogo = await request.get('/assets/brand/logo-ok.webp', { maxRedirects: 0 });
+    expect([oldLogo.status(), oldLogo.headers()['location']]).toEqual([302, logo]);
+    const category = await request.get('/assets/brand/categories/fruit.svg', { maxRedirects: 0 });
+    expect(category.headers()['location']).toMatch(/^\/assets\/brand\/categories\/fruit\.[0-9a-f]{10}\.svg$/);
+    expect(await cacheOf(category.headers()['location'])).toBe('public, max-age=31536000, immutable');
     expect(await cacheOf('/manifest.webmanifest')).toBe('public, max-age=0, must-revalidate');
     expect(await cacheOf('/assets/i18n/es.json')).toBe('public, max-age=0, must-revalidate');
   });

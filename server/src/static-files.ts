@@ -21,12 +21,12 @@ const FILE_ENDING =
  * media/leaf-….woff2. The hash is eight letters, digits, "-" or "_" (the chunk optimiser's form).
  */
 const HASHED =
-  /^((chunk|main|polyfills|styles|worker)-[A-Za-z0-9_-]{8}\.(js|css)|media\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+|assets\/images\/((recipes|og)\/)?[a-z0-9-]+\.[0-9a-f]{10}\.(webp|avif|jpg))$/;
+  /^((chunk|main|polyfills|styles|worker)-[A-Za-z0-9_-]{8}\.(js|css)|media\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+|assets\/images\/((recipes|og)\/)?[a-z0-9-]+\.[0-9a-f]{10}\.(webp|avif|jpg)|assets\/brand\/(categories\/)?[a-z0-9-]+\.[0-9a-f]{10}\.(svg|webp))$/;
 
 /**
  * Cache-Control for a file of the build, given its path relative to the browser folder.
- * Hashed bundles and the content-named food and recipe pictures never change. Other pictures (brand,
- * categories) change only when they are generated again, so caches keep them a day and may serve
+ * Hashed bundles and the content-named pictures (foods, recipes, categories, the logo) never change.
+ * Other pictures change only when they are generated again, so caches keep them a day and may serve
  * them a week longer while they check. Everything else (the service
  * worker's files, dictionaries, the manifest) is checked on every use.
  */
@@ -95,22 +95,33 @@ export async function precompress(dir: string, minBytes = 1024): Promise<number>
   return written;
 }
 
-/** What the picture list (assets/images/manifest.json) says about each food and recipe. */
+/** What the picture list (assets/images/manifest.json) says about each food and recipe, and the brand files. */
 export interface PictureList {
   readonly foods?: Readonly<Record<string, { readonly file: string }>>;
   readonly recipes?: Readonly<Record<string, { readonly file: string }>>;
+  /** Files under assets/brand/ by plain name: "categories/fruit" → "categories/fruit.0123456789.svg". */
+  readonly brand?: Readonly<Record<string, string>>;
 }
 
 /**
  * The current file for an older picture address: /assets/images/{slug}.webp (or .jpg), as the REST
- * service and older pages give it, or a picture file of an earlier build. Null when the address is no
- * such picture.
+ * service and older pages give it, a category picture or logo by its plain name, or a picture file of
+ * an earlier build. Null when the address is no such picture.
  */
 export function currentPicture(url: string, list: PictureList): string | null {
   const cut = url.search(/[?#]/);
   const path = cut >= 0 ? url.slice(0, cut) : url;
+  const brand = path.match(
+    /^\/assets\/brand\/((?:categories\/)?[a-z0-9-]+?)(?:\.[0-9a-f]{10})?\.(svg|webp)$/,
+  );
+  if (brand) {
+    const file = list.brand && Object.hasOwn(list.brand, brand[1]) ? list.brand[brand[1]] : undefined;
+    return typeof file === 'string' && file.endsWith(`.${brand[2]}`) ? `/assets/brand/${file}` : null;
+  }
   const m = path.match(/^\/assets\/images\/(recipes\/)?([a-z0-9-]+)(?:\.[0-9a-f]{10})?\.(webp|jpe?g)$/);
   if (!m) return null;
-  const entry = m[1] ? list.recipes?.[m[2]] : list.foods?.[m[2]];
-  return entry ? `/assets/images/${entry.file}` : null;
+  const entries = m[1] ? list.recipes : list.foods;
+  // Own entries only: "constructor" or "toString" is no food.
+  const entry = entries && Object.hasOwn(entries, m[2]) ? entries[m[2]] : undefined;
+  return typeof entry?.file === 'string' ? `/assets/images/${entry.file}` : null;
 }

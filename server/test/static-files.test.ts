@@ -31,6 +31,11 @@ describe('static files', () => {
     ['media/leaf-AB12CD34.woff2', 'public, max-age=31536000, immutable'],
     ['assets/images/manzana-golden.webp', 'public, max-age=86400, stale-while-revalidate=604800'],
     ['assets/brand/categories/fruit.svg', 'public, max-age=86400, stale-while-revalidate=604800'],
+    // Category pictures and the logo are named by their content too.
+    ['assets/brand/categories/fruit.7e8259bb29.svg', 'public, max-age=31536000, immutable'],
+    ['assets/brand/logo-ok.8f005e2a55.webp', 'public, max-age=31536000, immutable'],
+    ['assets/brand/logo-ok.8f005e2a55.webp.br', 'public, max-age=31536000, immutable'],
+    ['assets/brand/other/logo.8f005e2a55.svg', 'public, max-age=86400, stale-while-revalidate=604800'],
     // A food whose slug happens to end like a hash is still a picture that can change.
     ['assets/images/tomate-12345678.webp', 'public, max-age=86400, stale-while-revalidate=604800'],
     // Food and recipe pictures named by their content are kept for a year, like the bundles.
@@ -61,10 +66,21 @@ describe('static files', () => {
     ['/assets/images/kiwi.webp', null],
     ['/assets/images/../pera.webp', null],
     ['/assets/brand/pera.webp', null],
+    ['/assets/images/constructor.webp', null],
+    ['/assets/images/recipes/tostring.webp', null],
+    ['/assets/brand/categories/fruit.svg', '/assets/brand/categories/fruit.3333333333.svg'],
+    ['/assets/brand/categories/fruit.0000000000.svg', '/assets/brand/categories/fruit.3333333333.svg'],
+    ['/assets/brand/logo-ok.webp', '/assets/brand/logo-ok.4444444444.webp'],
+    // The same name with another ending is another file.
+    ['/assets/brand/logo-ok.svg', null],
+    ['/assets/brand/categories/constructor.svg', null],
+    ['/assets/brand/constructor.svg', null],
+    ['/assets/brand/categories/../logo-ok.webp', null],
   ])('an older picture address %s moves to %s', (url, expected) => {
     const list = {
       foods: { pera: { file: 'pera.1111111111.webp' } },
       recipes: { 'caldo-verde': { file: 'recipes/caldo-verde.2222222222.webp' } },
+      brand: { 'categories/fruit': 'categories/fruit.3333333333.svg', 'logo-ok': 'logo-ok.4444444444.webp' },
     };
     expect(currentPicture(url, list)).toBe(expected);
   });

@@ -202,6 +202,11 @@ export function resetGradients(): void {
   gradId = 0;
 }
 
+/** A fresh id for a clip path or a gradient written by hand. */
+export function defId(): string {
+  return `g${(gradId++).toString(36)}`;
+}
+
 /** A vertical linear gradient; answers the defs and the fill reference. */
 export function vgrad(top: string, bottom: string, angle = 90): { def: string; fill: string } {
   const id = `g${(gradId++).toString(36)}`;

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import sharp, { type OverlayOptions } from 'sharp';
-import { TINTS } from './pictures.ts';
+import { DARK_TINTS, TINTS } from './pictures.ts';
 import type { PictureManifest } from './manifest.ts';
 
 const { values } = parseArgs({
@@ -19,19 +19,6 @@ const { values } = parseArgs({
     dark: { type: 'boolean', default: false },
   },
 });
-
-const DARK: Record<string, string> = {
-  fruit: '#3a2a22',
-  vegetable: '#243524',
-  fish: '#1f313a',
-  meat: '#3a2626',
-  legume: '#352e22',
-  nut: '#33291f',
-  mushroom: '#302b26',
-  herb: '#213427',
-  cereal: '#37321f',
-  other: '#2c2a33',
-};
 
 const dir = resolve(values.images);
 const manifest = JSON.parse(readFileSync(join(dir, 'manifest.json'), 'utf8')) as PictureManifest;
@@ -52,7 +39,7 @@ for (const [i, [slug, entry]] of entries.entries()) {
   const y = Math.floor(i / cols) * (th + label);
   const type = entry.type ?? 'other';
   const bg = values.dark
-    ? (DARK[type] ?? '#2c2a33')
+    ? (DARK_TINTS[type as keyof typeof DARK_TINTS] ?? '#2c2a33')
     : (TINTS[type as keyof typeof TINTS]?.outer ?? '#eeeeee');
   const text = values.labels ? `${i + 1} ${slug}` : `${i + 1}`;
   const back = Buffer.from(

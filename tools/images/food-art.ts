@@ -8,6 +8,7 @@ import {
   bottle,
   bowl,
   bunch,
+  defId,
   ear,
   fillet,
   fish,
@@ -22,6 +23,7 @@ import {
   put,
   punnet,
   r,
+  rgrad,
   rng,
   round,
   sack,
@@ -418,6 +420,252 @@ function potted(art: string): string {
   );
 }
 
+/** Big overlapping scales as rows of arcs, one path, for clipping to a body. */
+function scaleRows(x0: number, x1: number, y0: number, y1: number, step: number, colour: string): string {
+  let d = '';
+  for (let row = 0, y = y0; y <= y1; row++, y += step * 0.7) {
+    for (let x = x0 + (row % 2 ? step / 2 : 0); x <= x1; x += step)
+      d += `M${r(x)} ${r(y)}q${r(step / 2)} ${r(step * 0.55)} ${r(step)} 0`;
+  }
+  return `<path d="${d}" stroke="${colour}" stroke-width="1.3" fill="none"/>`;
+}
+
+/** A sea bass on its side, head left: silver, big scales, dark lateral line, spiny first dorsal fin. */
+function seaBass(x: number, y: number, turn: number): string {
+  const id = defId();
+  const clip = defId();
+  const body =
+    'M-160 4C-146 -40 -70 -54 0 -48C56 -43 92 -24 110 -11L110 11C92 24 56 40 0 44C-70 48 -144 38 -160 4Z';
+  const fin = '#56616b';
+  let spines = 'M-74 -49';
+  for (let i = 0; i < 7; i++) spines += `L${-68 + i * 9} ${i % 2 ? -54 : -86 + i * 2}`;
+  spines += 'L-6 -48Z';
+  return (
+    `<defs><linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#4e5a64"/><stop offset="0.45" stop-color="#b9c3ca"/><stop offset="0.7" stop-color="#eef1f3"/><stop offset="1" stop-color="#f8f9f9"/></linearGradient><clipPath id="${clip}"><path d="${body}"/></clipPath></defs>` +
+    `<g transform="translate(${x} ${y}) rotate(${turn})">` +
+    `<path d="${spines}" fill="${fin}" stroke="#3a434b" stroke-width="2" stroke-linejoin="round"/>` +
+    `<path d="M4 -47Q30 -76 66 -34Z" fill="${fin}" stroke="#3a434b" stroke-width="2"/>` +
+    `<path d="M40 40L52 66L82 30Z" fill="${fin}" stroke="#3a434b" stroke-width="2"/>` +
+    `<path d="M-84 42L-72 66L-56 44Z" fill="#9aa5ad"/>` +
+    `<path d="M108 -11L164 -46Q142 0 164 46L108 11Z" fill="${fin}" stroke="#3a434b" stroke-width="2"/>` +
+    `<path d="${body}" fill="url(#${id})"/>` +
+    `<g clip-path="url(#${clip})">${scaleRows(-100, 112, -52, 46, 15, '#7d8992')}</g>` +
+    `<path d="${body}" fill="none" stroke="#3e4850" stroke-width="2.5"/>` +
+    `<path d="M-102 -18Q0 -30 108 -2" stroke="#252c32" stroke-width="3.5" fill="none" stroke-linecap="round"/>` +
+    `<path d="M-104 -40Q-90 0 -110 38" stroke="#3e4850" stroke-width="3" fill="none"/>` +
+    `<path d="M-96 4Q-70 10 -58 26Q-80 26 -96 14Z" fill="${fin}"/>` +
+    `<path d="M-160 4L-140 10" stroke="#3e4850" stroke-width="2.5"/>` +
+    `<circle cx="-134" cy="-12" r="9" fill="#f4f1e6" stroke="#3a3a3a" stroke-width="1.5"/><circle cx="-134" cy="-12" r="5" fill="#1f1f1f"/>` +
+    `<path d="M-120 -36Q-20 -58 80 -24" stroke="#fff" stroke-opacity="0.4" stroke-width="5" fill="none" stroke-linecap="round"/>` +
+    `</g>`
+  );
+}
+
+/** A white fish fillet with its silver skin: skin side up, or flesh up with the skin along one edge. */
+function silverFillet(x: number, y: number, turn: number, skinUp: boolean): string {
+  const shape = 'M-70 -4C-66 -24 -10 -26 30 -20C56 -16 74 -8 80 0C74 10 50 18 20 20C-20 24 -66 18 -70 -4Z';
+  const top = skinUp ? '#c3ccd3' : '#f7f1ea';
+  return (
+    `<g transform="translate(${x} ${y}) rotate(${turn})">` +
+    `<path d="${shape}" transform="translate(0 6)" fill="${skinUp ? '#f4ede4' : '#9aa6b0'}"/>` +
+    `<path d="${shape}" fill="${top}" stroke="${skinUp ? '#6f7b85' : '#c9bcae'}" stroke-width="2"/>` +
+    (skinUp
+      ? `<path d="M-60 -8Q0 -16 74 -1" stroke="#39424a" stroke-width="3" fill="none"/><path d="M-62 -18Q0 -28 60 -12" stroke="#6f7b85" stroke-width="6" stroke-opacity="0.55" fill="none"/>` +
+        scaleRows(-50, 60, -4, 10, 12, '#8e9aa3')
+      : `<path d="M-66 -8C-60 -22 -10 -24 30 -18C56 -14 72 -7 78 -1" stroke="#aab4bc" stroke-width="5" fill="none"/>` +
+        [-40, -18, 4, 26, 48]
+          .map((dx) => `<path d="M${dx} -12q8 10 -2 24" stroke="#e6d9cb" stroke-width="2.5" fill="none"/>`)
+          .join('')) +
+    `</g>`
+  );
+}
+
+/** Juniper: a twig with needles in threes turned from (x, y), and blue-black berries with their bloom at (bx, by). */
+function juniper(x: number, y: number, turn: number, bx: number, by: number): string {
+  let twig = `<path d="M0 0L0 -90" stroke="#6b5a3e" stroke-width="3"/>`;
+  for (let i = 1; i < 9; i++)
+    twig += `<path d="M0 ${-i * 10}l-12 -8M0 ${-i * 10}l12 -8M0 ${-i * 10 - 4}l0 -12" stroke="#4f7360" stroke-width="2.5" stroke-linecap="round"/>`;
+  const berries = [
+    [0, -6],
+    [16, -2],
+    [8, 8],
+    [26, 8],
+    [-10, 6],
+  ]
+    .map(
+      ([dx, dy]) =>
+        `<circle cx="${bx + dx}" cy="${by + dy}" r="8" fill="#2f3a5c"/><circle cx="${bx + dx - 2}" cy="${by + dy - 2}" r="4" fill="#8b98b8" fill-opacity="0.7"/>`,
+    )
+    .join('');
+  return `<g transform="translate(${x} ${y}) rotate(${turn})">${twig}</g>${berries}`;
+}
+
+/** A sprig of rosemary: a woody stem with narrow needles along both sides. */
+function rosemarySprig(x: number, y: number, len: number, turn: number): string {
+  let out = `<path d="M0 0L0 ${-len}" stroke="#7a6a4a" stroke-width="3" stroke-linecap="round"/>`;
+  for (let yy = -8; yy > -len; yy -= 7)
+    out += `<path d="M0 ${yy}l-13 -9M0 ${yy}l13 -9" stroke="#3d6b4a" stroke-width="3.2" stroke-linecap="round"/>`;
+  return `<g transform="translate(${x} ${y}) rotate(${turn})">${out}</g>`;
+}
+
+type Pt = [number, number];
+
+/** Points along a cubic Bézier, for laying hairs or marks along an outline. */
+function along(p0: Pt, p1: Pt, p2: Pt, p3: Pt, n: number): Pt[] {
+  return [...Array(n).keys()].map((i) => {
+    const t = i / (n - 1);
+    const u = 1 - t;
+    const a = u * u * u;
+    const b = 3 * u * u * t;
+    const c = 3 * u * t * t;
+    const d = t * t * t;
+    return [a * p0[0] + b * p1[0] + c * p2[0] + d * p3[0], a * p0[1] + b * p1[1] + c * p2[1] + d * p3[1]];
+  });
+}
+
+/** Boar bristles standing on the given points, one path. */
+function bristles(points: Pt[], seed: string): string {
+  const rand = rng(seed);
+  const d = points
+    .map(([x, y]) => `M${r(x)} ${r(y + 2)}l${r(-3 + rand() * 6)} ${r(-6 - rand() * 7)}`)
+    .join('');
+  return `<path d="${d}" stroke="#1b1512" stroke-width="1.6" stroke-linecap="round"/>`;
+}
+
+/** A dark strip of boar rind with its bristles along the top of a piece, w wide from x0. */
+function bristlyRind(x0: number, y: number, w: number, seed: string): string {
+  const points: Pt[] = [];
+  for (let x = x0 + 3; x < x0 + w - 3; x += 3.5) points.push([x, y]);
+  return `<rect x="${x0}" y="${y}" width="${w}" height="12" rx="5" fill="#2b211d"/>` + bristles(points, seed);
+}
+
+/** An artichoke head from the side: a globe of broad pointed bracts, purple at their tips, on a short stem. */
+function artichoke(x: number, y: number, s: number, turn = 0): string {
+  const g = vgrad('#8cb356', '#4f7a2e');
+  let out = `<defs>${g.def}</defs><g transform="translate(${x} ${y}) rotate(${turn}) scale(${s})">`;
+  out += `<path d="M-12 64L-14 104Q0 110 14 104L12 64Z" fill="#7a9a4a" stroke="#4f6a2e" stroke-width="2"/><ellipse cx="0" cy="104" rx="14" ry="5" fill="#c9d9a0"/>`;
+  out += `<ellipse cx="0" cy="-4" rx="74" ry="80" fill="#3f6424"/>`;
+  // Top rows first, so each lower row overlaps the one above, as the bracts do; the globe is widest
+  // a little below its middle.
+  for (const [ry, n] of [
+    [-64, 2],
+    [-42, 3],
+    [-16, 4],
+    [12, 5],
+    [40, 4],
+    [64, 3],
+  ] as const) {
+    const half = 70 * Math.sqrt(Math.max(0.05, 1 - ((ry + 4) / 84) ** 2));
+    const w = Math.min(30, (half * 2) / n / 1.3 + 6);
+    const h = 50;
+    for (let i = 0; i < n; i++) {
+      const bx = -half + w + (i * (2 * half - 2 * w)) / (n - 1);
+      out +=
+        `<path d="M${r(bx - w)} ${ry + 16}C${r(bx - w)} ${r(ry - h * 0.3)} ${r(bx - w * 0.3)} ${r(ry - h * 0.5)} ${r(bx)} ${ry - h * 0.62}C${r(bx + w * 0.3)} ${r(ry - h * 0.5)} ${r(bx + w)} ${r(ry - h * 0.3)} ${r(bx + w)} ${ry + 16}Z" fill="${g.fill}" stroke="#35521f" stroke-width="2"/>` +
+        `<path d="M${r(bx - 6)} ${r(ry - h * 0.5)}L${r(bx)} ${r(ry - h * 0.62)}L${r(bx + 6)} ${r(ry - h * 0.5)}" stroke="#8a4a7a" stroke-width="5" fill="none" stroke-linecap="round" stroke-linejoin="round"/>` +
+        `<path d="M${r(bx)} ${r(ry - h * 0.45)}L${r(bx)} ${ry + 8}" stroke="#b8d08a" stroke-width="1.5" stroke-opacity="0.7"/>`;
+    }
+  }
+  return `${out}</g>`;
+}
+
+/** An okra pod lying from its stem end (x, y) along turn: ridged, tapering to a point, with its cap. */
+function okraPod(x: number, y: number, len: number, turn: number, colour = '#5f9a3a'): string {
+  const w = len * 0.17;
+  const body = `M0 ${-w}C${len * 0.35} ${-w * 1.05} ${len * 0.8} ${-w * 0.45} ${len} 0C${len * 0.8} ${w * 0.45} ${len * 0.35} ${w * 1.05} 0 ${w}Z`;
+  return (
+    `<g transform="translate(${x} ${y}) rotate(${turn})">` +
+    `<path d="${body}" fill="${colour}" stroke="${shade(colour, -0.35)}" stroke-width="2"/>` +
+    `<path d="M4 ${r(-w * 0.45)}C${r(len * 0.4)} ${r(-w * 0.5)} ${r(len * 0.8)} ${r(-w * 0.2)} ${len - 4} 0M4 ${r(w * 0.45)}C${r(len * 0.4)} ${r(w * 0.5)} ${r(len * 0.8)} ${r(w * 0.2)} ${len - 4} 0M4 0L${len - 4} 0" stroke="${shade(colour, -0.25)}" stroke-width="2" fill="none"/>` +
+    `<path d="M6 ${r(-w * 0.75)}C${r(len * 0.4)} ${r(-w * 0.85)} ${r(len * 0.7)} ${r(-w * 0.45)} ${r(len * 0.9)} ${r(-w * 0.12)}" stroke="#fff" stroke-opacity="0.3" stroke-width="3" fill="none" stroke-linecap="round"/>` +
+    `<path d="M-8 ${r(-w * 1.05)}Q6 0 -8 ${r(w * 1.05)}L4 ${r(w * 0.8)}Q12 0 4 ${r(-w * 0.8)}Z" fill="#4f7a2e" stroke="#35521f" stroke-width="1.5"/>` +
+    `<path d="M-6 0L-30 -4" stroke="#7d9a4a" stroke-width="7" stroke-linecap="round"/>` +
+    `</g>`
+  );
+}
+
+/** A slice across an okra pod: the five-pointed star of its ridges with the pale seeds inside. */
+function okraSlice(x: number, y: number, rad: number): string {
+  let star = '';
+  for (let i = 0; i < 10; i++) {
+    const a = (i / 10) * Math.PI * 2 - Math.PI / 2;
+    const d = i % 2 ? rad * 0.8 : rad;
+    star += `${i ? 'L' : 'M'}${r(x + Math.cos(a) * d)} ${r(y + Math.sin(a) * d)}`;
+  }
+  let seeds = '';
+  for (let i = 0; i < 5; i++) {
+    const a = (i / 5) * Math.PI * 2 - Math.PI / 2 + Math.PI / 5;
+    seeds += `<circle cx="${r(x + Math.cos(a) * rad * 0.42)}" cy="${r(y + Math.sin(a) * rad * 0.42)}" r="${r(rad * 0.13)}" fill="#f4f1dc" stroke="#b9b48a" stroke-width="1"/>`;
+  }
+  return (
+    `<path d="${star}Z" fill="#4f8a30" stroke="#35521f" stroke-width="2" stroke-linejoin="round"/>` +
+    `<circle cx="${x}" cy="${y}" r="${r(rad * 0.7)}" fill="#cfe3a6"/>` +
+    `<path d="${[0, 1, 2, 3, 4]
+      .map((i) => {
+        const a = (i / 5) * Math.PI * 2 - Math.PI / 2;
+        return `M${x} ${y}L${r(x + Math.cos(a) * rad * 0.7)} ${r(y + Math.sin(a) * rad * 0.7)}`;
+      })
+      .join('')}" stroke="#a9c77e" stroke-width="2"/>` +
+    seeds
+  );
+}
+
+/** A kumquat: a small oval citrus, bright orange, with the dimpled peel of its kind. */
+function kumquatFruit(x: number, y: number, turn: number, seed: string): string {
+  const g = rgrad('#ffc25a', '#ec7a0c', 35, 30);
+  const rand = rng(seed);
+  let pores = '';
+  for (let i = 0; i < 14; i++)
+    pores += `<circle cx="${r((rand() - 0.5) * 40)}" cy="${r((rand() - 0.5) * 56)}" r="1.4" fill="#d86a08" fill-opacity="0.6"/>`;
+  return (
+    `<defs>${g.def}</defs><g transform="translate(${x} ${y}) rotate(${turn})">` +
+    `<ellipse rx="27" ry="36" fill="${g.fill}" stroke="#c9600a" stroke-width="2"/>${pores}` +
+    `<ellipse cx="-9" cy="-14" rx="7" ry="10" fill="#fff" fill-opacity="0.45"/>` +
+    `<circle cx="0" cy="-35" r="3.5" fill="#6b8a2a"/></g>`
+  );
+}
+
+/** A flat peach seen from above: squat, blushed red over yellow, the stem in a sunken centre. */
+function flatPeach(x: number, y: number, s: number, turn = 0): string {
+  const g = rgrad('#f7d27a', '#d8493a', 70, 40);
+  return (
+    `<defs>${g.def}</defs><g transform="translate(${x} ${y}) rotate(${turn}) scale(${s})">` +
+    `<path d="M-84 6C-92 -40 -40 -58 0 -44C40 -58 92 -40 84 6C78 44 40 56 0 50C-40 56 -78 44 -84 6Z" fill="${g.fill}" stroke="#b23a2c" stroke-width="2"/>` +
+    `<path d="M0 -44C-6 -20 -6 20 0 50" stroke="#b8402f" stroke-width="3" fill="none" stroke-opacity="0.6"/>` +
+    `<ellipse cx="0" cy="2" rx="22" ry="14" fill="#c0703a" fill-opacity="0.55"/><ellipse cx="0" cy="2" rx="10" ry="6" fill="#8a4a22"/>` +
+    `<path d="M-52 -26Q-34 -40 -14 -34" stroke="#fff" stroke-opacity="0.45" stroke-width="7" fill="none" stroke-linecap="round"/>` +
+    `</g>`
+  );
+}
+
+/** A cuttlefish from above: a broad mantle with its frilled fin and zebra marks, big eyes, short arms. */
+function cuttlefish(x: number, y: number, turn: number): string {
+  const g = rgrad('#b59a78', '#7a6248', 55, 45);
+  let zebra = '';
+  for (let i = 0; i < 8; i++) {
+    const zx = -70 + i * 18;
+    zebra += `M${zx} -40q8 20 -2 40q10 20 2 40`;
+  }
+  return (
+    `<defs>${g.def}</defs><g transform="translate(${x} ${y}) rotate(${turn})">` +
+    // Arms, tentacles first.
+    `<path d="M-110 -10Q-150 -20 -176 -8M-110 10Q-150 22 -178 12" stroke="#c9ae8e" stroke-width="5" fill="none" stroke-linecap="round"/>` +
+    [-18, -9, 0, 9, 18]
+      .map(
+        (dy) =>
+          `<path d="M-112 ${dy * 0.6}Q-134 ${dy} -152 ${dy * 1.5}" stroke="#b99a78" stroke-width="9" fill="none" stroke-linecap="round"/>`,
+      )
+      .join('') +
+    `<path d="M-92 0C-92 -74 140 -80 150 0C140 80 -92 74 -92 0Z" fill="#efe3d2" fill-opacity="0.85" stroke="#c9b79c" stroke-width="2"/>` +
+    `<path d="M-82 0C-82 -60 126 -64 136 0C126 64 -82 60 -82 0Z" fill="${g.fill}"/>` +
+    `<path d="${zebra}" stroke="#efe6d6" stroke-width="4" fill="none" stroke-linecap="round" stroke-opacity="0.8"/>` +
+    `<path d="M-120 -22C-100 -34 -84 -30 -80 0C-84 30 -100 34 -120 22C-128 10 -128 -10 -120 -22Z" fill="#9a7e5e" stroke="#6a5238" stroke-width="2"/>` +
+    `<ellipse cx="-100" cy="-20" rx="11" ry="8" fill="#e9d9a8" stroke="#4a3a28" stroke-width="1.5"/><path d="M-106 -20q3 4 6 0q3 4 6 0" stroke="#1f1f1f" stroke-width="2.5" fill="none"/>` +
+    `<ellipse cx="-100" cy="20" rx="11" ry="8" fill="#e9d9a8" stroke="#4a3a28" stroke-width="1.5"/><path d="M-106 20q3 4 6 0q3 4 6 0" stroke="#1f1f1f" stroke-width="2.5" fill="none"/>` +
+    `</g>`
+  );
+}
+
 export const FOOD_ART: Record<string, Art> = {
   // ------------------------------------------------------------------ cereals
   arroz: (s) => bowl(heap(s, grain('#f7f4ea', 7, 3.2), { count: 150, cy: 178, rx: 138, ry: 58 }), '#2f6f8f'),
@@ -599,25 +847,7 @@ export const FOOD_ART: Record<string, Art> = {
       ),
     ),
   lubina: (s) =>
-    ice(
-      s,
-      fish(
-        {
-          len: 340,
-          depth: 66,
-          back: '#4f5962',
-          belly: '#f1f3f4',
-          marks: 'line',
-          markColour: '#2c343b',
-          tail: 'fork',
-        },
-        C,
-        196,
-        8,
-      ) +
-        `<g transform="translate(360 250) rotate(-20)">${leaf('long', 60, '#4a7a3a')}</g>` +
-        `<path d="M110 258a22 14 0 0 0 44 0Z" fill="#f3d94a" stroke="#c9a820" stroke-width="2"/>`,
-    ),
+    ice(s, seaBass(C, 168, -3) + silverFillet(160, 262, -6, true) + silverFillet(322, 264, 5, false)),
   rape: (s) =>
     ice(
       s,
@@ -780,7 +1010,9 @@ export const FOOD_ART: Record<string, Art> = {
   sepia: (s) =>
     ice(
       s,
-      `<g transform="translate(${C} 196)"><path d="M-90 -6L-150 -30M-90 0L-160 4M-90 8L-146 34" stroke="#cfc3b5" stroke-width="8" stroke-linecap="round"/><ellipse cx="20" cy="0" rx="120" ry="62" fill="#d8cfc2" stroke="#a29684" stroke-width="2"/><ellipse cx="24" cy="0" rx="104" ry="50" fill="#b6a995"/>${[...Array(9).keys()].map((i) => `<path d="M${-60 + i * 18} -44Q${-50 + i * 18} 0 ${-60 + i * 18} 44" stroke="#6f6352" stroke-width="4" fill="none"/>`).join('')}<circle cx="-86" cy="-8" r="9" fill="#2a2a2a"/></g>`,
+      cuttlefish(C + 20, 192, -4) +
+        // The white cuttlebone sold with it is the sign of its kind.
+        `<g transform="translate(380 262) rotate(-12)"><path d="M-44 0C-44 -16 36 -18 46 0C36 18 -44 16 -44 0Z" fill="#f8f4ea" stroke="#d6ccb4" stroke-width="2"/><path d="M-30 0C-20 -6 20 -8 34 0" stroke="#e2d8c0" stroke-width="2" fill="none"/></g>`,
     ),
   mejillon: (s) =>
     ice(
@@ -963,16 +1195,18 @@ export const FOOD_ART: Record<string, Art> = {
   kumquat: () =>
     ground() +
     [
-      [150, 210],
-      [220, 190],
-      [290, 210],
-      [350, 195],
-      [200, 250],
-      [280, 255],
+      [160, 214, -18],
+      [214, 196, 8],
+      [270, 214, 20],
+      [326, 200, -10],
+      [190, 250, 14],
+      [250, 254, -6],
+      [308, 250, 24],
     ]
-      .map(([x, y]) => round({ colour: '#f5961d', x, y, rx: 36, ry: 46, turn: 20 }))
+      .map(([x, y, t], i) => kumquatFruit(x, y, t, `kumquat-${i}`))
       .join('') +
-    `<g transform="translate(250 150) rotate(-20)">${leaf('oval', 70, '#2f7d32')}</g>`,
+    `<path d="M214 160Q236 130 262 120" stroke="#6b5a3e" stroke-width="4" fill="none"/>` +
+    `<g transform="translate(240 132) rotate(60)">${leaf('oval', 56, '#2f7a34')}</g><g transform="translate(252 126) rotate(-30)">${leaf('oval', 48, '#3a8a3a')}</g>`,
   platano: () => ground() + N('banana', { x: C, y: 170, size: 250 }),
   'platano-macho': () =>
     ground() +
@@ -1043,16 +1277,9 @@ export const FOOD_ART: Record<string, Art> = {
     round({ colour: '#f0a53a', x: 320, y: 200, rx: 70, edge: '#d23b25' }),
   paraguayo: () =>
     ground() +
-    [
-      [170, 190],
-      [310, 195],
-    ]
-      .map(
-        ([x, y]) =>
-          round({ colour: '#f2b15c', x, y, rx: 82, ry: 52, edge: '#d0552f' }) +
-          `<ellipse cx="${x}" cy="${y - 4}" rx="14" ry="8" fill="#a0522d"/>`,
-      )
-      .join(''),
+    flatPeach(180, 200, 1.05, -4) +
+    flatPeach(318, 214, 0.85, 8) +
+    `<g transform="translate(186 196) rotate(40)">${leaf('oval', 58, '#3a8a3a')}</g>`,
   albaricoque: () =>
     ground() +
     group(
@@ -1530,15 +1757,34 @@ export const FOOD_ART: Record<string, Art> = {
       bird(210, 222, 0.95, '#d8a287', -4) +
         `<g transform="translate(360 200) rotate(-30)"><path d="M0 60C-16 20 -14 -40 0 -70C14 -40 16 20 0 60Z" fill="#9aa0a6"/>${[-40, -20, 0, 20].map((y) => `<path d="M-12 ${y}Q0 ${y - 6} 12 ${y}" stroke="#b5643a" stroke-width="5" fill="none"/>`).join('')}<path d="M0 70L0 -70" stroke="#e9e4da" stroke-width="2"/></g>`,
     ),
-  jabali: (s) =>
+  jabali: () =>
     board(
-      heap(
-        s,
-        (x, y, t, rand) =>
-          `<g transform="translate(${x} ${y}) rotate(${t})"><rect x="-20" y="-16" width="40" height="32" rx="8" fill="${rand() < 0.5 ? '#6e1e25' : '#7d2630'}" stroke="#3e0c12" stroke-width="2"/><path d="M-12 -6l20 4" stroke="#a7545c" stroke-width="2"/></g>`,
-        { cx: C, cy: 200, rx: 150, ry: 56, count: 22 },
-      ) +
-        `<g transform="translate(380 190) rotate(-20)">${leaf('needle', 60, '#3e5a3e')}</g><circle cx="100" cy="240" r="8" fill="#2e2a4a"/><circle cx="114" cy="248" r="8" fill="#2e2a4a"/>`,
+      // A haunch with its dark bristly rind, the cut face showing the dark-red meat, and stew pieces.
+      `<g transform="translate(205 205) rotate(-6)">` +
+        `<path d="M-120 10C-124 -40 -60 -62 10 -54C60 -48 100 -30 128 -14L132 14C100 30 60 50 10 54C-60 60 -118 48 -120 10Z" fill="#5a141c"/>` +
+        `<path d="M-120 4C-124 -44 -60 -66 10 -58C60 -52 100 -34 128 -18L132 8C100 24 60 44 10 48C-60 54 -118 42 -120 4Z" fill="#2b211d"/>` +
+        `<path d="M-112 8C-112 -26 -60 -44 10 -38C60 -34 96 -20 128 -8L132 8C100 24 60 44 10 48C-60 54 -110 40 -112 8Z" fill="#7a1f2a"/>` +
+        bristles(
+          [
+            ...along([-120, 4], [-124, -44], [-60, -66], [10, -58], 28),
+            ...along([10, -58], [60, -52], [100, -34], [128, -18], 26),
+          ],
+          'jabali-haunch',
+        ) +
+        `<path d="M-80 -10Q0 -24 90 -4M-90 20Q0 12 100 16" stroke="#963440" stroke-width="4" fill="none" stroke-linecap="round"/>` +
+        `<rect x="126" y="-13" width="34" height="22" rx="9" fill="#efe6d4" stroke="#cdbf9f" stroke-width="2"/><circle cx="164" cy="-10" r="10" fill="#efe6d4" stroke="#cdbf9f" stroke-width="2"/><circle cx="164" cy="8" r="10" fill="#efe6d4" stroke="#cdbf9f" stroke-width="2"/>` +
+        `</g>` +
+        [
+          [250, 262, -8],
+          [304, 256, 10],
+          [356, 266, -4],
+        ]
+          .map(
+            ([x, y, t], i) =>
+              `<g transform="translate(${x} ${y}) rotate(${t})"><rect x="-22" y="-16" width="44" height="34" rx="6" fill="#6e1a24" stroke="#3e0c12" stroke-width="2"/>${bristlyRind(-22, -20, 44, `jabali-${i}`)}<path d="M-14 2l24 4" stroke="#9a3a44" stroke-width="2.5"/></g>`,
+          )
+          .join('') +
+        juniper(96, 262, -62, 118, 266),
       '#b48757',
     ),
   ciervo: () =>
@@ -1550,18 +1796,13 @@ export const FOOD_ART: Record<string, Art> = {
       '#c99a63',
     ),
   cabrito: () =>
-    tray(
-      [
-        [170, 224, -14],
-        [260, 218, 6],
-        [340, 228, 22],
-      ]
-        .map(
-          ([x, y, t]) =>
-            `<g transform="translate(${x} ${y}) rotate(${t})"><path d="M-40 -20C-30 -44 30 -44 40 -20C50 10 30 30 0 30C-30 30 -50 10 -40 -20Z" fill="#f1c2bf" stroke="#cf9a96" stroke-width="2"/><circle cx="0" cy="-10" r="10" fill="#f6efe2" stroke="#d8cab0" stroke-width="2"/></g>`,
-        )
-        .join(''),
-      '#3a3a3a',
+    board(
+      // Kid is sold in small, pale pieces: a little leg and a shoulder, with rosemary.
+      `<g transform="translate(188 214) rotate(-10)"><path d="M-70 0C-70 -30 10 -38 46 -14L86 -8L86 8L46 14C10 38 -70 30 -70 0Z" fill="#f5ebe0" stroke="#dccbb4" stroke-width="2"/><path d="M-62 0C-62 -24 10 -30 42 -10L42 10C10 30 -62 24 -62 0Z" fill="#eeb3ae"/><path d="M-46 -8Q-8 -20 26 -8" stroke="#f8dcd8" stroke-width="3" fill="none"/><rect x="82" y="-6" width="22" height="12" rx="6" fill="#f6efe2" stroke="#d8cab0" stroke-width="2"/><circle cx="106" cy="-5" r="6" fill="#f6efe2" stroke="#d8cab0" stroke-width="2"/><circle cx="106" cy="5" r="6" fill="#f6efe2" stroke="#d8cab0" stroke-width="2"/></g>` +
+        `<g transform="translate(318 236) rotate(8)"><path d="M-52 -26C-20 -40 34 -34 52 -12C60 10 40 30 0 30C-40 30 -62 8 -52 -26Z" fill="#f5ebe0" stroke="#dccbb4" stroke-width="2"/><path d="M-44 -20C-16 -32 30 -28 44 -10C50 6 34 22 0 22C-34 22 -52 4 -44 -20Z" fill="#f0bcb6"/><path d="M-30 -4L30 -14" stroke="#f8ece4" stroke-width="6" stroke-linecap="round"/><path d="M-34 8Q0 2 34 8" stroke="#e39e98" stroke-width="2" fill="none"/></g>` +
+        rosemarySprig(126, 262, 110, 70) +
+        rosemarySprig(380, 206, 70, -30),
+      '#d7b98d',
     ),
   faisan: () =>
     board(
@@ -2053,29 +2294,7 @@ export const FOOD_ART: Record<string, Art> = {
           `<g transform="translate(240 296) rotate(${a})"><path d="M0 0L0 ${-l}" stroke="#6a8f5a" stroke-width="8" stroke-linecap="round"/>${[0.3, 0.45, 0.6, 0.75, 0.9].map((k, j) => `<g transform="translate(0 ${-l * k}) rotate(${j % 2 ? 55 : -55})">${leaf('serrated', 60 - j * 6, i % 2 ? '#2f5a3f' : '#3a6a48')}</g>`).join('')}<g transform="translate(0 ${-l})">${leaf('serrated', 50, '#2f5a3f')}</g></g>`,
       )
       .join(''),
-  alcachofa: () => {
-    let out =
-      ground() +
-      `<g transform="translate(${C} 180)"><rect x="-12" y="70" width="24" height="46" rx="6" fill="#7a9a4a"/><ellipse rx="92" ry="96" fill="#5f8a3a"/>`;
-    for (const [ring, n, rr] of [
-      [0, 9, 84],
-      [1, 8, 62],
-      [2, 6, 40],
-      [3, 4, 18],
-    ] as const) {
-      for (let i = 0; i < n; i++) {
-        const a = (i / n) * Math.PI + Math.PI + (ring % 2) * 0.2;
-        const x = Math.cos(a) * rr * 0.9;
-        const y = Math.sin(a) * rr * 0.5 + 30 - ring * 26;
-        out += `<path d="M${r(x - 24)} ${r(y + 30)}Q${r(x)} ${r(y - 34)} ${r(x + 24)} ${r(y + 30)}Z" fill="${ring % 2 ? '#86ad52' : '#72984a'}" stroke="#46652a" stroke-width="2"/><path d="M${r(x - 6)} ${r(y - 10)}Q${r(x)} ${r(y - 18)} ${r(x + 6)} ${r(y - 10)}" stroke="#8a4a7a" stroke-width="4" fill="none"/>`;
-      }
-    }
-    for (let i = 0; i < 7; i++) {
-      const x = -72 + i * 24;
-      out += `<path d="M${x - 22} 60Q${x} -10 ${x + 22} 60Z" fill="${i % 2 ? '#7ea34a' : '#6b9240'}" stroke="#46652a" stroke-width="2"/><path d="M${x - 5} 18Q${x} 10 ${x + 5} 18" stroke="#8a4a7a" stroke-width="4" fill="none"/>`;
-    }
-    return `${out}</g>`;
-  },
+  alcachofa: () => ground() + artichoke(180, 170, 1.2, -8) + artichoke(322, 200, 0.9, 10),
   'esparrago-verde': (s) =>
     stalks(s, { count: 9, width: 18, bottom: '#c9dc9a', top: '#4f8f2a', tip: 'spear', tie: '#a44a8a' }),
   'esparrago-blanco': (s) =>
@@ -2307,16 +2526,11 @@ export const FOOD_ART: Record<string, Art> = {
     ),
   okra: () =>
     ground() +
-    [
-      [180, 170, -30],
-      [230, 160, -10],
-      [280, 165, 10],
-      [320, 180, 30],
-      [210, 230, -20],
-      [280, 235, 15],
-    ]
-      .map(([x, y, t]) => pod(x, y, 130, 34, { colour: '#5f9a3a', turn: t + 90, ridges: true }))
-      .join(''),
+    okraPod(96, 176, 170, -12, '#5f9a3a') +
+    okraPod(118, 226, 180, -8, '#6aa83f') +
+    okraPod(100, 274, 160, -14, '#5a9436') +
+    okraSlice(372, 250, 30) +
+    okraSlice(400, 190, 24),
   yuca: () =>
     ground() +
     [

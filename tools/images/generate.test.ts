@@ -86,15 +86,23 @@ describe('generate.ts', () => {
     const list = manifest();
     expect(Object.keys(list.foods).sort()).toEqual(['fresa', 'lima', 'sal']);
     expect(list.foods['fresa'].file).toMatch(/^fresa\.[0-9a-f]{10}\.webp$/);
+    expect(list.foods['fresa'].mid).toMatch(/^fresa-360\.[0-9a-f]{10}\.webp$/);
+    expect(list.recipes['batido'].mid).toMatch(/^recipes\/batido-360\.[0-9a-f]{10}\.webp$/);
     expect(list.recipes['batido'].file).toMatch(/^recipes\/batido\.[0-9a-f]{10}\.webp$/);
     expect(list.recipes['batido'].og).toMatch(/^og\/batido\.[0-9a-f]{10}\.jpg$/);
     expect(list.og['home']).toMatch(/^og\/home\./);
     const files = readdirSync(join(root, 'images'));
     expect(files).toContain('notes.txt');
     expect(files).not.toContain('fresa.webp');
+    // The category pictures and the logo are named by their content and listed, like the foods.
+    expect(list.brand['categories/fruit']).toMatch(/^categories\/fruit\.[0-9a-f]{10}\.svg$/);
+    expect(list.brand['logo-ok']).toMatch(/^logo-ok\.[0-9a-f]{10}\.webp$/);
+    expect(readFileSync(join(root, 'app', 'picture-files.ts'), 'utf8')).toContain(
+      `"logo-ok":"${list.brand['logo-ok']}"`,
+    );
     for (const file of [
-      'brand/logo-ok.webp',
-      'brand/categories/fruit.svg',
+      `brand/${list.brand['logo-ok']}`,
+      `brand/${list.brand['categories/fruit']}`,
       'public/icons/icon-192.png',
       'public/icons/icon-maskable-512.png',
       'public/favicon.ico',
@@ -102,8 +110,32 @@ describe('generate.ts', () => {
     ]) {
       expect(existsSync(join(root, file)), file).toBe(true);
     }
-    expect(readFileSync(join(root, 'app', 'picture-files.ts'), 'utf8')).toContain('"fresa":"');
+    // A drawing is listed in the app by its three hashes, a recipe's with its preview's as a fourth.
+    const module = readFileSync(join(root, 'app', 'picture-files.ts'), 'utf8');
+    expect(module).toMatch(/"fresa":"[0-9a-f]{10}\.[0-9a-f]{10}\.[0-9a-f]{10}"/);
+    expect(module).toMatch(/"batido":"([0-9a-f]{10}\.){3}[0-9a-f]{10}"/);
     expect(run('--foods-only').out).toContain('0 files changed');
+    expect(manifest().brand).toEqual(list.brand);
+  });
+
+  it('removes brand files of earlier runs and from before the hashes, and keeps the current ones', () => {
+    const brand = join(root, 'brand');
+    writeFileSync(join(brand, 'categories', 'fruit.svg'), '<svg/>');
+    writeFileSync(join(brand, 'categories', 'fruit.0000000000.svg'), '<svg/>');
+    writeFileSync(join(brand, 'logo-ok.webp'), 'old');
+    writeFileSync(join(brand, 'notes.txt'), 'kept');
+    const result = run();
+    expect(result.status, result.out).toBe(0);
+    const list = manifest().brand;
+    expect(readdirSync(join(brand, 'categories')).sort()).toEqual(
+      Object.values(list)
+        .filter((f) => f.startsWith('categories/'))
+        .map((f) => f.slice('categories/'.length))
+        .sort(),
+    );
+    expect(readdirSync(brand).sort()).toEqual(
+      ['categories', list['logo'], list['logo-ok'], 'notes.txt'].sort(),
+    );
   });
 
   it('puts an operator photo with its credit in place of the drawing, in WebP and AVIF widths', async () => {

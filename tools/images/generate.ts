@@ -26,7 +26,9 @@ import {
   readRecipes,
 } from './pictures.ts';
 
-const WEBP = { quality: 80, alphaQuality: 90, effort: 6, smartSubsample: true } as const;
+// Alpha at 70 keeps the soft shadows' edges as they are and saves about an eighth of each file;
+// picture-quality.test.ts holds every encoding to the drawing it came from.
+const WEBP = { quality: 80, alphaQuality: 70, effort: 6, smartSubsample: true } as const;
 
 const { values } = parseArgs({
   options: {
@@ -99,11 +101,14 @@ function prune(): void {
   }
 }
 
-/** The 160 × 120 copy that thumbnails (list rows, the week plan, recipe cards) load instead. */
-async function thumbnail(svg: string): Promise<Buffer> {
-  return sharp(Buffer.from(svg), { density: 72 / 3 })
-    .resize(160, 120)
-    .webp({ ...WEBP, quality: 82 })
+/**
+ * A smaller copy drawn at its own size: 160 × 120 for thumbnails (list rows, the week plan, recipe
+ * cards), 360 × 270 for cards in a phone's two-column grid, which the 480 px file would overshoot.
+ */
+async function smaller(svg: string, width: 160 | 360): Promise<Buffer> {
+  return sharp(Buffer.from(svg), { density: (72 * width) / W })
+    .resize(width, (width * 3) / 4)
+    .webp({ ...WEBP, quality: width === 160 ? 82 : 80 })
     .toBuffer();
 }
 
@@ -154,7 +159,7 @@ async function pictures(): Promise<PictureManifest> {
     throw new Error(`${photosRead.problems.length} photo(s) refused; fix their files or credits`);
   }
   const photos = new Map(photosRead.photos.map((p) => [p.slug, p]));
-  const manifest: PictureManifest = { foods: {}, recipes: {}, og: {} };
+  const manifest: PictureManifest = { foods: {}, recipes: {}, og: {}, brand: {} };
 
   async function photoEntry(slug: string, sub: string, type?: string) {
     const photo = photos.get(slug)!;
@@ -193,7 +198,8 @@ async function pictures(): Promise<PictureManifest> {
     const webp = await sharp(Buffer.from(svg)).webp(WEBP).toBuffer();
     manifest.foods[food.slug] = {
       file: emit('', food.slug, webp, 'webp'),
-      thumb: emit('', `${food.slug}-160`, await thumbnail(svg), 'webp'),
+      thumb: emit('', `${food.slug}-160`, await smaller(svg, 160), 'webp'),
+      mid: emit('', `${food.slug}-360`, await smaller(svg, 360), 'webp'),
       type: food.type,
       width: W,
       height: H,
@@ -217,12 +223,14 @@ async function pictures(): Promise<PictureManifest> {
     const webp = await sharp(Buffer.from(doc(body)))
       .webp(WEBP)
       .toBuffer();
-    const thumb = await thumbnail(doc(body));
+    const thumb = await smaller(doc(body), 160);
+    const mid = await smaller(doc(body), 360);
     fresh();
     const og = await ogJpeg(ogSvg(recipeSvgBody(recipe), '#f3ecdf'));
     manifest.recipes[recipe.slug] = {
       file: emit('recipes', recipe.slug, webp, 'webp'),
       thumb: emit('recipes', `${recipe.slug}-160`, thumb, 'webp'),
+      mid: emit('recipes', `${recipe.slug}-360`, mid, 'webp'),
       width: W,
       height: H,
       og: emit('og', recipe.slug, og, 'jpg'),
@@ -255,13 +263,6 @@ async function pictures(): Promise<PictureManifest> {
 
   prune();
   for (const problem of problems) console.warn(`warning: ${problem}`);
-  writeIfChanged(join(outDir, 'manifest.json'), JSON.stringify(manifest, null, 1) + '\n');
-  const moduleFile = resolve(values.module);
-  if (existsSync(dirname(moduleFile))) writeIfChanged(moduleFile, appModule(manifest));
-  else
-    console.warn(
-      `warning: ${relative(process.cwd(), dirname(moduleFile))} does not exist; the app module was not written`,
-    );
   writeIfChanged(
     resolve(values.sources),
     `Icons drawn into the food and dish pictures by tools/images/generate.ts (resized, recoloured,\n` +
@@ -288,19 +289,43 @@ async function png(svg: string): Promise<Buffer> {
   return sharp(Buffer.from(svg)).png({ compressionLevel: 9, palette: false }).toBuffer();
 }
 
-async function brand(): Promise<void> {
+/**
+ * The category pictures and the logo under content-hashed names, like the food pictures, so they too
+ * can be cached for a year. Answers the list from each plain name (categories/fruit, logo-ok) to its file.
+ */
+async function brand(): Promise<Record<string, string>> {
   const brandDir = resolve(values.brand);
+  const files: Record<string, string> = {};
+  const put = (stem: string, bytes: Uint8Array | string, ending: string) => {
+    const data = Buffer.from(bytes);
+    const name = hashedName(stem, data, ending);
+    writeIfChanged(join(brandDir, name), data);
+    files[stem] = name;
+  };
   for (const type of CATEGORY_TYPES) {
     const svg = emojiSvg(TYPE_EMOJI[type]);
     if (!svg) throw new Error(`the emoji set has no picture for ${TYPE_EMOJI[type]}`);
-    writeIfChanged(join(brandDir, 'categories', `${type}.svg`), categorySvg(svg, type));
+    put(`categories/${type}`, categorySvg(svg, type), 'svg');
   }
   // Shown at 32 px in the frame and 96 px on the not-found page: 192 px covers both on dense screens.
   const logo = await sharp(Buffer.from(logoSvg(192)))
     .webp({ ...WEBP, quality: 90 })
     .toBuffer();
-  writeIfChanged(join(brandDir, 'logo-ok.webp'), logo);
-  writeIfChanged(join(brandDir, 'logo.svg'), logoSvg(512) + '\n');
+  put('logo-ok', logo, 'webp');
+  put('logo', logoSvg(512) + '\n', 'svg');
+  // Earlier versions, and the plain names from before the hashes (the server sends those to the file).
+  const kept = new Set(Object.values(files));
+  for (const sub of ['', 'categories']) {
+    const dir = join(brandDir, sub);
+    if (!existsSync(dir)) continue;
+    for (const file of readdirSync(dir)) {
+      const rel = sub ? `${sub}/${file}` : file;
+      if (/^[a-z0-9-]+(\.[0-9a-f]{10})?\.(svg|webp)$/.test(file) && !kept.has(rel)) {
+        unlinkSync(join(dir, file));
+        console.log(`removed brand/${rel}`);
+      }
+    }
+  }
 
   const publicDir = resolve(values.icons);
   const iconDir = join(publicDir, 'icons');
@@ -326,12 +351,36 @@ async function brand(): Promise<void> {
   console.log(
     `brand: ${CATEGORY_TYPES.length} category pictures, logo (${logo.length} B), install icons in ${iconDir}`,
   );
+  return files;
+}
+
+/** Writes the picture list and the app's module from it. */
+function writeLists(manifest: PictureManifest): void {
+  writeIfChanged(join(outDir, 'manifest.json'), JSON.stringify(manifest, null, 1) + '\n');
+  const moduleFile = resolve(values.module);
+  if (existsSync(dirname(moduleFile))) writeIfChanged(moduleFile, appModule(manifest));
+  else
+    console.warn(
+      `warning: ${relative(process.cwd(), dirname(moduleFile))} does not exist; the app module was not written`,
+    );
+}
+
+/** The brand files of the last full run, kept as they are when only the foods are drawn. */
+function previousBrand(): Record<string, string> {
+  const file = join(outDir, 'manifest.json');
+  if (!existsSync(file)) return {};
+  try {
+    return (JSON.parse(readFileSync(file, 'utf8')) as Partial<PictureManifest>).brand ?? {};
+  } catch {
+    return {};
+  }
 }
 
 void drawBare;
 try {
-  await pictures();
-  if (!values['foods-only']) await brand();
+  const manifest = await pictures();
+  manifest.brand = values['foods-only'] ? previousBrand() : await brand();
+  writeLists(manifest);
 } catch (error) {
   console.error((error as Error).message);
   process.exit(1);

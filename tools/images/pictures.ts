@@ -25,6 +25,20 @@ export const TINTS: Record<FoodType, { inner: string; outer: string }> = {
   other: { inner: '#f4f2f8', outer: '#dfdbe8' },
 };
 
+/** The dark-scheme tile tints of the design tokens. */
+export const DARK_TINTS: Record<FoodType, string> = {
+  fruit: '#3a2a22',
+  vegetable: '#243524',
+  fish: '#1f313a',
+  meat: '#3a2626',
+  legume: '#352e22',
+  nut: '#33291f',
+  mushroom: '#302b26',
+  herb: '#213427',
+  cereal: '#37321f',
+  other: '#2c2a33',
+};
+
 /** Drawn when a food's own emoji is missing or has no picture in the set. */
 export const TYPE_EMOJI: Record<FoodType, string> = {
   fruit: '🍎',
@@ -306,4 +320,22 @@ export function readRecipes(dataDir: string): { recipes: RecipeRead[]; problems:
     recipes.push({ slug, tags, foods });
   }
   return { recipes, problems };
+}
+
+/**
+ * How far a decoded picture is from its drawing: per pixel the largest difference of a colour channel
+ * weighted by coverage, or of coverage itself (0 to 255). Answers the mean and the 99th percentile.
+ */
+export function pictureError(drawn: Uint8Array, shipped: Uint8Array): { mean: number; p99: number } {
+  const errors = new Float64Array(drawn.length / 4);
+  let sum = 0;
+  for (let i = 0, p = 0; i < drawn.length; i += 4, p++) {
+    let e = Math.abs(drawn[i + 3] - shipped[i + 3]);
+    for (let c = 0; c < 3; c++)
+      e = Math.max(e, Math.abs(drawn[i + c] * drawn[i + 3] - shipped[i + c] * shipped[i + 3]) / 255);
+    errors[p] = e;
+    sum += e;
+  }
+  errors.sort();
+  return { mean: sum / errors.length, p99: errors[Math.floor(errors.length * 0.99)] };
 }

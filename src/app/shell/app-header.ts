@@ -8,6 +8,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { RouterLink } from '@angular/router';
+import { BRAND_MARK } from '../core/catalog/pictures';
 import { LocationService } from '../core/locale/location.service';
 import { LANGUAGES, MARKETS } from '../core/locale/tables';
 import { AppTabs } from './app-tabs';
@@ -57,6 +58,7 @@ export class AppHeader {
   /** Entries of the shopping list not yet ticked off, for the top navigation's badge. */
   readonly pending = input(0);
 
+  protected readonly brandMark = BRAND_MARK;
   protected readonly markets = MARKETS;
   protected readonly languages = LANGUAGES;
   protected readonly menuLinks = MENU_LINKS;

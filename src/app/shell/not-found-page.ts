@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, RESPONSE_INIT, inject } from '@angular/core';
 import { RouterLink } from '@angular/router';
+import { BRAND_MARK } from '../core/catalog/pictures';
 import { BasePage } from '../core/locale/base-page';
 
 /** The screen of any address that no route names. Answers 404 when rendered on the server. */
@@ -12,7 +13,7 @@ import { BasePage } from '../core/locale/base-page';
       <p class="sz-not-found__code" aria-hidden="true">
         <span>4</span><span class="sz-not-found__zero">0</span><span>4</span>
       </p>
-      <img class="sz-not-found__logo" src="assets/brand/logo-ok.webp" alt="" width="96" height="96" />
+      <img class="sz-not-found__logo" [src]="brandMark" alt="" width="96" height="96" />
       <h1>{{ t('notfound.title') }}</h1>
       <p class="sz-not-found__lead">{{ t('notfound.message') }}</p>
       <a class="sz-button sz-button--primary" [routerLink]="location.url('home')">{{ t('menu.today') }}</a>
@@ -41,6 +42,8 @@ import { BasePage } from '../core/locale/base-page';
   `,
 })
 export class NotFoundPage extends BasePage {
+  protected readonly brandMark = BRAND_MARK;
+
   constructor() {
     super();
     const response = inject(RESPONSE_INIT, { optional: true });

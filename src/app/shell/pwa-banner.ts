@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { BRAND_MARK } from '../core/catalog/pictures';
 import { AppUpdates } from '../core/platform/app-updates';
 import { Connectivity } from '../core/platform/connectivity';
 import { TranslationService } from '../core/locale/translation.service';
@@ -23,7 +24,7 @@ export const INSTALL_SUGGESTION_DELAY_MS = 12_000;
       }
       @if (showInstall()) {
         <div class="sz-pwa__card" role="status">
-          <img src="assets/brand/logo-ok.webp" alt="" width="32" height="32" />
+          <img [src]="brandMark" alt="" width="32" height="32" />
           <p>{{ t('pwa.install.title') }}</p>
           <button type="button" class="sz-pwa__action" (click)="installApp()">
             {{ t('pwa.install.action') }}
@@ -40,7 +41,7 @@ export const INSTALL_SUGGESTION_DELAY_MS = 12_000;
       }
       @if (updateReady()) {
         <div class="sz-pwa__card" role="status">
-          <img src="assets/brand/logo-ok.webp" alt="" width="32" height="32" />
+          <img [src]="brandMark" alt="" width="32" height="32" />
           <p>{{ t('pwa.update.title') }}</p>
           <button type="button" class="sz-pwa__action" (click)="reload()">
             {{ t('pwa.update.action') }}
@@ -66,6 +67,7 @@ export class PwaBanner {
   private readonly connectivity = inject(Connectivity);
 
   protected readonly offline = computed(() => !this.connectivity.online());
+  protected readonly brandMark = BRAND_MARK;
   protected readonly updateReady = signal(false);
   protected readonly installReady = signal(false);
   protected readonly showInstall = computed(

@@ -3,30 +3,16 @@ import {
   Component,
   ElementRef,
   afterNextRender,
+  booleanAttribute,
   computed,
   input,
   linkedSignal,
   viewChild,
 } from '@angular/core';
-import { pictures } from '../core/catalog/pictures';
+import { categoryPicture, pictures } from '../core/catalog/pictures';
 import { SzIcon } from './icon';
 
-const CATEGORY_TYPES: readonly string[] = [
-  'fruit',
-  'vegetable',
-  'fish',
-  'meat',
-  'legume',
-  'nut',
-  'mushroom',
-  'herb',
-  'cereal',
-];
-
-/** The category picture of a food type, or '' for types without one ("other", unknown values). */
-export function categoryPicture(type: string | null | undefined): string {
-  return type && CATEGORY_TYPES.includes(type) ? `/assets/brand/categories/${type}.svg` : '';
-}
+export { categoryPicture };
 
 /**
  * A food's picture in a tinted frame (4:3 unless `ratio` says otherwise) that never shows a broken image:
@@ -59,7 +45,7 @@ export function categoryPicture(type: string | null | undefined): string {
           [attr.sizes]="srcset() ? sizesAttr() : null"
           [attr.alt]="alt()"
           [attr.loading]="loading()"
-          [attr.fetchpriority]="loading() === 'eager' ? 'high' : null"
+          [attr.fetchpriority]="priority() ? 'high' : null"
           decoding="async"
           [width]="width()"
           [height]="height()"
@@ -83,6 +69,8 @@ export class SzFoodImage {
   readonly alt = input('');
   readonly type = input<string | null | undefined>('');
   readonly loading = input<'lazy' | 'eager'>('lazy');
+  /** Fetch before other pictures: for the one picture that is the page's largest paint, never more. */
+  readonly priority = input(false, { transform: booleanAttribute });
   /** CSS aspect ratio of the frame. */
   readonly ratio = input('4 / 3');
   readonly width = input(480);
@@ -93,7 +81,10 @@ export class SzFoodImage {
    */
   readonly sizes = input('');
   protected readonly sizesAttr = computed(
-    () => this.sizes() || (this.width() < 480 ? `${this.width()}px` : '(min-width: 48rem) 20rem, 50vw'),
+    // A card in the phone's two-column grid is half the screen less the page's margins and the gap.
+    () =>
+      this.sizes() ||
+      (this.width() < 480 ? `${this.width()}px` : '(min-width: 48rem) 20rem, calc(50vw - 1.5rem)'),
   );
 
   /** The delivered picture the address stands for (its current file, and a photo's widths). */

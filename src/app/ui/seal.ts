@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
-export const BRAND_MARK = '/assets/brand/logo-ok.webp';
+import { BRAND_MARK } from '../core/catalog/pictures';
+
+export { BRAND_MARK };
 
 /**
  * The brand seal laid over a featured picture: the brand mark and a short season text ("In peak season").

@@ -7,6 +7,7 @@ import { SzCountBadge } from './count-badge';
 import { SzEmptyState } from './empty-state';
 import { SzErrorCard } from './error-card';
 import { SzFoodImage, categoryPicture } from './food-image';
+import { BRAND_MARK } from './seal';
 import { SzIcon } from './icon';
 import { ICONS, type IconName } from './icons';
 import { SzLoading } from './loading';
@@ -350,7 +351,7 @@ import { SzToast, type ToastMessage } from './toast';
       <section aria-labelledby="sc-cats">
         <h2 id="sc-cats">Category pictures and brand</h2>
         <div class="cats">
-          <img src="/assets/brand/logo-ok.webp" alt="Sazonia" width="96" height="96" />
+          <img [src]="brandMark" alt="Sazonia" width="96" height="96" />
           @for (type of types; track type) {
             <figure style="margin: 0">
               <img [src]="category(type)" alt="" width="96" height="96" />
@@ -370,6 +371,7 @@ import { SzToast, type ToastMessage } from './toast';
   `,
 })
 export class SzShowcase {
+  protected readonly brandMark = BRAND_MARK;
   private readonly document = inject(DOCUMENT);
 
   protected readonly states: readonly SeasonBadgeState[] = ['peak', 'early', 'late', 'out', 'unknown'];

@@ -1,3 +1,4 @@
+import { PICTURE_FILES } from '../core/catalog/picture-files';
 import { foodPictureUrl } from '../core/catalog/pictures';
 import { Component, signal, type Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
@@ -277,9 +278,10 @@ describe('food image', () => {
     expect(img()!.getAttribute('src')).toBe(foodPictureUrl('pera'));
     expect(img()!.getAttribute('alt')).toBe('Pera');
     expect(img()!.getAttribute('loading')).toBe('lazy');
+    expect(img()!.hasAttribute('fetchpriority')).toBe(false);
 
     fail();
-    expect(img()!.getAttribute('src')).toBe('/assets/brand/categories/fruit.svg');
+    expect(img()!.getAttribute('src')).toBe(`/assets/brand/${PICTURE_FILES.brand['categories/fruit']}`);
     expect(img()!.getAttribute('alt')).toBe('Pera');
 
     fail();
@@ -297,7 +299,7 @@ describe('food image', () => {
     const img = () => el.querySelector('img')!;
     expect(img().getAttribute('src')).toBe(foodPictureUrl('pera'));
     expect(img().getAttribute('srcset')).toMatch(
-      /^\/assets\/images\/pera-160\.[0-9a-f]{10}\.webp 160w, \/assets\/images\/pera\.[0-9a-f]{10}\.webp 480w$/,
+      /^\/assets\/images\/pera-160\.[0-9a-f]{10}\.webp 160w, \/assets\/images\/pera-360\.[0-9a-f]{10}\.webp 360w, \/assets\/images\/pera\.[0-9a-f]{10}\.webp 480w$/,
     );
     expect(img().getAttribute('sizes')).toBe('48px');
     expect([img().getAttribute('width'), img().getAttribute('height')]).toEqual(['48', '48']);
@@ -305,6 +307,17 @@ describe('food image', () => {
     expect(el.querySelector('source')).toBeNull();
     fail();
     expect(img().getAttribute('srcset')).toBeNull();
+  });
+
+  it('asks for high priority only when told, not for every picture loaded at once', () => {
+    const { fixture, el } = setup(foodPictureUrl('pera'), 'fruit');
+    const img = () => el.querySelector('img')!;
+    fixture.componentRef.setInput('loading', 'eager');
+    fixture.detectChanges();
+    expect([img().getAttribute('loading'), img().getAttribute('fetchpriority')]).toEqual(['eager', null]);
+    fixture.componentRef.setInput('priority', true);
+    fixture.detectChanges();
+    expect(img().getAttribute('fetchpriority')).toBe('high');
   });
 
   it.each([
@@ -328,7 +341,9 @@ describe('food image', () => {
 
   it('without a picture address shows the category picture', () => {
     const { el } = setup('', 'herb');
-    expect(el.querySelector('img')!.getAttribute('src')).toBe('/assets/brand/categories/herb.svg');
+    expect(el.querySelector('img')!.getAttribute('src')).toBe(
+      `/assets/brand/${PICTURE_FILES.brand['categories/herb']}`,
+    );
   });
 });
 

@@ -1,3 +1,4 @@
+import { PICTURE_FILES } from './picture-files';
 import { foodPictureUrl } from './pictures';
 import {
   categoryIcon,
@@ -109,13 +110,15 @@ describe('pictures and category icons', () => {
   });
 
   it.each([
-    ['fruit', 'assets/brand/categories/fruit.svg'],
-    ['cereal', 'assets/brand/categories/cereal.svg'],
-    ['other', 'assets/brand/logo-ok.webp'],
-    ['toString', 'assets/brand/logo-ok.webp'],
-    ['', 'assets/brand/logo-ok.webp'],
-  ])('categoryIcon(%s) is %s', (type, expected) => {
-    expect(categoryIcon(type)).toBe(expected);
+    ['fruit', 'categories/fruit'],
+    ['cereal', 'categories/cereal'],
+    ['other', 'logo-ok'],
+    ['toString', 'logo-ok'],
+    ['', 'logo-ok'],
+  ])('categoryIcon(%s) is the content-named file of %s', (type, plain) => {
+    const file = PICTURE_FILES.brand[plain];
+    expect(file).toMatch(new RegExp(`^${plain}\\.[0-9a-f]{10}\\.(svg|webp)$`));
+    expect(categoryIcon(type)).toBe(`/assets/brand/${file}`);
   });
 });
 

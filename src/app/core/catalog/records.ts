@@ -2,7 +2,7 @@
  * The food and recipe records the screens work with, built from the service's answers, and the
  * small functions that read pictures and texts from them. Pure code: no Angular, no platform.
  */
-import { IMAGES, foodPictureUrl, pictures, recipePictureUrl } from './pictures';
+import { BRAND_MARK, IMAGES, categoryPicture, foodPictureUrl, pictures, recipePictureUrl } from './pictures';
 
 /** Freshness flags of a price observation. */
 export interface PriceFreshness {
@@ -280,21 +280,7 @@ export function recipeTitle(recipe: RecipeTexts, language: string): string {
   return recipeTranslation(recipe, language).title || text(recipe.name, '');
 }
 
-const CATEGORY_TYPES = new Set([
-  'fruit',
-  'vegetable',
-  'fish',
-  'meat',
-  'legume',
-  'nut',
-  'mushroom',
-  'herb',
-  'cereal',
-]);
-
-/** Category picture of a food type; the brand logo for "other" and anything unknown. Relative addresses. */
+/** Category picture of a food type; the brand logo for "other" and anything unknown. */
 export function categoryIcon(type: string | null | undefined): string {
-  return type && CATEGORY_TYPES.has(type)
-    ? `assets/brand/categories/${type}.svg`
-    : 'assets/brand/logo-ok.webp';
+  return categoryPicture(type) || BRAND_MARK;
 }

@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { routes } from '../../../app.routes';
 import { CatalogService } from '../../../core/catalog/catalog.service';
 import type { Product } from '../../../core/catalog/records';
+import { PICTURE_FILES } from '../../../core/catalog/picture-files';
 import { LOADING_LABEL } from '../../../ui';
 import { MAY, specProviders, food, price, useLocale } from '../../../testing/fixtures';
 import { CatalogPage } from './catalog-page';
@@ -93,6 +94,19 @@ describe('CatalogPage loading', () => {
     expect(cardNames()).toEqual(['Kiwi']);
   });
 
+  it('loads the first screen of pictures at once, the first one first, and the rest when scrolled to', async () => {
+    // Two rows of a wide screen's grid are on screen at once.
+    await open('/en/gb/foods', many(14));
+    const pictures = [...el.querySelectorAll('.sz-food-card img')];
+    const loading = pictures.map((img) => [img.getAttribute('loading'), img.getAttribute('fetchpriority')]);
+    expect(loading[0]).toEqual(['eager', 'high']);
+    expect(loading.slice(1, 12).every(([l, p]) => l === 'eager' && p === null)).toBe(true);
+    expect(loading.slice(12)).toEqual([
+      ['lazy', null],
+      ['lazy', null],
+    ]);
+  });
+
   it('drops the answer of a load superseded by another type', async () => {
     await open('/en/gb/foods/fruit');
     await open('/en/gb/foods/fish');
@@ -110,7 +124,7 @@ describe('CatalogPage type address', () => {
     expect(catalog.calls[0].type).toBe('fruit');
     expect(el.querySelector('h1')!.textContent!.trim()).toBe('Fruits');
     expect(el.querySelector('.sz-catalog__head-art img')?.getAttribute('src')).toBe(
-      'assets/brand/categories/fruit.svg',
+      `/assets/brand/${PICTURE_FILES.brand['categories/fruit']}`,
     );
     expect(document.title).toBe('Fruits · Seasonal products in United Kingdom');
     const jsonLd = JSON.parse(document.head.querySelector('script[data-seo-jsonld]')!.textContent!);

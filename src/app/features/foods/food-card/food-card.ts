@@ -34,6 +34,8 @@ export class FoodCard {
   readonly typeSegment = input<string | null | undefined>(undefined);
   /** Load the picture at once: for the first cards of a page, which are on screen from the start. */
   readonly eager = input(false);
+  /** Fetch its picture before the others: for the first card only, the page's largest paint. */
+  readonly priority = input(false);
 
   protected readonly typePath = computed(
     () => this.typeSegment() || typeSegment(this.item().type, this.location.language()),

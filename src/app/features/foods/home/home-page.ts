@@ -1,6 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { pictures } from '../../../core/catalog/pictures';
+import { BRAND_MARK, pictures } from '../../../core/catalog/pictures';
 import { Router, RouterLink } from '@angular/router';
 import type { Subscription } from 'rxjs';
 import { CatalogService } from '../../../core/catalog/catalog.service';
@@ -57,6 +57,7 @@ export class HomePage extends BasePage {
   private readonly catalog = inject(CatalogService);
   private readonly router = inject(Router);
   protected readonly list = inject(ShoppingListStore);
+  protected readonly brandMark = BRAND_MARK;
 
   protected readonly placeholders: readonly SkeletonShape[] = ['hero', 'row', 'title', 'row', 'row', 'row'];
   readonly types: readonly TypeKey[] = FOOD_TYPES.slice(0, 9);

@@ -14,7 +14,14 @@ import { DetailSection } from './detail-section';
   host: { class: 'sz-verdict' },
   template: `
     <div class="sz-verdict__picture">
-      <app-sz-food-image [src]="food().imageUrl" [alt]="food().name" [type]="food().type" loading="eager" />
+      <app-sz-food-image
+        [src]="food().imageUrl"
+        [alt]="food().name"
+        [type]="food().type"
+        sizes="(min-width: 48rem) 33rem, 100vw"
+        loading="eager"
+        priority
+      />
     </div>
     <div class="sz-verdict__text">
       <p class="sz-page__eyebrow sz-verdict__type">{{ t('categories.' + food().type) }}</p>

@@ -73,7 +73,7 @@ test.describe('household', () => {
     await expect(anaHousehold.getByRole('status')).toHaveText('Bea is no longer in the household.');
     await expect(anaHousehold.getByRole('list', { name: 'Members' }).getByRole('listitem')).toHaveCount(1);
     await expect(bea.locator('.sz-list__row', { hasText: fruit.name })).toHaveCount(0, { timeout: 5000 });
-    await expect(bea.getByText('What you need, on every device you sign in on.')).toBeVisible();
+    await expect(bea.getByText('What you need, on all your devices.')).toBeVisible();
 
     await ana.context().close();
     await bea.context().close();

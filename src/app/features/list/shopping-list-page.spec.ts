@@ -235,6 +235,30 @@ describe('ShoppingListPage lists', () => {
   });
 });
 
+describe('ShoppingListPage names', () => {
+  it("shows a food in the reader's language, though it was added in another, and keeps a typed name", async () => {
+    await open({
+      fill: () => {
+        store.addFood(food('fresa', { name: 'Fresas', type: 'fruit' }));
+        store.addManual('Pan de centeno');
+      },
+    });
+    const products = http.match((request) => request.urlWithParams.startsWith(`${API}/products?`));
+    expect(products.length).toBeGreaterThan(0);
+    for (const request of products) {
+      expect(request.request.urlWithParams).toContain('lang=en');
+      request.flush({
+        data: [{ slug: 'fresa', name: 'Strawberries', type: 'fruit' }],
+        meta: { page: 1, per_page: 1000, total: 1, total_pages: 1 },
+      });
+    }
+    await render();
+    expect(listed().flatMap(([, names]) => names)).toEqual(['Strawberries', 'Pan de centeno']);
+    // The stored entry keeps the words it was added in.
+    expect(store.items().map((item) => item.name)).toEqual(['Fresas', 'Pan de centeno']);
+  });
+});
+
 describe('ShoppingListPage removal', () => {
   beforeEach(() => open({ fill: fillMixed }));
 

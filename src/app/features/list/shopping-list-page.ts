@@ -7,6 +7,7 @@ import {
   Injector,
   afterNextRender,
   computed,
+  effect,
   inject,
   signal,
   PLATFORM_ID,
@@ -14,6 +15,7 @@ import {
 import { FormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { ConsumerService, HouseholdService } from '../account';
+import { CatalogService } from '../../core/catalog/catalog.service';
 import { interpolate } from '../../core/catalog/rules';
 import { BasePage, type PageParams } from '../../core/locale/base-page';
 import { typeSegment, type TypeKey } from '../../core/locale/tables';
@@ -95,7 +97,16 @@ export class ShoppingListPage extends BasePage {
 
   protected readonly brandMark = BRAND_MARK;
 
-  readonly groups = computed(() => groupItems(this.store.items(), (type) => this.groupLabel(type)));
+  /** Food names in the reader's language: an entry keeps the words it was added in (by another member, too). */
+  private readonly foodNames = signal<ReadonlyMap<string, string>>(new Map());
+  private readonly shownItems = computed(() => {
+    const names = this.foodNames();
+    return this.store.items().map((item) => {
+      const name = item.productSlug ? names.get(item.productSlug) : undefined;
+      return name && name !== item.name ? { ...item, name } : item;
+    });
+  });
+  readonly groups = computed(() => groupItems(this.shownItems(), (type) => this.groupLabel(type)));
   readonly pendingGroups = computed<readonly ListGroup[]>(() =>
     this.groups()
       .map((group) => ({ ...group, items: group.items.filter((item) => !item.checked) }))
@@ -148,9 +159,22 @@ export class ShoppingListPage extends BasePage {
       this.showToast(arrival.text, arrival.previous ? UNDO_MS : TOAST_MS);
       if (arrival.previous) this.undoList.set(arrival.previous);
     }
+    const catalog = inject(CatalogService);
+    let names: { unsubscribe(): void } | null = null;
+    effect(() => {
+      const region = this.location.region();
+      const language = this.location.language();
+      names?.unsubscribe();
+      if (this.serverCopy) return;
+      names = catalog.products(region, region, language).subscribe({
+        next: (products) => this.foodNames.set(new Map(products.map((p) => [p.slug, p.name]))),
+        error: () => this.foodNames.set(new Map()),
+      });
+    });
     inject(DestroyRef).onDestroy(() => {
       release();
       this.toast.cancel();
+      names?.unsubscribe();
     });
   }
 

@@ -666,6 +666,367 @@ function cuttlefish(x: number, y: number, turn: number): string {
   );
 }
 
+// ---------------------------------------------------------------- herbs as they are bought
+
+type LeafAt = (x: number, y: number, turn: number, rand: () => number, i: number) => string;
+
+/** Stems fanning up from a tie; `tip` draws what sits at each stem's end, `node` what grows along it. */
+function herbBunch(
+  seed: string,
+  o: {
+    stems: number;
+    fan: number;
+    height: number;
+    stem: string;
+    stemW?: number;
+    tie?: string;
+    cx?: number;
+    baseY?: number;
+  },
+  tip: LeafAt,
+  node?: { every: number; from?: number; draw: LeafAt },
+): string {
+  const rand = rng(seed);
+  const cx = o.cx ?? C;
+  const baseY = o.baseY ?? 296;
+  const tieY = baseY - o.height * 0.22;
+  let stems = '';
+  let leaves = '';
+  const order = [...Array(o.stems).keys()].sort(
+    (a, b) => Math.abs(b - (o.stems - 1) / 2) - Math.abs(a - (o.stems - 1) / 2),
+  );
+  for (const i of order) {
+    const a = ((i / Math.max(1, o.stems - 1) - 0.5) * o.fan + (rand() - 0.5) * 8) * (Math.PI / 180);
+    const len = o.height * (0.8 + rand() * 0.2);
+    const bx = cx + (i - (o.stems - 1) / 2) * 2.5;
+    const mx = cx + Math.sin(a) * len * 0.25;
+    const tx = cx + Math.sin(a) * len;
+    const ty = baseY - Math.cos(a) * len;
+    stems += `<path d="M${r(bx)} ${baseY}Q${r(mx)} ${r(tieY)} ${r(tx)} ${r(ty)}" stroke="${o.stem}" stroke-width="${o.stemW ?? 3}" fill="none" stroke-linecap="round"/>`;
+    const deg = (a * 180) / Math.PI;
+    if (node) {
+      for (let t = node.from ?? 0.45; t < 0.97; t += node.every) {
+        // Point on the quadratic stem.
+        const u = 1 - t;
+        const px = u * u * bx + 2 * u * t * mx + t * t * tx;
+        const py = u * u * baseY + 2 * u * t * tieY + t * t * ty;
+        leaves += node.draw(r(px), r(py), r(deg), rand, i);
+      }
+    }
+    leaves += tip(r(tx), r(ty), r(deg), rand, i);
+  }
+  const tie = o.tie
+    ? `<rect x="${cx - 20}" y="${r(tieY - 6)}" width="40" height="12" rx="4" fill="${o.tie}"/>`
+    : '';
+  return ground(cx, baseY - 4, 100, 11) + stems + leaves + tie;
+}
+
+/** Flat-leaf parsley: three deeply cut, toothed leaflets on a stalk. */
+function parsleyLeaf(x: number, y: number, turn: number, len: number, fill: string): string {
+  const L = len;
+  const leaflet = (k: number) =>
+    `<path d="M0 0L${r(-0.3 * L)} ${r(-0.45 * L)}L${r(-0.52 * L)} ${r(-0.62 * L)}L${r(-0.32 * L)} ${r(-0.66 * L)}L${r(-0.36 * L)} ${r(-0.9 * L)}L${r(-0.14 * L)} ${r(-0.74 * L)}L0 ${r(-1.02 * L)}L${r(0.14 * L)} ${r(-0.74 * L)}L${r(0.36 * L)} ${r(-0.9 * L)}L${r(0.32 * L)} ${r(-0.66 * L)}L${r(0.52 * L)} ${r(-0.62 * L)}L${r(0.3 * L)} ${r(-0.45 * L)}Z" transform="scale(${k})" fill="${fill}" stroke="${fill}" stroke-width="2" stroke-linejoin="round"/>` +
+    `<path d="M0 0L0 ${r(-0.85 * L * k)}M0 ${r(-0.3 * L * k)}L${r(-0.3 * L * k)} ${r(-0.72 * L * k)}M0 ${r(-0.3 * L * k)}L${r(0.3 * L * k)} ${r(-0.72 * L * k)}" stroke="${shade(fill, 0.3)}" stroke-width="1.4"/>`;
+  return (
+    `<g transform="translate(${x} ${y}) rotate(${turn})">` +
+    `<g transform="rotate(-58)">${leaflet(0.72)}</g><g transform="rotate(58)">${leaflet(0.72)}</g>` +
+    `<g transform="translate(0 ${r(-0.12 * L)})">${leaflet(0.95)}</g></g>`
+  );
+}
+
+/** Coriander: round fan leaflets with scalloped edges. */
+function corianderFan(len: number, fill: string): string {
+  let d = 'M0 0';
+  const n = 9;
+  for (let k = 0; k <= n; k++) {
+    const a = ((-80 + (160 * k) / n) * Math.PI) / 180;
+    const notch = k === 3 || k === 6 ? 0.62 : 1;
+    const x = Math.sin(a) * len * notch;
+    const y = -Math.cos(a) * len * notch;
+    if (k === 0) d += `L${r(x)} ${r(y)}`;
+    else {
+      const m = ((-80 + (160 * (k - 0.5)) / n) * Math.PI) / 180;
+      d += `Q${r(Math.sin(m) * len * 1.12)} ${r(-Math.cos(m) * len * 1.12)} ${r(x)} ${r(y)}`;
+    }
+  }
+  const vein = shade(fill, -0.2);
+  return (
+    `<path d="${d}Z" fill="${fill}" stroke="${shade(fill, -0.12)}" stroke-width="1"/>` +
+    `<path d="M0 0L0 ${r(-len * 0.85)}M0 0L${r(-len * 0.6)} ${r(-len * 0.5)}M0 0L${r(len * 0.6)} ${r(-len * 0.5)}" stroke="${vein}" stroke-width="1.2"/>`
+  );
+}
+
+/** An oval leaf with a toothed edge and paired side veins (mint). */
+function veinedLeaf(len: number, fill: string, teeth = 7, widthK = 0.44): string {
+  const w = len * widthK;
+  const side = (sgn: number) => {
+    let d = '';
+    for (let k = 1; k <= teeth; k++) {
+      const t = k / (teeth + 1);
+      const ww = w * Math.sin(Math.PI * Math.pow(t, 0.8));
+      const t2 = (k + 0.5) / (teeth + 1);
+      const ww2 = w * Math.sin(Math.PI * Math.pow(t2, 0.8));
+      d += `L${r(sgn * (ww + 3))} ${r(-len * t)}L${r(sgn * ww2 * 0.92)} ${r(-len * t2)}`;
+    }
+    return d;
+  };
+  const right = side(1);
+  const left = side(-1)
+    .split('L')
+    .filter(Boolean)
+    .reverse()
+    .map((p) => `L${p}`)
+    .join('');
+  let veins = `M0 0L0 ${r(-len * 0.95)}`;
+  for (let k = 1; k <= 3; k++) {
+    const y = -len * (0.1 + k * 0.2);
+    veins += `M0 ${r(y)}Q${r(w * 0.4)} ${r(y - len * 0.06)} ${r(w * 0.75)} ${r(y - len * 0.16)}M0 ${r(y)}Q${r(-w * 0.4)} ${r(y - len * 0.06)} ${r(-w * 0.75)} ${r(y - len * 0.16)}`;
+  }
+  return (
+    `<path d="M0 0${right}L0 ${-len}${left}Z" fill="${fill}" stroke="${shade(fill, -0.18)}" stroke-width="1" stroke-linejoin="round"/>` +
+    `<path d="${veins}" stroke="${shade(fill, -0.3)}" stroke-width="1.4" fill="none" stroke-linecap="round"/>`
+  );
+}
+
+/** Sage: a long soft oval, grey-green, pebbled all over and pale at the rim. */
+function sageLeaf(len: number, fill: string, rand: () => number): string {
+  const w = len * 0.2;
+  let pebbles = '';
+  for (let i = 0; i < 22; i++) {
+    const t = 0.08 + rand() * 0.84;
+    const half = w * Math.sin(Math.PI * t) * 0.8;
+    const x = (rand() * 2 - 1) * half;
+    pebbles += `<circle cx="${r(x)}" cy="${r(-len * t)}" r="${r(1.4 + rand() * 1.4)}" fill="${shade(fill, 0.22)}"/>`;
+  }
+  let veins = `M0 0L0 ${r(-len * 0.94)}`;
+  for (let k = 1; k <= 5; k++) {
+    const y = -len * (0.1 + k * 0.14);
+    veins += `M0 ${r(y)}l${r(w * 0.7)} ${r(-len * 0.1)}M0 ${r(y)}l${r(-w * 0.7)} ${r(-len * 0.1)}`;
+  }
+  return (
+    `<path d="M0 0C${r(-w * 1.3)} ${r(-len * 0.2)} ${r(-w * 1.2)} ${r(-len * 0.85)} 0 ${-len}C${r(w * 1.2)} ${r(-len * 0.85)} ${r(w * 1.3)} ${r(-len * 0.2)} 0 0Z" fill="${fill}" stroke="${shade(fill, 0.28)}" stroke-width="2.5"/>` +
+    pebbles +
+    `<path d="${veins}" stroke="${shade(fill, -0.2)}" stroke-width="1.3" fill="none"/>`
+  );
+}
+
+/** Tarragon: a long narrow lance with a glossy streak. */
+function lanceLeaf(len: number, fill: string): string {
+  const w = len * 0.085;
+  return (
+    `<path d="M0 0C${r(-w * 1.3)} ${r(-len * 0.25)} ${r(-w * 1.1)} ${r(-len * 0.75)} 0 ${-len}C${r(w * 1.1)} ${r(-len * 0.75)} ${r(w * 1.3)} ${r(-len * 0.25)} 0 0Z" fill="${fill}"/>` +
+    `<path d="M${r(-w * 0.35)} ${r(-len * 0.2)}Q${r(-w * 0.55)} ${r(-len * 0.5)} ${r(-w * 0.2)} ${r(-len * 0.8)}" stroke="#fff" stroke-opacity="0.55" stroke-width="1.6" fill="none" stroke-linecap="round"/>`
+  );
+}
+
+/** Dill: a frond of thread-fine branching leaves. */
+function dillFrond(len: number, colour: string, rand: () => number): string {
+  let d = `M0 0L0 ${-len}`;
+  for (let k = 1; k < 7; k++) {
+    const y = -len * (k / 7);
+    const l = len * 0.42 * (1 - k / 9);
+    for (const s of [-1, 1]) {
+      const ex = s * l;
+      const ey = y - l * 0.7;
+      d += `M0 ${r(y)}L${r(ex)} ${r(ey)}`;
+      for (let j = 1; j <= 3; j++) {
+        const px = (ex * j) / 4;
+        const py = y + ((ey - y) * j) / 4;
+        const tl = l * 0.35 * (0.8 + rand() * 0.4);
+        d += `M${r(px)} ${r(py)}l${r(s * tl * 0.3)} ${r(-tl)}M${r(px)} ${r(py)}l${r(s * tl)} ${r(-tl * 0.2)}`;
+      }
+    }
+  }
+  return `<path d="${d}" stroke="${colour}" stroke-width="1.3" fill="none" stroke-linecap="round"/>`;
+}
+
+/** A flat umbrella of rays, each ending in a knot of small yellow flowers (dill in flower). */
+function umbel(x: number, y: number, rad: number, colour: string): string {
+  let rays = '';
+  let flowers = '';
+  for (let k = 0; k < 11; k++) {
+    const a = ((-70 + k * 14) * Math.PI) / 180;
+    const ex = x + Math.sin(a) * rad;
+    const ey = y - rad * 0.55 - Math.cos(a) * rad * 0.35;
+    rays += `M${x} ${y}L${r(ex)} ${r(ey)}`;
+    for (let j = 0; j < 5; j++) {
+      const b = (j / 5) * Math.PI * 2;
+      flowers += `<circle cx="${r(ex + Math.cos(b) * 4)}" cy="${r(ey + Math.sin(b) * 3)}" r="2.6" fill="${j % 2 ? colour : shade(colour, -0.12)}"/>`;
+    }
+  }
+  return `<path d="${rays}" stroke="#8fae4a" stroke-width="1.4" fill="none"/>${flowers}`;
+}
+
+const at = (x: number, y: number, turn: number, body: string) =>
+  `<g transform="translate(${x} ${y}) rotate(${r(turn)})">${body}</g>`;
+
+const pick = (rand: () => number, colours: string[]) => colours[Math.floor(rand() * colours.length)]!;
+
+/** Oregano as it is sold: a jar of crumbled dried leaves, a fresh sprig of small round leaves beside it. */
+function driedOregano(seed: string): string {
+  const rand = rng(seed);
+  let flakes = '';
+  for (let i = 0; i < 150; i++) {
+    const x = 128 + rand() * 104;
+    const y = 178 + rand() * 112;
+    const s = 2.5 + rand() * 3;
+    const c = pick(rand, ['#6f7a3a', '#7f8a45', '#5d6a32', '#8c8f50']);
+    flakes += `<path d="M${r(x - s)} ${r(y)}L${r(x)} ${r(y - s * 0.8)}L${r(x + s)} ${r(y - s * 0.2)}L${r(x + s * 0.3)} ${r(y + s * 0.7)}Z" fill="${c}"/>`;
+  }
+  const jar =
+    `<path d="M120 150L240 150L240 286Q240 298 228 298L132 298Q120 298 120 286Z" fill="#eef5f2" fill-opacity="0.5" stroke="#9fb7b0" stroke-width="3"/>` +
+    flakes +
+    `<path d="M118 174Q180 160 242 174" stroke="#d9e6e1" stroke-width="2" fill="none"/>` +
+    `<rect x="126" y="214" width="108" height="46" rx="5" fill="#f4ead2" stroke="#c9b68c" stroke-width="2"/>` +
+    at(
+      180,
+      252,
+      0,
+      `<path d="M0 0L0 -30" stroke="#6d7f3d" stroke-width="2"/>${[-22, -12, -2].map((y, k) => `<ellipse cx="-6" cy="${y}" rx="6" ry="4" fill="#7f9a4a" transform="rotate(-30 -6 ${y})"/><ellipse cx="6" cy="${y - 4 + k}" rx="6" ry="4" fill="#7f9a4a" transform="rotate(30 6 ${y - 4 + k})"/>`).join('')}`,
+    ) +
+    `<rect x="122" y="126" width="116" height="28" rx="6" fill="#b0433a"/><path d="M130 134H230M130 144H230" stroke="#8e322b" stroke-width="2"/>` +
+    `<path d="M130 180L134 282" stroke="#fff" stroke-opacity="0.6" stroke-width="6" stroke-linecap="round"/>`;
+  // The sprig lies across the foreground, leaves in opposite pairs, a pink flower head at its tip.
+  let sprig = `<path d="M276 292Q330 230 392 128" stroke="#7a5d3c" stroke-width="3.5" fill="none" stroke-linecap="round"/>`;
+  for (let k = 0; k < 8; k++) {
+    const t = 0.08 + k * 0.11;
+    const x = 276 + (392 - 276) * t + Math.sin(t * 3) * 10;
+    const y = 292 + (128 - 292) * t;
+    const s = 15 - k * 0.9;
+    for (const side of [-1, 1])
+      sprig += at(
+        r(x),
+        r(y),
+        32 + side * 62,
+        `<ellipse cx="0" cy="${r(-s)}" rx="${r(s * 0.7)}" ry="${r(s)}" fill="${k % 2 ? '#7ea24e' : '#6f9444'}"/><path d="M0 0L0 ${r(-s * 1.6)}" stroke="#5a7a34" stroke-width="1"/>`,
+      );
+  }
+  for (let i = 0; i < 14; i++)
+    sprig += `<circle cx="${r(392 + (rand() - 0.5) * 26)}" cy="${r(122 + (rand() - 0.5) * 20)}" r="${r(3 + rand() * 2)}" fill="${pick(rand, ['#e6b8d2', '#d99ac0', '#f2d6e6'])}"/>`;
+  return ground(C, 298, 150, 12) + jar + sprig;
+}
+
+// ---------------------------------------------------------------- grains and seeds
+
+/** A wooden spoon, bowl end at (x, y), handle running off at the given turn. */
+function woodSpoon(x: number, y: number, turn: number, wood = '#c08a52'): string {
+  return at(
+    x,
+    y,
+    turn,
+    `<rect x="-7" y="8" width="14" height="150" rx="7" fill="${wood}" stroke="${shade(wood, -0.3)}" stroke-width="2"/>` +
+      `<ellipse rx="30" ry="22" fill="${wood}" stroke="${shade(wood, -0.3)}" stroke-width="2"/><ellipse cy="-2" rx="23" ry="15" fill="${shade(wood, -0.15)}"/>`,
+  );
+}
+
+/** An ear of grain with its spikelets in two rows and awns; `droop` bends the stem over (barley). */
+function grainEar(
+  x: number,
+  y: number,
+  o: {
+    len: number;
+    turn: number;
+    colour: string;
+    awn: number;
+    awnColour?: string;
+    slim?: number;
+    droop?: number;
+  },
+): string {
+  const n = 12;
+  const w = (o.slim ?? 1) * 8;
+  let body = '';
+  let awns = '';
+  for (let k = 0; k < n; k++) {
+    const t = k / (n - 1);
+    const yy = -o.len * t;
+    const size = 1 - Math.abs(t - 0.45) * 0.6;
+    for (const s of [-1, 1]) {
+      const ex = s * w * 0.8;
+      body += `<ellipse cx="${r(ex)}" cy="${r(yy)}" rx="${r(w * size)}" ry="${r(w * 1.5 * size)}" transform="rotate(${s * 22} ${r(ex)} ${r(yy)})" fill="${k % 2 ? o.colour : shade(o.colour, -0.1)}" stroke="${shade(o.colour, -0.3)}" stroke-width="1"/>`;
+      awns += `<path d="M${r(ex)} ${r(yy - w)}l${r(s * o.awn * 0.28)} ${r(-o.awn)}" stroke="${o.awnColour ?? shade(o.colour, -0.15)}" stroke-width="1.4" stroke-linecap="round"/>`;
+    }
+  }
+  const ear = `<path d="M0 4L0 ${-o.len}" stroke="${shade(o.colour, -0.3)}" stroke-width="2.5"/>${awns}${body}`;
+  if (!o.droop) return at(x, y, o.turn, ear);
+  // The stem rises and bends; the ear hangs from the bend.
+  const bx = x + o.droop;
+  const by = y - 150;
+  return (
+    `<path d="M${x} ${y}Q${x + 10} ${by - 30} ${bx} ${by}" stroke="${shade(o.colour, -0.25)}" stroke-width="4" fill="none" stroke-linecap="round"/>` +
+    at(bx, by, o.turn, ear)
+  );
+}
+
+/** A slice of dark rye bread, domed top, with its crust and a few caraway seeds. */
+function ryeSlice(x: number, y: number, seed: string): string {
+  const rand = rng(seed);
+  let crumb = '';
+  for (let i = 0; i < 40; i++)
+    crumb += `<ellipse cx="${r(-60 + rand() * 120)}" cy="${r(-80 + rand() * 140)}" rx="${r(2 + rand() * 3)}" ry="${r(1.5 + rand() * 2)}" fill="${pick(rand, ['#4a2c18', '#6e4a30', '#3e2414'])}"/>`;
+  for (let i = 0; i < 9; i++)
+    crumb += `<ellipse cx="${r(-50 + rand() * 100)}" cy="${r(-70 + rand() * 120)}" rx="3.5" ry="1.3" transform="rotate(${Math.round(rand() * 180)})" fill="#a98a5a"/>`;
+  const shape = 'M-74 70L-76 -40C-80 -92 80 -92 76 -40L74 70Q74 78 66 78L-66 78Q-74 78 -74 70Z';
+  return at(
+    x,
+    y,
+    -6,
+    `<path d="${shape}" fill="#2e1a0e"/><path d="${shape}" transform="scale(0.88) translate(0 3)" fill="#5a3822"/>${crumb}`,
+  );
+}
+
+/** An open pine cone, scales in rows. */
+function pineCone(x: number, y: number, turn: number): string {
+  let scales = '';
+  for (let row = 0; row < 6; row++) {
+    const yy = -70 + row * 24;
+    const wRow = 26 + Math.sin((row / 5) * Math.PI) * 30;
+    const n = 3 + (row % 2);
+    for (let k = 0; k < n; k++) {
+      const xx = -wRow + ((2 * wRow) / Math.max(1, n - 1)) * k;
+      scales += `<path d="M${r(xx - 14)} ${yy}Q${r(xx)} ${yy - 16} ${r(xx + 14)} ${yy}Q${r(xx)} ${yy + 10} ${r(xx - 14)} ${yy}Z" fill="${k % 2 ? '#8a5a32' : '#7a4c28'}" stroke="#4e2e14" stroke-width="2"/>`;
+    }
+  }
+  return at(
+    x,
+    y,
+    turn,
+    `<ellipse cy="-10" rx="50" ry="80" fill="#5a3418"/>${scales}<path d="M0 60L0 86" stroke="#5a3418" stroke-width="8" stroke-linecap="round"/>`,
+  );
+}
+
+// ---------------------------------------------------------------- salad leaves
+
+/** Rocket: a long leaf cut into paired rounded lobes up a pale midrib, a broad lobe at the tip. */
+function rocketLeaf(len: number, fill: string): string {
+  let lobes = `<path d="M-3 0L-4 ${r(-len * 0.8)}L4 ${r(-len * 0.8)}L3 0Z" fill="${fill}"/>`;
+  for (let k = 0; k < 4; k++) {
+    const y = -len * (0.2 + k * 0.15);
+    const s = len * (0.07 + k * 0.025);
+    for (const side of [-1, 1])
+      lobes += `<ellipse cx="${r(side * s * 0.9)}" cy="${r(y)}" rx="${r(s)}" ry="${r(s * 0.55)}" transform="rotate(${side * -28} ${r(side * s * 0.9)} ${r(y)})" fill="${fill}"/>`;
+  }
+  lobes += `<ellipse cy="${r(-len * 0.86)}" rx="${r(len * 0.18)}" ry="${r(len * 0.16)}" fill="${fill}"/>`;
+  return (
+    lobes + `<path d="M0 4L0 ${r(-len * 0.86)}" stroke="#a9cf8a" stroke-width="2.4" stroke-linecap="round"/>`
+  );
+}
+
+/** Lamb's lettuce: a small rosette of round, spoon-shaped leaves seen from above. */
+function rosette(x: number, y: number, s: number, turn: number): string {
+  let out = '';
+  for (let k = 0; k < 7; k++) {
+    const c = k % 2 ? '#2d5e27' : '#346b2d';
+    out += at(
+      0,
+      0,
+      turn + k * (360 / 7),
+      `<path d="M0 0C-3 -8 -11 -14 -11 -24A11 11 0 0 1 11 -24C11 -14 3 -8 0 0Z" fill="${c}" stroke="#1f4a1c" stroke-width="1"/><path d="M0 -2L0 -28" stroke="#6f9a52" stroke-width="1.3"/>`,
+    );
+  }
+  return `<g transform="translate(${x} ${y}) scale(${s})">${out}<circle r="3" fill="#d9e6b8"/></g>`;
+}
+
 export const FOOD_ART: Record<string, Art> = {
   // ------------------------------------------------------------------ cereals
   arroz: (s) => bowl(heap(s, grain('#f7f4ea', 7, 3.2), { count: 150, cy: 178, rx: 138, ry: 58 }), '#2f6f8f'),
@@ -716,22 +1077,32 @@ export const FOOD_ART: Record<string, Art> = {
       ),
       '#4d6b3c',
     ),
-  cuscus: (s) => bowl(heap(s, ball('#f2cf6f', 2.6), { count: 300, cy: 180 }), '#2a4d8f'),
-  cebada: (s) => {
-    const jar = `<path d="M150 110L330 110L340 150L340 286Q340 298 326 298L154 298Q140 298 140 286L140 150Z" fill="#e4f0f2" fill-opacity="0.25" stroke="#9fb9bf" stroke-width="3"/>`;
-    return (
-      ground(C, 300, 120, 12) +
+  cuscus: (s) =>
+    bowl(
+      `<path d="M92 200Q240 104 388 200L388 218L92 218Z" fill="#e2ad3e"/>` +
+        heap(
+          s,
+          (x, y, _t, rand) =>
+            `<circle cx="${x}" cy="${y}" r="2" fill="${pick(rand, ['#f2c85a', '#e8b443', '#f7d77a', '#d9a035'])}"/>`,
+          { cy: 186, rx: 128, ry: 58, count: 900 },
+        ) +
+        woodSpoon(300, 160, 40),
+      '#b5562e',
+    ),
+  cebada: (s) =>
+    bowl(
       heap(
         s,
         (x, y, t, rand) =>
-          `<g transform="translate(${x} ${y}) rotate(${t})"><ellipse rx="8" ry="5.5" fill="${rand() < 0.5 ? '#e6d3a8' : '#d9c48f'}" stroke="#9a8050" stroke-width="1"/><path d="M-6 0L6 0" stroke="#b8a176" stroke-width="1.5"/></g>`,
-        { cx: C, cy: 250, rx: 92, ry: 60, count: 150 },
-      ) +
-      jar +
-      `<rect x="160" y="96" width="160" height="20" rx="6" fill="#8a6a44"/>` +
-      ear(395, 190, '#d9b862', 110, true)
-    );
-  },
+          `<g transform="translate(${x} ${y}) rotate(${t})"><ellipse rx="7" ry="5" fill="${pick(rand, ['#efe5cc', '#e6d9b8', '#f4ecd8'])}" stroke="#b8a57c" stroke-width="1"/><path d="M-5 0L5 0" stroke="#a08a5c" stroke-width="1.3"/></g>`,
+        { cx: 180, cy: 216, rx: 100, ry: 40, count: 170 },
+      ),
+      '#4f6f80',
+      180,
+      226,
+      110,
+    ) +
+    grainEar(410, 300, { len: 96, turn: -148, colour: '#e3c66e', awn: 90, awnColour: '#d9bd62', droop: -34 }),
   maiz: (s) =>
     sack(
       '#f3c53b',
@@ -740,13 +1111,10 @@ export const FOOD_ART: Record<string, Art> = {
       '#e7d3a8',
     ),
   centeno: (s) =>
-    sack(
-      '#b9a487',
-      heap(s, ball('#bba78a', 5), { cy: 102, rx: 70, ry: 26, count: 30 }),
-      ear(240, 220, '#8a6a44', 90, true),
-      '#cbb592',
-    ),
-
+    ground(C, 296, 170, 14) +
+    ryeSlice(300, 206, s) +
+    grainEar(140, 300, { len: 170, turn: 8, colour: '#7b8a6c', awn: 70, awnColour: '#5d6a52', slim: 0.6 }) +
+    grainEar(176, 300, { len: 150, turn: 22, colour: '#6f7f62', awn: 64, awnColour: '#5d6a52', slim: 0.6 }),
   // ------------------------------------------------------------------ fish
   merluza: (s) =>
     ice(
@@ -1483,16 +1851,24 @@ export const FOOD_ART: Record<string, Art> = {
 
   // ------------------------------------------------------------------ herbs
   perejil: (s) =>
-    bunch(s, {
-      shape: 'lobed',
-      leaf: '#2f8a2f',
-      stem: '#5ea545',
-      stems: 8,
-      leafLen: 44,
-      perStem: 3,
-      along: false,
-      tie: '#c0563b',
-    }),
+    herbBunch(
+      s,
+      { stems: 9, fan: 50, height: 232, stem: '#6cb04a', tie: '#c0563b' },
+      (x, y, t, rand) =>
+        parsleyLeaf(
+          x,
+          y,
+          t + (rand() - 0.5) * 24,
+          36 + rand() * 8,
+          pick(rand, ['#2e9a34', '#37a83a', '#278a2c']),
+        ),
+      {
+        every: 0.22,
+        from: 0.62,
+        draw: (x, y, t, rand, i) =>
+          parsleyLeaf(x, y, t + (i % 2 ? 55 : -55), 24, pick(rand, ['#2e9a34', '#3aad3e'])),
+      },
+    ),
   albahaca: (s) =>
     potted(
       bunch(s, {
@@ -1505,18 +1881,39 @@ export const FOOD_ART: Record<string, Art> = {
         tie: '#3f7a3a',
       }),
     ),
-  cilantro: (s) =>
-    bunch(s, {
-      shape: 'lobed',
-      leaf: '#5cb34a',
-      stem: '#8fc06a',
-      stems: 9,
-      leafLen: 34,
-      perStem: 4,
-      along: true,
-      tie: '#e0a020',
-      fan: 60,
-    }),
+  cilantro: (s) => {
+    const fan = (x: number, y: number, t: number, len: number, c: string) =>
+      at(
+        x,
+        y,
+        t,
+        `<path d="M0 0L0 ${-len * 0.4}" stroke="#a6d47a" stroke-width="2"/>` +
+          at(0, -len * 0.4, 0, corianderFan(len, c)),
+      );
+    let seeds = '';
+    for (const [x, y] of [
+      [330, 288],
+      [346, 292],
+      [338, 280],
+      [356, 284],
+      [322, 294],
+      [364, 293],
+    ] as const)
+      seeds += `<circle cx="${x}" cy="${y}" r="5.5" fill="#c9a46a" stroke="#8f6f3c" stroke-width="1.2"/><path d="M${x - 4} ${y - 1}Q${x} ${y + 2} ${x + 4} ${y - 1}" stroke="#9a7a48" stroke-width="1" fill="none"/>`;
+    return (
+      herbBunch(
+        s,
+        { stems: 11, fan: 66, height: 226, stem: '#a6d47a', stemW: 2, tie: '#e0a020' },
+        (x, y, t) =>
+          fan(x, y, t, 24, '#6cc24a') + fan(x, y, t - 62, 17, '#74c954') + fan(x, y, t + 62, 17, '#62b844'),
+        {
+          every: 0.2,
+          from: 0.55,
+          draw: (x, y, t, rand, i) => fan(x, y, t + (i % 2 ? 48 : -48), 15 + rand() * 4, '#6cc24a'),
+        },
+      ) + seeds
+    );
+  },
   romero: (s) =>
     lying(
       bunch(s, {
@@ -1530,33 +1927,51 @@ export const FOOD_ART: Record<string, Art> = {
         fan: 30,
       }),
     ),
-  tomillo: (s) =>
-    inCone(
-      bunch(s, {
-        shape: 'round',
-        leaf: '#6f8f5a',
-        stem: '#8a6f50',
-        stems: 10,
-        leafLen: 12,
-        perStem: 12,
-        tie: '#d35f5f',
-        fan: 50,
-      }),
-    ),
+  tomillo: (s) => {
+    const leaves = (x: number, y: number, t: number, rand: () => number) =>
+      at(
+        x,
+        y,
+        t,
+        `<ellipse cx="-4" cy="-1" rx="4" ry="1.9" transform="rotate(-35 -4 -1)" fill="${pick(rand, ['#8a9c7c', '#7b8f6e', '#97a88a'])}"/><ellipse cx="4" cy="-1" rx="4" ry="1.9" transform="rotate(35 4 -1)" fill="${pick(rand, ['#8a9c7c', '#7b8f6e', '#97a88a'])}"/>`,
+      );
+    return herbBunch(
+      s,
+      { stems: 13, fan: 46, height: 210, stem: '#7a5536', stemW: 3, tie: '#c9b08a' },
+      (x, y, t, rand) => leaves(x, y, t, rand) + leaves(x, y - 4, t + 20, rand),
+      {
+        every: 0.035,
+        from: 0.3,
+        draw: (x, y, t, rand) =>
+          rand() < 0.12
+            ? at(
+                x,
+                y,
+                t + (rand() < 0.5 ? -38 : 38),
+                `<path d="M0 0L0 -26" stroke="#8a6444" stroke-width="2"/>${[-8, -15, -22].map((yy) => leaves(0, yy, 0, rand)).join('')}`,
+              )
+            : leaves(x, y, t, rand),
+      },
+    );
+  },
   menta: (s) =>
-    bunch(s, {
-      shape: 'serrated',
-      leaf: '#48b86a',
-      stem: '#6b9a4a',
-      stems: 5,
-      leafLen: 50,
-      perStem: 5,
-      tie: '#2a7fd4',
-    }),
-  oregano: (s) =>
-    `<path d="M240 8L240 44" stroke="#8a6f50" stroke-width="3"/>` +
-    `<g transform="translate(240 52) rotate(180) scale(0.95) translate(-240 -300)">${bunch(s, { shape: 'round', leaf: '#7d8a4a', stem: '#8a6f50', stems: 9, leafLen: 14, perStem: 9, tie: '#b0433a', flower: '#e6c1d8', fan: 40 }).replace(/<ellipse[^>]*fill-opacity="0\.12"\/>/, '')}</g>` +
-    ground(240, 300, 90, 10),
+    herbBunch(
+      s,
+      { stems: 6, fan: 44, height: 222, stem: '#4f8a3a', stemW: 3.5, tie: '#2a7fd4' },
+      (x, y, t) =>
+        at(x, y, t - 28, veinedLeaf(26, '#45c25e')) +
+        at(x, y, t + 28, veinedLeaf(26, '#45c25e')) +
+        at(x, y, t, veinedLeaf(30, '#4fcc66')),
+      {
+        every: 0.21,
+        from: 0.44,
+        draw: (x, y, t, rand) => {
+          const len = 34 + rand() * 8;
+          return at(x, y, t - 58, veinedLeaf(len, '#3fb85a')) + at(x, y, t + 58, veinedLeaf(len, '#3aae55'));
+        },
+      },
+    ),
+  oregano: (s) => driedOregano(s),
   laurel: () =>
     ground() +
     [
@@ -1572,16 +1987,17 @@ export const FOOD_ART: Record<string, Art> = {
       )
       .join(''),
   eneldo: (s) =>
-    bunch(s, {
-      shape: 'feather',
-      leaf: '#6fb04a',
-      stem: '#7fae5a',
-      stems: 8,
-      leafLen: 60,
-      perStem: 3,
-      tie: '#e07a30',
-      flower: '#e8d84a',
-    }),
+    herbBunch(
+      s,
+      { stems: 8, fan: 52, height: 238, stem: '#86b05e', stemW: 2.5, tie: '#e07a30' },
+      (x, y, t, rand, i) =>
+        i % 3 === 1 ? umbel(x, y, 40, '#f0d83a') : at(x, y, t, dillFrond(58, '#5f9e52', rand)),
+      {
+        every: 0.2,
+        from: 0.5,
+        draw: (x, y, t, rand, i) => at(x, y, t + (i % 2 ? 38 : -38), dillFrond(40, '#5f9e52', rand)),
+      },
+    ),
   cebollino: (s) =>
     bunch(s, {
       shape: 'needle',
@@ -1596,31 +2012,36 @@ export const FOOD_ART: Record<string, Art> = {
       fan: 26,
     }),
   salvia: (s) =>
-    inGlass(
-      bunch(s, {
-        shape: 'long',
-        leaf: '#8fa58a',
-        stem: '#7e8f6a',
-        stems: 5,
-        leafLen: 70,
-        perStem: 4,
-        tie: '#7d4e9e',
-      }),
+    herbBunch(
+      s,
+      { stems: 5, fan: 48, height: 214, stem: '#8a9a7a', stemW: 3, tie: '#7d4e9e' },
+      (x, y, t, rand) => at(x, y, t, sageLeaf(80, '#90a48b', rand)),
+      {
+        every: 0.24,
+        from: 0.45,
+        draw: (x, y, t, rand) =>
+          at(x, y, t - 42, sageLeaf(58, '#8c9f86', rand)) + at(x, y, t + 42, sageLeaf(58, '#97aa91', rand)),
+      },
     ),
   jengibre: () => ground() + N('ginger-root', { x: C, y: 175, size: 250 }),
   estragon: (s) =>
-    lying(
-      bunch(s, {
-        shape: 'long',
-        leaf: '#4e8f3a',
-        stem: '#5f8a4a',
-        stems: 7,
-        leafLen: 46,
-        perStem: 7,
-        tie: '#c89a2a',
-        fan: 36,
-      }),
-      '#6a7480',
+    inGlass(
+      herbBunch(
+        s,
+        { stems: 8, fan: 34, height: 200, stem: '#6a8f4a', stemW: 2, tie: '#c89a2a' },
+        (x, y, t) => at(x, y, t, lanceLeaf(58, '#3c7f2e')),
+        {
+          every: 0.085,
+          from: 0.35,
+          draw: (x, y, t, rand) =>
+            at(
+              x,
+              y,
+              t + (rand() < 0.5 ? -30 : 30),
+              lanceLeaf(44 + rand() * 10, pick(rand, ['#3c7f2e', '#347428', '#44893a'])),
+            ),
+        },
+      ),
     ),
   lenteja: (s) => bowl(heap(s, ball('#8a7a3a', 5.5), { count: 200, cy: 180 }), '#e9e2d4'),
   'lenteja-roja': (s) => bowl(heap(s, ball('#e8743a', 5), { count: 210, cy: 180 }), '#3d5a7a'),
@@ -1899,7 +2320,17 @@ export const FOOD_ART: Record<string, Art> = {
       ),
       '#3d5a7a',
     ),
-  pinon: (s) => bowl(heap(s, almondShape('#f1e3c0', 4.5, 10), { count: 160, cy: 180 }), '#6b3a2a'),
+  pinon: (s) =>
+    ground(C, 296, 180, 14) +
+    pineCone(372, 196, 18) +
+    heap(
+      s,
+      (x, y, t, rand) => {
+        const c = pick(rand, ['#f3e8cb', '#ecdfbd', '#f7efd9']);
+        return `<g transform="translate(${x} ${y}) rotate(${(t % 140) - 70})"><path d="M0 -14C4 -8 6 2 5.5 7C5 12 -5 12 -5.5 7C-6 2 -4 -8 0 -14Z" fill="${c}" stroke="#c9b088" stroke-width="1.2"/><path d="M0 -11L0 -6" stroke="#c8a46c" stroke-width="2"/></g>`;
+      },
+      { cx: 190, cy: 240, rx: 130, ry: 90, count: 190 },
+    ),
   anacardo: (s) =>
     bowl(
       heap(
@@ -1990,31 +2421,24 @@ export const FOOD_ART: Record<string, Art> = {
     `<g transform="translate(${C} 0)"><path d="M-90 150L90 150L90 280Q90 292 78 292L-78 292Q-90 292 -90 280Z" fill="#c6312a"/><path d="M-90 190L90 190L90 250L-90 250Z" fill="#f2d04a"/><ellipse cy="150" rx="90" ry="22" fill="#a02620"/><ellipse cy="148" rx="80" ry="17" fill="#d4432c"/></g>` +
     heap(s, ball('#c43a22', 3), { cx: C, cy: 140, rx: 70, ry: 16, count: 80 }) +
     N('hot-pepper', { x: 240, y: 222, size: 80, rotate: 40 }),
-  comino: (s) =>
-    bowl(
+  comino: (s) => {
+    const jar =
+      `<path d="M300 150L392 150L392 286Q392 298 380 298L312 298Q300 298 300 286Z" fill="#f0ece2" fill-opacity="0.5" stroke="#a9a496" stroke-width="3"/>` +
+      `<path d="M304 186L388 186L388 284Q388 294 378 294L314 294Q304 294 304 284Z" fill="#a86a34"/><path d="M304 186Q346 176 388 186" fill="#bf8044"/>` +
+      `<rect x="296" y="128" width="100" height="26" rx="6" fill="#2f2f2f"/><path d="M312 200L316 282" stroke="#fff" stroke-opacity="0.5" stroke-width="6" stroke-linecap="round"/>`;
+    return (
+      ground(C, 298, 170, 12) +
       heap(
         s,
-        (x, y, t) =>
-          `<g transform="translate(${x} ${y}) rotate(${t})"><ellipse rx="7" ry="2.6" fill="#9a7a4a"/><path d="M-6 0L6 0" stroke="#6b5030" stroke-width="1"/></g>`,
-        { count: 260, cy: 180 },
-      ),
-      '#c96a2a',
-    ) +
-    `<g transform="translate(360 150) rotate(-35)"><rect x="-6" y="0" width="12" height="120" rx="6" fill="#b9864f"/><ellipse cx="0" cy="-10" rx="30" ry="22" fill="#b9864f"/><ellipse cx="0" cy="-12" rx="24" ry="16" fill="#8a5f35"/>${[
-      [-10, -14],
-      [0, -18],
-      [10, -12],
-      [-4, -8],
-      [6, -6],
-      [-14, -6],
-      [14, -16],
-    ]
-      .map(
-        ([x, y]) =>
-          `<ellipse cx="${x}" cy="${y}" rx="6" ry="2.4" transform="rotate(${x * 3} ${x} ${y})" fill="#a8864f"/>`,
-      )
-      .join('')}</g>`,
-
+        (x, y, t, rand) => {
+          const c = pick(rand, ['#8a6a3e', '#7a5c34', '#9c7a48', '#6e522e']);
+          return `<g transform="translate(${x} ${y}) rotate(${(t % 80) - 40})"><path d="M-12 0Q0 -8 12 0Q0 5 -12 0Z" fill="${c}" stroke="${shade(c, -0.35)}" stroke-width="0.8"/><path d="M-9 -1Q0 -5 9 -1M-9 1Q0 -2 9 1" stroke="${shade(c, 0.35)}" stroke-width="0.8" fill="none"/></g>`;
+        },
+        { cx: 180, cy: 250, rx: 120, ry: 70, count: 160 },
+      ) +
+      jar
+    );
+  },
   canela: () =>
     ground(C, 286, 160, 14) +
     [
@@ -2467,38 +2891,36 @@ export const FOOD_ART: Record<string, Art> = {
       .join(''),
   escarola: () => head(C, 250, 1.05, { outer: '#9ccf5a', inner: '#e9f1b0', frilly: true, tall: 0.9 }),
   canonigos: () =>
-    bowl(
+    punnet(
       [
-        [180, 180],
-        [240, 170],
-        [300, 182],
-        [210, 150],
-        [270, 150],
+        [160, 180, 1.15, 0],
+        [240, 172, 1.2, 20],
+        [320, 180, 1.15, 40],
+        [200, 150, 1.05, 10],
+        [282, 150, 1.05, 30],
+        [240, 128, 0.95, 5],
       ]
-        .map(
-          ([x, y]) =>
-            `<g transform="translate(${x} ${y})">${[0, 72, 144, 216, 288].map((a) => `<g transform="rotate(${a})">${leaf('oval', 34, '#3f7f2f')}</g>`).join('')}</g>`,
-        )
+        .map(([x, y, k, t]) => rosette(x!, y!, k!, t!))
         .join(''),
-      '#f1e9d8',
+      '#cfdfe6',
     ),
-  rucula: () =>
-    bowl(
-      [
-        [180, 180, -30],
-        [240, 170, 0],
-        [300, 182, 30],
-        [210, 150, -60],
-        [270, 150, 60],
-        [240, 140, 10],
-      ]
-        .map(
-          ([x, y, t]) =>
-            `<g transform="translate(${x} ${y}) rotate(${t})">${leaf('lobed', 80, '#3d7a2a')}</g>`,
-        )
-        .join(''),
-      '#2f4f3f',
-    ),
+  rucula: () => {
+    const leaves: [number, number, number, number][] = [
+      [150, 196, -62, 108],
+      [330, 196, 62, 108],
+      [180, 188, -36, 120],
+      [300, 188, 36, 120],
+      [214, 190, -14, 126],
+      [266, 190, 14, 126],
+      [240, 196, 0, 112],
+      [196, 200, -50, 96],
+      [286, 200, 50, 96],
+    ];
+    return bowl(
+      leaves.map(([x, y, t, len], i) => at(x, y, t, rocketLeaf(len, i % 2 ? '#2f6a26' : '#376f2a'))).join(''),
+      '#e8e2d2',
+    );
+  },
   cardo: (s) =>
     stalks(s, {
       count: 5,

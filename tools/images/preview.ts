@@ -51,7 +51,12 @@ for (const [i, slug] of positionals.entries()) {
   }
 }
 await sharp({
-  create: { width: cols * colW, height: Math.ceil(positionals.length / cols) * rowH, channels: 4, background: '#ffffff' },
+  create: {
+    width: cols * colW,
+    height: Math.ceil(positionals.length / cols) * rowH,
+    channels: 4,
+    background: '#ffffff',
+  },
 })
   .composite(layers)
   .png()

@@ -766,7 +766,7 @@ function veinedLeaf(len: number, fill: string, teeth = 7, widthK = 0.44): string
       const ww = w * Math.sin(Math.PI * Math.pow(t, 0.8));
       const t2 = (k + 0.5) / (teeth + 1);
       const ww2 = w * Math.sin(Math.PI * Math.pow(t2, 0.8));
-      d += `L${r(sgn * (ww + 3))} ${r(-len * t)}L${r(sgn * ww2 * 0.92)} ${r(-len * t2)}`;
+      d += `L${r(sgn * (ww + 2))} ${r(-len * t)}L${r(sgn * ww2 * 0.97)} ${r(-len * t2)}`;
     }
     return d;
   };
@@ -999,16 +999,16 @@ function pineCone(x: number, y: number, turn: number): string {
 
 /** Rocket: a long leaf cut into paired rounded lobes up a pale midrib, a broad lobe at the tip. */
 function rocketLeaf(len: number, fill: string): string {
-  let lobes = `<path d="M-3 0L-4 ${r(-len * 0.8)}L4 ${r(-len * 0.8)}L3 0Z" fill="${fill}"/>`;
+  let lobes = `<path d="M-3 0L-5 ${r(-len * 0.8)}L5 ${r(-len * 0.8)}L3 0Z" fill="${fill}"/>`;
   for (let k = 0; k < 4; k++) {
-    const y = -len * (0.2 + k * 0.15);
-    const s = len * (0.07 + k * 0.025);
+    const y = -len * (0.22 + k * 0.14);
+    const s = len * (0.08 + k * 0.02);
     for (const side of [-1, 1])
-      lobes += `<ellipse cx="${r(side * s * 0.9)}" cy="${r(y)}" rx="${r(s)}" ry="${r(s * 0.55)}" transform="rotate(${side * -28} ${r(side * s * 0.9)} ${r(y)})" fill="${fill}"/>`;
+      lobes += `<path d="M0 ${r(y + s * 0.4)}Q${r(side * s * 1.6)} ${r(y + s * 0.2)} ${r(side * s * 1.7)} ${r(y - s * 0.9)}Q${r(side * s * 0.8)} ${r(y - s * 0.6)} 0 ${r(y - s * 0.7)}Z" fill="${fill}"/>`;
   }
-  lobes += `<ellipse cy="${r(-len * 0.86)}" rx="${r(len * 0.18)}" ry="${r(len * 0.16)}" fill="${fill}"/>`;
+  lobes += `<path d="M0 ${r(-len * 0.7)}C${r(-len * 0.17)} ${r(-len * 0.74)} ${r(-len * 0.14)} ${r(-len * 0.98)} 0 ${r(-len * 1.04)}C${r(len * 0.14)} ${r(-len * 0.98)} ${r(len * 0.17)} ${r(-len * 0.74)} 0 ${r(-len * 0.7)}Z" fill="${fill}"/>`;
   return (
-    lobes + `<path d="M0 4L0 ${r(-len * 0.86)}" stroke="#a9cf8a" stroke-width="2.4" stroke-linecap="round"/>`
+    lobes + `<path d="M0 4L0 ${r(-len * 0.9)}" stroke="#a9cf8a" stroke-width="2.4" stroke-linecap="round"/>`
   );
 }
 
@@ -1957,17 +1957,17 @@ export const FOOD_ART: Record<string, Art> = {
   menta: (s) =>
     herbBunch(
       s,
-      { stems: 6, fan: 44, height: 222, stem: '#4f8a3a', stemW: 3.5, tie: '#2a7fd4' },
+      { stems: 5, fan: 56, height: 226, stem: '#4f8a3a', stemW: 3.5, tie: '#2a7fd4' },
       (x, y, t) =>
-        at(x, y, t - 28, veinedLeaf(26, '#45c25e')) +
-        at(x, y, t + 28, veinedLeaf(26, '#45c25e')) +
-        at(x, y, t, veinedLeaf(30, '#4fcc66')),
+        at(x, y, t - 34, veinedLeaf(34, '#45c25e')) +
+        at(x, y, t + 34, veinedLeaf(34, '#45c25e')) +
+        at(x, y, t, veinedLeaf(40, '#4fcc66')),
       {
-        every: 0.21,
-        from: 0.44,
+        every: 0.19,
+        from: 0.52,
         draw: (x, y, t, rand) => {
-          const len = 34 + rand() * 8;
-          return at(x, y, t - 58, veinedLeaf(len, '#3fb85a')) + at(x, y, t + 58, veinedLeaf(len, '#3aae55'));
+          const len = 38 + rand() * 8;
+          return at(x, y, t - 72, veinedLeaf(len, '#3fb85a')) + at(x, y, t + 72, veinedLeaf(len, '#3aae55'));
         },
       },
     ),
@@ -2326,10 +2326,10 @@ export const FOOD_ART: Record<string, Art> = {
     heap(
       s,
       (x, y, t, rand) => {
-        const c = pick(rand, ['#f3e8cb', '#ecdfbd', '#f7efd9']);
-        return `<g transform="translate(${x} ${y}) rotate(${(t % 140) - 70})"><path d="M0 -14C4 -8 6 2 5.5 7C5 12 -5 12 -5.5 7C-6 2 -4 -8 0 -14Z" fill="${c}" stroke="#c9b088" stroke-width="1.2"/><path d="M0 -11L0 -6" stroke="#c8a46c" stroke-width="2"/></g>`;
+        const c = pick(rand, ['#f2e3bd', '#ecd9ad', '#f6ead0']);
+        return `<g transform="translate(${x} ${y}) rotate(${(t % 140) - 70}) scale(1.45)"><path d="M0 -14C4 -8 6 2 5.5 7C5 12 -5 12 -5.5 7C-6 2 -4 -8 0 -14Z" fill="${c}" stroke="#cdb689" stroke-width="0.8"/><path d="M0 -12L0 -8" stroke="#c09a5e" stroke-width="2" stroke-linecap="round"/><ellipse cx="-1.8" cy="2" rx="1.6" ry="4" fill="#fff" fill-opacity="0.5"/></g>`;
       },
-      { cx: 190, cy: 240, rx: 130, ry: 90, count: 190 },
+      { cx: 190, cy: 240, rx: 130, ry: 90, count: 110 },
     ),
   anacardo: (s) =>
     bowl(

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Repositories } from '../../db/repositories/index.ts';
 import type { Static } from 'typebox';
+import { readsFahrenheit, withFahrenheit } from '../temperatures.ts';
 import { notFound } from '../../errors.ts';
 import type { Db } from '../../db/index.ts';
 import { ingredientsOf, textsOf } from '../../db/repositories/recipes.ts';
@@ -52,6 +53,7 @@ async function presentRecipes(
 ): Promise<RecipeJson[]> {
   // In Brazil the Portuguese texts are the Brazilian ones; elsewhere that layer stays out of sight.
   const brazilian = textLanguage(lang, market) === BRAZILIAN;
+  const degrees = readsFahrenheit(market) ? withFahrenheit : (text: string) => text;
   const regional = <T>(byLang: Map<string, T>): Map<string, T> => {
     const own = byLang.get(BRAZILIAN);
     byLang.delete(BRAZILIAN);
@@ -82,7 +84,13 @@ async function presentRecipes(
           .sort((a, b) => LANGUAGES.indexOf(a.lang as Lang) - LANGUAGES.indexOf(b.lang as Lang))
           .map((t) => [
             t.lang,
-            { title: t.title, description: t.description, steps: parse<string[]>(t.steps, []) },
+            {
+              title: t.title,
+              description: t.description === null ? t.description : degrees(t.description),
+              steps: parse<string[]>(t.steps, []).map((step) =>
+                typeof step === 'string' ? degrees(step) : step,
+              ),
+            },
           ]),
       ),
     );

@@ -14,13 +14,19 @@ import {
 import { LocationService } from './location.service';
 import { TranslationService } from './translation.service';
 import {
+  GRAMS_PER_OUNCE,
+  GRAMS_PER_POUND,
   IMPERIAL_MARKETS,
   METRIC_UNITS,
+  ML_PER_CUP,
+  ML_PER_TABLESPOON,
+  ML_PER_TEASPOON,
   imperialPrices,
   packGrams,
   parsePackLabel,
   unitCode,
   unitKey,
+  type UnitCode,
 } from './units';
 
 /**
@@ -108,7 +114,39 @@ export class LocaleFormat {
     const code = unitCode(raw);
     if (code === 'piece') return amount;
     const name = this.unitName(raw, value);
-    return name ? `${amount} ${name}` : amount;
+    const line = name ? `${amount} ${name}` : amount;
+    // US kitchens weigh in ounces and pounds and measure in cups and spoons.
+    const kitchen =
+      code && value !== null && IMPERIAL_MARKETS.has(this.location.region())
+        ? this.kitchenMeasure(code, value)
+        : '';
+    return kitchen ? `${line} (${kitchen})` : line;
+  }
+
+  /** A metric amount in US kitchen measures ("1.1 lb", "3.5 oz", "1¼ cups", "2 tablespoons"); else empty. */
+  kitchenMeasure(code: UnitCode, value: number): string {
+    if (!Number.isFinite(value) || value <= 0) return '';
+    if (code === 'g' || code === 'kg') {
+      const grams = code === 'kg' ? value * 1000 : value;
+      if (grams >= GRAMS_PER_POUND / 2) return this.measure(grams / GRAMS_PER_POUND, 'pound', { max: 1 });
+      const ounces = grams / GRAMS_PER_OUNCE;
+      return this.measure(ounces, 'ounce', { max: ounces < 10 ? 1 : 0 });
+    }
+    if (code !== 'ml' && code !== 'l') return '';
+    const ml = code === 'l' ? value * 1000 : value;
+    const counted = (count: number, key: string) =>
+      `${this.fraction(count)} ${this.plural(key, count <= 1 ? 1 : count)}`;
+    if (ml >= ML_PER_CUP / 4 - 1) return counted(Math.round((ml / ML_PER_CUP) * 4) / 4, 'units.cup');
+    if (ml >= ML_PER_TABLESPOON)
+      return counted(Math.round((ml / ML_PER_TABLESPOON) * 2) / 2, unitKey('tablespoon'));
+    return counted(Math.max(0.25, Math.round((ml / ML_PER_TEASPOON) * 4) / 4), unitKey('teaspoon'));
+  }
+
+  /** A count in quarters as a cook reads it: "1¼", "½", "3". */
+  private fraction(count: number): string {
+    const whole = Math.floor(count);
+    const part = ['', '¼', '½', '¾'][Math.round((count - whole) * 4) % 4];
+    return whole === 0 && part ? part : `${this.number(whole)}${part}`;
   }
 
   /**

@@ -78,6 +78,11 @@ export function parsePackLabel(label: string | null | undefined): PackLabel | nu
 export const GRAMS_PER_POUND = 453.59237;
 export const GRAMS_PER_OUNCE = 28.349523125;
 
+/** US customary kitchen measures in millilitres. */
+export const ML_PER_CUP = 236.5882365;
+export const ML_PER_TABLESPOON = 14.78676478125;
+export const ML_PER_TEASPOON = 4.92892159375;
+
 /** Markets that read weights in pounds and ounces beside kilograms. */
 export const IMPERIAL_MARKETS: ReadonlySet<string> = new Set(['US']);
 

@@ -1110,11 +1110,41 @@ export const FOOD_ART: Record<string, Art> = {
       N('ear-of-corn', { x: 240, y: 215, size: 110, rotate: 30 }),
       '#e7d3a8',
     ),
-  centeno: (s) =>
-    ground(C, 296, 170, 14) +
-    ryeSlice(300, 206, s) +
-    grainEar(140, 300, { len: 170, turn: 8, colour: '#7b8a6c', awn: 70, awnColour: '#5d6a52', slim: 0.6 }) +
-    grainEar(176, 300, { len: 150, turn: 22, colour: '#6f7f62', awn: 64, awnColour: '#5d6a52', slim: 0.6 }),
+  // Sold as flour: a paper bag of grey-brown rye flour, the slim dark ears and a slice of the bread it makes.
+  centeno: (s) => {
+    const bag =
+      `<path d="M196 118L324 118L338 292Q338 298 330 298L190 298Q182 298 182 292Z" fill="#8a7560" stroke="#5e4c3a" stroke-width="3"/>` +
+      `<path d="M196 118L212 96L308 96L324 118Z" fill="#a08a72" stroke="#5e4c3a" stroke-width="3"/>` +
+      `<ellipse cx="260" cy="112" rx="60" ry="12" fill="#b3a692"/>` +
+      heap(
+        s,
+        (x, y, _t, rand) =>
+          `<circle cx="${x}" cy="${y}" r="1.6" fill="${pick(rand, ['#c2b6a2', '#a89a85', '#cfc4b2'])}"/>`,
+        {
+          cx: 260,
+          cy: 104,
+          rx: 56,
+          ry: 16,
+          count: 120,
+        },
+      ) +
+      `<rect x="190" y="176" width="142" height="64" rx="6" fill="#3f4a3c"/>` +
+      ear(261, 208, '#9aa88a', 52, true);
+    return (
+      ground(C, 298, 175, 14) +
+      grainEar(112, 300, { len: 176, turn: 6, colour: '#86967a', awn: 70, awnColour: '#5d6a52', slim: 0.6 }) +
+      grainEar(146, 300, {
+        len: 156,
+        turn: 20,
+        colour: '#6f7f62',
+        awn: 64,
+        awnColour: '#5d6a52',
+        slim: 0.6,
+      }) +
+      bag +
+      `<g transform="translate(386 250) scale(0.6) translate(-386 -250)">${ryeSlice(386, 250, s)}</g>`
+    );
+  },
   // ------------------------------------------------------------------ fish
   merluza: (s) =>
     ice(

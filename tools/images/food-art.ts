@@ -1136,7 +1136,7 @@ export const FOOD_ART: Record<string, Art> = {
       grainEar(146, 300, {
         len: 156,
         turn: 20,
-        colour: '#6f7f62',
+        colour: '#7a8b6d',
         awn: 64,
         awnColour: '#5d6a52',
         slim: 0.6,

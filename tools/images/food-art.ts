@@ -1,7 +1,6 @@
 // One drawing per food slug: the food as it is bought. Emoji from the Noto set where one shows the
 // food itself, recoloured or arranged where a near one does, and shapes of our own for the rest.
 import {
-  almondShape,
   ball,
   bean,
   board,
@@ -32,6 +31,7 @@ import {
   steak,
   tray,
   vgrad,
+  H,
   W,
 } from './art.ts';
 
@@ -1027,6 +1027,113 @@ function rosette(x: number, y: number, s: number, turn: number): string {
   return `<g transform="translate(${x} ${y}) scale(${s})">${out}<circle r="3" fill="#d9e6b8"/></g>`;
 }
 
+/** A fruit with a lumpy outline: bumpy citrus peel (many shallow lobes) or a knobbly quince (few deep ones). */
+function lumpy(
+  x: number,
+  y: number,
+  rx: number,
+  ry: number,
+  colour: string,
+  o: { lobes: number; depth: number; seed: string; dimples?: string; turn?: number; neck?: number },
+): string {
+  const rand = rng(o.seed);
+  const ph = rand() * 6;
+  let d = '';
+  for (let i = 0; i <= 96; i++) {
+    const a = (i / 96) * Math.PI * 2;
+    const k =
+      1 + o.depth * Math.sin(a * o.lobes + ph) + o.depth * 0.5 * Math.sin(a * (o.lobes * 2 + 1) + ph * 2);
+    // A neck narrows the top (quince); sin(a) < 0 is the upper half.
+    const nk = o.neck && Math.sin(a) < 0 ? 1 - o.neck * Math.sin(a) ** 4 : 1;
+    d += `${i ? 'L' : 'M'}${r(Math.cos(a) * rx * k * nk)} ${r(Math.sin(a) * ry * k)}`;
+  }
+  const g = rgrad(shade(colour, 0.25), shade(colour, -0.22));
+  let out = `<defs>${g.def}</defs><g transform="translate(${x} ${y}) rotate(${o.turn ?? 0})"><path d="${d}Z" fill="${g.fill}" stroke="${shade(colour, -0.3)}" stroke-width="2"/>`;
+  if (o.dimples)
+    for (let i = 0; i < 60; i++) {
+      const a = rand() * Math.PI * 2;
+      const dd = Math.sqrt(rand()) * 0.86;
+      out += `<circle cx="${r(Math.cos(a) * dd * rx)}" cy="${r(Math.sin(a) * dd * ry)}" r="${r(1.4 + rand() * 1.4)}" fill="${o.dimples}"/>`;
+    }
+  out += `<ellipse cx="${r(-rx * 0.35)}" cy="${r(-ry * 0.38)}" rx="${r(rx * 0.22)}" ry="${r(ry * 0.13)}" transform="rotate(-30 ${r(-rx * 0.35)} ${r(-ry * 0.38)})" fill="#fff" fill-opacity="0.45"/>`;
+  return `${out}</g>`;
+}
+
+/** A peeled citrus seen from the side: its segments as crescents, white pith threads across them. */
+function peeledCitrus(x: number, y: number, rx: number, ry: number, flesh: string, turn = 0): string {
+  let out = `<g transform="translate(${x} ${y}) rotate(${turn})"><ellipse rx="${rx}" ry="${ry}" fill="${shade(flesh, -0.2)}"/>`;
+  const n = 7;
+  for (let i = 0; i < n; i++) {
+    const k = -1 + (2 * (i + 0.5)) / n;
+    const w = ((rx * (1 - Math.abs(k) * 0.45)) / n) * 1.35;
+    out += `<ellipse cx="${r(k * rx * 0.74)}" cy="0" rx="${r(w)}" ry="${r(ry * 0.97 * Math.sqrt(1 - k * k * 0.55))}" fill="${i % 2 ? flesh : shade(flesh, 0.07)}" stroke="${shade(flesh, -0.22)}" stroke-width="1.5"/>`;
+  }
+  out +=
+    `<path d="M${r(-rx * 0.7)} ${r(-ry * 0.4)}Q0 ${r(-ry * 0.1)} ${r(rx * 0.6)} ${r(-ry * 0.6)}M${r(-rx * 0.5)} ${r(ry * 0.35)}Q${r(rx * 0.1)} ${r(ry * 0.1)} ${r(rx * 0.7)} ${r(ry * 0.3)}" stroke="#fff8ea" stroke-width="2.2" fill="none" stroke-opacity="0.85"/>` +
+    `<ellipse cx="${r(-rx * 0.3)}" cy="${r(-ry * 0.5)}" rx="${r(rx * 0.2)}" ry="${r(ry * 0.1)}" fill="#fff" fill-opacity="0.4"/></g>`;
+  return out;
+}
+
+/** A halved stone fruit: skin rim, flesh, a reddish flush and the stone in its hollow. */
+function stoneHalf(
+  x: number,
+  y: number,
+  rx: number,
+  o: { skin: string; flesh: string; stone: string; flush?: string; ridged?: boolean; turn?: number },
+): string {
+  const ry = rx * 0.94;
+  const g = rgrad(shade(o.stone, 0.3), shade(o.stone, -0.2));
+  let out = `<defs>${g.def}</defs><g transform="translate(${x} ${y}) rotate(${o.turn ?? 0})">`;
+  out += `<ellipse rx="${rx}" ry="${r(ry)}" fill="${o.skin}"/><ellipse rx="${r(rx * 0.92)}" ry="${r(ry * 0.92)}" fill="${o.flesh}"/>`;
+  if (o.flush)
+    out += `<ellipse rx="${r(rx * 0.5)}" ry="${r(ry * 0.6)}" fill="${o.flush}" fill-opacity="0.75"/>`;
+  out += `<ellipse cx="${r(-rx * 0.4)}" cy="${r(-ry * 0.45)}" rx="${r(rx * 0.2)}" ry="${r(ry * 0.1)}" fill="#fff" fill-opacity="0.35" transform="rotate(-30 ${r(-rx * 0.4)} ${r(-ry * 0.45)})"/>`;
+  out += `<path d="M0 ${r(-ry * 0.48)}C${r(rx * 0.3)} ${r(-ry * 0.3)} ${r(rx * 0.3)} ${r(ry * 0.4)} 0 ${r(ry * 0.5)}C${r(-rx * 0.3)} ${r(ry * 0.4)} ${r(-rx * 0.3)} ${r(-ry * 0.3)} 0 ${r(-ry * 0.48)}Z" fill="${g.fill}" stroke="${shade(o.stone, -0.35)}" stroke-width="2"/>`;
+  if (o.ridged)
+    out += `<path d="M${r(-rx * 0.12)} ${r(-ry * 0.3)}q6 8 0 16q-6 8 0 16q6 8 0 16M${r(rx * 0.1)} ${r(-ry * 0.25)}q-5 8 0 16q5 8 0 16" stroke="${shade(o.stone, -0.35)}" stroke-width="2" fill="none"/>`;
+  else
+    out += `<ellipse cx="${r(-rx * 0.08)}" cy="${r(-ry * 0.2)}" rx="${r(rx * 0.06)}" ry="${r(ry * 0.14)}" fill="#fff" fill-opacity="0.45"/>`;
+  return `${out}</g>`;
+}
+
+/** A long, dark, leathery leaf with close parallel side veins (loquat). */
+function ribbedLeaf(len: number, fill: string): string {
+  const w = len * 0.17;
+  let out = `<path d="M0 0C${r(-w * 1.4)} ${r(-len * 0.3)} ${r(-w * 1.1)} ${r(-len * 0.8)} 0 ${-len}C${r(w * 1.1)} ${r(-len * 0.8)} ${r(w * 1.4)} ${r(-len * 0.3)} 0 0Z" fill="${fill}" stroke="${shade(fill, -0.3)}" stroke-width="1.5"/>`;
+  out += `<path d="M0 0L0 ${r(-len * 0.95)}" stroke="${shade(fill, 0.35)}" stroke-width="2"/>`;
+  for (let i = 1; i < 11; i++) {
+    const y = (-len * i) / 11.5;
+    const t = i / 11.5;
+    const sw = w * Math.sin(Math.PI * Math.min(0.95, t + 0.05)) * 0.95;
+    out += `<path d="M0 ${r(y)}l${r(-sw)} ${r(-sw * 0.55)}M0 ${r(y)}l${r(sw)} ${r(-sw * 0.55)}" stroke="${shade(fill, 0.25)}" stroke-width="1.2"/>`;
+  }
+  return out;
+}
+
+/** Criss-cross lines clipped to a shape: butcher's net, a net bag. */
+function netOver(shape: string, colour: string, step: number, width = 2): string {
+  const id = defId();
+  let lines = '';
+  for (let k = -2 * W; k < W * 2; k += step)
+    lines += `<path d="M${k} ${-H}L${k + 2 * H} ${H}M${k} ${H}L${k + 2 * H} ${-H}" stroke="${colour}" stroke-width="${width}"/>`;
+  return `<defs><clipPath id="${id}">${shape}</clipPath></defs><g clip-path="url(#${id})">${lines}</g>`;
+}
+
+/** A round leaf with a frilly, wavy edge (butterhead lettuce). */
+function frillyLeaf(rad: number, fill: string, seed: string): string {
+  const rand = rng(seed);
+  let d = '';
+  for (let i = 0; i <= 60; i++) {
+    const a = (i / 60) * Math.PI * 2;
+    const k = 1 + 0.05 * Math.sin(a * 8 + rand() * 0.5) + 0.02 * Math.sin(a * 17);
+    d += `${i ? 'L' : 'M'}${r(Math.cos(a) * rad * k)} ${r(Math.sin(a) * rad * 0.86 * k)}`;
+  }
+  let veins = '';
+  for (const a of [-60, -25, 0, 25, 60])
+    veins += `<path d="M0 ${r(rad * 0.8)}Q${r(Math.sin((a * Math.PI) / 180) * rad * 0.3)} 0 ${r(Math.sin((a * Math.PI) / 180) * rad * 0.7)} ${r(-Math.cos((a * Math.PI) / 180) * rad * 0.6)}" stroke="${shade(fill, 0.3)}" stroke-width="1.6" fill="none"/>`;
+  return `<path d="${d}Z" fill="${fill}" stroke="${shade(fill, -0.25)}" stroke-width="1.5"/>${veins}`;
+}
+
 export const FOOD_ART: Record<string, Art> = {
   // ------------------------------------------------------------------ cereals
   arroz: (s) => bowl(heap(s, grain('#f7f4ea', 7, 3.2), { count: 150, cy: 178, rx: 138, ry: 58 }), '#2f6f8f'),
@@ -1548,30 +1655,43 @@ export const FOOD_ART: Record<string, Art> = {
     N('tangerine', { x: 180, y: 175, size: 200 }) +
     half({ x: 320, y: 205, rx: 80, ry: 70, skin: '#e8731f', flesh: '#9c1c2b', segments: 9, core: '#f6d9c9' }),
   mandarina: () =>
+    // Larger and flatter than a clementine, its loose bumpy peel pulled back from the segments.
     ground() +
-    group(
-      'tangerine',
-      130,
-      [
-        [170, 200],
-        [300, 205],
-        [236, 140],
-      ],
-      { hue: -4, sat: 1.15 },
-    ),
+    lumpy(176, 200, 96, 74, '#f3861a', { lobes: 14, depth: 0.025, seed: 'mandarina', dimples: '#e8740e' }) +
+    `<path d="M176 128q4 -12 14 -16" stroke="#5a4a2a" stroke-width="5" fill="none" stroke-linecap="round"/>` +
+    `<path d="M250 266C270 292 350 296 392 270C400 254 384 250 370 258C340 272 300 270 280 256Z" fill="#f29a2e" stroke="#c86e14" stroke-width="2"/><path d="M262 262C290 278 340 280 372 262" stroke="#fbe6c0" stroke-width="5" fill="none"/>` +
+    peeledCitrus(322, 210, 74, 56, '#f7a73e'),
   clementina: () =>
+    // Small, smooth and deep orange, leafy stems, one opened to its seedless segments.
     ground() +
-    group(
-      'tangerine',
-      120,
-      [
-        [180, 210],
-        [290, 215],
-      ],
-      { sat: 1.3, light: 1.05 },
-    ) +
-    `<g transform="translate(236 130)">${leaf('oval', 80, '#2f7d32')}</g><g transform="translate(236 130) rotate(50)">${leaf('oval', 70, '#3b8d3d')}</g>` +
-    N('tangerine', { x: 236, y: 150, size: 110, sat: 1.3 }),
+    [
+      [168, 204, 62],
+      [258, 186, 58],
+    ]
+      .map(([x, y, rx]) =>
+        round({
+          colour: '#ef6a0c',
+          x,
+          y,
+          rx,
+          ry: rx * 0.95,
+          edge: '#c2470a',
+          stem: '#4f5a22',
+          leaf: '#2e6f2c',
+        }),
+      )
+      .join('') +
+    `<g transform="translate(262 132) rotate(-70)">${leaf('oval', 62, '#357a32')}</g>` +
+    half({
+      x: 350,
+      y: 228,
+      rx: 58,
+      ry: 54,
+      skin: '#ea640c',
+      flesh: '#f58a1e',
+      segments: 10,
+      core: '#fbd9a8',
+    }),
   limon: () => ground() + N('lemon', { x: C, y: 170, size: 240 }),
   lima: () =>
     ground() +
@@ -1670,26 +1790,49 @@ export const FOOD_ART: Record<string, Art> = {
   cereza: () => ground() + N('cherries', { x: C, y: 165, size: 250 }),
   melocoton: () => ground() + N('peach', { x: C, y: 170, size: 240 }),
   nectarina: () =>
+    // Smooth and glossy, red over yellow, halved to the yellow flesh and red stone.
     ground() +
-    round({ colour: '#d9402e', x: 200, y: 180, rx: 92, edge: '#a8231d', stem: '#6b4a2b', leaf: '#3a8a3a' }) +
-    round({ colour: '#f0a53a', x: 320, y: 200, rx: 70, edge: '#d23b25' }),
+    round({ colour: '#c92a36', x: 178, y: 196, rx: 88, ry: 84, edge: '#8e1422' }) +
+    `<ellipse cx="214" cy="236" rx="44" ry="34" transform="rotate(-30 214 236)" fill="#f2b233" fill-opacity="0.55"/><ellipse cx="226" cy="244" rx="26" ry="18" transform="rotate(-30 226 244)" fill="#f6c24a" fill-opacity="0.7"/><path d="M178 114Q172 190 186 278" stroke="#9a1a28" stroke-width="2.5" fill="none"/>` +
+    `<ellipse cx="140" cy="150" rx="30" ry="14" transform="rotate(-30 140 150)" fill="#fff" fill-opacity="0.7"/>` +
+    stoneHalf(336, 218, 70, {
+      skin: '#c92a36',
+      flesh: '#f6c23c',
+      stone: '#8e2a22',
+      flush: '#e0502e',
+      ridged: true,
+    }),
   paraguayo: () =>
     ground() +
     flatPeach(180, 200, 1.05, -4) +
     flatPeach(318, 214, 0.85, 8) +
     `<g transform="translate(186 196) rotate(40)">${leaf('oval', 58, '#3a8a3a')}</g>`,
   albaricoque: () =>
+    // Small, velvety, orange with a red blush and a crease; the half shows its smooth brown stone.
     ground() +
-    group(
-      'peach',
-      120,
-      [
-        [170, 200],
-        [300, 205],
-        [236, 150],
-      ],
-      { hue: 18, sat: 1.3, light: 1.1 },
-    ),
+    [
+      [150, 214, 56],
+      [238, 190, 54],
+    ]
+      .map(
+        ([x, y, rx], i) =>
+          round({ colour: '#f29a2c', x, y, rx, ry: rx * 0.96, edge: '#d8741a' }) +
+          `<ellipse cx="${x + rx * 0.3}" cy="${y + rx * 0.2}" rx="${rx * 0.55}" ry="${rx * 0.5}" fill="#e0482a" fill-opacity="0.3"/>` +
+          `<path d="M${x - 4} ${y - rx * 0.9}Q${x + rx * 0.25} ${y} ${x - 2} ${y + rx * 0.92}" stroke="#d06a1a" stroke-width="2.5" fill="none"/>` +
+          spread(
+            `albaricoque-${i}`,
+            30,
+            (px, py) => `<circle cx="${px}" cy="${py}" r="1.2" fill="#fff1d8" fill-opacity="0.7"/>`,
+            {
+              x: x - rx * 0.6,
+              y: y - rx * 0.6,
+              w: rx * 1.2,
+              h: rx * 1.2,
+            },
+          ),
+      )
+      .join('') +
+    stoneHalf(340, 224, 56, { skin: '#f0902a', flesh: '#f7a63c', stone: '#8a5530' }),
   ciruela: () =>
     ground() +
     [
@@ -1709,28 +1852,34 @@ export const FOOD_ART: Record<string, Art> = {
       .map(([x, y]) => round({ colour: '#b8c94a', x, y, rx: 60, ry: 64, edge: '#7d8f1e', stem: '#6a5a2a' }))
       .join(''),
   nispero: () =>
+    // A cluster of small pale-orange ovals on a twig under long, dark, ribbed leaves; one opened to its big brown seeds.
     ground() +
-    `<path d="M240 70L200 150M240 70L280 150M240 70L240 150" stroke="#6b5030" stroke-width="4"/>` +
     [
-      [-70, 0],
-      [70, 0],
-      [-30, -10],
-      [30, -10],
+      [214, 100, -62],
+      [232, 96, -20],
+      [252, 98, 18],
+      [270, 104, 58],
     ]
       .map(
-        ([x, t]) =>
-          `<g transform="translate(${240 + x * 0.3} 80) rotate(${x + t})">${leaf('long', 120, '#3f6b2a')}</g>`,
+        ([x, y, t]) => `<g transform="translate(${x} ${y}) rotate(${t})">${ribbedLeaf(150, '#2c4f28')}</g>`,
       )
       .join('') +
+    `<path d="M242 96L196 168M242 96L244 170M242 96L290 170" stroke="#7a5a36" stroke-width="5" stroke-linecap="round"/>` +
     [
       [190, 190],
-      [290, 190],
-      [240, 170],
-      [215, 245],
-      [270, 245],
+      [244, 182],
+      [294, 194],
+      [214, 240],
+      [270, 244],
     ]
-      .map(([x, y]) => round({ colour: '#f9b21e', x, y, rx: 40, ry: 46, edge: '#e07a10', calyx: '#6b4a22' }))
-      .join(''),
+      .map(
+        ([x, y]) =>
+          round({ colour: '#f4b347', x, y, rx: 30, ry: 38, edge: '#dd8a22' }) +
+          `<circle cx="${x}" cy="${y + 34}" r="5" fill="#5a3a1e"/>`,
+      )
+      .join('') +
+    `<g transform="translate(370 246)"><ellipse rx="44" ry="40" fill="#e89a32"/><ellipse rx="38" ry="34" fill="#f9cd7a"/>` +
+    `<ellipse cx="-12" cy="0" rx="14" ry="18" fill="#6a3a1a"/><ellipse cx="14" cy="2" rx="13" ry="17" fill="#5a3216"/><ellipse cx="-16" cy="-6" rx="4" ry="6" fill="#fff" fill-opacity="0.55"/><ellipse cx="10" cy="-4" rx="4" ry="6" fill="#fff" fill-opacity="0.55"/></g>`,
   uva: () => ground() + N('grapes', { x: C, y: 165, size: 250 }),
   'uva-moscatel': () => ground() + N('grapes', { x: C, y: 165, size: 250, hue: 190, sat: 0.85, light: 1.25 }),
   melon: () =>
@@ -1796,10 +1945,26 @@ export const FOOD_ART: Record<string, Art> = {
       )
       .join(''),
   membrillo: () =>
+    // A knobbly golden quince with a patch of grey down, and a slice of deep-red quince paste as it is sold.
     ground() +
-    N('pear', { x: 200, y: 180, size: 220, hue: -50, sat: 1.1, light: 1.15, rotate: -20 }) +
-    `<g transform="translate(150 90) rotate(-50)">${leaf('oval', 90, '#6f8f3a')}</g>` +
-    round({ colour: '#e6c43b', x: 320, y: 210, rx: 76, ry: 70, edge: '#b28f1e', stem: '#5b4020' }),
+    lumpy(180, 186, 92, 96, '#e7bf2a', { lobes: 5, depth: 0.06, seed: 'membrillo', neck: 0.32, turn: -8 }) +
+    `<ellipse cx="210" cy="120" rx="30" ry="20" fill="#ece6d2" fill-opacity="0.75"/>` +
+    spread(
+      'membrillo-down',
+      26,
+      (x, y) => `<circle cx="${x}" cy="${y}" r="1.6" fill="#fffaf0" fill-opacity="0.9"/>`,
+      {
+        x: 188,
+        y: 106,
+        w: 44,
+        h: 28,
+      },
+    ) +
+    `<path d="M172 94q-2 -16 6 -24" stroke="#5a4020" stroke-width="6" fill="none" stroke-linecap="round"/>` +
+    `<g transform="translate(186 76) rotate(-60)">${leaf('oval', 70, '#6f8f3a')}</g>` +
+    `<ellipse cx="346" cy="262" rx="90" ry="22" fill="#f4f1ea" stroke="#d6d0c2" stroke-width="2"/>` +
+    block(286, 232, 104, 30, 34, '#a52a18') +
+    `<path d="M294 244L380 244" stroke="#d2583a" stroke-width="4" stroke-linecap="round" stroke-opacity="0.8"/><path d="M300 226L382 226" stroke="#e2704a" stroke-width="3" stroke-linecap="round" stroke-opacity="0.7"/>`,
   pina: () => ground() + N('pineapple', { x: C, y: 165, size: 260 }),
   mango: () => ground() + N('mango', { x: C, y: 170, size: 240 }),
   aguacate: () => ground() + N('avocado', { x: C, y: 170, size: 240 }),
@@ -2097,19 +2262,25 @@ export const FOOD_ART: Record<string, Art> = {
     N('beans', { x: 310, y: 200, size: 170, flip: true, rotate: 30 }),
   'alubia-pinta': (s) => bowl(heap(s, bean('#d8b48a', 13, '#8a4a2a'), { count: 80, cy: 178 }), '#3a3a3a'),
   soja: (s) =>
+    // Dried soybeans: a bowl of pale round beans with their small dark eye, two dry fuzzy pods beside.
     bowl(
       heap(
         s,
         ball(
-          '#e9cf7a',
-          8,
+          '#eedb9f',
+          12,
           (sz) =>
-            `<ellipse cx="0" cy="${r(-sz * 0.5)}" rx="${r(sz * 0.3)}" ry="${r(sz * 0.12)}" fill="#8a6a3a"/>`,
+            `<ellipse cx="${r(sz * 0.1)}" cy="${r(-sz * 0.45)}" rx="${r(sz * 0.38)}" ry="${r(sz * 0.13)}" fill="#7a5428"/>`,
         ),
-        { count: 140, cy: 178 },
+        { count: 90, cy: 182, cx: 210, rx: 118 },
       ),
-      '#2f5f4a',
-    ),
+      '#6a8aa6',
+      210,
+      200,
+      134,
+    ) +
+    pod(398, 250, 92, 30, { colour: '#b79660', turn: -30, bumps: 3, fuzz: true }) +
+    `<g transform="translate(404 298)">${ball('#eedb9f', 12)(0, 0, 0, rng('soja-a'))}${ball('#eedb9f', 12)(26, -6, 0, rng('soja-b'))}</g>`,
   edamame: (s) =>
     ground() +
     spread(
@@ -2127,17 +2298,35 @@ export const FOOD_ART: Record<string, Art> = {
   // ------------------------------------------------------------------ meat
   pollo: () => tray(bird(230, 220, 1.25, '#f2d3b0')),
   pavo: () =>
+    // A netted turkey breast joint with its label band, and a big dark drumstick, both far larger than chicken.
     tray(
-      N('poultry-leg', { x: 180, y: 215, size: 150, rotate: -20, sat: 0.4, light: 1.35 }) +
-        `<g transform="translate(310 225)"><path d="M-60 -10C-60 -50 60 -56 66 -10C70 30 -50 40 -60 -10Z" fill="#f3cfc0" stroke="#d2a48f" stroke-width="2"/><path d="M-40 -20Q0 -40 40 -24" stroke="#fff" stroke-opacity="0.5" stroke-width="6" fill="none"/></g>`,
+      `<g transform="translate(202 222)"><ellipse cy="6" rx="124" ry="58" fill="#b98a70"/><ellipse rx="124" ry="56" fill="#efcbb2" stroke="#c99a7e" stroke-width="2"/>` +
+        netOver('<ellipse rx="124" ry="56"/>', '#fbf3ea', 22, 2.5) +
+        `<path d="M-70 -30Q0 -50 70 -32" stroke="#fff" stroke-opacity="0.5" stroke-width="8" fill="none" stroke-linecap="round"/>` +
+        `<rect x="-22" y="-57" width="44" height="114" fill="#2f6aa0"/><rect x="-16" y="-16" width="32" height="32" rx="3" fill="#fdfdf8"/><path d="M-10 -6H10M-10 2H10M-10 9H4" stroke="#2f6aa0" stroke-width="2"/></g>` +
+        `<g transform="translate(350 226) rotate(-35)"><path d="M-36 -30C-8 -60 34 -40 30 0L14 54L-8 54L-30 6C-48 -6 -48 -20 -36 -30Z" fill="#b9704a" stroke="#8a4a2e" stroke-width="2"/><path d="M-20 -26Q0 -40 18 -22" stroke="#e6a880" stroke-width="5" fill="none" stroke-linecap="round"/><rect x="-6" y="50" width="18" height="34" rx="6" fill="#f4ead8" stroke="#d0c0a0" stroke-width="2"/><circle cx="-2" cy="86" r="9" fill="#f4ead8" stroke="#d0c0a0" stroke-width="2"/><circle cx="10" cy="86" r="9" fill="#f4ead8" stroke="#d0c0a0" stroke-width="2"/></g>`,
       '#cfe0ea',
     ),
   ternera: () => tray(cut(C, 222, 1.3, { meat: '#b9262f', marble: 8 })),
   cerdo: () => board(cut(C, 214, 1.3, { meat: '#e8909a', fat: '#fbf3e8', marble: 2 }), '#b98a5a'),
   cordero: () =>
+    // A rack of lamb: a curved row of frenched white bones over the fat cap and the red eye of meat.
     tray(
-      `<g transform="translate(${C - 10} 222) rotate(-12)"><path d="M-130 0C-130 -56 20 -70 90 -26L150 -14L150 14L90 26C20 70 -130 56 -130 0Z" fill="#f4e8d6" stroke="#d9c6a6" stroke-width="2"/><path d="M-118 0C-118 -46 20 -58 84 -20L84 20C20 58 -118 46 -118 0Z" fill="#c0485a"/><path d="M-90 -20Q-20 -40 50 -16M-90 18Q-20 34 50 14" stroke="#e7b3b9" stroke-width="4" fill="none"/><rect x="140" y="-12" width="40" height="24" rx="10" fill="#f6efe2" stroke="#d8cab0" stroke-width="2"/><circle cx="184" cy="-10" r="11" fill="#f6efe2" stroke="#d8cab0" stroke-width="2"/><circle cx="184" cy="10" r="11" fill="#f6efe2" stroke="#d8cab0" stroke-width="2"/></g>` +
-        `<g transform="translate(120 190) rotate(-40)">${leaf('needle', 60, '#4e6b4a')}</g>`,
+      `<g transform="translate(236 236) rotate(-4)">` +
+        [-120, -82, -44, -6, 32, 70, 108]
+          .map(
+            (x, i) =>
+              `<g transform="translate(${x} -20) rotate(${-26 + i * 3})"><rect x="-7" y="-92" width="14" height="90" rx="7" fill="#f8f2e6" stroke="#d6c7aa" stroke-width="2"/><ellipse cy="-92" rx="9" ry="7" fill="#f8f2e6" stroke="#d6c7aa" stroke-width="2"/></g>`,
+          )
+          .join('') +
+        `<path d="M-150 -24C-90 -40 90 -40 150 -24L156 24C90 40 -90 40 -156 24Z" fill="#f3e3c8" stroke="#d3bc96" stroke-width="2"/>` +
+        `<path d="M-150 4C-90 -6 90 -6 152 4L156 24C90 40 -90 40 -156 24Z" fill="#b3323f"/>` +
+        [-110, -70, -30, 10, 50, 90, 126]
+          .map((x) => `<path d="M${x} -30l16 22" stroke="#e2cca6" stroke-width="2.5"/>`)
+          .join('') +
+        `<ellipse cx="156" cy="0" rx="22" ry="30" fill="#f3e3c8" stroke="#d3bc96" stroke-width="2"/><ellipse cx="158" cy="8" rx="15" ry="18" fill="#a82a38"/><circle cx="152" cy="-16" r="5" fill="#f8f2e6"/>` +
+        `</g>` +
+        `<g transform="translate(110 262) rotate(-70)">${leaf('oval', 40, '#4f8f4a')}</g><g transform="translate(118 266) rotate(-20)">${leaf('oval', 36, '#5a9a52')}</g>`,
     ),
   conejo: () =>
     tray(
@@ -2176,9 +2365,30 @@ export const FOOD_ART: Record<string, Art> = {
       ),
     ),
   'lomo-de-cerdo': () =>
-    tray(
-      `<g transform="translate(${C} 222)"><rect x="-150" y="-34" width="220" height="68" rx="14" fill="#f1a7ae" stroke="#c87c84" stroke-width="2"/><rect x="-150" y="-34" width="220" height="14" rx="7" fill="#fbf1e4"/>${[-110, -70, -30, 10, 50].map((x) => `<path d="M${x} -34L${x} 34" stroke="#fbf1e4" stroke-width="4" stroke-opacity="0.8"/>`).join('')}<ellipse cx="110" cy="0" rx="40" ry="38" fill="#fbf1e4"/><ellipse cx="110" cy="2" rx="32" ry="30" fill="#ee9aa2"/><path d="M94 -6q16 -8 30 4" stroke="#f9e0e3" stroke-width="3" fill="none"/></g>`,
-      '#55606b',
+    // A whole boneless loin with its fat cap, tied with string, and a few thick round medallions.
+    board(
+      `<g transform="translate(214 200) rotate(-6) scale(0.92)">` +
+        `<path d="M-140 -38H100A26 40 0 0 1 100 42H-140A26 40 0 0 1 -140 -38Z" fill="#e59aa2" stroke="#b96a74" stroke-width="2"/>` +
+        `<path d="M-140 -38H100A26 40 0 0 1 124 -14H-162A26 40 0 0 1 -140 -38Z" fill="#fbefe0"/>` +
+        [-112, -72, -32, 8, 48, 84]
+          .map(
+            (x) =>
+              `<path d="M${x} -40Q${x + 12} 2 ${x} 43" stroke="#f8f4ec" stroke-width="3.5" fill="none"/><circle cx="${x + 2}" cy="-40" r="3.5" fill="#f8f4ec"/>`,
+          )
+          .join('') +
+        `<ellipse cx="100" cy="2" rx="26" ry="40" fill="#fbefe0" stroke="#d9c2a4" stroke-width="2"/><ellipse cx="102" cy="8" rx="19" ry="31" fill="#eca0a8"/><path d="M96 -8q8 -6 12 6" stroke="#f8dadd" stroke-width="3" fill="none"/>` +
+        `</g>` +
+        [
+          [262, 256],
+          [320, 250],
+          [376, 246],
+        ]
+          .map(
+            ([x, y]) =>
+              `<ellipse cx="${x}" cy="${y + 8}" rx="28" ry="16" fill="#c77a84"/><ellipse cx="${x}" cy="${y}" rx="28" ry="16" fill="#fbefe0" stroke="#d9c2a4" stroke-width="1.5"/><ellipse cx="${x + 1}" cy="${y + 2}" rx="22" ry="12" fill="#eea4ab"/>`,
+          )
+          .join(''),
+      '#c99a63',
     ),
   'costilla-de-cerdo': () =>
     tray(
@@ -2247,12 +2457,22 @@ export const FOOD_ART: Record<string, Art> = {
       '#c99a63',
     ),
   cabrito: () =>
+    // Kid is sold small and pale: a little leg with its knuckle and chopped pieces showing round bone, with rosemary.
     board(
-      // Kid is sold in small, pale pieces: a little leg and a shoulder, with rosemary.
-      `<g transform="translate(188 214) rotate(-10)"><path d="M-70 0C-70 -30 10 -38 46 -14L86 -8L86 8L46 14C10 38 -70 30 -70 0Z" fill="#f5ebe0" stroke="#dccbb4" stroke-width="2"/><path d="M-62 0C-62 -24 10 -30 42 -10L42 10C10 30 -62 24 -62 0Z" fill="#eeb3ae"/><path d="M-46 -8Q-8 -20 26 -8" stroke="#f8dcd8" stroke-width="3" fill="none"/><rect x="82" y="-6" width="22" height="12" rx="6" fill="#f6efe2" stroke="#d8cab0" stroke-width="2"/><circle cx="106" cy="-5" r="6" fill="#f6efe2" stroke="#d8cab0" stroke-width="2"/><circle cx="106" cy="5" r="6" fill="#f6efe2" stroke="#d8cab0" stroke-width="2"/></g>` +
-        `<g transform="translate(318 236) rotate(8)"><path d="M-52 -26C-20 -40 34 -34 52 -12C60 10 40 30 0 30C-40 30 -62 8 -52 -26Z" fill="#f5ebe0" stroke="#dccbb4" stroke-width="2"/><path d="M-44 -20C-16 -32 30 -28 44 -10C50 6 34 22 0 22C-34 22 -52 4 -44 -20Z" fill="#f0bcb6"/><path d="M-30 -4L30 -14" stroke="#f8ece4" stroke-width="6" stroke-linecap="round"/><path d="M-34 8Q0 2 34 8" stroke="#e39e98" stroke-width="2" fill="none"/></g>` +
-        rosemarySprig(126, 262, 110, 70) +
-        rosemarySprig(380, 206, 70, -30),
+      `<g transform="translate(176 206) rotate(-10) scale(0.85)"><path d="M-70 0C-70 -30 10 -38 46 -14L86 -8L86 8L46 14C10 38 -70 30 -70 0Z" fill="#f5ebe0" stroke="#dccbb4" stroke-width="2"/><path d="M-62 0C-62 -24 10 -30 42 -10L42 10C10 30 -62 24 -62 0Z" fill="#efb8b2"/><path d="M-46 -8Q-8 -20 26 -8" stroke="#f8dcd8" stroke-width="3" fill="none"/><rect x="82" y="-6" width="22" height="12" rx="6" fill="#f6efe2" stroke="#d8cab0" stroke-width="2"/><circle cx="106" cy="-5" r="6" fill="#f6efe2" stroke="#d8cab0" stroke-width="2"/><circle cx="106" cy="5" r="6" fill="#f6efe2" stroke="#d8cab0" stroke-width="2"/></g>` +
+        [
+          [270, 246, -8],
+          [326, 236, 10],
+          [378, 252, -4],
+          [300, 268, 6],
+        ]
+          .map(
+            ([x, y, t]) =>
+              `<g transform="translate(${x} ${y}) rotate(${t})"><rect x="-26" y="-18" width="52" height="36" rx="10" fill="#f5e6da" stroke="#dcc6b0" stroke-width="2"/><rect x="-22" y="-14" width="44" height="28" rx="8" fill="#efbab2"/><circle cx="4" cy="0" r="8" fill="#f8f1e4" stroke="#d8c8ac" stroke-width="2"/><circle cx="4" cy="0" r="3" fill="#c98a7a"/></g>`,
+          )
+          .join('') +
+        rosemarySprig(118, 262, 100, 70) +
+        rosemarySprig(396, 206, 70, -30),
       '#d7b98d',
     ),
   faisan: () =>
@@ -2312,7 +2532,32 @@ export const FOOD_ART: Record<string, Art> = {
 
   // ------------------------------------------------------------------ nuts
   almendra: (s) =>
-    bowl(heap(s, almondShape('#b97a45', 10, 17, '#8e5a2e'), { count: 70, cy: 178 }), '#6a8fb0'),
+    // Flat pointed teardrops in brown pitted skin, and one almond still in its pale pitted shell.
+    bowl(
+      heap(
+        s,
+        (x, y, t, rand) => {
+          const c = pick(rand, ['#b06c38', '#a8622f', '#bb7642']);
+          let pits = '';
+          for (let i = 0; i < 7; i++)
+            pits += `<circle cx="${r((rand() - 0.5) * 12)}" cy="${r((rand() - 0.4) * 26)}" r="1.3" fill="#7e4620"/>`;
+          return `<g transform="translate(${x} ${y}) rotate(${(t % 120) - 60})"><path d="M0 -22C12 -10 13 10 0 18C-13 10 -12 -10 0 -22Z" fill="${c}" stroke="#6e3c1a" stroke-width="1.5"/>${pits}<path d="M-4 -10Q-6 2 -3 10" stroke="#d49a68" stroke-width="2" fill="none"/></g>`;
+        },
+        { count: 46, cy: 178, cx: 206, rx: 112 },
+      ),
+      '#6a8fb0',
+      206,
+      200,
+      130,
+    ) +
+    `<g transform="translate(396 250) rotate(30)"><path d="M0 -44C24 -20 26 22 0 36C-26 22 -24 -20 0 -44Z" fill="#dcbf8e" stroke="#a88a58" stroke-width="2"/>` +
+    spread('almendra-pits', 26, (x, y) => `<ellipse cx="${x}" cy="${y}" rx="2.2" ry="1.6" fill="#b0915e"/>`, {
+      x: -14,
+      y: -26,
+      w: 28,
+      h: 52,
+    }) +
+    `<path d="M0 -42L0 34" stroke="#b89a66" stroke-width="2"/></g>`,
   nuez: (s) =>
     bowl(
       heap(
@@ -2324,15 +2569,29 @@ export const FOOD_ART: Record<string, Art> = {
       '#5a7a8a',
     ),
   avellana: (s) =>
+    // Round glossy brown shells with the pale scar where the husk held them, and two still in their leafy husks.
     bowl(
       heap(
         s,
         (x, y, _t, rand) =>
-          `<g transform="translate(${x} ${y})"><path d="M0 -18C14 -14 18 2 14 10L-14 10C-18 2 -14 -14 0 -18Z" fill="${rand() < 0.5 ? '#9a5e2e' : '#8a5228'}" stroke="#5a3416" stroke-width="2"/><ellipse cx="0" cy="10" rx="14" ry="5" fill="#d6b98a"/><circle cx="-5" cy="-6" r="4" fill="#fff" fill-opacity="0.3"/></g>`,
-        { count: 45, cy: 178 },
+          `<g transform="translate(${x} ${y})"><circle r="17" fill="${rand() < 0.5 ? '#93552a' : '#86491f'}" stroke="#4e2a10" stroke-width="1.5"/><path d="M-16 4Q0 12 16 4Q14 17 0 17Q-14 17 -16 4Z" fill="#e0c89c" stroke="#b89a6a" stroke-width="1"/><path d="M-6 -17l6 -5l6 5" fill="#6a3a16"/><ellipse cx="-6" cy="-7" rx="5" ry="3.5" fill="#fff" fill-opacity="0.45"/></g>`,
+        { count: 36, cy: 178, cx: 206, rx: 110 },
       ),
-      '#8fae5a',
-    ),
+      '#c9b48a',
+      206,
+      200,
+      130,
+    ) +
+    [
+      [384, 252, -14],
+      [424, 232, 22],
+    ]
+      .map(
+        ([x, y, t]) =>
+          `<g transform="translate(${x} ${y}) rotate(${t})"><circle r="17" fill="#93552a" stroke="#4e2a10" stroke-width="1.5"/><ellipse cx="-6" cy="-6" rx="5" ry="3.5" fill="#fff" fill-opacity="0.4"/>` +
+          `<path d="M-24 6C-30 20 -20 30 -14 24L-10 34L-2 26L4 36L10 26L18 34L20 22C28 24 30 12 24 4C10 18 -10 18 -24 6Z" fill="#7fae4a" stroke="#4f7a28" stroke-width="1.5"/></g>`,
+      )
+      .join(''),
   castana: () =>
     ground(C, 285, 150, 14) +
     group('chestnut', 120, [
@@ -2341,15 +2600,29 @@ export const FOOD_ART: Record<string, Art> = {
       [235, 160, 0],
     ]),
   pistacho: (s) =>
+    // Beige shells split open on their bright green kernels, a few empty half shells beside.
     bowl(
       heap(
         s,
         (x, y, t, rand) =>
-          `<g transform="translate(${x} ${y}) rotate(${t})"><ellipse rx="16" ry="11" fill="#e9dcc0" stroke="#b8a27a" stroke-width="2"/><path d="M-14 0Q0 ${r(-4 - rand() * 3)} 14 0Q0 6 -14 0Z" fill="#8fb34a"/><path d="M-6 -1Q0 -4 6 -1" stroke="#6e3a4a" stroke-width="2"/></g>`,
-        { count: 60, cy: 178 },
+          `<g transform="translate(${x} ${y}) rotate(${(t % 90) - 45})"><path d="M-20 0C-20 -14 20 -14 22 0Z" fill="#ead9b4" stroke="#b39a6c" stroke-width="1.5"/><path d="M-20 2C-20 16 20 16 22 2Z" fill="#e2cfa6" stroke="#b39a6c" stroke-width="1.5"/><path d="M-14 1C-10 ${r(-6 - rand() * 2)} 14 ${r(-6 - rand() * 2)} 18 1C14 7 -10 7 -14 1Z" fill="#7cb13a"/><path d="M-8 -2Q0 -5 8 -2" stroke="#8a3a5a" stroke-width="2" fill="none"/></g>`,
+        { count: 44, cy: 178, cx: 206, rx: 110 },
       ),
       '#3d5a7a',
-    ),
+      206,
+      200,
+      130,
+    ) +
+    [
+      [388, 258, 20],
+      [420, 240, -30],
+      [404, 280, 60],
+    ]
+      .map(
+        ([x, y, t]) =>
+          `<g transform="translate(${x} ${y}) rotate(${t})"><path d="M-20 0C-20 16 20 16 22 0Z" fill="#e8d6ae" stroke="#b39a6c" stroke-width="1.5"/><path d="M-16 2C-14 10 14 10 18 2Z" fill="#f4ead4"/></g>`,
+      )
+      .join(''),
   pinon: (s) =>
     ground(C, 296, 180, 14) +
     pineCone(372, 196, 18) +
@@ -2362,15 +2635,31 @@ export const FOOD_ART: Record<string, Art> = {
       { cx: 190, cy: 240, rx: 130, ry: 90, count: 110 },
     ),
   anacardo: (s) =>
+    // Pale, curved, kidney-shaped cashews.
     bowl(
       heap(
         s,
-        (x, y, t, rand) =>
-          `<g transform="translate(${x} ${y}) rotate(${t})"><path d="M-16 -6C-18 -20 10 -22 16 -6C20 6 12 14 6 8C2 2 -4 4 -8 8C-14 12 -18 4 -16 -6Z" fill="${rand() < 0.5 ? '#efd7a6' : '#e6c990'}" stroke="#c2a06a" stroke-width="1.5"/></g>`,
-        { count: 55, cy: 178 },
+        (x, y, t, rand) => {
+          const c = pick(rand, ['#f1dcae', '#ebd09a', '#f4e3bd']);
+          const arc = 'M-13 -6A14 13 0 0 0 13 -6';
+          return `<g transform="translate(${x} ${y}) rotate(${t})"><path d="${arc}" stroke="#b8965e" stroke-width="15" fill="none" stroke-linecap="round"/><path d="${arc}" stroke="${c}" stroke-width="12" fill="none" stroke-linecap="round"/><path d="M-16 -4C-16 6 -8 12 0 12" stroke="#fff" stroke-opacity="0.45" stroke-width="3" fill="none" stroke-linecap="round"/></g>`;
+        },
+        { count: 42, cy: 178, cx: 206, rx: 110 },
       ),
       '#8a3a3a',
-    ),
+      206,
+      200,
+      130,
+    ) +
+    [
+      [392, 254, 30],
+      [428, 236, -40],
+    ]
+      .map(
+        ([x, y, t]) =>
+          `<g transform="translate(${x} ${y}) rotate(${t}) scale(1.4)"><path d="M-13 -6A14 13 0 0 0 13 -6" stroke="#b8965e" stroke-width="15" fill="none" stroke-linecap="round"/><path d="M-13 -6A14 13 0 0 0 13 -6" stroke="#f1dcae" stroke-width="12" fill="none" stroke-linecap="round"/></g>`,
+      )
+      .join(''),
   cacahuete: () =>
     ground(C, 285, 150, 14) +
     group('peanuts', 140, [
@@ -2424,21 +2713,38 @@ export const FOOD_ART: Record<string, Art> = {
     N('spoon', { x: 340, y: 150, size: 120, rotate: 30 }),
   miel: () => ground(C, 285, 150, 14) + N('honey-pot', { x: C, y: 175, size: 250 }),
   azucar: (s) =>
+    // A bowl of white sparkling granules, a spoon heaped with them and a little stack of sugar cubes.
     bowl(
-      heap(
-        s,
-        (x, y, t) =>
-          `<rect x="${x - 4}" y="${y - 4}" width="8" height="8" transform="rotate(${t} ${x} ${y})" fill="#ffffff" stroke="#d8dde2" stroke-width="1"/>`,
-        { count: 260, cy: 180 },
-      ),
-      '#c24a5a',
+      `<ellipse cx="196" cy="196" rx="112" ry="30" fill="#eef2f6"/><path d="M96 200Q196 130 296 200Z" fill="#f6f8fa"/>` +
+        heap(
+          s,
+          (x, y, _t, rand) =>
+            rand() < 0.1
+              ? `<path d="M${x} ${y - 5}L${x + 1.2} ${y - 1.2}L${x + 5} ${y}L${x + 1.2} ${y + 1.2}L${x} ${y + 5}L${x - 1.2} ${y + 1.2}L${x - 5} ${y}L${x - 1.2} ${y - 1.2}Z" fill="#fffef0"/>`
+              : `<circle cx="${x}" cy="${y}" r="${r(1.6 + rand() * 1.2)}" fill="${pick(rand, ['#ffffff', '#eef2f6', '#dfe6ee'])}"/>`,
+          { count: 700, cy: 180, cx: 196, rx: 108 },
+        ),
+      '#3f6f9a',
+      196,
+      200,
+      122,
     ) +
+    `<g transform="translate(340 268) rotate(-18)"><rect x="0" y="-5" width="110" height="10" rx="5" fill="#c9ced4" stroke="#8e969e" stroke-width="1.5"/><ellipse cx="-8" cy="0" rx="34" ry="18" fill="#c9ced4" stroke="#8e969e" stroke-width="1.5"/><ellipse cx="-8" cy="-6" rx="28" ry="13" fill="#fbfcfd"/>${spread('azucar-spoon', 18, (x, y) => `<circle cx="${x}" cy="${y}" r="1.6" fill="#d5dde6"/>`, { x: -30, y: -14, w: 44, h: 14 })}</g>` +
     [
-      [330, 150],
-      [354, 160],
-      [340, 130],
+      [352, 190],
+      [394, 190],
+      [372, 158],
     ]
-      .map(([x, y]) => block(x, y, 22, 22, 10, '#ffffff'))
+      .map(
+        ([x, y]) =>
+          block(x, y, 34, 34, 14, '#ffffff', false) +
+          spread(`cube${x}${y}`, 10, (px, py) => `<circle cx="${px}" cy="${py}" r="1.2" fill="#d9e0e8"/>`, {
+            x: x + 3,
+            y: y + 3,
+            w: 28,
+            h: 28,
+          }),
+      )
       .join(''),
   vinagre: () =>
     ground(C, 300, 80, 10) +
@@ -2617,7 +2923,27 @@ export const FOOD_ART: Record<string, Art> = {
       .join(''),
   berenjena: () => ground() + N('eggplant', { x: C, y: 170, size: 250 }),
   pepino: () => ground() + N('cucumber', { x: C, y: 170, size: 250 }),
-  lechuga: () => ground() + N('leafy-green', { x: C, y: 160, size: 260 }),
+  lechuga: () =>
+    // A loose round butterhead: open frilly leaves, dark outside, pale and folded at the heart.
+    ground() +
+    [
+      [140, 214, 70, '#3f8a2e', -20],
+      [340, 214, 70, '#3f8a2e', 20],
+      [186, 168, 70, '#4c9a34', -10],
+      [294, 168, 70, '#4c9a34', 10],
+      [240, 150, 66, '#56a23a', 0],
+      [170, 238, 68, '#4a9632', -30],
+      [310, 238, 68, '#4a9632', 30],
+      [240, 246, 72, '#52a037', 0],
+      [206, 196, 54, '#8cc75a', -8],
+      [274, 196, 54, '#8cc75a', 8],
+      [240, 212, 48, '#a8d874', 0],
+    ]
+      .map(([x, y, rad, c, t], i) =>
+        at(x as number, y as number, t as number, frillyLeaf(rad as number, c as string, `lechuga-${i}`)),
+      )
+      .join('') +
+    `<ellipse cx="240" cy="206" rx="26" ry="20" fill="#d4ecaa" stroke="#a8cf78" stroke-width="2"/><path d="M226 206Q240 192 254 206" stroke="#b9dc8a" stroke-width="2" fill="none"/>`,
   'lechuga-iceberg': () =>
     ground() +
     [
@@ -2633,10 +2959,33 @@ export const FOOD_ART: Record<string, Art> = {
       .join('') +
     cabbage(C, 190, 100, { outer: '#cdeaa0', inner: '#e6f5c8' }),
   'lechuga-romana': () => head(C, 270, 1.05, { outer: '#3f8f2f', inner: '#7fc257', tall: 1.45 }),
-  cogollo: () =>
-    ground() +
-    `<g transform="translate(170 200)"><path d="M0 90C-60 80 -60 -60 0 -90C60 -60 60 80 0 90Z" fill="#7dbb48" stroke="#4f8a28" stroke-width="2"/><path d="M0 80L0 -80M0 20l-30 -30M0 -10l26 -30" stroke="#c9e8a2" stroke-width="3"/></g>` +
-    `<g transform="translate(320 210)"><path d="M0 90C-60 80 -60 -60 0 -90L0 90Z" fill="#7dbb48"/><path d="M0 86C-48 76 -48 -50 0 -80Z" fill="#e9f5cf"/><path d="M0 86C-30 60 -30 -30 0 -60" stroke="#b9dc8a" stroke-width="4" fill="none"/><path d="M0 -90L0 90" stroke="#d9eeb6" stroke-width="6"/></g>`,
+  cogollo: () => {
+    // Small, tight, elongated hearts, one halved lengthwise, in a net bag.
+    const heart = (x: number, y: number, t: number) =>
+      at(
+        x,
+        y,
+        t,
+        `<path d="M-10 70C-38 40 -46 -30 -32 -64Q-22 -84 -8 -72Q0 -88 10 -72Q24 -84 32 -64C46 -30 38 40 10 70Z" fill="#6fb043" stroke="#3f7a24" stroke-width="2"/>` +
+          `<path d="M-8 68C-30 30 -30 -40 -8 -72" stroke="#9bd066" stroke-width="3" fill="none"/><path d="M8 68C30 30 30 -40 8 -72" stroke="#4f8f2e" stroke-width="2.5" fill="none"/><path d="M0 66L0 -70" stroke="#c9e59a" stroke-width="3"/><path d="M0 70C-10 58 10 58 0 70" fill="#e8eec8"/><ellipse cx="0" cy="68" rx="12" ry="5" fill="#e9efcf" stroke="#b8c48e" stroke-width="1.5"/>`,
+      );
+    const cutHeart =
+      `<path d="M0 -78C34 -60 40 40 0 70C-40 40 -34 -60 0 -78Z" fill="#6fb043" stroke="#3f7a24" stroke-width="2"/>` +
+      `<path d="M0 -70C28 -52 32 36 0 62C-32 36 -28 -52 0 -70Z" fill="#c9e59a"/>` +
+      `<path d="M0 -56C20 -40 22 28 0 50C-22 28 -20 -40 0 -56Z" fill="#eaf3c6" stroke="#b5d684" stroke-width="2"/>` +
+      `<path d="M0 -40C12 -28 12 20 0 36C-12 20 -12 -28 0 -40Z" fill="#f6f6d8" stroke="#c9e0a0" stroke-width="2"/>` +
+      `<path d="M0 -24L0 62" stroke="#e4ecbe" stroke-width="6" stroke-linecap="round"/>`;
+    const bag = 'M116 110Q240 92 364 110L384 270Q240 300 96 270Z';
+    return (
+      ground(C, 292, 160, 14) +
+      heart(160, 200, -12) +
+      heart(242, 188, 2) +
+      at(328, 206, 12, `<g transform="scale(1.08)">${cutHeart}</g>`) +
+      `<g opacity="0.8">${netOver(`<path d="${bag}"/>`, '#e06a2a', 30, 1.8)}</g>` +
+      `<path d="M120 112Q240 94 360 112" stroke="#e06a2a" stroke-width="4" fill="none"/>` +
+      `<rect x="200" y="84" width="80" height="28" rx="6" fill="#f7f2e2" stroke="#c9b98e" stroke-width="2"/><path d="M212 94H268M212 102H252" stroke="#3f8a2e" stroke-width="3"/>`
+    );
+  },
   espinaca: () =>
     ground() +
     [
@@ -2772,17 +3121,40 @@ export const FOOD_ART: Record<string, Art> = {
       tipColour: '#2f6a3a',
       tie: undefined,
     }),
-  apio: (s) =>
-    stalks(s, {
-      count: 6,
-      width: 30,
-      bottom: '#d6e6a8',
-      top: '#9cc45a',
-      ribs: true,
-      tip: 'leaves',
-      tipColour: '#5a9a3a',
-      tie: '#c0563b',
-    }),
+  apio: () => {
+    // A bunch of pale ribbed stalks under leafy tops, their cut ends U-shaped, and a cut piece showing the U.
+    let out = ground(C, 294, 150, 14);
+    const xs = [-66, -40, -14, 12, 38, 64];
+    for (const [i, dx] of xs.entries()) {
+      const t = dx * 0.12;
+      const g = vgrad('#9fca5c', '#e4f0bc');
+      out += `<defs>${g.def}</defs>`;
+      out += at(
+        C + dx * 0.7,
+        284,
+        t,
+        `<g transform="translate(0 -200)">${[-40, -10, 20, 45].map((a, k) => `<g transform="rotate(${a + (i % 2 ? 8 : -8)})">${leaf('lobed', 58 - k * 4, k % 2 ? '#4f8f34' : '#5f9f3c')}</g>`).join('')}</g>` +
+          `<path d="M-15 0L-13 -196Q0 -204 13 -196L15 0Z" fill="${g.fill}" stroke="#7ea84a" stroke-width="1.8"/>` +
+          `<path d="M-7 -4L-6 -190M0 -4L0 -194M7 -4L6 -190" stroke="#b8d888" stroke-width="1.6"/>` +
+          `<path d="M-14 0Q-14 10 0 10Q14 10 14 0Q8 4 0 4Q-8 4 -14 0Z" fill="#f2f6da" stroke="#a9c878" stroke-width="1.5"/>`,
+      );
+    }
+    out += `<path d="M180 226L300 226" stroke="#c0563b" stroke-width="10"/>`;
+    // Chopped slices in front show the U of the stalk.
+    for (const [x, y, t] of [
+      [344, 270, -10],
+      [384, 258, 14],
+      [410, 282, -4],
+      [368, 292, 24],
+    ])
+      out += at(
+        x!,
+        y!,
+        t!,
+        `<path d="M-16 -10Q-18 14 0 14Q18 14 16 -10L9 -10Q10 6 0 6Q-10 6 -9 -10Z" fill="#e6f1c4" stroke="#8fb45a" stroke-width="2" stroke-linejoin="round"/>`,
+      );
+    return out;
+  },
   apionabo: () =>
     ground() +
     `<g transform="translate(${C} 190)"><path d="M-100 0C-110 -80 100 -90 104 -4C108 60 70 90 0 92C-70 90 -96 60 -100 0Z" fill="#d9c8a2" stroke="#9e8a62" stroke-width="3"/>${spread('celeriac', 18, (x, y) => `<path d="M${r(x - 240)} ${r(y - 190)}q6 -4 12 0" stroke="#9e8a62" stroke-width="3" fill="none"/>`, { x: 160, y: 130, w: 160, h: 130 })}<path d="M-60 80q-10 20 -20 24M-20 90q0 20 -6 30M40 86q10 20 20 24" stroke="#b29e76" stroke-width="4" fill="none"/><path d="M-10 -80q-10 -30 -30 -40M10 -82q10 -30 30 -36" stroke="#7aa04a" stroke-width="8" stroke-linecap="round" fill="none"/></g>`,

@@ -2981,7 +2981,7 @@ export const FOOD_ART: Record<string, Art> = {
       heart(160, 200, -12) +
       heart(242, 188, 2) +
       at(328, 206, 12, `<g transform="scale(1.08)">${cutHeart}</g>`) +
-      `<g opacity="0.8">${netOver(`<path d="${bag}"/>`, '#e06a2a', 30, 1.8)}</g>` +
+      `<g opacity="0.8">${netOver(`<path d="${bag}"/>`, '#e06a2a', 40, 2.6)}</g>` +
       `<path d="M120 112Q240 94 360 112" stroke="#e06a2a" stroke-width="4" fill="none"/>` +
       `<rect x="200" y="84" width="80" height="28" rx="6" fill="#f7f2e2" stroke="#c9b98e" stroke-width="2"/><path d="M212 94H268M212 102H252" stroke="#3f8a2e" stroke-width="3"/>`
     );

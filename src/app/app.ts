@@ -6,6 +6,7 @@ import { PageFocus } from './shell/page-focus';
 import { AppTabs } from './shell/app-tabs';
 import { PwaBanner } from './shell/pwa-banner';
 import { PwaInstallService } from './shell/pwa-install.service';
+import { SessionPresence } from './core/platform/session-presence';
 import { ShoppingListStore } from './features/list';
 import { SyncDialog } from './features/sync';
 
@@ -24,9 +25,12 @@ import { SyncDialog } from './features/sync';
     <app-sz-tabs placement="bottom" [pending]="pending()" [attr.inert]="modalOpen() ? '' : null" />
     <app-sz-pwa-banner [attr.inert]="modalOpen() ? '' : null" />
     <p class="sz-visually-hidden" aria-live="polite">{{ pageFocus.announcement() }}</p>
-    <!-- The account's sync starts with its dialog, in a chunk of its own once the page is idle. -->
-    @defer (on idle) {
-      <app-sz-sync-dialog />
+    <!-- The account's sync starts with its dialog, in a chunk of its own, for a signed-in user once the
+         page is idle; a visitor without an account never loads it. -->
+    @if (signedIn()) {
+      @defer (on idle) {
+        <app-sz-sync-dialog />
+      }
     }
   `,
   styles: `
@@ -67,6 +71,7 @@ import { SyncDialog } from './features/sync';
 })
 export class App {
   protected readonly pending = inject(ShoppingListStore).pending;
+  protected readonly signedIn = inject(SessionPresence).signedIn;
   protected readonly pageFocus = inject(PageFocus);
   private readonly location = inject(LocationService);
   private readonly header = viewChild(AppHeader);

@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { MalformedAnswerError, formQuery, type QueryParams } from '../../core/catalog/api-client';
 import { APP_SETTINGS } from '../../core/locale/settings';
 import { DeviceStorage } from '../../core/platform/storage';
+import { CONSUMER_SESSION_KEY, SessionPresence } from '../../core/platform/session-presence';
 import type {
   AppliedTemplateItem,
   BasketTemplate,
@@ -21,7 +22,7 @@ import type {
   TemplateItemInput,
 } from './consumer.models';
 
-export const CONSUMER_SESSION_KEY = 'sz_consumer_session_v1';
+export { CONSUMER_SESSION_KEY };
 /** The id of the account's copy of this device's list; it belongs to the account that saved it. */
 export const SERVER_LIST_ID_KEY = 'sz_server_list_id_v1';
 /** The user id that list id belongs to, so another person signing in on the device starts afresh. */
@@ -69,6 +70,7 @@ export function failureStatus(error: unknown): number | null {
 export class ConsumerService {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(DeviceStorage);
+  private readonly presence = inject(SessionPresence);
   private readonly base = inject(APP_SETTINGS).apiUrl;
 
   private readonly heldToken = signal<string | null>(null);
@@ -103,6 +105,9 @@ export class ConsumerService {
 
   /** True exactly when a token is held; a signal, so templates and computed values follow it. */
   readonly isLoggedIn = computed(() => !!this.heldToken());
+  private readonly signedInHere = signal<number | null>(null);
+  /** The user who signed in or signed up in this window since it opened (not a session it found). */
+  readonly signedInInWindow = this.signedInHere.asReadonly();
   readonly favoriteSlugs = computed(() => new Set(this.heldFavoriteProducts().map((f) => f.product_slug)));
   readonly favoriteStoreSlugs = computed(() => {
     const slugs: string[] = [];
@@ -138,6 +143,7 @@ export class ConsumerService {
       auth: false,
     });
     this.applySession(answer?.data);
+    if (answer?.data?.user) this.signedInHere.set(answer.data.user.id);
     return answer;
   }
 
@@ -147,6 +153,7 @@ export class ConsumerService {
       auth: false,
     });
     this.applySession(answer?.data);
+    if (answer?.data?.user) this.signedInHere.set(answer.data.user.id);
     return answer;
   }
 
@@ -572,6 +579,7 @@ export class ConsumerService {
     this.heldToken.set(session.token);
     this.heldUser.set(session.user);
     this.persistSession();
+    this.presence.set(true);
   }
 
   private persistSession(): void {
@@ -582,6 +590,7 @@ export class ConsumerService {
   }
 
   private clearSession(): void {
+    this.presence.set(false);
     this.generation++;
     this.heldToken.set(null);
     this.heldUser.set(null);

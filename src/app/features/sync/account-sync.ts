@@ -132,7 +132,11 @@ export class AccountSync {
 
   private async userChanged(id: number | null): Promise<void> {
     if (id === this.user) return;
-    const signedIn = this.user === null && id !== null;
+    // A sign-in: seen happening, or made in this window before the sync was loaded (it loads only
+    // for a signed-in user).
+    const signedIn =
+      id !== null &&
+      (this.user === null || (this.user === undefined && this.consumer.signedInInWindow() === id));
     this.user = id;
     this.closeStream();
     if (this.answer && this.asked() === 'merge') this.choose('merge');

@@ -750,7 +750,7 @@ function corianderFan(len: number, fill: string): string {
 /** Mint: a fresh oval leaf, sharply toothed all round, with deep paired veins. */
 function mintLeaf(len: number, fill: string): string {
   const w = len * 0.42;
-  const teeth = 8;
+  const teeth = 6;
   const pts: [number, number][] = [];
   for (let k = 1; k <= teeth; k++) {
     const t = k / (teeth + 1);
@@ -771,7 +771,7 @@ function mintLeaf(len: number, fill: string): string {
   }
   return (
     `<path d="M0 0${right}L0 ${-len}${left}Z" fill="${fill}" stroke="${shade(fill, -0.25)}" stroke-width="1" stroke-linejoin="miter"/>` +
-    `<path d="${veins}" stroke="${shade(fill, -0.38)}" stroke-width="1.8" fill="none" stroke-linecap="round"/>`
+    `<path d="${veins}" stroke="${shade(fill, -0.3)}" stroke-width="1.5" fill="none" stroke-linecap="round"/>`
   );
 }
 

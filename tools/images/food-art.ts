@@ -394,15 +394,6 @@ function lying(art: string, wood = '#d7b98d'): string {
   );
 }
 
-/** Stems standing in a glass of water. */
-function inGlass(art: string): string {
-  return (
-    ground(240, 300, 80, 10) +
-    `<g transform="translate(240 210) scale(0.8) translate(-240 -300)">${art}</g>` +
-    `<path d="M196 190L284 190L276 298L204 298Z" fill="#dff1f6" fill-opacity="0.55" stroke="#9cc3cf" stroke-width="3"/><path d="M200 230L280 230L276 296L204 296Z" fill="#9fd3e6" fill-opacity="0.45"/><path d="M208 200L214 288" stroke="#fff" stroke-opacity="0.7" stroke-width="5" stroke-linecap="round"/>`
-  );
-}
-
 /** Stems in a paper cone, as a market wraps them. */
 function inCone(art: string, paper = '#efe3c6'): string {
   return (
@@ -756,35 +747,31 @@ function corianderFan(len: number, fill: string): string {
   );
 }
 
-/** An oval leaf with a toothed edge and paired side veins (mint). */
-function veinedLeaf(len: number, fill: string, teeth = 7, widthK = 0.44): string {
-  const w = len * widthK;
-  const side = (sgn: number) => {
-    let d = '';
-    for (let k = 1; k <= teeth; k++) {
-      const t = k / (teeth + 1);
-      const ww = w * Math.sin(Math.PI * Math.pow(t, 0.8));
-      const t2 = (k + 0.5) / (teeth + 1);
-      const ww2 = w * Math.sin(Math.PI * Math.pow(t2, 0.8));
-      d += `L${r(sgn * (ww + 2))} ${r(-len * t)}L${r(sgn * ww2 * 0.97)} ${r(-len * t2)}`;
-    }
-    return d;
-  };
-  const right = side(1);
-  const left = side(-1)
-    .split('L')
-    .filter(Boolean)
+/** Mint: a fresh oval leaf, sharply toothed all round, with deep paired veins. */
+function mintLeaf(len: number, fill: string): string {
+  const w = len * 0.42;
+  const teeth = 6;
+  const pts: [number, number][] = [];
+  for (let k = 1; k <= teeth; k++) {
+    const t = k / (teeth + 1);
+    const t2 = (k + 0.5) / (teeth + 1);
+    const ww = w * Math.sin(Math.PI * Math.pow(t, 0.85));
+    const ww2 = w * Math.sin(Math.PI * Math.pow(t2, 0.85));
+    pts.push([ww + len * 0.07, -len * (t + 0.02)], [ww2 * 0.86, -len * t2]);
+  }
+  const right = pts.map(([x, y]) => `L${r(x)} ${r(y)}`).join('');
+  const left = [...pts]
     .reverse()
-    .map((p) => `L${p}`)
+    .map(([x, y]) => `L${r(-x)} ${r(y)}`)
     .join('');
   let veins = `M0 0L0 ${r(-len * 0.95)}`;
-  for (let k = 1; k <= 3; k++) {
-    const y = -len * (0.1 + k * 0.2);
-    veins += `M0 ${r(y)}Q${r(w * 0.4)} ${r(y - len * 0.06)} ${r(w * 0.75)} ${r(y - len * 0.16)}M0 ${r(y)}Q${r(-w * 0.4)} ${r(y - len * 0.06)} ${r(-w * 0.75)} ${r(y - len * 0.16)}`;
+  for (let k = 1; k <= 4; k++) {
+    const y = -len * (0.06 + k * 0.17);
+    veins += `M0 ${r(y)}Q${r(w * 0.4)} ${r(y - len * 0.05)} ${r(w * 0.8)} ${r(y - len * 0.16)}M0 ${r(y)}Q${r(-w * 0.4)} ${r(y - len * 0.05)} ${r(-w * 0.8)} ${r(y - len * 0.16)}`;
   }
   return (
-    `<path d="M0 0${right}L0 ${-len}${left}Z" fill="${fill}" stroke="${shade(fill, -0.18)}" stroke-width="1" stroke-linejoin="round"/>` +
-    `<path d="${veins}" stroke="${shade(fill, -0.3)}" stroke-width="1.4" fill="none" stroke-linecap="round"/>`
+    `<path d="M0 0${right}L0 ${-len}${left}Z" fill="${fill}" stroke="${shade(fill, -0.25)}" stroke-width="1" stroke-linejoin="miter"/>` +
+    `<path d="${veins}" stroke="${shade(fill, -0.3)}" stroke-width="1.5" fill="none" stroke-linecap="round"/>`
   );
 }
 
@@ -1134,6 +1121,136 @@ function frillyLeaf(rad: number, fill: string, seed: string): string {
   return `<path d="${d}Z" fill="${fill}" stroke="${shade(fill, -0.25)}" stroke-width="1.5"/>${veins}`;
 }
 
+/** A whole hake on its side, head left: long and slim, dark back over silver, big head, mouth open on black. */
+function hake(x: number, y: number, turn: number, s: number): string {
+  const id = defId();
+  const body =
+    'M-166 -10C-150 -32 -116 -36 -60 -32C20 -27 90 -16 130 -8L130 8C90 16 20 26 -60 29C-116 31 -156 27 -178 14Z';
+  const fin = '#4a545d';
+  return (
+    `<defs><linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#343d45"/><stop offset="0.32" stop-color="#7f8b95"/><stop offset="0.58" stop-color="#cfd6db"/><stop offset="1" stop-color="#f5f7f8"/></linearGradient></defs>` +
+    `<g transform="translate(${x} ${y}) rotate(${turn}) scale(${s})">` +
+    `<path d="M-86 -32L-74 -56L-54 -33Z" fill="${fin}" stroke="#2e363d" stroke-width="2" stroke-linejoin="round"/>` +
+    `<path d="M-44 -31C-10 -46 80 -32 120 -11L92 -14C50 -22 0 -28 -44 -31Z" fill="${fin}" stroke="#2e363d" stroke-width="2"/>` +
+    `<path d="M-30 27C0 40 80 30 118 10L92 14C50 20 0 26 -30 27Z" fill="#8d979f" stroke="#4a545d" stroke-width="2"/>` +
+    `<path d="M126 -8L170 -30L166 0L172 30L126 8Z" fill="${fin}" stroke="#2e363d" stroke-width="2" stroke-linejoin="round"/>` +
+    `<path d="${body}" fill="url(#${id})" stroke="#2e363d" stroke-width="2.5"/>` +
+    // Open mouth: the jaws apart on a black inside, the lower jaw jutting.
+    `<path d="M-168 -9L-128 1L-180 15Z" fill="#121416"/>` +
+    `<path d="M-168 -9L-128 1M-180 15L-128 1" stroke="#c9d0d5" stroke-width="2.5" stroke-linecap="round"/>` +
+    `<path d="M-106 -30Q-92 0 -112 28" stroke="#2e363d" stroke-width="3" fill="none"/>` +
+    `<path d="M-98 6Q-72 8 -58 22Q-82 22 -98 12Z" fill="${fin}"/>` +
+    `<path d="M-104 -14Q0 -20 126 -2" stroke="#22292f" stroke-width="2.5" fill="none" stroke-linecap="round"/>` +
+    `<circle cx="-140" cy="-17" r="10" fill="#e9ece6" stroke="#2e363d" stroke-width="1.5"/><circle cx="-140" cy="-17" r="6" fill="#111"/>` +
+    `<path d="M-90 -24Q0 -34 100 -14" stroke="#fff" stroke-opacity="0.35" stroke-width="4" fill="none" stroke-linecap="round"/>` +
+    `</g>`
+  );
+}
+
+/** A thick hake steak cut across: white flesh in rings round the backbone, grey skin at the edge. */
+function hakeSteak(x: number, y: number, turn: number): string {
+  const rx = 62;
+  const ry = 42;
+  let rings = '';
+  for (const k of [0.35, 0.62])
+    rings += `<ellipse cx="0" cy="-4" rx="${r(rx * k)}" ry="${r(ry * k)}" stroke="#e4dcd0" stroke-width="2.5" fill="none"/>`;
+  return (
+    `<g transform="translate(${x} ${y}) rotate(${turn})">` +
+    `<ellipse cx="0" cy="16" rx="${rx}" ry="${ry}" fill="#dcd5cb"/><rect x="${-rx}" y="0" width="${rx * 2}" height="16" fill="#dcd5cb"/>` +
+    `<path d="M${-rx} 0L${-rx} 16A${rx} ${ry} 0 0 0 ${rx} 16L${rx} 0" stroke="#8a939a" stroke-width="3" fill="none"/>` +
+    `<ellipse cx="0" cy="0" rx="${rx}" ry="${ry}" fill="#9aa3aa"/>` +
+    `<path d="M${-rx + 5} -8A${rx - 5} ${ry - 5} 0 0 1 ${rx - 5} -8" stroke="#5d666e" stroke-width="4" fill="none"/>` +
+    `<ellipse cx="0" cy="1" rx="${rx - 5}" ry="${ry - 4}" fill="#faf7f2"/>` +
+    rings +
+    `<path d="M0 -14L0 ${-ry + 8}M0 6L-8 ${ry - 12}M0 6L8 ${ry - 12}" stroke="#d9cfc1" stroke-width="3" stroke-linecap="round"/>` +
+    `<circle cx="0" cy="-4" r="10" fill="#efe6d8" stroke="#8f8677" stroke-width="3"/><circle cx="0" cy="-4" r="3.5" fill="#b9ad9b"/>` +
+    `</g>`
+  );
+}
+
+/** A langoustine seen from above, head left: slim pale orange-pink shell, long thin banded claws. */
+function langoustine(x: number, y: number, turn: number, s: number): string {
+  const shell = '#f1a58c';
+  const edge = '#b8644c';
+  let tail = '';
+  for (let i = 0; i < 5; i++) {
+    const x0 = 20 + i * 18;
+    const h = 20 - i * 1.6;
+    tail += `<rect x="${x0}" y="${r(-h)}" width="20" height="${r(h * 2)}" rx="6" fill="${i % 2 ? shade(shell, 0.05) : shell}" stroke="${edge}" stroke-width="1.8"/>`;
+  }
+  const claw = (sg: number) =>
+    `<path d="M-36 ${sg * 8}L-80 ${sg * 20}" stroke="${edge}" stroke-width="9" stroke-linecap="round"/>` +
+    `<path d="M-36 ${sg * 8}L-80 ${sg * 20}" stroke="${shell}" stroke-width="6" stroke-linecap="round"/>` +
+    // The long narrow palm and its two slim fingers, banded pale.
+    `<path d="M-78 ${sg * 14}L-140 ${sg * 20}L-142 ${sg * 32}L-80 ${sg * 27}Z" fill="${shell}" stroke="${edge}" stroke-width="2" stroke-linejoin="round"/>` +
+    `<path d="M-96 ${sg * 17}L-98 ${sg * 29}M-116 ${sg * 19}L-118 ${sg * 31}" stroke="#fbe6dc" stroke-width="5"/>` +
+    `<path d="M-140 ${sg * 20}L-194 ${sg * 20}L-142 ${sg * 25}Z" fill="#f6c2ae" stroke="${edge}" stroke-width="1.8" stroke-linejoin="round"/>` +
+    `<path d="M-142 ${sg * 27}L-190 ${sg * 34}L-142 ${sg * 32}Z" fill="#f6c2ae" stroke="${edge}" stroke-width="1.8" stroke-linejoin="round"/>` +
+    `<path d="M-50 ${sg * 4}Q-110 ${sg * 26} -206 ${sg * 44}" stroke="#d9826a" stroke-width="1.6" fill="none"/>` +
+    [-20, -8, 4, 14]
+      .map((lx) => `<path d="M${lx} ${sg * 14}l-6 ${sg * 16}" stroke="${edge}" stroke-width="2"/>`)
+      .join('');
+  return (
+    `<g transform="translate(${x} ${y}) rotate(${turn}) scale(${s})">` +
+    claw(1) +
+    claw(-1) +
+    tail +
+    `<path d="M110 -10L136 -22L140 0L136 22L110 10Z" fill="${shade(shell, 0.08)}" stroke="${edge}" stroke-width="1.8"/>` +
+    `<path d="M-54 0C-50 -22 10 -24 24 -20L24 20C10 24 -50 22 -54 0Z" fill="${shell}" stroke="${edge}" stroke-width="2"/>` +
+    `<path d="M-40 -6L18 -8M-40 6L18 8" stroke="${edge}" stroke-width="1.4" stroke-dasharray="3 3"/>` +
+    `<path d="M-40 -12Q-10 -18 18 -14" stroke="#fff" stroke-opacity="0.45" stroke-width="4" fill="none" stroke-linecap="round"/>` +
+    `<circle cx="-52" cy="-7" r="4" fill="#2a1a16"/><circle cx="-52" cy="7" r="4" fill="#2a1a16"/>` +
+    `</g>`
+  );
+}
+
+/** A mint glass of tea with a sprig standing in it. */
+function mintTea(x: number, sprig: string): string {
+  return (
+    ground(x, 300, 48, 8) +
+    sprig +
+    `<path d="M${x - 30} 222L${x + 30} 222L${x + 22} 298L${x - 22} 298Z" fill="#e9f3f3" fill-opacity="0.5" stroke="#9cb8bc" stroke-width="3"/>` +
+    `<path d="M${x - 27} 238L${x + 27} 238L${x + 21} 294L${x - 21} 294Z" fill="#c98a2e" fill-opacity="0.8"/>` +
+    `<path d="M${x - 30} 222L${x + 30} 222L${x + 29} 230L${x - 29} 230Z" fill="#d9b44a"/>` +
+    `<path d="M${x - 18} 244L${x - 14} 288" stroke="#fff" stroke-opacity="0.6" stroke-width="4" stroke-linecap="round"/>`
+  );
+}
+
+/** A long escarole leaf from the heart out: pale yellow at the base, green at the broad, wavy, frilled tip. */
+function frizzLeaf(len: number, width: number, base: string, tip: string, seed: string): string {
+  const rand = rng(seed);
+  const g = vgrad(tip, base);
+  // Wavy scallops along the outer part of each side, smooth rather than toothed.
+  const side = (sg: number) => {
+    const pts: string[] = [];
+    const n = 16;
+    for (let i = 1; i <= n; i++) {
+      const t = i / n;
+      const tc = (i - 0.5) / n;
+      const w = (u: number) => width * Math.sin(Math.PI * Math.min(0.98, Math.pow(u, 0.55) * 0.92));
+      const bulge = tc > 0.3 ? width * (0.2 + rand() * 0.14) : 0;
+      pts.push(
+        `Q${r(sg * (w(tc) + bulge))} ${r(-len * tc)} ${r(sg * w(t) * (tc > 0.3 ? 0.9 : 1))} ${r(-len * t)}`,
+      );
+    }
+    return pts;
+  };
+  const right = side(1).join('');
+  // The left side is drawn from the tip back, so its points are mirrored from the right in reverse.
+  const back = side(-1);
+  const rev: string[] = [];
+  for (let i = back.length - 1; i >= 0; i--) {
+    const nums = back[i]!.slice(1).split(' ');
+    const prev = i > 0 ? back[i - 1]!.slice(1).split(' ').slice(2) : ['0', '0'];
+    rev.push(`Q${nums[0]} ${nums[1]} ${prev[0]} ${prev[1]}`);
+  }
+  const d = `M0 0${right}Q0 ${r(-len * 1.1)} ${back[back.length - 1]!.slice(1).split(' ').slice(2).join(' ')}${rev.join('')}Z`;
+  return (
+    `<defs>${g.def}</defs><path d="${d}" fill="${g.fill}" stroke="${shade(tip, -0.22)}" stroke-width="1.5" stroke-linejoin="round"/>` +
+    `<path d="M0 0L0 ${r(-len * 0.8)}M0 ${r(-len * 0.45)}l${r(width * 0.5)} ${r(-len * 0.2)}M0 ${r(-len * 0.45)}l${r(-width * 0.5)} ${r(-len * 0.2)}M0 ${r(-len * 0.65)}l${r(width * 0.45)} ${r(-len * 0.16)}M0 ${r(-len * 0.65)}l${r(-width * 0.45)} ${r(-len * 0.16)}" stroke="#fbf8dc" stroke-opacity="0.85" stroke-width="2.4" fill="none" stroke-linecap="round"/>`
+  );
+}
+
 export const FOOD_ART: Record<string, Art> = {
   // ------------------------------------------------------------------ cereals
   arroz: (s) => bowl(heap(s, grain('#f7f4ea', 7, 3.2), { count: 150, cy: 178, rx: 138, ry: 58 }), '#2f6f8f'),
@@ -1253,21 +1370,7 @@ export const FOOD_ART: Record<string, Art> = {
     );
   },
   // ------------------------------------------------------------------ fish
-  merluza: (s) =>
-    ice(
-      s,
-      [
-        [150, 200],
-        [245, 214],
-        [340, 200],
-      ]
-        .map(
-          ([x, y]) =>
-            steak('#f7f3ee', '#8e97a1', { x, y, rx: 56, ry: 40, thick: 14 }) +
-            `<ellipse cx="${x}" cy="${y}" rx="9" ry="6" fill="#ddd5ca"/><path d="M${x - 40} ${y}L${x + 40} ${y}M${x} ${y - 30}L${x} ${y + 30}" stroke="#e6dfd5" stroke-width="2"/>`,
-        )
-        .join(''),
-    ),
+  merluza: (s) => ice(s, hake(240, 160, -3, 1.18) + hakeSteak(168, 252, -4) + hakeSteak(318, 256, 5)),
   bacalao: () =>
     board(
       fillet('#f6f1ea', '#e3d8cb', { skin: '#8d8677', y: 206, w: 290, h: 100 }) + ground(0, 0, 0, 0),
@@ -1584,18 +1687,7 @@ export const FOOD_ART: Record<string, Art> = {
       ),
     ),
   cigala: (s) =>
-    ice(
-      s,
-      group(
-        'lobster',
-        170,
-        [
-          [190, 200, -70],
-          [300, 205, -110],
-        ],
-        { hue: 12, sat: 0.55, light: 1.25 },
-      ),
-    ),
+    ice(s, langoustine(262, 150, -6, 0.78) + langoustine(236, 204, 4, 0.8) + langoustine(270, 256, -2, 0.78)),
   vieira: (s) =>
     ice(
       s,
@@ -2149,23 +2241,34 @@ export const FOOD_ART: Record<string, Art> = {
       },
     );
   },
-  menta: (s) =>
-    herbBunch(
-      s,
-      { stems: 5, fan: 56, height: 226, stem: '#4f8a3a', stemW: 3.5, tie: '#2a7fd4' },
-      (x, y, t) =>
-        at(x, y, t - 34, veinedLeaf(34, '#45c25e')) +
-        at(x, y, t + 34, veinedLeaf(34, '#45c25e')) +
-        at(x, y, t, veinedLeaf(40, '#4fcc66')),
-      {
-        every: 0.19,
-        from: 0.52,
-        draw: (x, y, t, rand) => {
-          const len = 38 + rand() * 8;
-          return at(x, y, t - 72, veinedLeaf(len, '#3fb85a')) + at(x, y, t + 72, veinedLeaf(len, '#3aae55'));
+  menta: (s) => {
+    // Opposite pairs of bright, sharply toothed leaves up purple-tinged stems; a sprig in a glass of tea.
+    const pair = (x: number, y: number, t: number, len: number, c: string) =>
+      at(x, y, t - 78, mintLeaf(len, c)) + at(x, y, t + 78, mintLeaf(len, shade(c, -0.05)));
+    const top = (x: number, y: number, t: number) =>
+      at(x, y, t - 30, mintLeaf(26, '#6ad96e')) +
+      at(x, y, t + 30, mintLeaf(26, '#6ad96e')) +
+      at(x, y, t, mintLeaf(30, '#74e078'));
+    let sprig = `<path d="M382 296L386 150" stroke="#7a4f72" stroke-width="4" stroke-linecap="round"/>`;
+    for (const [y, len] of [
+      [206, 40],
+      [178, 34],
+    ])
+      sprig += pair(385, y, 0, len, '#52cc5c');
+    sprig += top(386, 150, 0);
+    return (
+      herbBunch(
+        s,
+        { stems: 4, fan: 40, height: 236, stem: '#7a4f72', stemW: 4, tie: '#2a7fd4', cx: 196 },
+        (x, y, t) => top(x, y, t),
+        {
+          every: 0.2,
+          from: 0.4,
+          draw: (x, y, t, rand) => pair(x, y, t, 44 + rand() * 8, pick(rand, ['#4fcc5a', '#48c255'])),
         },
-      },
-    ),
+      ) + mintTea(384, sprig)
+    );
+  },
   oregano: (s) => driedOregano(s),
   laurel: () =>
     ground() +
@@ -2219,25 +2322,30 @@ export const FOOD_ART: Record<string, Art> = {
       },
     ),
   jengibre: () => ground() + N('ginger-root', { x: C, y: 175, size: 250 }),
-  estragon: (s) =>
-    inGlass(
-      herbBunch(
-        s,
-        { stems: 8, fan: 34, height: 200, stem: '#6a8f4a', stemW: 2, tie: '#c89a2a' },
-        (x, y, t) => at(x, y, t, lanceLeaf(58, '#3c7f2e')),
-        {
-          every: 0.085,
-          from: 0.35,
-          draw: (x, y, t, rand) =>
-            at(
-              x,
-              y,
-              t + (rand() < 0.5 ? -30 : 30),
-              lanceLeaf(44 + rand() * 10, pick(rand, ['#3c7f2e', '#347428', '#44893a'])),
-            ),
-        },
-      ),
-    ),
+  estragon: (s) => {
+    // A loose bunch tied with string: long, narrow, glossy dark leaves on slender stems.
+    const art = herbBunch(
+      s,
+      { stems: 9, fan: 46, height: 244, stem: '#5f7f3c', stemW: 1.8 },
+      (x, y, t) => at(x, y, t, lanceLeaf(66, '#2f6f2c')),
+      {
+        every: 0.075,
+        from: 0.3,
+        draw: (x, y, t, rand) =>
+          at(
+            x,
+            y,
+            t + (rand() < 0.5 ? -26 : 26),
+            lanceLeaf(52 + rand() * 14, pick(rand, ['#2f6f2c', '#2a6427', '#377a33'])),
+          ),
+      },
+    );
+    const tieY = 296 - 244 * 0.22;
+    const string =
+      `<path d="M214 ${tieY - 4}Q240 ${tieY + 4} 266 ${tieY - 4}M214 ${tieY + 4}Q240 ${tieY + 12} 266 ${tieY + 4}" stroke="#d8c39a" stroke-width="3" fill="none"/>` +
+      `<path d="M262 ${tieY + 2}q16 8 10 30M264 ${tieY + 2}q22 2 30 20" stroke="#d8c39a" stroke-width="2.5" fill="none" stroke-linecap="round"/>`;
+    return art + string;
+  },
   lenteja: (s) => bowl(heap(s, ball('#8a7a3a', 5.5), { count: 200, cy: 180 }), '#e9e2d4'),
   'lenteja-roja': (s) => bowl(heap(s, ball('#e8743a', 5), { count: 210, cy: 180 }), '#3d5a7a'),
   garbanzo: (s) =>
@@ -3291,7 +3399,33 @@ export const FOOD_ART: Record<string, Art> = {
           `<g transform="translate(${x} ${y}) rotate(${t})"><path d="M0 -100C36 -70 42 40 22 90L-22 90C-42 40 -36 -70 0 -100Z" fill="#f5f2dc" stroke="#d9d4b4" stroke-width="2"/><path d="M0 -100C20 -84 28 -60 26 -40C14 -46 -14 -46 -26 -40C-28 -60 -20 -84 0 -100Z" fill="#e4ec8a"/><path d="M0 -40L0 80M-16 -20Q-12 30 -14 80" stroke="#e5e0c2" stroke-width="3" fill="none"/></g>`,
       )
       .join(''),
-  escarola: () => head(C, 250, 1.05, { outer: '#9ccf5a', inner: '#e9f1b0', frilly: true, tall: 0.9 }),
+  escarola: () => {
+    // A broad, open, loose head seen from above: long wavy leaves fanned all round, green at the frilled
+    // tips and pale yellow towards the heart.
+    let out = `<ellipse cx="240" cy="276" rx="196" ry="22" fill="#000" fill-opacity="0.12"/>`;
+    const ring = (
+      n: number,
+      len: number,
+      width: number,
+      base: string,
+      tip: string,
+      sy: number,
+      from: number,
+      to: number,
+      k: number,
+    ) => {
+      for (let i = 0; i < n; i++) {
+        const a = from + ((to - from) * i) / (n - 1);
+        out += `<g transform="translate(240 236) scale(1 ${sy}) rotate(${r(a)})">${frizzLeaf(len, width, base, tip, `escarola-${k}-${i}`)}</g>`;
+      }
+    };
+    ring(9, 180, 56, '#d8e08a', '#4f9a30', 0.8, -100, 100, 0);
+    ring(8, 146, 50, '#e6e79a', '#6cb23e', 0.85, -80, 80, 1);
+    ring(7, 106, 40, '#f2efb4', '#9cc95a', 0.9, -64, 64, 2);
+    ring(6, 66, 28, '#f8f3c6', '#dfe48a', 0.95, -56, 56, 3);
+    ring(5, 96, 48, '#e2e596', '#5fa836', 0.42, 125, 235, 4);
+    return out;
+  },
   canonigos: () =>
     punnet(
       [

@@ -71,14 +71,16 @@ test.describe('one device, several people', () => {
     const token = await page.evaluate(
       () => JSON.parse(localStorage.getItem('sz_consumer_session_v1') ?? '{}').token as string,
     );
-    // Signed out elsewhere: the token no longer counts.
+    // Signed out elsewhere while the device is away (an open page would notice at its next request
+    // and say so there): the token no longer counts when the device comes back.
+    await page.goto('about:blank');
     const revoked = await request.post('/api/sazonia/v1/me/logout', {
       headers: { Authorization: `Bearer ${token}` },
       data: {},
     });
     expect(revoked.ok()).toBe(true);
 
-    await page.reload();
+    await page.goto('/en/es/account');
     await expect(page.getByRole('status').getByText('Your session has ended. Sign in again.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Sign in to my account' })).toBeVisible();
     await expect(page.getByRole('heading', { name: /Hello/ })).toHaveCount(0);

@@ -3,7 +3,9 @@ import {
   STAMP_PATTERN,
   canonical,
   isVisible,
+  lastTouched,
   mergeEntries,
+  withoutAuthors,
   type EntryState,
   type Register,
 } from '../../../src/app/core/sync/merge.ts';
@@ -157,11 +159,7 @@ export function validEntries(
 
 /** The stored state of an entry: its fields, removal and creation, without authors. */
 export function storedState(entry: EntryState): string {
-  return canonical({
-    fields: entry.fields,
-    created: entry.created,
-    ...(entry.removed !== undefined ? { removed: entry.removed } : {}),
-  });
+  return canonical(withoutAuthors(entry));
 }
 
 export function parseState(text: string): EntryState {
@@ -178,12 +176,7 @@ export function mergeOne(
   stored: EntryState | undefined,
   pushed: EntryState,
 ): { state: EntryState; text: string; changed: boolean; shown: boolean } {
-  const merged = mergeEntries(stored, pushed)!;
-  const state: EntryState = {
-    fields: merged.fields,
-    created: merged.created,
-    ...(merged.removed !== undefined ? { removed: merged.removed } : {}),
-  };
+  const state = withoutAuthors(mergeEntries(stored, pushed)!);
   const text = storedState(state);
   return {
     state,
@@ -195,7 +188,5 @@ export function mergeOne(
 
 /** The epoch milliseconds of an entry's latest stamp, removal included. */
 export function lastStampMs(entry: EntryState): number {
-  let last = entry.removed ?? entry.created;
-  for (const register of Object.values(entry.fields)) if (register.t > last) last = register.t;
-  return Number(last.slice(0, 13));
+  return Number((lastTouched(entry) ?? entry.created).slice(0, 13));
 }

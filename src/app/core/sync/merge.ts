@@ -118,6 +118,12 @@ export function mergeDocs(into: DocState, from: DocState): { doc: DocState; chan
   return { doc, changed };
 }
 
+/** The entry without who added or changed it: what a device sends and the service stores (it keeps authors apart). */
+export function withoutAuthors(entry: EntryState): EntryState {
+  const { addedBy: _added, changedBy: _changed, ...rest } = entry;
+  return rest;
+}
+
 /** The value an entry shows: its present fields. */
 export function entryValue(entry: EntryState): Record<string, unknown> {
   const value: Record<string, unknown> = {};

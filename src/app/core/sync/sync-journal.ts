@@ -11,7 +11,9 @@ import {
   type DocState,
   type EntryState,
   type Stamp,
+  withoutAuthors,
 } from './merge';
+import { isRecord } from '../platform/stored-list';
 
 export type SyncScope = 'list' | 'plan' | 'pantry';
 export const SYNC_SCOPES: readonly SyncScope[] = ['list', 'plan', 'pantry'];
@@ -37,10 +39,6 @@ export const emptyJournal = (user: number): Journal => ({
   pending: [],
   last: null,
 });
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 const isUserId = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value);
@@ -143,7 +141,7 @@ export function mergeAnswer(
   const entries: Record<string, EntryState> = { ...base };
   for (const [id, theirs] of Object.entries(answer.entries)) {
     const merged = mergeEntries(base[id], theirs) as EntryState;
-    const { addedBy: _a, changedBy: _c, ...rest } = merged;
+    const rest = withoutAuthors(merged);
     const addedBy = theirs.addedBy ?? merged.addedBy;
     const changedBy = theirs.changedBy ?? merged.changedBy;
     entries[id] = {
@@ -156,10 +154,7 @@ export function mergeAnswer(
 }
 
 /** The entry as sent to the service: who added or changed it is the service's to say. */
-export function outgoing(entry: EntryState): EntryState {
-  const { addedBy: _a, changedBy: _c, ...rest } = entry;
-  return rest;
-}
+export const outgoing = withoutAuthors;
 
 /** Whether two entry states are the same state. */
 export const sameEntry = (a: EntryState | undefined, b: EntryState | undefined) =>

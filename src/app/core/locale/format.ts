@@ -180,15 +180,19 @@ export function readsMiles(locale: string): boolean {
 }
 
 /**
- * A distance: one decimal under 10, whole numbers beyond, as people read a route; in miles where the
- * region reads miles.
+ * A distance, in miles where the region reads miles: by default one decimal under 10 and whole numbers
+ * beyond, as people read a route; `options` set the decimals instead.
  */
-export function formatDistance(km: number | null | undefined, locale: string): string {
+export function formatDistance(
+  km: number | null | undefined,
+  locale: string,
+  options?: NumberOptions,
+): string {
   if (km === null || km === undefined || !Number.isFinite(Number(km))) return '';
   const miles = readsMiles(locale);
   const value = miles ? Number(km) / KM_PER_MILE : Number(km);
   const digits = value < 10 ? 1 : 0;
-  return formatMeasure(value, miles ? 'mile' : 'kilometer', locale, { max: digits, min: digits });
+  return formatMeasure(value, miles ? 'mile' : 'kilometer', locale, options ?? { max: digits, min: digits });
 }
 
 const pluralRules = new Map<string, Intl.PluralRules | null>();

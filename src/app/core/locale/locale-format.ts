@@ -58,8 +58,8 @@ export class LocaleFormat {
     return formatPercent(share, this.locale(), options);
   }
 
-  distance(km: number | null | undefined): string {
-    return formatDistance(km, this.locale());
+  distance(km: number | null | undefined, options?: NumberOptions): string {
+    return formatDistance(km, this.locale(), options);
   }
 
   /** Whether distances are read and typed in miles here. */

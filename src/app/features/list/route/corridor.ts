@@ -1,4 +1,4 @@
-import { formatMeasure, readsMiles } from '../../../core/locale/format';
+import { formatDistance } from '../../../core/locale/format';
 import { KM_PER_MILE, parsePackLabel, unitCode } from '../../../core/locale/units';
 /**
  * Rules of the shopping route optimisation: the request built from the list and the panel's settings,
@@ -284,10 +284,9 @@ export function modeLabelKey(mode: string | null | undefined): string {
  * are read), or null without one.
  */
 export function routeDistanceText(distance: number | null | undefined, locale: string): string | null {
-  if (typeof distance !== 'number' || !Number.isFinite(distance)) return null;
-  return readsMiles(locale)
-    ? formatMeasure(distance / KM_PER_MILE, 'mile', locale, { min: 2, max: 2 })
-    : formatMeasure(distance, 'kilometer', locale, { min: 2, max: 2 });
+  return typeof distance === 'number' && Number.isFinite(distance)
+    ? formatDistance(distance, locale, { min: 2, max: 2 })
+    : null;
 }
 
 /** The plan's priced items bought at a stop, in the answer's order. */
@@ -322,7 +321,7 @@ export function safeWebUrl(url: string | null | undefined): string | null {
 const RADIUS_STEP = 0.5;
 const RADIUS_MAX = CHECKED_FIELDS.maxDistance.max;
 /** Half a mile, in kilometres: the step where the radius is typed in miles. */
-export const HALF_MILE_KM = 0.804672;
+export const HALF_MILE_KM = KM_PER_MILE / 2;
 
 /**
  * The radius that reaches the nearest store, when the plan priced nothing because no store lay within

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { RouterLink } from '@angular/router';
 import type { Product } from '../../../core/catalog/records';
 import { LocaleFormat } from '../../../core/locale/locale-format';
-import { distanceFromKm } from '../../../core/locale/units';
 import { LocationService } from '../../../core/locale/location.service';
 import { typeSegment } from '../../../core/locale/tables';
 import { TranslationService } from '../../../core/locale/translation.service';
@@ -66,10 +65,7 @@ export class RoutePlan {
     const sent = this.planner.settingsRadiusSent();
     if (!nearest || sent === null || nearest.distance_km <= sent) return null;
     if (plan.items.some((item) => item.status === 'priced')) return null;
-    const km = (value: number | null) =>
-      this.format.miles()
-        ? this.format.measure(value === null ? null : distanceFromKm(value, true), 'mile', { max: 2 })
-        : this.format.measure(value, 'kilometer', { max: 2 });
+    const km = (value: number | null) => this.format.distance(value, { max: 2 });
     const radius = this.planner.widerRadius();
     return {
       text: interpolate(this.t('corridor.nearest_far'), {
